@@ -1,0 +1,86 @@
+/**
+ * Checks the Android configuration that `expo prebuild` would generate, offline, through
+ * `expo config --type introspect`. The phone build cannot be compiled here, so this is where
+ * the manifest's promises are held.
+ */
+import { execFileSync } from 'node:child_process';
+
+type XmlNode = { $?: Record<string, string> } & {
+  [child: string]: XmlNode[] | Record<string, string> | undefined;
+};
+
+let manifest: XmlNode;
+let introspected: Record<string, unknown>;
+
+beforeAll(() => {
+  const out = execFileSync('npx', ['expo', 'config', '--type', 'introspect', '--json'], {
+    cwd: __dirname,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  introspected = JSON.parse(out.slice(out.indexOf('{')));
+  const internal = introspected._internal as {
+    modResults: { android: { manifest: { manifest: XmlNode } } };
+  };
+  manifest = internal.modResults.android.manifest.manifest;
+}, 120_000);
+
+function children(node: XmlNode | undefined, name: string): XmlNode[] {
+  const value = node?.[name];
+  return Array.isArray(value) ? value : [];
+}
+
+function attr(node: XmlNode, name: string): string | undefined {
+  return node.$?.[name];
+}
+
+/** Permissions the app asks for; entries that merely remove a library's request are left out. */
+function permissions(): string[] {
+  return children(manifest, 'uses-permission')
+    .filter((p) => attr(p, 'tools:node') !== 'remove')
+    .map((p) => attr(p, 'android:name') ?? '');
+}
+
+function application(): XmlNode {
+  return children(manifest, 'application')[0]!;
+}
+
+function mainActivity(): XmlNode {
+  return children(application(), 'activity').find(
+    (a) => attr(a, 'android:name') === '.MainActivity',
+  )!;
+}
+
+function filterSchemes(filter: XmlNode): string[] {
+  return children(filter, 'data').map((d) => attr(d, 'android:scheme') ?? '');
+}
+
+describe('generated Android configuration', () => {
+  it('names the app and its package', () => {
+    expect(introspected.name).toBe('Lumivale');
+    expect(introspected.version).toBe('1.0.0');
+    expect(attr(manifest, 'package')).toBe('com.lumivale.app');
+  });
+
+  it('declares the permissions the app needs', () => {
+    expect(permissions()).toEqual(
+      expect.arrayContaining([
+        'android.permission.INTERNET',
+        'android.permission.POST_NOTIFICATIONS',
+      ]),
+    );
+    expect(permissions()).not.toContain('android.permission.SYSTEM_ALERT_WINDOW');
+  });
+
+  it('opens lumivale: links in the exported main activity', () => {
+    const activity = mainActivity();
+    expect(attr(activity, 'android:exported')).toBe('true');
+    const schemes = children(activity, 'intent-filter').flatMap(filterSchemes);
+    expect(schemes).toContain('lumivale');
+  });
+
+  it('allows no cleartext traffic', () => {
+    expect(attr(application(), 'android:usesCleartextTraffic')).toBe('false');
+  });
+});

@@ -1,0 +1,23 @@
+/** @type {import('jest').Config} */
+module.exports = {
+  preset: 'jest-expo',
+  setupFilesAfterEnv: ['<rootDir>/test/setup.tsx'],
+  testMatch: [
+    '<rootDir>/src/**/*.test.ts?(x)',
+    '<rootDir>/test/**/*.test.ts?(x)',
+    '<rootDir>/*.test.ts',
+    '<rootDir>/scripts/**/*.test.ts',
+    '<rootDir>/preview/**/*.test.ts?(x)',
+    '<rootDir>/bench/**/*.test.ts',
+  ],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@notifee|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg))',
+  ],
+  moduleNameMapper: {
+    // Native-only libraries without a shipped Jest mock. Tests use fakes of the app's own
+    // contracts; these stand-ins only let the real bindings be imported.
+    '^react-native-webview$': '<rootDir>/test/mocks/react-native-webview.tsx',
+    '^@react-native-firebase/(.*)$': '<rootDir>/test/mocks/react-native-firebase.ts',
+  },
+};

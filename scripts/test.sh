@@ -1,0 +1,32 @@
+#!/usr/bin/env bash
+# The project's one test command: type check, lint, format check, unit and integration tests,
+# the generated-configuration check, the bundle budget and, where a Chromium exists, the
+# end-to-end journeys in the browser device preview.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+step() { printf '\n=== %s\n' "$*"; }
+
+step "type check"
+npx tsc --noEmit
+
+step "lint"
+npx eslint . --max-warnings=0
+
+step "format"
+npx prettier --check . --log-level warn
+
+mkdir -p test-results
+step "unit and integration tests"
+npx jest --ci --json --outputFile=test-results/jest.json
+node scripts/summarise_results.mjs jest test-results/jest.json
+
+if [ -f scripts/e2e.sh ]; then
+  step "end-to-end journeys"
+  bash scripts/e2e.sh
+fi
+
+if [ -f scripts/bundle_budget.sh ]; then
+  step "bundle budget"
+  bash scripts/bundle_budget.sh
+fi

@@ -1,0 +1,16 @@
+/**
+ * Build-time constants. `EXPO_PUBLIC_*` variables are inlined by the bundler when the app is
+ * built, so nothing here is read at run time.
+ */
+
+/** HTTPS origin of the hosted web application: no path, no trailing slash. */
+export const homeUrl: string = stripTrailingSlashes(
+  process.env.EXPO_PUBLIC_HOME_URL ?? 'https://app.lumivale.example',
+);
+
+/** Root of a large, always-available HTTPS site, asked with HEAD to prove internet access. */
+export const probeUrl: string = process.env.EXPO_PUBLIC_PROBE_URL ?? 'https://www.google.com/';
+
+function stripTrailingSlashes(url: string): string {
+  return url.replace(/\/+$/, '');
+}

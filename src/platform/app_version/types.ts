@@ -1,0 +1,4 @@
+export type AppVersionSource = {
+  /** The installed application's user-visible version name. */
+  versionName(): Promise<string>;
+};

@@ -1,0 +1,17 @@
+import type { Unsubscribe } from '../subscription';
+
+export type NetworkKind =
+  'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'satellite' | 'other' | 'none';
+
+export type { Unsubscribe };
+
+/** The platform's connectivity-status source; one per process. */
+export type ConnectivitySource = {
+  /** Networks attached now (a missing answer is an empty list). */
+  currentKinds(): Promise<NetworkKind[]>;
+  /**
+   * Change reports. A list equal to the previous one on this subscription is not delivered
+   * again; the first list after subscribing always is.
+   */
+  onChange(listener: (kinds: NetworkKind[]) => void): Unsubscribe;
+};

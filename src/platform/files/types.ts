@@ -1,0 +1,24 @@
+/** Accepts chunks of bytes; each chunk goes straight to the file. */
+export type FileSink = {
+  write(chunk: Uint8Array): Promise<void>;
+  flush(): Promise<void>;
+  close(): Promise<void>;
+};
+
+/** File system access for the download folder. Paths are absolute. */
+export type FileSystem = {
+  directoryExists(path: string): Promise<boolean>;
+  /** Creates the directory with every missing parent. */
+  createDirectory(path: string): Promise<void>;
+  /** The app's directory on external storage, or null when unavailable. */
+  externalStorageDirectory(): Promise<string | null>;
+  fileExists(path: string): Promise<boolean>;
+  /** Created, or emptied if it exists. */
+  openWrite(path: string): Promise<FileSink>;
+  /** Whole byte sequence; created, or emptied if it exists. */
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** Moves a finished file into place under its final name. */
+  move(from: string, to: string): Promise<void>;
+  /** Removes a file; no failure when it is already gone. */
+  remove(path: string): Promise<void>;
+};

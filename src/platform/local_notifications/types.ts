@@ -1,0 +1,41 @@
+/** Presentation settings of one notification kind, bound to its Android channel. */
+export type NotificationChannelSettings = {
+  id: string;
+  name: string;
+  description: string;
+  showBadge: boolean;
+  /** Android importance 0–5. */
+  importance: number;
+  sound: boolean;
+  vibration: boolean;
+  lights: boolean;
+};
+
+export type NotificationSettings = {
+  channel: NotificationChannelSettings;
+  /** Android priority −2..2. */
+  priority: number;
+  autoCancel: boolean;
+  ongoing: boolean;
+  onlyAlertOnce: boolean;
+  showTimestamp: boolean;
+  /** Present for progress notifications: value 0..max. */
+  progress: { max: number; current: number; indeterminate: boolean } | null;
+};
+
+export type LocalNotification = {
+  /** Signed 32-bit; posting with the id of a shown notification replaces it. */
+  id: number;
+  title: string;
+  body: string;
+  /** Handed back to the tap handler; the empty text when none. */
+  payload: string;
+  settings: NotificationSettings;
+};
+
+export type LocalNotifications = {
+  /** `onTap` receives the tapped notification's payload (null when the platform gives none). */
+  initialize(options: { defaultIcon: string; onTap(payload: string | null): void }): Promise<void>;
+  /** Creates the kind's channel if missing, then posts; resolves once the system has it. */
+  post(notification: LocalNotification): Promise<void>;
+};

@@ -1,0 +1,3 @@
+import type { NativeSplash } from './types';
+
+export const nativeSplash: NativeSplash = { keepUp: () => {}, hide: () => {} };

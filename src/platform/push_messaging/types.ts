@@ -1,0 +1,24 @@
+import type { Unsubscribe } from '../subscription';
+
+export type PushMessage = {
+  messageId: string | null;
+  /** In the order the push service delivered it. */
+  data: Record<string, string>;
+  notification: { title: string | null; body: string | null } | null;
+};
+
+export type AuthorizationStatus = 'authorized' | 'denied' | 'notDetermined' | 'provisional';
+
+export type PushMessagingHandle = {
+  /** Asks for alerts, badges and sounds. */
+  requestPermission(): Promise<AuthorizationStatus>;
+  getToken(): Promise<string>;
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+  onMessage(handler: (message: PushMessage) => void): Unsubscribe;
+  onNotificationOpenedApp(handler: (message: PushMessage) => void): Unsubscribe;
+};
+
+export type PushMessaging = {
+  /** Starts the default push application (again: yields the running one); rejects when it cannot. */
+  start(): Promise<PushMessagingHandle>;
+};
