@@ -1,0 +1,96 @@
+import { fetch } from 'expo/fetch';
+import { runWithDeadline } from '../../utils/deadline';
+import {
+  MAX_REDIRECTS,
+  TooManyRedirectsError,
+  isRedirect,
+  lowerCaseHeaders,
+  parseContentLength,
+  readWhole,
+  redirectTarget,
+} from './shared';
+import type { HttpClient, HttpHeaders } from './types';
+
+type FetchResponse = Awaited<ReturnType<typeof fetch>>;
+
+/**
+ * Redirects are followed here rather than by the native client so that the limit is the same
+ * on every binding. Cookies stay out: the web view's jar must not leak into these requests.
+ */
+async function open(
+  url: string,
+  method: 'HEAD' | 'GET',
+  signal: AbortSignal | undefined,
+): Promise<FetchResponse> {
+  let current = url;
+  for (let redirects = 0; ; redirects++) {
+    const response = await fetch(current, {
+      method,
+      signal,
+      redirect: 'manual',
+      credentials: 'omit',
+    });
+    const location = response.headers.get('location');
+    if (!isRedirect(response.status, location)) return response;
+    discard(response);
+    if (redirects === MAX_REDIRECTS) throw new TooManyRedirectsError(url);
+    current = redirectTarget(location as string, current);
+  }
+}
+
+function discard(response: FetchResponse): void {
+  response.body?.cancel().catch(() => {});
+}
+
+function headersOf(response: FetchResponse): HttpHeaders {
+  const entries: [string, string][] = [];
+  response.headers.forEach((value, name) => entries.push([name, value]));
+  return lowerCaseHeaders(entries);
+}
+
+async function* bodyOf(response: FetchResponse): AsyncGenerator<Uint8Array> {
+  const stream = response.body;
+  if (!stream) return;
+  const reader = stream.getReader();
+  let done = false;
+  try {
+    while (true) {
+      const next = await reader.read();
+      if (next.done) {
+        done = true;
+        return;
+      }
+      yield next.value;
+    }
+  } finally {
+    // A consumer that stops early releases the native request.
+    if (!done) reader.cancel().catch(() => {});
+  }
+}
+
+export const httpClient: HttpClient = {
+  head: (url, options) =>
+    runWithDeadline(options?.timeoutMs, options?.signal, async (signal) => {
+      const response = await open(url, 'HEAD', signal);
+      discard(response);
+      return { status: response.status };
+    }),
+
+  get: (url, options) =>
+    runWithDeadline(options?.timeoutMs, options?.signal, async (signal) => {
+      const response = await open(url, 'GET', signal);
+      const body = await readWhole(bodyOf(response), options?.maxBodyBytes);
+      return { status: response.status, headers: headersOf(response), body };
+    }),
+
+  stream: async (url, options) => {
+    const response = await open(url, 'GET', options?.signal);
+    const headers = headersOf(response);
+    return {
+      status: response.status,
+      headers,
+      contentLength: parseContentLength(headers['content-length']),
+      body: bodyOf(response),
+    };
+  },
+};

@@ -1,0 +1,93 @@
+import type { HttpHeaders } from './types';
+
+/** Redirects followed per request before it fails. */
+export const MAX_REDIRECTS = 5;
+
+const redirectStatuses = new Set([301, 302, 303, 307, 308]);
+
+export function isRedirect(status: number, location: string | null | undefined): boolean {
+  return redirectStatuses.has(status) && typeof location === 'string' && location !== '';
+}
+
+export class HttpError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
+export class TooManyRedirectsError extends HttpError {
+  constructor(url: string) {
+    super(`More than ${MAX_REDIRECTS} redirects from ${url}`);
+    this.name = 'TooManyRedirectsError';
+  }
+}
+
+export class BodyTooLargeError extends HttpError {
+  constructor(limit: number) {
+    super(`Response body longer than ${limit} bytes`);
+    this.name = 'BodyTooLargeError';
+  }
+}
+
+export class TruncatedBodyError extends HttpError {
+  constructor() {
+    super('Response body ended early');
+    this.name = 'TruncatedBodyError';
+  }
+}
+
+/** The next URL of a redirect; only HTTP(S) targets are followed. */
+export function redirectTarget(location: string, base: string): string {
+  const next = new URL(location, base);
+  if (next.protocol !== 'http:' && next.protocol !== 'https:') {
+    throw new HttpError(`Redirect to unsupported scheme ${next.protocol}`);
+  }
+  return next.toString();
+}
+
+/** A non-negative whole number of bytes, or null for a missing or malformed header. */
+export function parseContentLength(value: string | null | undefined): number | null {
+  if (value === null || value === undefined || !/^\s*\d+\s*$/.test(value)) return null;
+  const length = Number(value.trim());
+  return Number.isSafeInteger(length) ? length : null;
+}
+
+/** Joins chunks into one buffer. */
+export function concatChunks(chunks: readonly Uint8Array[], total: number): Uint8Array {
+  const out = new Uint8Array(total);
+  let offset = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return out;
+}
+
+/** Collects a body, failing as soon as it passes `limit` bytes. */
+export async function readWhole(
+  body: AsyncIterable<Uint8Array>,
+  limit: number | undefined,
+): Promise<Uint8Array> {
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for await (const chunk of body) {
+    total += chunk.byteLength;
+    if (limit !== undefined && total > limit) throw new BodyTooLargeError(limit);
+    chunks.push(chunk);
+  }
+  return concatChunks(chunks, total);
+}
+
+export function lowerCaseHeaders(
+  entries: Iterable<[string, string | readonly string[] | undefined]>,
+): HttpHeaders {
+  const headers: HttpHeaders = {};
+  for (const [name, value] of entries) {
+    if (value === undefined) continue;
+    const text = typeof value === 'string' ? value : value.join(', ');
+    const key = name.toLowerCase();
+    headers[key] = key in headers ? headers[key] + ', ' + text : text;
+  }
+  return headers;
+}
