@@ -17,8 +17,11 @@ export type FileSystem = {
   openWrite(path: string): Promise<FileSink>;
   /** Whole byte sequence; created, or emptied if it exists. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
-  /** Moves a finished file into place under its final name. */
-  move(from: string, to: string): Promise<void>;
+  /**
+   * Moves a finished file into place under its final name and resolves with the path it now
+   * has: `to`, unless the platform had to de-duplicate a name it saw taken (MediaStore).
+   */
+  move(from: string, to: string): Promise<string>;
   /** Removes a file; no failure when it is already gone. */
   remove(path: string): Promise<void>;
 };

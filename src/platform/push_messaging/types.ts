@@ -21,4 +21,9 @@ export type PushMessagingHandle = {
 export type PushMessaging = {
   /** Starts the default push application (again: yields the running one); rejects when it cannot. */
   start(): Promise<PushMessagingHandle>;
+  /**
+   * Registers the background-message handler synchronously, as the entry module must before
+   * anything else; does nothing where the push service cannot start.
+   */
+  registerBackgroundHandler?(handler: (message: PushMessage) => Promise<void>): void;
 };
