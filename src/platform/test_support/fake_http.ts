@@ -1,0 +1,192 @@
+import { AbortedError } from '../../utils/deadline';
+import type {
+  HttpClient,
+  HttpGetResponse,
+  HttpHeaders,
+  HttpHeadResponse,
+  HttpRequestOptions,
+  HttpStreamResponse,
+} from '../http_client/types';
+
+/**
+ * One scripted answer. `delayMs` runs on the (possibly fake) clock; `never` leaves the request
+ * pending until its signal aborts. The fake applies no time-out of its own (`timeoutMs` is only
+ * recorded), so a test sees whether the caller enforces its deadline.
+ */
+export type FakeAnswer =
+  | { status: number; headers?: HttpHeaders; body?: string | Uint8Array; delayMs?: number }
+  | { error: unknown; delayMs?: number }
+  | { never: true };
+
+export type FakeStreamAnswer =
+  | {
+      status: number;
+      headers?: HttpHeaders;
+      chunks?: (string | Uint8Array)[];
+      /** Defaults to the chunks' total; null for a body without a length. */
+      contentLength?: number | null;
+      /** Waited before every chunk. */
+      chunkDelayMs?: number;
+      /** Thrown by the body after all chunks have been delivered (a connection lost). */
+      failAfterChunks?: unknown;
+      delayMs?: number;
+    }
+  | { error: unknown; delayMs?: number }
+  | { never: true };
+
+type Script<A> = A | ((url: string) => A);
+
+export type FakeRequest = {
+  method: 'HEAD' | 'GET' | 'STREAM';
+  url: string;
+  options: HttpRequestOptions | undefined;
+  /** True once the caller aborted it before it was answered. */
+  aborted: boolean;
+  settled: boolean;
+};
+
+const encoder = new TextEncoder();
+const bytes = (body: string | Uint8Array | undefined): Uint8Array =>
+  body === undefined ? new Uint8Array(0) : typeof body === 'string' ? encoder.encode(body) : body;
+
+/**
+ * An HTTP client whose answers a test scripts per method: `setX` for every later request,
+ * `queueX` for the next ones (taken first, in order). Unscripted HEAD and GET answer 200.
+ */
+export class FakeHttpClient implements HttpClient {
+  readonly requests: FakeRequest[] = [];
+  private _head: Script<FakeAnswer> = { status: 200 };
+  private _get: Script<FakeAnswer> = { status: 200, body: '' };
+  private _stream: Script<FakeStreamAnswer> = { status: 200, chunks: [] };
+  private readonly _queues = {
+    HEAD: [] as Script<FakeAnswer>[],
+    GET: [] as Script<FakeAnswer>[],
+    STREAM: [] as Script<FakeStreamAnswer>[],
+  };
+
+  setHead(answer: Script<FakeAnswer>): this {
+    this._head = answer;
+    return this;
+  }
+  queueHead(...answers: Script<FakeAnswer>[]): this {
+    this._queues.HEAD.push(...answers);
+    return this;
+  }
+  setGet(answer: Script<FakeAnswer>): this {
+    this._get = answer;
+    return this;
+  }
+  queueGet(...answers: Script<FakeAnswer>[]): this {
+    this._queues.GET.push(...answers);
+    return this;
+  }
+  setStream(answer: Script<FakeStreamAnswer>): this {
+    this._stream = answer;
+    return this;
+  }
+  queueStream(...answers: Script<FakeStreamAnswer>[]): this {
+    this._queues.STREAM.push(...answers);
+    return this;
+  }
+
+  /** Requests of one method, in order. */
+  requestsOf(method: FakeRequest['method']): FakeRequest[] {
+    return this.requests.filter((r) => r.method === method);
+  }
+
+  /** Requests not answered, failed or aborted yet. */
+  get pendingCount(): number {
+    return this.requests.filter((r) => !r.settled).length;
+  }
+
+  async head(url: string, options?: HttpRequestOptions): Promise<HttpHeadResponse> {
+    const answer = this._take('HEAD', this._head, url);
+    const { status } = await this._answer(this._record('HEAD', url, options), answer);
+    return { status };
+  }
+
+  async get(url: string, options?: HttpRequestOptions): Promise<HttpGetResponse> {
+    const answer = this._take('GET', this._get, url);
+    const done = await this._answer(this._record('GET', url, options), answer);
+    const body = bytes(done.body);
+    const limit = options?.maxBodyBytes;
+    if (limit !== undefined && body.byteLength > limit) throw new Error('Body too large');
+    return { status: done.status, headers: { ...done.headers }, body };
+  }
+
+  async stream(url: string, options?: { signal?: AbortSignal }): Promise<HttpStreamResponse> {
+    const answer = this._take('STREAM', this._stream, url);
+    const request = this._record('STREAM', url, options);
+    const done = await this._answer(request, answer);
+    const chunks = (done.chunks ?? []).map(bytes);
+    const total = chunks.reduce((sum, c) => sum + c.byteLength, 0);
+    const signal = options?.signal;
+    const { chunkDelayMs, failAfterChunks } = done;
+    async function* body(): AsyncGenerator<Uint8Array> {
+      for (const chunk of chunks) {
+        if (chunkDelayMs) await sleep(chunkDelayMs);
+        if (signal?.aborted) throw new AbortedError();
+        yield chunk;
+      }
+      if (failAfterChunks !== undefined) throw failAfterChunks;
+    }
+    return {
+      status: done.status,
+      headers: { ...done.headers },
+      contentLength: done.contentLength === undefined ? total : done.contentLength,
+      body: body(),
+    };
+  }
+
+  private _take<A>(method: FakeRequest['method'], fallback: Script<A>, url: string): A {
+    const queue = this._queues[method] as Script<A>[];
+    const script = queue.length > 0 ? (queue.shift() as Script<A>) : fallback;
+    return typeof script === 'function' ? (script as (url: string) => A)(url) : script;
+  }
+
+  private _record(
+    method: FakeRequest['method'],
+    url: string,
+    options: HttpRequestOptions | undefined,
+  ): FakeRequest {
+    const request: FakeRequest = { method, url, options, aborted: false, settled: false };
+    this.requests.push(request);
+    return request;
+  }
+
+  private _answer<A extends FakeAnswer | FakeStreamAnswer>(
+    request: FakeRequest,
+    answer: A,
+  ): Promise<Extract<A, { status: number }>> {
+    type Done = Extract<A, { status: number }>;
+    const signal = request.options?.signal;
+    return new Promise<Done>((resolve, reject) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const settle = (run: () => void) => {
+        if (request.settled) return;
+        request.settled = true;
+        if (timer !== undefined) clearTimeout(timer);
+        signal?.removeEventListener('abort', onAbort);
+        run();
+      };
+      function onAbort() {
+        settle(() => {
+          request.aborted = true;
+          reject(new AbortedError());
+        });
+      }
+      if (signal?.aborted) {
+        onAbort();
+        return;
+      }
+      signal?.addEventListener('abort', onAbort);
+      if ('never' in answer) return;
+      const deliver = () =>
+        settle(() => ('error' in answer ? reject(answer.error) : resolve(answer as Done)));
+      if (answer.delayMs) timer = setTimeout(deliver, answer.delayMs);
+      else deliver();
+    });
+  }
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

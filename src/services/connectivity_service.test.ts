@@ -1,0 +1,205 @@
+import type { NetworkKind } from '../platform/connectivity/types';
+import { captureLogs } from '../platform/test_support/log_capture';
+import { FakeConnectivitySource } from '../platform/test_support/fake_connectivity';
+import { FakeHttpClient, type FakeAnswer } from '../platform/test_support/fake_http';
+import { advanceTimers, flushPromises } from '../platform/test_support/timers';
+import { ConnectivityService, PROBE_TIMEOUT_MS } from './connectivity_service';
+
+const PROBE = 'https://probe.test/';
+
+function build(kinds: NetworkKind[] = ['wifi'], head: FakeAnswer = { status: 200 }) {
+  const source = new FakeConnectivitySource(kinds);
+  const http = new FakeHttpClient().setHead(head);
+  const service = new ConnectivityService(source, http, PROBE);
+  const published: boolean[] = [];
+  service.connectionStream.listen((online) => published.push(online));
+  return { source, http, service, published };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('ConnectivityService probe rule', () => {
+  it.each<[string, NetworkKind[]]>([
+    ['an empty list', []],
+    ['none beside another kind', ['wifi', 'none']],
+  ])('is offline without a request for %s', async (_name, kinds) => {
+    const { http, published } = build(kinds);
+    await flushPromises();
+    expect(published).toEqual([false]);
+    expect(http.requests).toHaveLength(0);
+  });
+
+  it.each([
+    [199, false],
+    [200, true],
+    [399, true],
+    [400, false],
+  ])('reads status %i as online=%s', async (status, online) => {
+    const { http, published } = build(['mobile'], { status });
+    await flushPromises();
+    expect(published).toEqual([online]);
+    expect(http.requests).toEqual([expect.objectContaining({ method: 'HEAD', url: PROBE })]);
+  });
+
+  it('counts every transport failure as offline, silently', async () => {
+    const logs = captureLogs();
+    const { published } = build(['wifi'], { error: new Error('ECONNREFUSED') });
+    await flushPromises();
+    logs.stop();
+    expect(published).toEqual([false]);
+    expect(logs.lines).toEqual([]);
+  });
+
+  it('gives up after 4 seconds and aborts the late request', async () => {
+    const slow = build(['wifi'], { status: 200, delayMs: PROBE_TIMEOUT_MS + 1 });
+    const inTime = build(['wifi'], { status: 200, delayMs: PROBE_TIMEOUT_MS - 1 });
+    await advanceTimers(PROBE_TIMEOUT_MS - 1);
+    expect(inTime.published).toEqual([true]);
+    expect(slow.published).toEqual([]);
+    await advanceTimers(1);
+    expect(slow.published).toEqual([false]);
+    expect(slow.http.requests[0]).toMatchObject({ aborted: true });
+    await advanceTimers(10);
+    expect(slow.published).toEqual([false]);
+  });
+
+  it('bounds a request that never answers', async () => {
+    const { published, http } = build(['ethernet'], { never: true });
+    await advanceTimers(PROBE_TIMEOUT_MS);
+    expect(published).toEqual([false]);
+    expect(http.pendingCount).toBe(0);
+  });
+});
+
+describe('ConnectivityService publications', () => {
+  it('publishes the first result once, although it equals the initial flag', async () => {
+    const logs = captureLogs();
+    const { source, published } = build();
+    await flushPromises();
+    logs.stop();
+    expect(published).toEqual([true]);
+    expect(logs.lines).toEqual([]);
+    expect(source.listenerCount).toBe(1);
+  });
+
+  it('publishes and logs only when the flag changes', async () => {
+    const { source, http, published } = build();
+    await flushPromises();
+    const logs = captureLogs();
+
+    source.emit(['mobile']); // still online
+    source.emit(['wifi', 'vpn']);
+    await flushPromises();
+    expect(published).toEqual([true]);
+    expect(logs.lines).toEqual([]);
+
+    http.setHead({ error: new Error('unreachable') });
+    source.emit(['wifi']);
+    await flushPromises();
+    source.emit(['mobile']);
+    source.emit([]);
+    await flushPromises();
+    expect(published).toEqual([true, false]);
+    expect(logs.lines).toEqual([{ level: 'info', line: 'INFO: Connectivity changed: OFFLINE' }]);
+
+    http.setHead({ status: 204 });
+    source.emit(['wifi']);
+    await flushPromises();
+    logs.stop();
+    expect(published).toEqual([true, false, true]);
+    expect(logs.texts().at(-1)).toBe('INFO: Connectivity changed: ONLINE');
+  });
+
+  it('lets the probe that ends last decide when probes overlap', async () => {
+    const { source, http, published } = build();
+    await flushPromises();
+    // The earlier report's probe is the slow one.
+    http.queueHead({ status: 200, delayMs: 2000 }, { error: new Error('down'), delayMs: 500 });
+    source.emit(['mobile']);
+    source.emit(['wifi']);
+    await advanceTimers(2000);
+    expect(published).toEqual([true, false, true]);
+  });
+
+  it('keeps checkCurrentStatus silent, and later equal probes silent too', async () => {
+    const { source, http, service, published } = build();
+    await flushPromises();
+    source.emit(['none']);
+    await flushPromises();
+    expect(published).toEqual([true, false]);
+
+    expect(await service.checkCurrentStatus()).toBe(false); // kinds are still none
+    source.setKinds(['wifi']);
+    await expect(service.checkCurrentStatus()).resolves.toBe(true);
+    expect(http.requestsOf('HEAD')).toHaveLength(2);
+    source.emit(['wifi']);
+    await flushPromises();
+    expect(published).toEqual([true, false]);
+  });
+
+  it('passes a failing source query in checkCurrentStatus to the caller, flag unchanged', async () => {
+    const { source, service, published } = build();
+    await flushPromises();
+    const failure = new Error('source down');
+    source.failWith(failure);
+    await expect(service.checkCurrentStatus()).rejects.toBe(failure);
+    // Still true: a report whose probe succeeds publishes nothing.
+    source.emit(['mobile']);
+    await flushPromises();
+    expect(published).toEqual([true]);
+  });
+
+  it('leaves a failing source query during start-up to the global hook', async () => {
+    const init = jest.spyOn(
+      ConnectivityService.prototype as unknown as { _init(): Promise<void> },
+      '_init',
+    );
+    const source = new FakeConnectivitySource();
+    const failure = new Error('source down');
+    source.failWith(failure);
+    const service = new ConnectivityService(source, new FakeHttpClient(), PROBE);
+    const published: boolean[] = [];
+    service.connectionStream.listen((online) => published.push(online));
+    // The constructor keeps no handler on this promise, so its rejection is unhandled.
+    await expect(init.mock.results[0]?.value).rejects.toBe(failure);
+    init.mockRestore();
+    await flushPromises();
+    expect(published).toEqual([]);
+    expect(source.listenerCount).toBe(0);
+  });
+});
+
+describe('ConnectivityService.connectionStream', () => {
+  it('delivers after the publishing step, in order, to every listener subscribed then', async () => {
+    const { source, service, http } = build();
+    const second: boolean[] = [];
+    service.connectionStream.listen((online) => second.push(online));
+    await flushPromises();
+    const late: boolean[] = [];
+    service.connectionStream.listen((online) => late.push(online));
+    await flushPromises();
+    expect(second).toEqual([true]);
+    expect(late).toEqual([]);
+
+    http.setHead({ status: 500 });
+    source.emit(['mobile']);
+    await flushPromises();
+    expect(late).toEqual([false]);
+  });
+
+  it('stops delivering to a cancelled subscription only', async () => {
+    const { source, service, http, published } = build();
+    const cancelled: boolean[] = [];
+    const cancel = service.connectionStream.listen((online) => cancelled.push(online));
+    cancel();
+    await flushPromises();
+    http.setHead({ status: 404 });
+    source.emit(['mobile']);
+    await flushPromises();
+    expect(cancelled).toEqual([]);
+    expect(published).toEqual([true, false]);
+    // The monitor keeps watching after its listeners have gone.
+    expect(source.listenerCount).toBe(1);
+  });
+});

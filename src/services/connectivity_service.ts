@@ -1,0 +1,84 @@
+import { probeUrl as configuredProbeUrl } from '../core/config';
+import { connectivitySource } from '../platform/connectivity';
+import type { ConnectivitySource, NetworkKind } from '../platform/connectivity/types';
+import { httpClient } from '../platform/http_client';
+import type { HttpClient } from '../platform/http_client/types';
+import { BroadcastController, type BroadcastStream } from '../utils/broadcast';
+import { runWithDeadline } from '../utils/deadline';
+import { AppLogger } from '../utils/logger';
+
+/** How long the probe waits for the response's status. */
+export const PROBE_TIMEOUT_MS = 4000;
+
+/**
+ * Tells whether the internet is really reachable: the platform's network kinds, confirmed by a
+ * HEAD of the probe URL. Every screen that needs it builds its own; it has no stop operation
+ * and keeps watching the platform's change reports for the life of the process.
+ */
+export class ConnectivityService {
+  private readonly _connectivity: ConnectivitySource;
+  private readonly _connectionController = new BroadcastController<boolean>();
+  private _isOnline = true;
+  private readonly _http: HttpClient;
+  private readonly _probeUrl: string;
+
+  constructor(
+    source: ConnectivitySource = connectivitySource,
+    http: HttpClient = httpClient,
+    probeUrl: string = configuredProbeUrl,
+  ) {
+    this._connectivity = source;
+    this._http = http;
+    this._probeUrl = probeUrl;
+    // Not awaited on purpose: a failing source here is left to the global error hook.
+    void this._init();
+  }
+
+  /** Online flags published from now on; the last one is not replayed. */
+  get connectionStream(): BroadcastStream<boolean> {
+    return this._connectionController.stream;
+  }
+
+  /** Probes now and stores the result without publishing it. */
+  async checkCurrentStatus(): Promise<boolean> {
+    const kinds = await this._connectivity.currentKinds();
+    const online = await this._checkRealInternetAccess(kinds);
+    this._isOnline = online;
+    return online;
+  }
+
+  private async _init(): Promise<void> {
+    const kinds = await this._connectivity.currentKinds();
+    const online = await this._checkRealInternetAccess(kinds);
+    this._isOnline = online;
+    // Published even when it equals the initial flag: listeners wait for a first answer.
+    this._connectionController.add(online);
+    this._connectivity.onChange((changed) => {
+      void this._onKindsChanged(changed);
+    });
+  }
+
+  private async _onKindsChanged(kinds: readonly NetworkKind[]): Promise<void> {
+    const online = await this._checkRealInternetAccess(kinds);
+    // Compared when the probe ends, so of overlapping probes the last to end decides.
+    if (online === this._isOnline) return;
+    this._isOnline = online;
+    this._connectionController.add(online);
+    AppLogger.info('Connectivity changed: ' + (online ? 'ONLINE' : 'OFFLINE'));
+  }
+
+  private async _checkRealInternetAccess(
+    kinds: readonly NetworkKind[] | null | undefined,
+  ): Promise<boolean> {
+    if (!kinds || kinds.length === 0 || kinds.includes('none')) return false;
+    try {
+      // The deadline is ours as well as the client's: a late answer is dropped and aborted.
+      const { status } = await runWithDeadline(PROBE_TIMEOUT_MS, undefined, (signal) =>
+        this._http.head(this._probeUrl, { timeoutMs: PROBE_TIMEOUT_MS, signal }),
+      );
+      return status >= 200 && status <= 399;
+    } catch {
+      return false;
+    }
+  }
+}

@@ -1,0 +1,40 @@
+/** Cancels a subscription. */
+export type Unsubscribe = () => void;
+
+/** A stream any number of listeners may subscribe to; nothing is replayed to a newcomer. */
+export type BroadcastStream<T> = {
+  listen(listener: (value: T) => void): Unsubscribe;
+};
+
+/**
+ * Publishes values to the listeners subscribed at the moment of publication. Delivery happens
+ * after the publishing step has finished, in order of publication; a listener cancelled before
+ * its turn gets nothing. A listener that throws does not keep the value from the others: its
+ * error ends as an unhandled rejection, i.e. at the global error hook.
+ */
+export class BroadcastController<T> {
+  private readonly _listeners = new Set<(value: T) => void>();
+
+  readonly stream: BroadcastStream<T> = {
+    listen: (listener) => {
+      // Each subscription is its own entry, so one function may subscribe twice.
+      const entry = (value: T) => listener(value);
+      this._listeners.add(entry);
+      return () => {
+        this._listeners.delete(entry);
+      };
+    },
+  };
+
+  get hasListeners(): boolean {
+    return this._listeners.size > 0;
+  }
+
+  add(value: T): void {
+    for (const entry of [...this._listeners]) {
+      void Promise.resolve().then(() => {
+        if (this._listeners.has(entry)) entry(value);
+      });
+    }
+  }
+}
