@@ -1,11 +1,150 @@
-import { Text, View } from 'react-native';
-import { AppTheme } from '../core/theme';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { interFont, palette, withOpacity } from '../core/theme';
+import type { Unsubscribe } from '../platform/subscription';
+import { RouteNames } from '../routes/app_routes';
+import { useRouteNavigator } from '../routes/route_navigator';
+import { ConnectivityService } from '../services/connectivity_service';
+import { AppLogger } from '../utils/logger';
+import { useBottomMessage } from '../widgets/bottom_message';
+import { CustomButton } from '../widgets/custom_button';
 
-export function OfflineScreen() {
-  const theme = AppTheme.darkTheme;
+export const RETRY_WAIT_MS = 1000;
+export const STILL_OFFLINE_MESSAGE =
+  'Still offline. Please check your network cables or Wi-Fi settings.';
+export const STILL_OFFLINE_DURATION_MS = 4000;
+
+/** What the screen uses of its monitor. */
+export type OfflineMonitor = {
+  readonly connectionStream: { listen(listener: (online: boolean) => void): Unsubscribe };
+  checkCurrentStatus(): Promise<boolean>;
+};
+
+export type OfflineScreenDeps = {
+  /** Called once, with the screen's state: every offline screen has a monitor of its own. */
+  createConnectivityService(): OfflineMonitor;
+};
+
+export const defaultOfflineScreenDeps: OfflineScreenDeps = {
+  createConnectivityService: () => new ConnectivityService(),
+};
+
+export type OfflineScreenProps = { deps?: Partial<OfflineScreenDeps> };
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export function OfflineScreen({ deps }: OfflineScreenProps) {
+  const navigator = useRouteNavigator();
+  const [_connectivityService] = useState(() =>
+    (deps?.createConnectivityService ?? defaultOfflineScreenDeps.createConnectivityService)(),
+  );
+  const [_isChecking, setIsChecking] = useState(false);
+  // Mirrors _isChecking for presses that arrive before the disabled button has been drawn.
+  const checking = useRef(false);
+  // The replacement is asked for once; the page only goes at the navigator's next render.
+  const left = useRef(false);
+  const bottomMessage = useBottomMessage();
+
+  const isShown = useCallback(() => navigator.isOnStack() && !left.current, [navigator]);
+
+  const _navigateToWebview = useCallback(() => {
+    if (!isShown()) return;
+    left.current = true;
+    navigator.replace(RouteNames.webview);
+  }, [isShown, navigator]);
+
+  useEffect(() => {
+    const _connectionSubscription = _connectivityService.connectionStream.listen((online) => {
+      if (!online) return;
+      AppLogger.info('Connection restored. Auto-redirecting to WebView...');
+      _navigateToWebview();
+    });
+    return _connectionSubscription;
+  }, [_connectivityService, _navigateToWebview]);
+
+  const _checkConnectionManually = useCallback(async () => {
+    if (checking.current) return;
+    checking.current = true;
+    setIsChecking(true);
+    let online: boolean;
+    try {
+      await wait(RETRY_WAIT_MS);
+      online = await _connectivityService.checkCurrentStatus();
+    } catch (error) {
+      // A failing status query is left to the global hook; the button must not stay locked.
+      if (isShown()) {
+        checking.current = false;
+        setIsChecking(false);
+      }
+      throw error;
+    }
+    if (!isShown()) return;
+    checking.current = false;
+    setIsChecking(false);
+    if (online) {
+      _navigateToWebview();
+    } else {
+      bottomMessage.show({
+        text: STILL_OFFLINE_MESSAGE,
+        backgroundColor: palette.error,
+        durationMs: STILL_OFFLINE_DURATION_MS,
+      });
+    }
+  }, [_connectivityService, _navigateToWebview, bottomMessage, isShown]);
+
   return (
-    <View style={{ flex: 1, backgroundColor: theme.palette.background, justifyContent: 'center' }}>
-      <Text style={theme.text.headlineMedium}>No Internet Connection</Text>
-    </View>
+    <SafeAreaView style={styles.screen}>
+      <View style={styles.column}>
+        <View style={styles.flexible} />
+        <View testID="offline-badge" style={styles.badge}>
+          <MaterialIcons name="wifi-off" size={64} color={palette.accent} />
+        </View>
+        <Text style={[styles.title, interFont('700')]}>No Internet Connection</Text>
+        <Text style={[styles.message, interFont('400')]}>
+          Please check your internet connection and try again.
+        </Text>
+        <View style={styles.flexible} />
+        <CustomButton
+          label="Retry"
+          icon="refresh"
+          isLoading={_isChecking}
+          onPressed={() => void _checkConnectionManually()}
+        />
+        <View style={styles.bottomMargin} />
+      </View>
+      {bottomMessage.element}
+    </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.background },
+  column: { flex: 1, alignItems: 'center', paddingHorizontal: 24 },
+  flexible: { flex: 1 },
+  badge: {
+    width: 128,
+    height: 128,
+    borderRadius: 64,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.surface,
+    borderWidth: 2,
+    borderColor: withOpacity(palette.accent, 0.3),
+  },
+  title: {
+    marginTop: 32,
+    fontSize: 24,
+    textAlign: 'center',
+    color: palette.primaryText,
+  },
+  message: {
+    marginTop: 12,
+    fontSize: 16,
+    lineHeight: 24,
+    textAlign: 'center',
+    color: palette.mutedText,
+  },
+  bottomMargin: { height: 32 },
+});

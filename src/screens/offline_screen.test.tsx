@@ -1,0 +1,240 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
+import { StyleSheet } from 'react-native';
+import { renderInStack } from '../../test/render_in_stack';
+import { palette, withOpacity } from '../core/theme';
+import type { NetworkKind } from '../platform/connectivity/types';
+import { FakeConnectivitySource } from '../platform/test_support/fake_connectivity';
+import { FakeHttpClient, type FakeAnswer } from '../platform/test_support/fake_http';
+import { captureLogs } from '../platform/test_support/log_capture';
+import { advance } from '../platform/test_support/timers';
+import { PAGE } from '../routes/route_navigator';
+import { WebviewScreen } from './webview_screen';
+import { OfflineScreen } from './offline_screen';
+
+const PROBE = 'https://probe.lumivale.example/';
+
+// Every offline screen, also one the route table builds, gets the real monitor on a fake
+// platform.
+const mockPlatform = {
+  source: new FakeConnectivitySource(),
+  http: new FakeHttpClient(),
+};
+jest.mock('../services/connectivity_service', () => {
+  const actual = jest.requireActual<typeof import('../services/connectivity_service')>(
+    '../services/connectivity_service',
+  );
+  class ConnectivityService extends actual.ConnectivityService {
+    constructor() {
+      super(mockPlatform.source, mockPlatform.http, 'https://probe.lumivale.example/');
+    }
+  }
+  return { ...actual, ConnectivityService };
+});
+
+const mockWebviewMounts = { count: 0 };
+jest.mock('./webview_screen', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    WebviewScreen: () => {
+      useEffect(() => {
+        mockWebviewMounts.count++;
+      }, []);
+      return <Text>webview page</Text>;
+    },
+  };
+});
+
+jest.mock('./splash_screen', () => ({ SplashScreen: () => null }));
+
+const RESTORED = 'INFO: Connection restored. Auto-redirecting to WebView...';
+const STILL_OFFLINE = 'Still offline. Please check your network cables or Wi-Fi settings.';
+
+/** Opens the offline screen on top of a web view screen, as the web view screen does. */
+async function openOverWebview(kinds: NetworkKind[], head: FakeAnswer) {
+  mockPlatform.source = new FakeConnectivitySource(kinds);
+  mockPlatform.http = new FakeHttpClient().setHead(head);
+  mockWebviewMounts.count = 0;
+  const stack = renderInStack(<WebviewScreen />, '/webview');
+  act(() => stack.navigationRef.dispatch(StackActions.push(PAGE, { name: '/offline' })));
+  // The monitor's first probe.
+  await advance(0);
+  return { ...stack, source: mockPlatform.source, http: mockPlatform.http };
+}
+
+const retryButton = () => screen.getByRole('button', { name: 'Retry' });
+const isBusy = () => retryButton().props.accessibilityState?.disabled === true;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('OfflineScreen', () => {
+  it('shows the badge, texts and Retry; a false publication changes nothing', async () => {
+    const logs = captureLogs();
+    const { routeNames, http } = await openOverWebview(['wifi'], { status: 503 });
+    logs.stop();
+    expect(http.requestsOf('HEAD').map((r) => r.url)).toEqual([PROBE]);
+    expect(routeNames()).toEqual(['/webview', '/offline']);
+    expect(logs.lines).toEqual([]);
+
+    const badge = screen.getByTestId('offline-badge');
+    expect(StyleSheet.flatten(badge.props.style)).toMatchObject({
+      backgroundColor: palette.surface,
+      borderColor: withOpacity(palette.accent, 0.3),
+    });
+    expect(within(badge).getByText('icon:wifi-off')).toBeTruthy();
+    expect(screen.getByText('No Internet Connection')).toHaveStyle({
+      color: palette.primaryText,
+      textAlign: 'center',
+    });
+    expect(screen.getByText('Please check your internet connection and try again.')).toHaveStyle({
+      color: palette.mutedText,
+      textAlign: 'center',
+    });
+    expect(within(retryButton()).getByText('icon:refresh')).toBeTruthy();
+    expect(isBusy()).toBe(false);
+  });
+
+  it.each<[string, FakeAnswer, (s: FakeConnectivitySource, h: FakeHttpClient) => void]>([
+    ['its first probe finds the internet', { status: 200 }, () => {}],
+    [
+      'a later change report finds it',
+      { error: new Error('unreachable') },
+      (source, http) => {
+        http.setHead({ status: 204 });
+        source.emit(['mobile']);
+      },
+    ],
+  ])('replaces only itself with the web view when %s', async (_label, firstHead, comeBack) => {
+    const logs = captureLogs();
+    const { routeNames, source, http } = await openOverWebview(['wifi'], firstHead);
+    comeBack(source, http);
+    await advance(0);
+    logs.stop();
+    expect(routeNames()).toEqual(['/webview', '/webview']);
+    expect(logs.texts().filter((t) => t === RESTORED)).toHaveLength(1);
+    expect(screen.queryByText('No Internet Connection')).toBeNull();
+  });
+
+  it('a retry while offline: spinner for the wait and the check, then the message', async () => {
+    const { http, routeNames } = await openOverWebview(['wifi'], { status: 503 });
+    fireEvent.press(retryButton());
+    expect(isBusy()).toBe(true);
+    expect(within(retryButton()).getByTestId('spinner-ring')).toBeTruthy();
+    expect(within(retryButton()).queryByText('Retry')).toBeNull();
+
+    // The check itself takes a while too; the spinner stays until it ends.
+    http.setHead({ status: 503, delayMs: 300 });
+    await advance(1299);
+    expect(isBusy()).toBe(true);
+    expect(screen.queryByText(STILL_OFFLINE)).toBeNull();
+
+    await advance(1);
+    expect(isBusy()).toBe(false);
+    expect(within(retryButton()).getByText('Retry')).toBeTruthy();
+    const message = screen.getByTestId('bottom-message');
+    expect(within(message).getByText(STILL_OFFLINE)).toBeTruthy();
+    expect(StyleSheet.flatten(message.props.style)).toMatchObject({
+      backgroundColor: palette.error,
+      borderRadius: 10,
+      position: 'absolute',
+    });
+    expect(StyleSheet.flatten(message.props.style).bottom).toBeGreaterThan(0);
+    expect(routeNames()).toEqual(['/webview', '/offline']);
+
+    await advance(3999);
+    expect(screen.getByText(STILL_OFFLINE)).toBeTruthy();
+    await advance(1);
+    expect(screen.queryByText(STILL_OFFLINE)).toBeNull();
+
+    // Usable again: a new retry starts a new check.
+    fireEvent.press(retryButton());
+    await advance(1000);
+    expect(http.requestsOf('HEAD')).toHaveLength(3);
+  });
+
+  it('a retry with no network at all sends no request and answers after about a second', async () => {
+    const { http } = await openOverWebview([], { status: 200 });
+    fireEvent.press(retryButton());
+    await advance(999);
+    expect(screen.queryByText(STILL_OFFLINE)).toBeNull();
+    await advance(1);
+    expect(screen.getByText(STILL_OFFLINE)).toBeTruthy();
+    expect(http.requests).toEqual([]);
+  });
+
+  it('a retry that finds the internet replaces the screen itself', async () => {
+    const { http, routeNames } = await openOverWebview(['wifi'], { status: 503 });
+    http.setHead({ status: 200 });
+    fireEvent.press(retryButton());
+    await advance(1000);
+    expect(routeNames()).toEqual(['/webview', '/webview']);
+    expect(mockWebviewMounts.count).toBe(2);
+  });
+
+  it('a second tap during a retry does nothing', async () => {
+    const { http } = await openOverWebview(['wifi'], { status: 503 });
+    fireEvent.press(retryButton());
+    await advance(500);
+    fireEvent.press(retryButton());
+    await advance(2000);
+    expect(http.requestsOf('HEAD')).toHaveLength(2);
+    expect(screen.getAllByText(STILL_OFFLINE)).toHaveLength(1);
+  });
+
+  it('the connection back during the wait: replaced once, and the retry then does nothing', async () => {
+    const logs = captureLogs();
+    const { http, source, routeNames } = await openOverWebview(['wifi'], { status: 503 });
+    fireEvent.press(retryButton());
+    await advance(400);
+    http.setHead({ status: 200 });
+    source.emit(['wifi']);
+    await advance(0);
+    expect(routeNames()).toEqual(['/webview', '/webview']);
+
+    // The retry's own check still runs, finds the internet, and must not navigate again.
+    await advance(2000);
+    logs.stop();
+    expect(http.requestsOf('HEAD')).toHaveLength(3);
+    expect(routeNames()).toEqual(['/webview', '/webview']);
+    expect(mockWebviewMounts.count).toBe(2);
+    expect(logs.texts().filter((t) => !t.startsWith('INFO: Connectivity changed'))).toEqual([
+      RESTORED,
+    ]);
+  });
+
+  it('takes its monitor from deps and cancels only its subscription when it goes', async () => {
+    const { ConnectivityService: RealService } = jest.requireActual<
+      typeof import('../services/connectivity_service')
+    >('../services/connectivity_service');
+    const http = new FakeHttpClient().setHead({ status: 503 });
+    const service = new RealService(new FakeConnectivitySource(['wifi']), http, PROBE);
+    const unsubscribe = jest.fn();
+    const monitor = {
+      checkCurrentStatus: () => service.checkCurrentStatus(),
+      connectionStream: {
+        listen: (listener: (online: boolean) => void) => {
+          const cancel = service.connectionStream.listen(listener);
+          return () => {
+            unsubscribe();
+            cancel();
+          };
+        },
+      },
+    };
+    const { unmount } = renderInStack(
+      <OfflineScreen deps={{ createConnectivityService: () => monitor }} />,
+      '/offline',
+    );
+    await advance(0);
+    expect(http.requestsOf('HEAD')).toHaveLength(1);
+    expect(unsubscribe).not.toHaveBeenCalled();
+    unmount();
+    expect(unsubscribe).toHaveBeenCalledTimes(1);
+  });
+});
