@@ -1,0 +1,225 @@
+import { captureLogs } from '../platform/test_support/log_capture';
+import { flushPromises } from '../platform/test_support/timers';
+import type { UrlLauncher } from '../platform/url_launcher/types';
+import type { WebViewController } from '../platform/web_view/types';
+import {
+  decideNavigation,
+  handleDeepLink,
+  isInside,
+  urlText,
+  type NavigationPolicyDeps,
+} from './navigation_policy';
+
+const HOME = 'https://app.lumivale.example';
+
+function setup(canOpenAnswer: boolean | Promise<boolean> = true) {
+  const loads: string[] = [];
+  const controller: WebViewController = {
+    loadUrl: (url) => loads.push(url),
+    reload: () => {},
+    canGoBack: async () => false,
+    goBack: () => {},
+  };
+  const launcher = {
+    canOpen: jest.fn<Promise<boolean>, [string]>(() => Promise.resolve(canOpenAnswer)),
+    open: jest.fn<Promise<void>, [string]>(() => Promise.resolve()),
+  } satisfies UrlLauncher;
+  let current: WebViewController | null = controller;
+  const deps: NavigationPolicyDeps = {
+    homeUrl: HOME,
+    urlLauncher: launcher,
+    webViewController: () => current,
+  };
+  return {
+    deps,
+    launcher,
+    loads,
+    dropController: () => {
+      current = null;
+    },
+  };
+}
+
+type Row = {
+  url: string | null;
+  decision: 'allow' | 'cancel';
+  /** The one info line expected, or null for none. */
+  line: string | null;
+  /** The text the launcher's can-open was asked about, or null when it was not asked. */
+  handedOff: string | null;
+  loaded?: string;
+};
+
+const ext = (url: string, text = url): Row => ({
+  url,
+  decision: 'cancel',
+  line: 'INFO: Navigating to external URL: ' + text,
+  handedOff: text,
+});
+const inside = (url: string): Row => ({ url, decision: 'allow', line: null, handedOff: null });
+const deep = (url: string, text: string, loaded: string): Row => ({
+  url,
+  decision: 'cancel',
+  line: 'INFO: Deep link received: ' + text + ' -> loading ' + loaded,
+  handedOff: null,
+  loaded,
+});
+
+describe('decideNavigation', () => {
+  it.each<[string, Row]>([
+    ['no URL', { url: null, decision: 'allow', line: null, handedOff: null }],
+    ['the home origin', inside(HOME)],
+    ['any path, query and fragment', inside(HOME + '/orders/42?tab=items#top')],
+    ['scheme and host in capitals', inside('HTTPS://APP.LUMIVALE.EXAMPLE/Orders')],
+    ['a mixed-case home host', inside('https://App.Lumivale.Example/')],
+    ['the explicit default port', inside('https://app.lumivale.example:443/x')],
+    ['an empty port', inside('https://app.lumivale.example:/x')],
+    ['user information before the home host', inside('https://guest@app.lumivale.example/')],
+    ['dot segments in the path', inside(HOME + '/a/../../b')],
+    ['brackets and braces in the query', inside(HOME + '/?ids[]=1&q={x}')],
+    ['another port', ext('https://app.lumivale.example:8443/')],
+    ['plain http', ext('http://app.lumivale.example/')],
+    ['the home host over another scheme', ext('wss://app.lumivale.example/')],
+    ['a host that begins with the home host', ext('https://app.lumivale.example.evil.com/')],
+    ['a host that ends with the home host', ext('https://evilapp.lumivale.example/')],
+    ['a subdomain of the home host', ext('https://x.app.lumivale.example/')],
+    ['the home host with a trailing dot', ext('https://app.lumivale.example./')],
+    ['the home host only as user information', ext('https://app.lumivale.example@evil.com/')],
+    [
+      'user information with an encoded slash',
+      ext('https://app.lumivale.example%2f@evil.com/', 'https://app.lumivale.example%2F@evil.com/'),
+    ],
+    ['a backslash before an at-sign', ext('https://evil.com\\@app.lumivale.example/')],
+    ['a backslash after the home host', ext('https://app.lumivale.example\\@evil.com/')],
+    ['backslashes instead of slashes', ext('https:\\\\app.lumivale.example/')],
+    ['a percent-encoded host', ext('https://%61pp.lumivale.example/')],
+    [
+      'an encoded dot in the host',
+      ext('https://app%2elumivale.example/', 'https://app%2Elumivale.example/'),
+    ],
+    ['an IPv6 host', ext('https://[::1]/')],
+    ['a punycode host', ext('https://xn--pp-lumivale-9ib.example/')],
+    ['a non-ASCII host', ext('https://аpp.lumivale.example/')],
+    ['no authority', ext('https:app.lumivale.example')],
+    ['an empty host', ext('https:///app.lumivale.example')],
+    ['a port out of range', ext('https://app.lumivale.example:65536/')],
+    ['mailto', ext('mailto:team@lumivale.example')],
+    ['tel', ext('tel:+15551234567')],
+    ['about', ext('about:blank')],
+    ['data', ext('data:text/plain;base64,SGk=')],
+    ['javascript', ext('javascript:alert(1)')],
+    ['a relative reference', ext('/orders')],
+    [
+      'a normalised external URL',
+      ext('HTTP://Evil.COM:80/a/./b/../c?q=%7e#F', 'http://evil.com/a/c?q=~#F'),
+    ],
+    [
+      'a deep link',
+      deep(
+        'lumivale://orders/42?tab=items',
+        'lumivale://orders/42?tab=items',
+        HOME + '/orders/42?tab=items',
+      ),
+    ],
+    [
+      'a deep link in capitals',
+      deep('LUMIVALE://orders/42', 'lumivale://orders/42', HOME + '/orders/42'),
+    ],
+    [
+      'a deep link keeps its path case',
+      deep('lumivale://Orders/Open', 'lumivale://orders/Open', HOME + '/orders/Open'),
+    ],
+    ['an empty deep link', deep('lumivale://', 'lumivale://', HOME + '/')],
+    ['a deep link without a host', deep('lumivale:///menu', 'lumivale:///menu', HOME + '//menu')],
+    [
+      'a deep link without slashes',
+      { url: 'lumivale:orders', decision: 'cancel', line: null, handedOff: null },
+    ],
+  ])('%s', (_label, row) => {
+    const { deps, launcher, loads } = setup();
+    const logs = captureLogs();
+    const decision = decideNavigation({ url: row.url }, deps);
+    logs.stop();
+
+    expect(decision).toBe(row.decision);
+    expect(logs.texts()).toEqual(row.line === null ? [] : [row.line]);
+    expect(launcher.canOpen.mock.calls).toEqual(row.handedOff === null ? [] : [[row.handedOff]]);
+    expect(loads).toEqual(row.loaded === undefined ? [] : [row.loaded]);
+  });
+
+  it('answers at once, before the launcher has answered', () => {
+    const { deps, launcher } = setup(new Promise<boolean>(() => {}));
+    expect(decideNavigation({ url: 'https://elsewhere.example/' }, deps)).toBe('cancel');
+    expect(launcher.canOpen).toHaveBeenCalledTimes(1);
+    expect(launcher.open).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [true, ['https://elsewhere.example/']],
+    [false, []],
+  ])('opens the URL externally only when can-open says %s', async (answer, opened) => {
+    const { deps, launcher } = setup(answer);
+    decideNavigation({ url: 'https://elsewhere.example/' }, deps);
+    await flushPromises();
+    expect(launcher.open.mock.calls.map((c) => c[0])).toEqual(opened);
+  });
+
+  it('ignores a failing open', async () => {
+    const { deps, launcher } = setup(true);
+    launcher.open.mockRejectedValueOnce(new Error('no activity'));
+    expect(decideNavigation({ url: 'tel:+15551234567' }, deps)).toBe('cancel');
+    await flushPromises();
+    expect(launcher.open).toHaveBeenCalledWith('tel:+15551234567');
+  });
+});
+
+describe('handleDeepLink', () => {
+  it('logs and drops a link that arrives before the web view exists', () => {
+    const { deps, loads, dropController } = setup();
+    dropController();
+    const logs = captureLogs();
+    handleDeepLink('lumivale://orders/7', deps);
+    logs.stop();
+    expect(logs.texts()).toEqual([
+      'INFO: Deep link received: lumivale://orders/7 -> loading ' + HOME + '/orders/7',
+    ]);
+    expect(loads).toEqual([]);
+  });
+
+  it.each(['LUMIVALE://orders', 'lumivale:orders', 'https://app.lumivale.example/'])(
+    'ignores %s, which does not begin with the exact prefix',
+    (text) => {
+      const { deps, loads } = setup();
+      const logs = captureLogs();
+      handleDeepLink(text, deps);
+      logs.stop();
+      expect(logs.texts()).toEqual([]);
+      expect(loads).toEqual([]);
+    },
+  );
+
+  it('can only ever load a page of the home host', () => {
+    const { deps, loads } = setup();
+    for (const rest of ['@evil.com/', '/evil.com', ':8443/x', '.evil.com']) {
+      handleDeepLink('lumivale://' + rest, deps);
+    }
+    expect(loads.every((url) => isInside(url, HOME))).toBe(true);
+  });
+});
+
+describe('urlText', () => {
+  it.each([
+    ['https://app.lumivale.example:443', 'https://app.lumivale.example'],
+    ['HTTPS://App.Lumivale.Example/%7euser/%2f', 'https://app.lumivale.example/~user/%2F'],
+    ['https://app.lumivale.example/a/./b/../../c', 'https://app.lumivale.example/c'],
+    [
+      'https://app.lumivale.example/?ids[]=1&q={x}|y',
+      'https://app.lumivale.example/?ids[]=1&q={x}|y',
+    ],
+    ['https://[::A]:8080/', 'https://[::a]:8080/'],
+    ['not a url', 'not a url'],
+    ['https://a.example/ space', 'https://a.example/ space'],
+  ])('%s -> %s', (raw, text) => {
+    expect(urlText(raw)).toBe(text);
+  });
+});
