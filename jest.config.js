@@ -19,5 +19,9 @@ module.exports = {
     // contracts; these stand-ins only let the real bindings be imported.
     '^react-native-webview$': '<rootDir>/test/mocks/react-native-webview.tsx',
     '^@react-native-firebase/(.*)$': '<rootDir>/test/mocks/react-native-firebase.ts',
+    // The libraries' own mocks.
+    '^@notifee/react-native$': '<rootDir>/node_modules/@notifee/react-native/jest-mock.js',
+    '^react-native-permissions$':
+      '<rootDir>/node_modules/react-native-permissions/dist/commonjs/extras/mock.js',
   },
 };
