@@ -1,0 +1,102 @@
+import { homeUrl as configuredHomeUrl } from '../core/config';
+import { UpdateInfo } from '../models/update_info';
+import { appVersion as platformAppVersion } from '../platform/app_version';
+import type { AppVersionSource } from '../platform/app_version/types';
+import { httpClient } from '../platform/http_client';
+import type { HttpClient } from '../platform/http_client/types';
+import { decodeBody } from '../utils/charset';
+import { runWithDeadline } from '../utils/deadline';
+import { AppLogger } from '../utils/logger';
+import { compareVersions } from '../utils/version_compare';
+
+/** Status and whole body of the version answer must arrive within this. */
+export const UPDATE_CHECK_TIMEOUT_MS = 5000;
+/** A version answer is a few hundred bytes; anything this large is not one. */
+export const MAX_VERSION_BODY_BYTES = 1024 * 1024;
+
+export type UpdateServiceDeps = {
+  http: HttpClient;
+  appVersion: AppVersionSource;
+  homeUrl: string;
+};
+
+const testBuild = Symbol('testBuild');
+
+/**
+ * Asks the version endpoint whether a newer build is out. One instance per process:
+ * `new UpdateService()` builds it on first use and yields the same one after. Tests use
+ * `UpdateService.createForTest(deps)`, a separate instance that leaves the shared one alone.
+ */
+export class UpdateService {
+  private static _instance: UpdateService | undefined;
+  // Assigned only when this construction builds the instance (see the constructor).
+  private readonly _http!: HttpClient;
+  private readonly _appVersion!: AppVersionSource;
+  private readonly _homeUrl!: string;
+
+  constructor(...args: [] | [typeof testBuild, UpdateServiceDeps]) {
+    if (args.length === 0 && UpdateService._instance) return UpdateService._instance;
+    const deps = args.length === 0 ? defaultDeps() : args[1];
+    this._http = deps.http;
+    this._appVersion = deps.appVersion;
+    this._homeUrl = deps.homeUrl;
+    if (args.length === 0) UpdateService._instance = this;
+  }
+
+  /** A fresh instance on the given adapters (the real ones for what is left out). */
+  static createForTest(deps: Partial<UpdateServiceDeps> = {}): UpdateService {
+    return new UpdateService(testBuild, { ...defaultDeps(), ...deps });
+  }
+
+  /** The announced update when it is newer than the installed build; never fails. */
+  async checkForUpdates(): Promise<UpdateInfo | null> {
+    try {
+      AppLogger.info('Checking for application updates...');
+      const currentVersion = await this._appVersion.versionName();
+      AppLogger.info('Current application version: ' + currentVersion);
+
+      const response = await runWithDeadline(UPDATE_CHECK_TIMEOUT_MS, undefined, (signal) =>
+        this._http.get(this._homeUrl + '/api/version', {
+          timeoutMs: UPDATE_CHECK_TIMEOUT_MS,
+          signal,
+          maxBodyBytes: MAX_VERSION_BODY_BYTES,
+        }),
+      );
+      if (response.status !== 200) {
+        AppLogger.warn('Version check API returned status code: ' + response.status);
+        return null;
+      }
+
+      const json: unknown = JSON.parse(decodeBody(response.body, response.headers['content-type']));
+      if (json === null || typeof json !== 'object' || Array.isArray(json)) {
+        throw new TypeError('The version answer is not a JSON object');
+      }
+      const updateInfo = UpdateInfo.fromJson(json as Record<string, unknown>, this._homeUrl);
+      AppLogger.info('Latest version available: ' + updateInfo.latestVersion);
+
+      if (this._isNewerVersion(currentVersion, updateInfo.latestVersion)) {
+        AppLogger.info('New update available: ' + updateInfo.latestVersion);
+        return updateInfo;
+      }
+      AppLogger.info('Application is up to date.');
+      return null;
+    } catch {
+      // The failure's own text stays out of the log.
+      AppLogger.error('Failed to check for updates');
+      return null;
+    }
+  }
+
+  private _isNewerVersion(current: string, latest: string): boolean {
+    try {
+      return compareVersions(latest, current) > 0;
+    } catch {
+      AppLogger.error('Error comparing versions ' + current + ' and ' + latest);
+      return false;
+    }
+  }
+}
+
+function defaultDeps(): UpdateServiceDeps {
+  return { http: httpClient, appVersion: platformAppVersion, homeUrl: configuredHomeUrl };
+}
