@@ -1,0 +1,59 @@
+import type {
+  LocalNotification,
+  LocalNotifications,
+  NotificationChannelSettings,
+} from '../local_notifications/types';
+
+/**
+ * Local notifications in memory: `posted` keeps every post in order, `shown` what the shade
+ * shows (a post replaces the one with its id), `channels` the channels created on first use.
+ * Set `initializeError` / `postError` to make the next calls fail, or `failPost` to fail only
+ * the posts it returns an error for.
+ */
+export class FakeLocalNotifications implements LocalNotifications {
+  initialized: { defaultIcon: string; onTap(payload: string | null): void } | null = null;
+  initializeError: Error | null = null;
+  postError: Error | null = null;
+  failPost: ((notification: LocalNotification) => Error | null) | null = null;
+  readonly posted: LocalNotification[] = [];
+  readonly shown = new Map<number, LocalNotification>();
+  readonly channels = new Map<string, NotificationChannelSettings>();
+
+  async initialize(options: {
+    defaultIcon: string;
+    onTap(payload: string | null): void;
+  }): Promise<void> {
+    if (this.initializeError) throw this.initializeError;
+    this.initialized = options;
+  }
+
+  async post(notification: LocalNotification): Promise<void> {
+    const error = this.postError ?? this.failPost?.(notification);
+    if (error) throw error;
+    const channel = notification.settings.channel;
+    if (!this.channels.has(channel.id)) this.channels.set(channel.id, channel);
+    this.posted.push(notification);
+    this.shown.set(notification.id, notification);
+  }
+
+  /** The user taps the shown notification with this id. */
+  tap(id: number): void {
+    const notification = this.shown.get(id);
+    if (!notification) throw new Error(`no notification ${id} is shown`);
+    if (!this.initialized) throw new Error('local notifications were never initialised');
+    if (notification.settings.autoCancel) this.shown.delete(id);
+    this.initialized.onTap(notification.payload);
+  }
+
+  /** The user swipes it away; refused for ongoing ones, as the shade does. */
+  swipe(id: number): boolean {
+    const notification = this.shown.get(id);
+    if (!notification || notification.settings.ongoing) return false;
+    return this.shown.delete(id);
+  }
+
+  /** The bodies of all posts with this id, in order. */
+  bodiesFor(id: number): string[] {
+    return this.posted.filter((n) => n.id === id).map((n) => n.body);
+  }
+}

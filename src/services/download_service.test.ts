@@ -1,0 +1,422 @@
+import type { HttpClient, HttpStreamResponse } from '../platform/http_client/types';
+import { FakeFileOpener } from '../platform/test_support/fake_file_opener';
+import { FakeFileSystem } from '../platform/test_support/fake_files';
+import { FakeLocalNotifications } from '../platform/test_support/fake_notifications';
+import { FakePushMessaging } from '../platform/test_support/fake_push';
+import { FakeStoragePermission } from '../platform/test_support/fake_permission';
+import { captureLogs } from '../platform/test_support/log_capture';
+import { flushPromises } from '../platform/test_support/timers';
+import { stableHash } from '../utils/stable_hash';
+import { DownloadService, PUBLIC_DOWNLOAD_DIRECTORY } from './download_service';
+import { NotificationService } from './notification_service';
+
+const DIR = PUBLIC_DOWNLOAD_DIRECTORY;
+const URL_A = 'https://app.lumivale.example/files/report.pdf';
+
+type Route = {
+  status?: number;
+  contentLength?: number | null;
+  chunks: Uint8Array[];
+  /** The body fails after this many chunks. */
+  failAfter?: number;
+  /** Each chunk waits for this before it arrives. */
+  gate?: () => Promise<void>;
+};
+
+/** Serves the routes it was given; any other URL (or scheme) fails as a real client does. */
+class FakeHttpClient implements Pick<HttpClient, 'stream'> {
+  readonly routes = new Map<string, Route>();
+  readonly aborted: string[] = [];
+
+  async stream(url: string, options?: { signal?: AbortSignal }): Promise<HttpStreamResponse> {
+    const route = this.routes.get(url);
+    if (!route || !/^https?:/.test(url)) throw new Error('Unsupported URL ' + url);
+    options?.signal?.addEventListener('abort', () => this.aborted.push(url));
+    const body = async function* () {
+      for (let i = 0; i < route.chunks.length; i++) {
+        if (route.failAfter === i) throw new Error('connection reset');
+        await route.gate?.();
+        yield route.chunks[i]!;
+      }
+    };
+    const length = route.chunks.reduce((sum, c) => sum + c.byteLength, 0);
+    return {
+      status: route.status ?? 200,
+      headers: {},
+      contentLength: route.contentLength === undefined ? length : route.contentLength,
+      body: body(),
+    };
+  }
+}
+
+function chunksOf(total: number, size: number): Uint8Array[] {
+  const chunks: Uint8Array[] = [];
+  for (let done = 0; done < total; done += size) {
+    chunks.push(new Uint8Array(Math.min(size, total - done)).fill(done % 251));
+  }
+  return chunks;
+}
+
+const text = (value: string) => new TextEncoder().encode(value);
+
+let stopLogs: () => void = () => {};
+afterEach(() => {
+  stopLogs();
+  DownloadService.resetForTest();
+  NotificationService.resetForTest();
+});
+
+function setUp(options: { files?: Record<string, string>; noPublicFolder?: boolean } = {}) {
+  const local = new FakeLocalNotifications();
+  const notifications = NotificationService.createForTest({
+    localNotifications: local,
+    pushMessaging: new FakePushMessaging(),
+  });
+  const files = new FakeFileSystem({
+    directories: options.noPublicFolder ? [] : [DIR],
+    files: options.files,
+  });
+  const http = new FakeHttpClient();
+  const permission = new FakeStoragePermission();
+  const opener = new FakeFileOpener();
+  const service = DownloadService.createForTest({
+    storagePermission: permission,
+    files,
+    httpClient: http as unknown as HttpClient,
+    fileOpener: opener,
+  });
+  const logs = captureLogs();
+  stopLogs = logs.stop;
+  /** Posts of the downloads kind (progress) for one URL. */
+  const progressPosts = (url: string) =>
+    local.posted
+      .filter((n) => n.id === stableHash(url) && n.settings.channel.id === 'lumivale_downloads')
+      .map((n) => [n.body, n.settings.progress?.current, n.settings.ongoing]);
+  return { local, notifications, files, http, permission, opener, service, logs, progressPosts };
+}
+
+describe('DownloadService instance', () => {
+  it('is one instance, holding the notification service', () => {
+    const { service, notifications } = setUp();
+    expect(new DownloadService()).toBe(service);
+    expect((service as unknown as { _notificationService: unknown })._notificationService).toBe(
+      notifications,
+    );
+  });
+});
+
+describe('save path', () => {
+  it.each([
+    { name: 'report.pdf', taken: ['report.pdf', 'report (1).pdf'], saved: 'report (2).pdf' },
+    { name: 'archive.tar.gz', taken: ['archive.tar.gz'], saved: 'archive.tar (1).gz' },
+    { name: 'README', taken: ['README'], saved: 'README_1' },
+    { name: 'README', taken: ['README', 'README_1'], saved: 'README_2' },
+    { name: '', taken: [], saved: 'downloaded_file' },
+    { name: 'downloaded_file', taken: ['downloaded_file'], saved: 'downloaded_file_1' },
+    { name: '../../evil.sh', taken: [], saved: '_.._evil.sh' },
+    { name: '.env', taken: [], saved: 'env' },
+  ])('$name with $taken taken is saved as $saved', async ({ name, taken, saved }) => {
+    const existing = Object.fromEntries(taken.map((t) => [`${DIR}/${t}`, 'old']));
+    const { service, files, http, opener } = setUp({ files: existing });
+    http.routes.set(URL_A, { chunks: [text('new')] });
+
+    await service.downloadFile(URL_A, name);
+
+    expect(files.text(`${DIR}/${saved}`)).toBe('new');
+    for (const t of taken) expect(files.text(`${DIR}/${t}`)).toBe('old');
+    expect(files.list(DIR)).toHaveLength(taken.length + 1);
+    expect(opener.opened).toEqual([`${DIR}/${saved}`]);
+  });
+
+  it('never gives two overlapping downloads of one name the same path', async () => {
+    const { service, files, http } = setUp();
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    http.routes.set('https://a.example/1', { chunks: [text('first')], gate: () => gate });
+    http.routes.set('https://a.example/2', { chunks: [text('second')], gate: () => gate });
+
+    const both = Promise.all([
+      service.downloadFile('https://a.example/1', 'song.mp3'),
+      service.downloadFile('https://a.example/2', 'song.mp3'),
+    ]);
+    await flushPromises(50);
+    release();
+    await both;
+
+    expect(files.list(DIR)).toEqual(['song (1).mp3', 'song.mp3']);
+    expect(new Set([files.text(`${DIR}/song.mp3`), files.text(`${DIR}/song (1).mp3`)])).toEqual(
+      new Set(['first', 'second']),
+    );
+  });
+});
+
+describe('HTTP downloads', () => {
+  it('streams the body into the file and announces it', async () => {
+    const { service, files, http, local, opener, logs } = setUp();
+    const chunks = chunksOf(250_000, 65536);
+    http.routes.set(URL_A, { chunks });
+
+    await service.downloadFile(URL_A, 'report.pdf');
+
+    const path = `${DIR}/report.pdf`;
+    expect(files.files.get(path)?.byteLength).toBe(250_000);
+    expect(files.chunkWrites).toEqual(chunks.map((c) => c.byteLength));
+    expect(files.list(DIR)).toEqual(['report.pdf']);
+    expect(files.openSinks).toBe(0);
+    expect(logs.texts()).toEqual([
+      `INFO: Starting download for: report.pdf from ${URL_A}`,
+      `INFO: Download completed successfully. Saved to ${path}`,
+      'INFO: Open file result: done',
+    ]);
+    const shown = local.shown.get(stableHash(URL_A));
+    expect(shown).toMatchObject({
+      title: 'Download Complete',
+      body: 'report.pdf downloaded successfully. Tap to open.',
+      payload: path,
+      settings: { channel: { id: 'lumivale_channel' } },
+    });
+    expect(opener.opened).toEqual([path]);
+  });
+
+  it.each([
+    {
+      name: '300000 bytes in 65536-byte chunks: only the final post after 0%',
+      total: 300_000,
+      chunk: 65536,
+      contentLength: undefined,
+      posts: [
+        ['0%', 0, true],
+        ['100%', 100, false],
+      ],
+    },
+    {
+      name: '3000000 bytes in 65536-byte chunks: 54% after the 25th chunk',
+      total: 3_000_000,
+      chunk: 65536,
+      contentLength: undefined,
+      posts: [
+        ['0%', 0, true],
+        ['54%', 54, true],
+        ['100%', 100, false],
+      ],
+    },
+    {
+      name: 'chunks of exactly 102400 bytes: a post for each',
+      total: 307_200,
+      chunk: 102_400,
+      contentLength: undefined,
+      posts: [
+        ['0%', 0, true],
+        ['33%', 33, true],
+        ['66%', 66, true],
+        ['100%', 100, false],
+      ],
+    },
+    {
+      name: 'no content length: 0% until the completion notice',
+      total: 409_600,
+      chunk: 102_400,
+      contentLength: null,
+      posts: [['0%', 0, true]],
+    },
+  ])('$name', async ({ total, chunk, contentLength, posts }) => {
+    const { service, http, progressPosts, local } = setUp();
+    http.routes.set(URL_A, { chunks: chunksOf(total, chunk), contentLength });
+
+    await service.downloadFile(URL_A, 'big.bin');
+    await flushPromises();
+
+    expect(progressPosts(URL_A)).toEqual(posts);
+    expect(local.shown.get(stableHash(URL_A))?.title).toBe('Download Complete');
+  });
+
+  it.each([
+    { name: 'a 404 error page', route: { status: 404, chunks: [text('<h1>Not found</h1>')] } },
+    { name: 'a 500 answer', route: { status: 500, chunks: [text('oops')] } },
+    { name: 'a body cut midway', route: { chunks: chunksOf(300_000, 65536), failAfter: 2 } },
+  ])('fails on $name and keeps nothing', async ({ route }) => {
+    const { service, files, http, local, opener, logs } = setUp();
+    http.routes.set(URL_A, route);
+
+    await service.downloadFile(URL_A, 'report.pdf');
+    await flushPromises();
+
+    expect(files.list(DIR)).toEqual([]);
+    expect(files.openSinks).toBe(0);
+    expect(logs.lines.at(-1)).toEqual({ level: 'error', line: 'ERROR: Download failed' });
+    expect(local.shown.get(stableHash(URL_A))).toMatchObject({
+      title: 'Download Failed',
+      body: 'Failed to download report.pdf',
+      payload: '',
+    });
+    expect(opener.opened).toEqual([]);
+    expect(http.aborted).toEqual([URL_A]);
+  });
+
+  it('takes the HTTP path for DATA: in capitals, and fails there', async () => {
+    const { service, files, local, logs } = setUp();
+    const url = 'DATA:text/plain;base64,SGVsbG8=';
+    await service.downloadFile(url, 'hello.txt');
+    await flushPromises();
+
+    expect(logs.texts()).not.toContain('INFO: Decoding data URI download...');
+    expect(logs.texts().at(-1)).toBe('ERROR: Download failed');
+    expect(local.shown.get(stableHash(url))?.title).toBe('Download Failed');
+    expect(files.list(DIR)).toEqual([]);
+  });
+
+  it('removes the partial file when writing fails', async () => {
+    const { service, files, http, local } = setUp();
+    http.routes.set(URL_A, { chunks: chunksOf(200_000, 65536) });
+    let writes = 0;
+    files.failOn = (op) => (op === 'write' && ++writes === 2 ? new Error('disk full') : null);
+
+    await service.downloadFile(URL_A, 'report.pdf');
+    await flushPromises();
+
+    expect(files.list(DIR)).toEqual([]);
+    expect(files.openSinks).toBe(0);
+    expect(local.shown.get(stableHash(URL_A))?.title).toBe('Download Failed');
+  });
+
+  it('reports a failed completion notice or opener as a failure, keeping the whole file', async () => {
+    const { service, files, http, local, opener } = setUp();
+    http.routes.set(URL_A, { chunks: [text('complete')] });
+    opener.error = new Error('viewer crashed');
+
+    await service.downloadFile(URL_A, 'report.pdf');
+    await flushPromises();
+
+    expect(files.text(`${DIR}/report.pdf`)).toBe('complete');
+    expect(local.shown.get(stableHash(URL_A))?.title).toBe('Download Failed');
+  });
+
+  it('fails when the 0% notice cannot be posted', async () => {
+    const { service, files, http, local, logs } = setUp();
+    http.routes.set(URL_A, { chunks: [text('x')] });
+    local.failPost = (n) => (n.body === '0%' ? new Error('no shade') : null);
+
+    await service.downloadFile(URL_A, 'report.pdf');
+    await flushPromises();
+
+    expect(logs.texts().at(-1)).toBe('ERROR: Download failed');
+    expect(local.shown.get(stableHash(URL_A))?.title).toBe('Download Failed');
+    expect(files.list(DIR)).toEqual([]);
+  });
+});
+
+describe('data: downloads', () => {
+  it('writes exactly the decoded bytes, with no progress notice', async () => {
+    const { service, files, local, opener, logs, progressPosts } = setUp();
+    const url = 'data:application/octet-stream;base64,AQIDBAU=';
+
+    await service.downloadFile(url, 'five.bin');
+    await flushPromises();
+
+    const path = `${DIR}/five.bin`;
+    expect(Array.from(files.files.get(path) ?? [])).toEqual([1, 2, 3, 4, 5]);
+    expect(files.list(DIR)).toEqual(['five.bin']);
+    expect(progressPosts(url)).toEqual([]);
+    expect(local.shown.get(stableHash(url))).toMatchObject({
+      title: 'Download Complete',
+      body: 'five.bin downloaded successfully. Tap to open.',
+      payload: path,
+    });
+    expect(opener.opened).toEqual([path]);
+    expect(logs.texts()).toEqual([
+      `INFO: Starting download for: five.bin from ${url}`,
+      'INFO: Decoding data URI download...',
+      `INFO: Data URI download finished and saved to ${path}`,
+    ]);
+  });
+
+  it.each([
+    ['data:text/plain,SGVsbG8h', 'Hello!'],
+    ['data:,SGk=', 'Hi'],
+  ])('decodes %s as Base64 whatever the media type says', async (url, content) => {
+    const { service, files } = setUp();
+    await service.downloadFile(url, 'note.txt');
+    expect(files.text(`${DIR}/note.txt`)).toBe(content);
+  });
+
+  it.each([
+    ['no comma', 'data:text/plain;base64'],
+    ['text that is not Base64', 'data:text/plain,hello world'],
+  ])('fails with %s and writes nothing', async (_case, url) => {
+    const { service, files, local, logs } = setUp();
+    await service.downloadFile(url, 'note.txt');
+    await flushPromises();
+
+    expect(files.list(DIR)).toEqual([]);
+    expect(logs.texts().at(-1)).toBe('ERROR: Download failed');
+    expect(local.shown.get(stableHash(url))?.body).toBe('Failed to download note.txt');
+  });
+});
+
+describe('storage permission', () => {
+  it('stops at a denial with the warning only', async () => {
+    const { service, files, local, permission, logs } = setUp();
+    permission.answer = 'denied';
+
+    await service.downloadFile(URL_A, 'report.pdf');
+    await flushPromises();
+
+    expect(logs.lines.slice(1)).toEqual([
+      { level: 'warn', line: 'WARNING: Storage permission denied by user.' },
+    ]);
+    expect(local.posted).toEqual([]);
+    expect(files.list(DIR)).toEqual([]);
+  });
+
+  it.each(['permanentlyDenied', 'restricted', 'limited', 'provisional'] as const)(
+    'goes on when the answer is %s',
+    async (answer) => {
+      const { service, files, http, permission } = setUp();
+      permission.answer = answer;
+      http.routes.set(URL_A, { chunks: [text('ok')] });
+      await service.downloadFile(URL_A, 'report.pdf');
+      expect(files.text(`${DIR}/report.pdf`)).toBe('ok');
+    },
+  );
+
+  it('fails the download when the request itself fails', async () => {
+    const { service, local, permission, logs } = setUp();
+    permission.error = new Error('no activity');
+    await service.downloadFile(URL_A, 'report.pdf');
+    await flushPromises();
+    expect(logs.texts().at(-1)).toBe('ERROR: Download failed');
+    expect(local.shown.get(stableHash(URL_A))?.title).toBe('Download Failed');
+  });
+});
+
+describe('getDownloadDirectoryPath', () => {
+  it('takes the shared Download folder when it exists', async () => {
+    const { service } = setUp();
+    await expect(service.getDownloadDirectoryPath()).resolves.toBe(DIR);
+  });
+
+  it('falls back to the external storage directory, creating it', async () => {
+    const { service, files } = setUp({ noPublicFolder: true });
+    const external = files.externalDirectory!;
+    await expect(service.getDownloadDirectoryPath()).resolves.toBe(external);
+    expect(files.directories.has(external)).toBe(true);
+  });
+
+  it('gives none without external storage, and the download fails', async () => {
+    const { service, files, local, logs } = setUp({ noPublicFolder: true });
+    files.externalDirectory = null;
+    await expect(service.getDownloadDirectoryPath()).resolves.toBeNull();
+
+    await service.downloadFile(URL_A, 'report.pdf');
+    await flushPromises();
+    expect(logs.texts().at(-1)).toBe('ERROR: Download failed');
+    expect(local.shown.get(stableHash(URL_A))?.title).toBe('Download Failed');
+  });
+
+  it('logs a failure and gives none', async () => {
+    const { service, files, logs } = setUp();
+    files.failOn = (op) => (op === 'directoryExists' ? new Error('EIO') : null);
+    await expect(service.getDownloadDirectoryPath()).resolves.toBeNull();
+    expect(logs.texts()).toEqual(['ERROR: Failed to get download directory path']);
+  });
+});

@@ -1,0 +1,294 @@
+import { fileOpener as defaultFileOpener } from '../platform/file_opener';
+import type { FileOpener } from '../platform/file_opener/types';
+import { fileSystem as defaultFileSystem } from '../platform/files';
+import type { FileSink, FileSystem } from '../platform/files/types';
+import { httpClient as defaultHttpClient } from '../platform/http_client';
+import type { HttpClient } from '../platform/http_client/types';
+import { storagePermission as defaultStoragePermission } from '../platform/storage_permission';
+import type { PermissionAnswer, StoragePermission } from '../platform/storage_permission/types';
+import { decodeBase64 } from '../utils/base64';
+import { alternativeFileName, partialFileName, sanitizeFileName } from '../utils/file_names';
+import { AppLogger } from '../utils/logger';
+import { stableHash } from '../utils/stable_hash';
+import { NotificationService } from './notification_service';
+
+export const PUBLIC_DOWNLOAD_DIRECTORY = '/storage/emulated/0/Download';
+
+/** Progress is posted when the running byte count lands on a multiple of this. */
+export const PROGRESS_STEP_BYTES = 102400;
+
+const KNOWN_ANSWERS: ReadonlySet<PermissionAnswer> = new Set([
+  'granted',
+  'denied',
+  'permanentlyDenied',
+  'restricted',
+  'limited',
+  'provisional',
+]);
+
+export class DownloadFailure extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DownloadFailure';
+  }
+}
+
+type Notifier = Pick<NotificationService, 'showNotification' | 'showDownloadNotification'>;
+
+export type DownloadPlatform = {
+  storagePermission: StoragePermission;
+  files: FileSystem;
+  httpClient: HttpClient;
+  fileOpener: FileOpener;
+};
+
+export type DownloadTestSetup = Partial<DownloadPlatform> & { notificationService?: Notifier };
+
+const realPlatform: DownloadPlatform = {
+  storagePermission: defaultStoragePermission,
+  files: defaultFileSystem,
+  httpClient: defaultHttpClient,
+  fileOpener: defaultFileOpener,
+};
+
+function baseName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/**
+ * Saves the files the web page offers into the shared download folder, with progress,
+ * completion and failure notifications, then shows each in the system's viewer.
+ *
+ * `new DownloadService()` always yields the one instance. Tests build it on fakes with
+ * `DownloadService.createForTest({ notificationService, storagePermission, files, httpClient,
+ * fileOpener })` (each defaults to the real one) and forget it with `resetForTest()`.
+ */
+export class DownloadService {
+  private static _instance: DownloadService | null = null;
+  private static _setupForNext: DownloadTestSetup | null = null;
+
+  private readonly _notificationService!: Notifier;
+  private readonly _storagePermission!: StoragePermission;
+  private readonly _files!: FileSystem;
+  private readonly _httpClient!: HttpClient;
+  private readonly _fileOpener!: FileOpener;
+  /** Paths chosen by downloads still running: overlapping downloads never share one. */
+  private readonly _reservedPaths = new Set<string>();
+
+  constructor() {
+    const existing = DownloadService._instance;
+    if (existing) return existing;
+    const setup = DownloadService._setupForNext ?? {};
+    this._notificationService = setup.notificationService ?? new NotificationService();
+    this._storagePermission = setup.storagePermission ?? realPlatform.storagePermission;
+    this._files = setup.files ?? realPlatform.files;
+    this._httpClient = setup.httpClient ?? realPlatform.httpClient;
+    this._fileOpener = setup.fileOpener ?? realPlatform.fileOpener;
+    DownloadService._instance = this;
+  }
+
+  /** Tests only: a fresh instance on the given fakes, from now on the one the app gets. */
+  static createForTest(setup: DownloadTestSetup): DownloadService {
+    DownloadService._instance = null;
+    DownloadService._setupForNext = setup;
+    try {
+      return new DownloadService();
+    } finally {
+      DownloadService._setupForNext = null;
+    }
+  }
+
+  /** Tests only: forgets the instance; the next one is built on the real platform. */
+  static resetForTest(): void {
+    DownloadService._instance = null;
+  }
+
+  /** Ends when the download is saved, refused or failed; never fails. */
+  async downloadFile(url: string, fileName: string): Promise<void> {
+    // The name comes from the web page: it must stay a plain name inside the folder.
+    const name = sanitizeFileName(fileName);
+    const id = stableHash(url);
+    const reserved: string[] = [];
+    try {
+      AppLogger.info('Starting download for: ' + name + ' from ' + url);
+
+      const answer = await this._storagePermission.request();
+      if (answer === 'denied' || !KNOWN_ANSWERS.has(answer)) {
+        AppLogger.warn('Storage permission denied by user.');
+        return;
+      }
+
+      const directory = await this.getDownloadDirectoryPath();
+      if (directory === null) throw new DownloadFailure('Could not determine downloads directory.');
+
+      const savePath = await this._reserveFreePath(directory, (n) =>
+        n === 0 ? name : alternativeFileName(name, n),
+      );
+      reserved.push(savePath);
+      const partialPath = await this._reserveFreePath(directory, (n) =>
+        partialFileName(baseName(savePath), n),
+      );
+      reserved.push(partialPath);
+
+      if (url.startsWith('data:')) {
+        await this._downloadDataUri(url, savePath, name, id, partialPath);
+      } else {
+        await this._downloadHttpUrl(url, savePath, name, id, partialPath);
+      }
+    } catch {
+      AppLogger.error('Download failed');
+      // Same id: replaces the progress notification. Not waited for.
+      void this._notificationService.showNotification(
+        'Download Failed',
+        'Failed to download ' + name,
+        {
+          id,
+        },
+      );
+    } finally {
+      for (const path of reserved) this._reservedPaths.delete(path);
+    }
+  }
+
+  /** The shared Download folder, else the app's external storage directory; never fails. */
+  async getDownloadDirectoryPath(): Promise<string | null> {
+    try {
+      const directory = (await this._files.directoryExists(PUBLIC_DOWNLOAD_DIRECTORY))
+        ? PUBLIC_DOWNLOAD_DIRECTORY
+        : await this._files.externalStorageDirectory();
+      if (directory === null) return null;
+      if (!(await this._files.directoryExists(directory))) {
+        await this._files.createDirectory(directory);
+      }
+      return directory;
+    } catch {
+      AppLogger.error('Failed to get download directory path');
+      return null;
+    }
+  }
+
+  /**
+   * The first candidate that neither exists nor is held by a running download, reserved at
+   * once: the check after the last wait and the reservation happen in one turn.
+   */
+  private async _reserveFreePath(
+    directory: string,
+    nameAt: (n: number) => string,
+  ): Promise<string> {
+    for (let n = 0; ; n++) {
+      const candidate = directory + '/' + nameAt(n);
+      const exists = await this._files.fileExists(candidate);
+      if (!exists && !this._reservedPaths.has(candidate)) {
+        this._reservedPaths.add(candidate);
+        return candidate;
+      }
+    }
+  }
+
+  /**
+   * Runs `write` on the partial path and moves the result into place; on any failure the
+   * partial file is removed, so no incomplete file is ever left under a name.
+   */
+  private async _writeThenMove(
+    partialPath: string,
+    savePath: string,
+    write: () => Promise<void>,
+  ): Promise<string> {
+    try {
+      await write();
+      return await this._files.move(partialPath, savePath);
+    } catch (error) {
+      await this._files.remove(partialPath).catch(() => {});
+      throw error;
+    }
+  }
+
+  private async _downloadDataUri(
+    url: string,
+    savePath: string,
+    fileName: string,
+    id: number,
+    partialPath: string,
+  ): Promise<void> {
+    AppLogger.info('Decoding data URI download...');
+    const comma = url.indexOf(',');
+    if (comma === -1) throw new DownloadFailure('Invalid data URI format');
+    // Base64 whatever the media type says; text that is not Base64 fails.
+    const bytes = decodeBase64(url.slice(comma + 1));
+
+    const path = await this._writeThenMove(partialPath, savePath, () =>
+      this._files.writeBytes(partialPath, bytes),
+    );
+    AppLogger.info('Data URI download finished and saved to ' + path);
+
+    void this._notificationService.showNotification(
+      'Download Complete',
+      fileName + ' downloaded successfully. Tap to open.',
+      { id, payload: path },
+    );
+    await this._fileOpener.open(path);
+  }
+
+  private async _downloadHttpUrl(
+    url: string,
+    savePath: string,
+    fileName: string,
+    id: number,
+    partialPath: string,
+  ): Promise<void> {
+    const abort = new AbortController();
+    const title = 'Downloading ' + fileName;
+    let path: string;
+    try {
+      const response = await this._httpClient.stream(url, { signal: abort.signal });
+      // An error page is no download: nothing of it is kept.
+      if (response.status < 200 || response.status > 299) {
+        throw new DownloadFailure('Server answered ' + response.status);
+      }
+      const total = response.contentLength ?? 0;
+      let received = 0;
+
+      path = await this._writeThenMove(partialPath, savePath, async () => {
+        let sink: FileSink | null = await this._files.openWrite(partialPath);
+        try {
+          await this._notificationService.showDownloadNotification(title, '0%', 0, id);
+          for await (const chunk of response.body) {
+            // Straight to the file: the body is never held whole.
+            await sink.write(chunk);
+            received += chunk.byteLength;
+            if (total === 0) continue;
+            // The running count itself, not the bytes since the last post.
+            if (received % PROGRESS_STEP_BYTES === 0 || received === total) {
+              const percent = Math.trunc((received / total) * 100);
+              void this._notificationService.showDownloadNotification(
+                title,
+                percent + '%',
+                percent,
+                id,
+              );
+            }
+          }
+          await sink.flush();
+          const closing = sink;
+          sink = null;
+          await closing.close();
+        } finally {
+          if (sink) await sink.close().catch(() => {});
+        }
+      });
+    } catch (error) {
+      // Releases the connection when the failure was ours (a write, a post) or the status.
+      abort.abort();
+      throw error;
+    }
+
+    AppLogger.info('Download completed successfully. Saved to ' + path);
+    await this._notificationService.showNotification(
+      'Download Complete',
+      fileName + ' downloaded successfully. Tap to open.',
+      { id, payload: path },
+    );
+    const result = await this._fileOpener.open(path);
+    AppLogger.info('Open file result: ' + result);
+  }
+}

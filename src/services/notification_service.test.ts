@@ -1,0 +1,300 @@
+import { captureLogs } from '../platform/test_support/log_capture';
+import { FakeLocalNotifications } from '../platform/test_support/fake_notifications';
+import { FakePushMessaging, pushMessage } from '../platform/test_support/fake_push';
+import { flushPromises } from '../platform/test_support/timers';
+import {
+  NotificationService,
+  _firebaseMessagingBackgroundHandler,
+  downloadNotificationSettings,
+  mainNotificationSettings,
+} from './notification_service';
+
+let stops: (() => void)[] = [];
+afterEach(() => {
+  stops.forEach((stop) => stop());
+  stops = [];
+  NotificationService.resetForTest();
+});
+
+/** A fresh service on fake platforms, with its log lines captured. */
+function started() {
+  const local = new FakeLocalNotifications();
+  const push = new FakePushMessaging();
+  const service = NotificationService.createForTest({
+    localNotifications: local,
+    pushMessaging: push,
+  });
+  const logs = captureLogs();
+  stops.push(logs.stop);
+  return { local, push, service, logs };
+}
+
+describe('NotificationService instance', () => {
+  it('is one instance however often it is asked for', () => {
+    const { service } = started();
+    expect(new NotificationService()).toBe(service);
+    expect(new NotificationService()).toBe(new NotificationService());
+  });
+});
+
+describe('initialize', () => {
+  it('sets up push messaging, then local notifications (full mode)', async () => {
+    const { local, push, service, logs } = started();
+    await service.initialize();
+
+    expect(logs.texts()).toEqual([
+      'INFO: Firebase initialized successfully.',
+      'INFO: User granted FCM permission: authorized',
+      'INFO: FCM token received.',
+    ]);
+    expect(logs.texts().join('\n')).not.toContain(push.handle.token);
+    expect(push.handle.backgroundHandler).toBe(_firebaseMessagingBackgroundHandler);
+    expect(push.handle.foregroundHandlers.size).toBe(1);
+    expect(push.handle.openedHandlers.size).toBe(1);
+    expect(local.initialized?.defaultIcon).toBe('@mipmap/ic_launcher');
+  });
+
+  it.each(['denied', 'notDetermined', 'provisional'] as const)(
+    'logs the status %s and carries on',
+    async (status) => {
+      const { local, push, service, logs } = started();
+      push.handle.permissionStatus = status;
+      await service.initialize();
+      expect(logs.texts()).toContain('INFO: User granted FCM permission: ' + status);
+      expect(push.handle.foregroundHandlers.size).toBe(1);
+      expect(local.initialized).not.toBeNull();
+    },
+  );
+
+  it('runs in local mode when the push service cannot start', async () => {
+    const { local, push, service, logs } = started();
+    push.startError = new Error('No Firebase App has been created');
+    await service.initialize();
+
+    expect(logs.lines).toEqual([
+      {
+        level: 'warn',
+        line: 'WARNING: Firebase initialization skipped or failed. Using local mode: No Firebase App has been created',
+      },
+    ]);
+    expect(push.handle.permissionRequests).toBe(0);
+    expect(push.handle.foregroundHandlers.size).toBe(0);
+    expect(local.initialized).not.toBeNull();
+
+    await service.showNotification('Hello', 'World', { id: 3, payload: 'p' });
+    await service.showDownloadNotification('Downloading a.pdf', '0%', 0, 4);
+    expect(local.posted.map((n) => [n.id, n.title, n.body, n.payload])).toEqual([
+      [3, 'Hello', 'World', 'p'],
+      [4, 'Downloading a.pdf', '0%', ''],
+    ]);
+  });
+
+  it('leaves local notifications uninitialised when the permission request fails', async () => {
+    const { local, push, service, logs } = started();
+    push.handle.permissionError = new Error('boom');
+    await service.initialize();
+
+    expect(logs.lines.at(-1)).toEqual({
+      level: 'error',
+      line: 'ERROR: Notification Service initialization failed',
+    });
+    expect(push.handle.backgroundHandler).toBeNull();
+    expect(push.handle.foregroundHandlers.size).toBe(0);
+    expect(local.initialized).toBeNull();
+  });
+
+  it('goes on without a token when the fetch fails', async () => {
+    const { local, push, service, logs } = started();
+    push.handle.tokenError = new Error('SERVICE_NOT_AVAILABLE');
+    await service.initialize();
+
+    expect(logs.texts()).toContain('WARNING: Could not retrieve FCM token: SERVICE_NOT_AVAILABLE');
+    expect(push.handle.foregroundHandlers.size).toBe(1);
+    expect(local.initialized).not.toBeNull();
+  });
+
+  it('keeps what was done when attaching a handler fails', async () => {
+    const { local, push, service, logs } = started();
+    push.handle.handlerError = new Error('nope');
+    await service.initialize();
+
+    expect(push.handle.permissionRequests).toBe(1);
+    expect(logs.texts().at(-1)).toBe('ERROR: Notification Service initialization failed');
+    expect(local.initialized).toBeNull();
+  });
+
+  it('logs a failure of the local notifications themselves and never fails', async () => {
+    const { local, service, logs } = started();
+    local.initializeError = new Error('no icon');
+    await expect(service.initialize()).resolves.toBeUndefined();
+    expect(logs.texts().at(-1)).toBe('ERROR: Notification Service initialization failed');
+  });
+});
+
+describe('push messages', () => {
+  async function initialised() {
+    const s = started();
+    await s.service.initialize();
+    s.logs.lines.length = 0;
+    return s;
+  }
+
+  it.each([
+    {
+      name: 'a data-only message is only logged',
+      message: pushMessage({ data: { a: '1' } }),
+      line: 'INFO: Received foreground message: null',
+      posted: null,
+    },
+    {
+      name: 'a notification part without title or body gets the defaults',
+      message: pushMessage({ data: { a: '1', b: 'x' }, notification: { title: null, body: null } }),
+      line: 'INFO: Received foreground message: null',
+      posted: { id: 0, title: 'Lumivale Notification', body: '', payload: '{a: 1, b: x}' },
+    },
+    {
+      name: 'title, body and an empty data map',
+      message: pushMessage({ notification: { title: 'Gig tonight', body: 'Doors at 8' } }),
+      line: 'INFO: Received foreground message: Gig tonight',
+      posted: { id: 0, title: 'Gig tonight', body: 'Doors at 8', payload: '{}' },
+    },
+  ])('$name', async ({ message, line, posted }) => {
+    const { local, push, logs } = await initialised();
+    push.handle.deliverForeground(message);
+    await flushPromises();
+
+    expect(logs.texts()).toEqual([line]);
+    if (posted === null) {
+      expect(local.posted).toEqual([]);
+    } else {
+      expect(local.posted).toEqual([
+        expect.objectContaining({ ...posted, settings: mainNotificationSettings }),
+      ]);
+    }
+  });
+
+  it('shows only the latest of two foreground notifications', async () => {
+    const { local, push } = await initialised();
+    push.handle.deliverForeground(pushMessage({ notification: { title: 'One', body: '1' } }));
+    push.handle.deliverForeground(pushMessage({ notification: { title: 'Two', body: '2' } }));
+    await flushPromises();
+
+    expect(local.posted).toHaveLength(2);
+    expect([...local.shown.values()].map((n) => n.title)).toEqual(['Two']);
+  });
+
+  it('logs a tap on a push notification the system showed, with its data', async () => {
+    const { push, logs } = await initialised();
+    push.handle.deliverOpened(
+      pushMessage({ notification: { title: 'Sale', body: null }, data: { id: '7' } }),
+    );
+    expect(logs.texts()).toEqual([
+      'INFO: Notification clicked: Sale',
+      'INFO: Clicked notification payload: {id: 7}',
+    ]);
+  });
+
+  it('logs the payload of a tapped local notification', async () => {
+    const { local, push, service, logs } = await initialised();
+    push.handle.deliverForeground(pushMessage({ notification: { title: 'T', body: 'B' } }));
+    await flushPromises();
+    local.tap(0);
+    await service.showNotification('Plain', 'no payload', { id: 9 });
+    local.tap(9);
+    local.initialized!.onTap(null);
+
+    expect(logs.texts().slice(1)).toEqual([
+      'INFO: Clicked notification payload: {}',
+      'INFO: Clicked notification payload: ',
+      'INFO: Clicked notification payload: null',
+    ]);
+  });
+});
+
+describe('notification kinds', () => {
+  it('posts single notifications on the main channel', async () => {
+    const { local, service } = started();
+    await service.showNotification('Download Complete', 'a.pdf downloaded', {
+      id: 5,
+      payload: '/storage/emulated/0/Download/a.pdf',
+    });
+    expect(local.channels.get('lumivale_channel')).toEqual({
+      id: 'lumivale_channel',
+      name: 'Lumivale Notifications',
+      description: 'Main notification channel for Lumivale',
+      showBadge: true,
+      importance: 5,
+      sound: true,
+      vibration: true,
+      lights: false,
+    });
+    expect(local.posted[0]!.settings).toEqual({
+      channel: expect.objectContaining({ id: 'lumivale_channel' }),
+      priority: 1,
+      autoCancel: true,
+      ongoing: false,
+      onlyAlertOnce: false,
+      showTimestamp: true,
+      progress: null,
+    });
+  });
+
+  it('keeps a download notification ongoing below 100 and dismissible at 100', async () => {
+    const { local, service } = started();
+    await service.showDownloadNotification('Downloading a.pdf', '99%', 99, 12);
+    expect(local.swipe(12)).toBe(false);
+    await service.showDownloadNotification('Downloading a.pdf', '100%', 100, 12);
+    expect(local.shown.size).toBe(1);
+    expect(local.swipe(12)).toBe(true);
+
+    expect(local.channels.get('lumivale_downloads')).toEqual({
+      id: 'lumivale_downloads',
+      name: 'Downloads',
+      description: 'Download progress notifications',
+      showBadge: true,
+      importance: 2,
+      sound: true,
+      vibration: true,
+      lights: false,
+    });
+    expect(local.posted.map((n) => n.settings)).toEqual([
+      downloadNotificationSettings(99),
+      downloadNotificationSettings(100),
+    ]);
+    expect(downloadNotificationSettings(99)).toMatchObject({
+      priority: -1,
+      ongoing: true,
+      onlyAlertOnce: true,
+      autoCancel: true,
+      showTimestamp: true,
+      progress: { max: 100, current: 99, indeterminate: false },
+    });
+    expect(downloadNotificationSettings(100).ongoing).toBe(false);
+  });
+
+  it('hands a failed post to the caller', async () => {
+    const { local, service } = started();
+    local.postError = new Error('shade full');
+    await expect(service.showNotification('a', 'b')).rejects.toThrow('shade full');
+    await expect(service.showDownloadNotification('a', 'b', 1, 1)).rejects.toThrow('shade full');
+  });
+});
+
+describe('_firebaseMessagingBackgroundHandler', () => {
+  it.each([
+    ['m-42', 'INFO: Handling background message: m-42'],
+    [null, 'INFO: Handling background message: null'],
+  ])('starts the push service and logs message id %s', async (messageId, line) => {
+    const logs = captureLogs();
+    stops.push(logs.stop);
+    const push = new FakePushMessaging();
+    const local = new FakeLocalNotifications();
+    NotificationService.createForTest({ localNotifications: local, pushMessaging: push });
+
+    await _firebaseMessagingBackgroundHandler(pushMessage({ messageId }), push);
+
+    expect(push.starts).toBe(1);
+    expect(logs.texts()).toEqual([line]);
+    expect(local.posted).toEqual([]);
+  });
+});

@@ -1,0 +1,220 @@
+import { localNotifications as defaultLocalNotifications } from '../platform/local_notifications';
+import type {
+  LocalNotifications,
+  NotificationSettings,
+} from '../platform/local_notifications/types';
+import { pushMessaging as defaultPushMessaging } from '../platform/push_messaging';
+import type {
+  PushMessage,
+  PushMessaging,
+  PushMessagingHandle,
+} from '../platform/push_messaging/types';
+import { dataMapText } from '../utils/data_map_text';
+import { AppLogger } from '../utils/logger';
+
+export const DEFAULT_ICON = '@mipmap/ic_launcher';
+export const DEFAULT_PUSH_TITLE = 'Lumivale Notification';
+
+/** Main kind: single notifications on "lumivale_channel". */
+export const mainNotificationSettings: NotificationSettings = {
+  channel: {
+    id: 'lumivale_channel',
+    name: 'Lumivale Notifications',
+    description: 'Main notification channel for Lumivale',
+    showBadge: true,
+    importance: 5,
+    sound: true,
+    vibration: true,
+    lights: false,
+  },
+  priority: 1,
+  autoCancel: true,
+  ongoing: false,
+  onlyAlertOnce: false,
+  showTimestamp: true,
+  progress: null,
+};
+
+/** Downloads kind on "lumivale_downloads": ongoing until the progress reaches 100. */
+export function downloadNotificationSettings(progress: number): NotificationSettings {
+  return {
+    channel: {
+      id: 'lumivale_downloads',
+      name: 'Downloads',
+      description: 'Download progress notifications',
+      showBadge: true,
+      importance: 2,
+      sound: true,
+      vibration: true,
+      lights: false,
+    },
+    priority: -1,
+    autoCancel: true,
+    ongoing: progress < 100,
+    onlyAlertOnce: true,
+    showTimestamp: true,
+    progress: { max: 100, current: progress, indeterminate: false },
+  };
+}
+
+export type NotificationPlatform = {
+  localNotifications: LocalNotifications;
+  pushMessaging: PushMessaging;
+};
+
+const realPlatform: NotificationPlatform = {
+  localNotifications: defaultLocalNotifications,
+  pushMessaging: defaultPushMessaging,
+};
+
+function titleOrNull(message: PushMessage): string {
+  return message.notification?.title ?? 'null';
+}
+
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The app's one link to the notification shade and to Firebase Cloud Messaging. Without a
+ * push configuration it carries on in local mode: local notifications only.
+ *
+ * `new NotificationService()` always yields the one instance. Tests build it on fakes with
+ * `NotificationService.createForTest({ localNotifications, pushMessaging })`, which also makes
+ * it the instance every later `new NotificationService()` yields, and forget it with
+ * `NotificationService.resetForTest()`.
+ */
+export class NotificationService {
+  private static _instance: NotificationService | null = null;
+  private static _platformForNext: NotificationPlatform | null = null;
+
+  private readonly _localNotifications!: LocalNotifications;
+  private readonly _pushService!: PushMessaging;
+  private _pushMessaging: PushMessagingHandle | null = null;
+
+  constructor() {
+    const existing = NotificationService._instance;
+    if (existing) return existing;
+    const platform = NotificationService._platformForNext ?? realPlatform;
+    this._localNotifications = platform.localNotifications;
+    this._pushService = platform.pushMessaging;
+    NotificationService._instance = this;
+  }
+
+  /** Tests only: a fresh instance on `platform`, from now on the one the app gets. */
+  static createForTest(platform: NotificationPlatform): NotificationService {
+    NotificationService._instance = null;
+    NotificationService._platformForNext = platform;
+    try {
+      return new NotificationService();
+    } finally {
+      NotificationService._platformForNext = null;
+    }
+  }
+
+  /** Tests only: forgets the instance; the next one is built on the real platform. */
+  static resetForTest(): void {
+    NotificationService._instance = null;
+  }
+
+  /** Never fails: what was set up before a failure stays set up. */
+  async initialize(): Promise<void> {
+    let pushUp = false;
+    try {
+      this._pushMessaging = await this._pushService.start();
+      pushUp = true;
+      AppLogger.info('Firebase initialized successfully.');
+    } catch (error) {
+      AppLogger.warn(
+        'Firebase initialization skipped or failed. Using local mode: ' + failureText(error),
+      );
+    }
+
+    try {
+      const messaging = this._pushMessaging;
+      if (pushUp && messaging) {
+        const status = await messaging.requestPermission();
+        AppLogger.info('User granted FCM permission: ' + status);
+        try {
+          await messaging.getToken();
+          // The token itself identifies the device: it is never logged.
+          AppLogger.info('FCM token received.');
+        } catch (error) {
+          AppLogger.warn('Could not retrieve FCM token: ' + failureText(error));
+        }
+        messaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+        messaging.onMessage((message) => this._onForegroundMessage(message));
+        messaging.onNotificationOpenedApp((message) => this._onNotificationOpened(message));
+      }
+      await this._localNotifications.initialize({
+        defaultIcon: DEFAULT_ICON,
+        onTap: (payload) => this._handleNotificationClick(payload),
+      });
+    } catch {
+      AppLogger.error('Notification Service initialization failed');
+    }
+  }
+
+  /** One notification of the main kind; a failure of the platform reaches the caller. */
+  async showNotification(
+    title: string,
+    body: string,
+    { id = 0, payload }: { id?: number; payload?: string } = {},
+  ): Promise<void> {
+    await this._localNotifications.post({
+      id,
+      title,
+      body,
+      payload: payload ?? '',
+      settings: mainNotificationSettings,
+    });
+  }
+
+  /** A progress notification of the downloads kind; dismissible from 100 on. */
+  async showDownloadNotification(
+    title: string,
+    body: string,
+    progress: number,
+    id: number,
+  ): Promise<void> {
+    await this._localNotifications.post({
+      id,
+      title,
+      body,
+      payload: '',
+      settings: downloadNotificationSettings(progress),
+    });
+  }
+
+  private _onForegroundMessage(message: PushMessage): void {
+    AppLogger.info('Received foreground message: ' + titleOrNull(message));
+    const notification = message.notification;
+    if (!notification) return;
+    // Not waited for: a failed post reaches the global error hook.
+    void this.showNotification(notification.title ?? DEFAULT_PUSH_TITLE, notification.body ?? '', {
+      payload: dataMapText(message.data),
+    });
+  }
+
+  private _onNotificationOpened(message: PushMessage): void {
+    AppLogger.info('Notification clicked: ' + titleOrNull(message));
+    this._handleNotificationClick(dataMapText(message.data));
+  }
+
+  private _handleNotificationClick(payload: string | null): void {
+    AppLogger.info('Clicked notification payload: ' + (payload ?? 'null'));
+  }
+}
+
+/**
+ * Runs in the push service's own background context for each message that arrives while the
+ * app is not in the foreground. A free function, so that context can find it; it shares no
+ * state with the app.
+ */
+export async function _firebaseMessagingBackgroundHandler(
+  message: PushMessage,
+  push: PushMessaging = defaultPushMessaging,
+): Promise<void> {
+  await push.start();
+  AppLogger.info('Handling background message: ' + (message.messageId ?? 'null'));
+}
