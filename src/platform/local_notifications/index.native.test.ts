@@ -1,4 +1,7 @@
 import notifee, { AndroidImportance, EventType, type Event } from '@notifee/react-native';
+// notifee's own validators: what its native side would be handed, or an error.
+import validateAndroidChannel from '@notifee/react-native/dist/validators/validateAndroidChannel';
+import validateAndroidNotification from '@notifee/react-native/dist/validators/validateAndroidNotification';
 import { requestNotifications } from 'react-native-permissions';
 import {
   downloadNotificationSettings,
@@ -7,16 +10,6 @@ import {
 import { flushPromises } from '../test_support/timers';
 import { localNotifications, notifeeChannel, notifeeNotification } from './index.native';
 import type { LocalNotification } from './types';
-
-// notifee's own validators: what its native side would be handed, or an error.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const {
-  default: validateAndroidChannel,
-} = require('@notifee/react-native/dist/validators/validateAndroidChannel');
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const {
-  default: validateAndroidNotification,
-} = require('@notifee/react-native/dist/validators/validateAndroidNotification');
 
 const api = jest.mocked(notifee);
 
