@@ -1,18 +1,192 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { NativeSyntheticEvent } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
-import type { WebViewBinding, WebViewProps } from './types';
+import type {
+  FileDownload,
+  WebViewErrorEvent,
+  WebViewNavigation,
+} from 'react-native-webview/lib/WebViewTypes';
+import type { WebViewBinding, WebViewController, WebViewProps } from './types';
 
 // react-native-webview applies the switch per view; every view of the app is made here, and
 // each is created with debugging off, so the switch holds for the whole process.
 let debuggingEnabled = true;
 
+/** What the library's ref offers; `loadUrl` comes from the project's patch of the library. */
+type NativeHandle = {
+  goBack(): void;
+  reload(): void;
+  requestFocus(): void;
+  loadUrl(url: string): void;
+};
+
+/** The download report of the patched Android listener. */
+type DownloadNativeEvent = FileDownload & { suggestedFilename?: string | null };
+
+// The library reports a certificate refusal of the main document as a load error carrying
+// Android's SslError number (0-5) and a description of its own.
+const SSL_DESCRIPTION_PREFIX = 'SSL error: ';
+
+export function isCertificateError(code: number, description: string | undefined): boolean {
+  return code >= 0 && code <= 5 && (description ?? '').startsWith(SSL_DESCRIPTION_PREFIX);
+}
+
+/** The host of an absolute URL, for log lines only (never for decisions). */
+export function hostOf(url: string | null | undefined): string | null {
+  const m = /^[A-Za-z][A-Za-z0-9+.-]*:\/\/(?:[^@/?#]*@)?(\[[^\]/?#]*\]|[^:/?#]*)/.exec(url ?? '');
+  return m?.[1] ? m[1].toLowerCase() : null;
+}
+
 function WebView(props: WebViewProps) {
+  const handle = useRef<NativeHandle | null>(null);
+  const mounted = useRef(false);
+  const canGoBack = useRef(false);
+  // The creation report reads the newest handlers; the controller stays one object.
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+
+  // Only the initial request goes through the source; later loads use the controller.
+  const [source] = useState(() => ({ uri: props.initialUrl }));
+
+  // A discarded view's controller does nothing and has no history.
+  const controller = useMemo<WebViewController>(
+    () => ({
+      loadUrl: (url) => {
+        if (mounted.current) handle.current?.loadUrl(url);
+      },
+      reload: () => {
+        if (mounted.current) handle.current?.reload();
+      },
+      // Answered from the engine's last navigation report, which carries its history state.
+      canGoBack: async () => mounted.current && canGoBack.current,
+      goBack: () => {
+        if (mounted.current) handle.current?.goBack();
+      },
+    }),
+    [],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    handle.current?.requestFocus();
+    latest.current.onCreated(controller);
+    return () => {
+      mounted.current = false;
+    };
+  }, [controller]);
+
+  const noteHistory = (nav: Pick<WebViewNavigation, 'canGoBack'>) => {
+    canGoBack.current = nav.canGoBack === true;
+  };
+
+  const onError = (event: WebViewErrorEvent) => {
+    // Keeps the library's own error overlay away: the engine's error page stays in the view.
+    event.preventDefault();
+    const { url, code, description } = event.nativeEvent;
+    const certificate = isCertificateError(code, description);
+    props.onLoadError({
+      url: url ?? null,
+      code: typeof code === 'number' ? code : -1,
+      description: description ?? '',
+      isCertificateError: certificate,
+      host: hostOf(url),
+    });
+  };
+
+  const onSubResourceError = (event: WebViewErrorEvent) => {
+    const { url, code, description } = event.nativeEvent;
+    if (isCertificateError(code, description)) {
+      props.onSubresourceCertificateError(hostOf(url));
+    }
+  };
+
+  const { pullToRefresh } = props;
+
   return (
     <NativeWebView
-      source={{ uri: props.initialUrl }}
+      ref={(r) => {
+        handle.current = r as unknown as NativeHandle | null;
+      }}
+      source={source}
       webviewDebuggingEnabled={debuggingEnabled}
+      // Every navigation goes to the app's policy. The library's origin list is a prefix match
+      // that would open URLs by itself; letting everything through it leaves the policy alone.
+      originWhitelist={['*']}
       onShouldStartLoadWithRequest={(request) =>
-        props.onShouldStartLoad({ url: request.url }) === 'allow'
+        props.onShouldStartLoad({ url: request.url ?? null }) === 'allow'
       }
+      // Several-window support stays on: single-window mode lets a page replace the top
+      // document from a popup. New windows arrive here and go through the same policy.
+      setSupportMultipleWindows
+      onOpenWindow={({ nativeEvent }) => props.onOpenWindow(nativeEvent.targetUrl)}
+      javaScriptEnabled
+      javaScriptCanOpenWindowsAutomatically
+      domStorageEnabled
+      cacheEnabled
+      cacheMode="LOAD_DEFAULT"
+      incognito={false}
+      thirdPartyCookiesEnabled
+      saveFormDataDisabled={false}
+      geolocationEnabled
+      mixedContentMode="never"
+      // Nothing in the app loads file URLs: no file or cross-file access for pages.
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      mediaPlaybackRequiresUserAction={false}
+      setBuiltInZoomControls={false}
+      setDisplayZoomControls={false}
+      scalesPageToFit
+      textZoom={100}
+      minimumFontSize={8}
+      forceDarkOn={false}
+      showsVerticalScrollIndicator
+      showsHorizontalScrollIndicator
+      overScrollMode="content"
+      androidLayerType="none"
+      onLoadStart={({ nativeEvent }) => {
+        noteHistory(nativeEvent);
+        props.onLoadStart(nativeEvent.url ?? null);
+      }}
+      onLoadProgress={({ nativeEvent }) => {
+        noteHistory(nativeEvent);
+        props.onProgress(Math.round(nativeEvent.progress * 100));
+      }}
+      onNavigationStateChange={noteHistory}
+      onLoad={({ nativeEvent }) => {
+        noteHistory(nativeEvent);
+        props.onLoadEnd(nativeEvent.url ?? null);
+      }}
+      onError={onError}
+      onLoadSubResourceError={onSubResourceError}
+      onHttpError={({ nativeEvent }) =>
+        props.onHttpError({
+          url: nativeEvent.url ?? null,
+          status: typeof nativeEvent.statusCode === 'number' ? nativeEvent.statusCode : -1,
+          reason: nativeEvent.description ?? '',
+        })
+      }
+      onRenderProcessGone={() => props.onRenderProcessGone()}
+      onFileDownload={(event: NativeSyntheticEvent<DownloadNativeEvent>) => {
+        const { downloadUrl, suggestedFilename } = event.nativeEvent;
+        props.onDownloadStart({
+          url: downloadUrl,
+          suggestedFilename: suggestedFilename ? suggestedFilename : null,
+        });
+      }}
+      pullToRefreshEnabled={pullToRefresh.enabled}
+      nativeConfig={{
+        // Props and events that only the patched Android view understands.
+        props: {
+          hasOnFileDownload: true,
+          refreshing: pullToRefresh.refreshing,
+          refreshControlColor: pullToRefresh.color,
+          refreshControlBackgroundColor: pullToRefresh.backgroundColor,
+          onRefresh: () => props.pullToRefresh.onRefresh(),
+        },
+      }}
     />
   );
 }

@@ -67,6 +67,11 @@ export type WebViewProps = {
   onProgress(percent: number): void;
   onLoadEnd(url: string | null): void;
   onLoadError(report: LoadErrorReport): void;
+  /**
+   * A sub-resource's server failed certificate verification and was refused (the main
+   * document's refusal arrives as a load error with `isCertificateError`).
+   */
+  onSubresourceCertificateError(host: string | null): void;
   onHttpError(report: HttpErrorReport): void;
   /**
    * Must answer synchronously: the Android engine waits only briefly and then allows the

@@ -1,0 +1,456 @@
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
+import { renderInStack } from '../../test/render_in_stack';
+import { captureLogs } from '../platform/test_support/log_capture';
+import { FakeWebViewHost } from '../platform/test_support/fake_web_view';
+import { flushPromises } from '../platform/test_support/timers';
+import { PAGE } from '../routes/route_navigator';
+import { EXIT_DIALOG_TITLE } from './exit_dialog';
+import {
+  DEFAULT_ERROR_MESSAGE,
+  ERROR_TITLE,
+  WebviewScreen,
+  type BackKey,
+  type WebviewScreenDeps,
+} from './webview_screen';
+
+jest.mock('./offline_screen', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { OfflineScreen: () => <Text>offline page</Text> };
+});
+jest.mock('./splash_screen', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { SplashScreen: () => <Text>splash page</Text> };
+});
+
+const HOME = 'https://app.lumivale.example';
+
+class FakeBackKey implements BackKey {
+  readonly listeners: (() => boolean)[] = [];
+
+  addListener(handler: () => boolean) {
+    this.listeners.push(handler);
+    return () => {
+      const i = this.listeners.indexOf(handler);
+      if (i >= 0) this.listeners.splice(i, 1);
+    };
+  }
+
+  /** Newest listener first, as Android delivers the key; true when one took it. */
+  async press(): Promise<boolean> {
+    let taken = false;
+    await act(async () => {
+      taken = [...this.listeners].reverse().some((l) => l());
+      await flushPromises();
+    });
+    return taken;
+  }
+}
+
+function setup(
+  options: { initialUrl?: string; secureModeFails?: boolean; autoCreate?: boolean } = {},
+) {
+  const host = new FakeWebViewHost();
+  host.autoCreate = options.autoCreate ?? true;
+  const listeners = new Set<(online: boolean) => void>();
+  const downloads = { downloadFile: jest.fn(async (_url: string, _name: string) => {}) };
+  const launcher = {
+    canOpen: jest.fn(async (_url: string) => true),
+    open: jest.fn(async (_url: string) => {}),
+  };
+  const appExit = { exit: jest.fn() };
+  const secureDisplay = {
+    setSecureMode: jest.fn(async (_enable: boolean) => {
+      if (options.secureModeFails) throw new Error('MissingPluginException');
+    }),
+  };
+  const backKey = new FakeBackKey();
+  const deps: Partial<WebviewScreenDeps> = {
+    createConnectivityService: () => ({
+      connectionStream: {
+        listen: (cb) => {
+          listeners.add(cb);
+          return () => listeners.delete(cb);
+        },
+      },
+    }),
+    downloadService: () => downloads,
+    urlLauncher: launcher,
+    appExit,
+    secureDisplay,
+    webView: host.binding(),
+    backKey,
+    pullToRefreshSupported: true,
+    homeUrl: HOME,
+  };
+  const logs = captureLogs();
+  const utils = renderInStack(
+    <WebviewScreen initialUrl={options.initialUrl} deps={deps} />,
+    '/webview',
+  );
+  const publish = async (online: boolean) => {
+    await act(async () => {
+      listeners.forEach((l) => l(online));
+      await flushPromises();
+    });
+  };
+  return {
+    ...utils,
+    host,
+    downloads,
+    launcher,
+    appExit,
+    secureDisplay,
+    backKey,
+    logs,
+    publish,
+    listeners,
+  };
+}
+
+const progressBar = () => screen.queryByTestId('progress-bar');
+const progressValue = () =>
+  screen.queryByTestId('progress-bar', { includeHiddenElements: true })?.props.accessibilityValue
+    ?.now as number | undefined;
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('WebviewScreen load states', () => {
+  it('starts loading the home URL with the progress bar, and logs the reports', () => {
+    const { host, logs } = setup();
+    expect(host.current.initialUrl).toBe(HOME);
+    expect(progressBar()).toBeTruthy();
+    expect(progressValue()).toBe(0);
+
+    host.current.loadStart('HTTPS://App.Lumivale.Example:443/');
+    host.current.progress(40);
+    expect(progressValue()).toBe(40);
+    host.current.progress(100);
+    expect(progressBar()).toBeNull();
+    host.current.loadEnd(HOME + '/');
+    expect(logs.texts()).toEqual([
+      'INFO: WebView initialized.',
+      'INFO: Loading: https://app.lumivale.example/',
+      'INFO: Loaded: https://app.lumivale.example/',
+    ]);
+  });
+
+  it.each<[string, (h: FakeWebViewHost) => void, boolean, number | undefined]>([
+    ['load end before progress 100', (h) => h.current.loadEnd(HOME), false, undefined],
+    ['progress 100 without load end', (h) => h.current.progress(100), false, undefined],
+    [
+      'a new load keeps the last progress',
+      (h) => {
+        h.current.progress(60);
+        h.current.loadEnd(HOME);
+        h.current.loadStart(HOME + '/next');
+      },
+      true,
+      60,
+    ],
+    ['a load start without a URL', (h) => h.current.loadStart(null), true, 0],
+  ])('%s', (_label, drive, barShown, value) => {
+    const { host } = setup();
+    drive(host);
+    expect(progressBar() !== null).toBe(barShown);
+    expect(progressValue()).toBe(value);
+  });
+
+  it('writes an absent URL as null', () => {
+    const { host, logs } = setup();
+    host.current.loadStart(null);
+    host.current.loadEnd(null);
+    expect(logs.texts().slice(1)).toEqual(['INFO: Loading: null', 'INFO: Loaded: null']);
+  });
+});
+
+describe('WebviewScreen errors', () => {
+  it('shows the panel for a 503, and "Reload" starts a new web view on the initial URL', async () => {
+    const { host, logs, backKey } = setup({ initialUrl: HOME + '/orders' });
+    const first = host.current;
+    first.controller.hasHistory = true;
+    first.httpError(HOME + '/orders/9', 503, 'Service Unavailable');
+
+    expect(screen.getByText(ERROR_TITLE)).toBeTruthy();
+    expect(screen.getByText('Server Error (503): Service Unavailable')).toBeTruthy();
+    expect(screen.getByText('icon:error-outline')).toBeTruthy();
+    expect(progressBar()).toBeNull();
+    expect(host.isMounted).toBe(false);
+    expect(logs.lines).toContainEqual({
+      level: 'error',
+      line: 'ERROR: HTTP Error: 503 - Service Unavailable',
+    });
+
+    // The discarded view's history is gone with it: the back key asks whether to exit.
+    await backKey.press();
+    expect(screen.getByText(EXIT_DIALOG_TITLE)).toBeTruthy();
+    fireEvent.press(screen.getByText('Cancel'));
+
+    fireEvent.press(screen.getByText('Reload'));
+    expect(screen.queryByText(ERROR_TITLE)).toBeNull();
+    expect(progressBar()).toBeTruthy();
+    const second = host.current;
+    expect(second).not.toBe(first);
+    expect(second.initialUrl).toBe(HOME + '/orders');
+
+    second.loadEnd(HOME + '/orders');
+    await backKey.press();
+    expect(second.controller.goBacks).toBe(0);
+    expect(screen.getByText(EXIT_DIALOG_TITLE)).toBeTruthy();
+  });
+
+  it('only logs an HTTP error below 500', () => {
+    const { host, logs } = setup();
+    host.current.httpError(HOME + '/missing', 404, 'Not Found');
+    expect(screen.queryByText(ERROR_TITLE)).toBeNull();
+    expect(host.isMounted).toBe(true);
+    expect(logs.texts()).toContain('ERROR: HTTP Error: 404 - Not Found');
+  });
+
+  it.each([-2, -1009])('pushes the offline screen on code %d and keeps its state', (code) => {
+    const { host, logs, routeNames } = setup();
+    host.current.progress(30);
+    const before = logs.texts().length;
+    host.current.loadError({ code, description: 'net::ERR_NAME_NOT_RESOLVED' });
+    expect(routeNames()).toEqual(['/webview', '/offline']);
+    expect(logs.texts().length).toBe(before);
+    expect(host.isMounted).toBe(true);
+    expect(progressValue()).toBe(30);
+    expect(screen.queryByText(ERROR_TITLE)).toBeNull();
+  });
+
+  it('shows the default message for another code with an empty description', () => {
+    const { host, logs } = setup();
+    host.current.loadError({ url: HOME + '/x', code: -6, description: '' });
+    expect(screen.getByText(DEFAULT_ERROR_MESSAGE)).toBeTruthy();
+    expect(logs.texts()).toContain('ERROR: Load Error for ' + HOME + '/x: Code -6 - ');
+  });
+
+  it('refuses a server whose certificate fails, with a warning, then the load error', () => {
+    const { host, logs, routeNames } = setup();
+    host.current.subresourceCertificateError('cdn.example');
+    expect(screen.queryByText(ERROR_TITLE)).toBeNull();
+    host.current.loadError({
+      url: 'https://expired.example/',
+      code: 1,
+      description: 'SSL error: The certificate has expired',
+      isCertificateError: true,
+      host: 'expired.example',
+    });
+    expect(logs.lines.slice(1)).toEqual([
+      {
+        level: 'warn',
+        line: 'WARNING: SSL Verification failed for cdn.example. Blocking connection.',
+      },
+      {
+        level: 'warn',
+        line: 'WARNING: SSL Verification failed for expired.example. Blocking connection.',
+      },
+      {
+        level: 'error',
+        line: 'ERROR: Load Error for https://expired.example/: Code 1 - SSL error: The certificate has expired',
+      },
+    ]);
+    expect(screen.getByText('SSL error: The certificate has expired')).toBeTruthy();
+    expect(routeNames()).toEqual(['/webview']);
+  });
+
+  it('starts a new web view on the initial URL when the renderer dies', () => {
+    const { host } = setup();
+    const first = host.current;
+    first.loadEnd(HOME + '/deep/page');
+    first.renderProcessGone();
+    expect(first.mounted).toBe(false);
+    expect(host.current).not.toBe(first);
+    expect(host.current.initialUrl).toBe(HOME);
+    expect(progressBar()).toBeTruthy();
+  });
+});
+
+describe('WebviewScreen back key', () => {
+  it('goes back in the web history when there is one', async () => {
+    const { host, backKey } = setup();
+    host.current.controller.hasHistory = true;
+    expect(await backKey.press()).toBe(true);
+    expect(host.current.controller.goBacks).toBe(1);
+    expect(screen.queryByText(EXIT_DIALOG_TITLE)).toBeNull();
+  });
+
+  it.each<[string, boolean, () => void]>([
+    ['"Cancel"', false, () => fireEvent.press(screen.getByText('Cancel'))],
+    ['a tap outside', false, () => fireEvent.press(screen.getByTestId('exit-dialog-barrier'))],
+    ['the back key', false, () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose())],
+    ['"Exit"', true, () => fireEvent.press(screen.getByText('Exit'))],
+  ])(
+    'without history opens the exit dialog; %s leaves the app: %s',
+    async (_label, exits, answer) => {
+      const { backKey, appExit, routeNames } = setup();
+      await backKey.press();
+      expect(screen.getByText('Are you sure you want to close Lumivale?')).toBeTruthy();
+      answer();
+      await act(flushPromises);
+      expect(appExit.exit).toHaveBeenCalledTimes(exits ? 1 : 0);
+      expect(screen.queryByText(EXIT_DIALOG_TITLE)).toBeNull();
+      expect(routeNames()).toEqual(['/webview']);
+    },
+  );
+
+  it('goes straight to the dialog before the web view exists, and drops deep links then', async () => {
+    const { host, backKey, logs } = setup({ autoCreate: false });
+    expect(host.current.navigate('lumivale://orders/1')).toBe('cancel');
+    expect(logs.texts()).toEqual([
+      'INFO: Deep link received: lumivale://orders/1 -> loading ' + HOME + '/orders/1',
+    ]);
+    await backKey.press();
+    expect(host.current.controller.canGoBackCalls).toBe(0);
+    expect(screen.getByText(EXIT_DIALOG_TITLE)).toBeTruthy();
+    host.current.create();
+    expect(host.current.controller.loads).toEqual([]);
+  });
+
+  it('refuses to be removed from the stack', () => {
+    const { navigationRef, routeNames } = setup();
+    act(() => navigationRef.dispatch(StackActions.replace(PAGE, { name: '/offline' })));
+    expect(routeNames()).toEqual(['/webview']);
+  });
+});
+
+describe('WebviewScreen connectivity', () => {
+  it('pushes the offline screen on a loss, also while covered, and ignores a regain', async () => {
+    const { publish, routeNames, navigationRef, backKey, host } = setup();
+    await publish(true);
+    expect(routeNames()).toEqual(['/webview']);
+
+    act(() => navigationRef.dispatch(StackActions.push(PAGE, { name: '/elsewhere' })));
+    // Covered: the back key is no longer this screen's.
+    expect(await backKey.press()).toBe(false);
+    expect(host.current.controller.canGoBackCalls).toBe(0);
+
+    await publish(false);
+    expect(routeNames()).toEqual(['/webview', '/elsewhere', '/offline']);
+    expect(host.isMounted).toBe(true);
+  });
+});
+
+describe('WebviewScreen secure display', () => {
+  it('turns the mode on at start and off at disposal, and cancels its subscription', async () => {
+    const { secureDisplay, logs, unmount, listeners } = setup();
+    await act(flushPromises);
+    expect(secureDisplay.setSecureMode.mock.calls).toEqual([[true]]);
+    expect(listeners.size).toBe(1);
+    unmount();
+    await flushPromises();
+    expect(secureDisplay.setSecureMode.mock.calls).toEqual([[true], [false]]);
+    expect(listeners.size).toBe(0);
+    expect(logs.texts()).toEqual(
+      expect.arrayContaining([
+        'INFO: Screenshot restriction set to: true',
+        'INFO: Screenshot restriction set to: false',
+      ]),
+    );
+  });
+
+  it('logs a failure at start and at disposal and works on', async () => {
+    const { host, logs, unmount } = setup({ secureModeFails: true });
+    await act(flushPromises);
+    host.current.loadEnd(HOME);
+    unmount();
+    await flushPromises();
+    expect(logs.lines.filter((l) => l.level === 'error')).toEqual([
+      { level: 'error', line: 'ERROR: Failed to configure screenshot restriction' },
+      { level: 'error', line: 'ERROR: Failed to configure screenshot restriction' },
+    ]);
+    expect(logs.texts()).toContain('INFO: Loaded: ' + HOME);
+  });
+});
+
+describe('WebviewScreen pull-to-refresh', () => {
+  it.each<[string, (h: FakeWebViewHost) => void]>([
+    ['the load end', (h) => h.current.loadEnd(HOME + '/page')],
+    ['a load error', (h) => h.current.loadError({ code: -6, description: 'refused' })],
+    ['an HTTP error', (h) => h.current.httpError(HOME + '/page', 404, 'Not Found')],
+    ['an offline load error', (h) => h.current.loadError({ code: -2, description: 'dns' })],
+  ])('reloads the current page and stops at %s', (_label, end) => {
+    const { host } = setup();
+    const view = host.current;
+    expect(view.props.pullToRefresh.enabled).toBe(true);
+    view.pull();
+    expect(view.controller.reloads).toBe(1);
+    expect(view.controller.loads).toEqual([]);
+    expect(view.props.pullToRefresh.refreshing).toBe(true);
+    end(host);
+    // After an error panel the next web view shows the state.
+    if (!view.mounted) fireEvent.press(screen.getByText('Reload'));
+    expect(host.current.props.pullToRefresh.refreshing).toBe(false);
+  });
+
+  it('is absent where the platform has none', () => {
+    const host = new FakeWebViewHost();
+    renderInStack(
+      <WebviewScreen deps={{ ...minimalDeps(host), pullToRefreshSupported: false }} />,
+      '/webview',
+    );
+    expect(host.current.props.pullToRefresh.enabled).toBe(false);
+  });
+});
+
+describe('WebviewScreen navigation and downloads', () => {
+  it('submits navigation requests to the policy', async () => {
+    const { host, launcher } = setup();
+    expect(host.current.navigate(HOME + '/orders')).toBe('allow');
+    expect(host.current.navigate('mailto:team@lumivale.example')).toBe('cancel');
+    await act(flushPromises);
+    expect(launcher.open).toHaveBeenCalledWith('mailto:team@lumivale.example');
+  });
+
+  it('maps a deep link page at its load end', () => {
+    const { host, logs } = setup();
+    host.current.loadEnd('LUMIVALE://Orders/42?tab=Items');
+    expect(logs.texts().slice(1)).toEqual([
+      'INFO: Loaded: lumivale://orders/42?tab=Items',
+      'INFO: Deep link received: lumivale://orders/42?tab=Items -> loading ' +
+        HOME +
+        '/orders/42?tab=Items',
+    ]);
+    expect(host.current.controller.loads).toEqual([HOME + '/orders/42?tab=Items']);
+  });
+
+  it.each<[string, string[], string[]]>([
+    [HOME + '/report', [HOME + '/report'], []],
+    ['https://partner.example/', [], ['https://partner.example/']],
+    ['lumivale://menu', [HOME + '/menu'], []],
+  ])('opens a new window for %s through the policy', async (url, loaded, handedOff) => {
+    const { host, launcher } = setup();
+    host.current.openWindow(url);
+    await act(flushPromises);
+    expect(host.current.controller.loads).toEqual(loaded);
+    expect(launcher.open.mock.calls.map((c) => c[0])).toEqual(handedOff);
+  });
+
+  it.each<[string | null, string]>([
+    ['report.pdf', 'report.pdf'],
+    [null, 'downloaded_file'],
+    ['', 'downloaded_file'],
+  ])('hands a download named %p to the download manager as %p', (suggested, name) => {
+    const { host, downloads, logs } = setup();
+    host.current.download('data:text/plain;base64,SGk=', suggested);
+    expect(downloads.downloadFile).toHaveBeenCalledWith('data:text/plain;base64,SGk=', name);
+    expect(logs.texts()).toContain('INFO: Intercepted download for ' + name);
+  });
+});
+
+function minimalDeps(host: FakeWebViewHost): Partial<WebviewScreenDeps> {
+  return {
+    createConnectivityService: () => ({ connectionStream: { listen: () => () => {} } }),
+    downloadService: () => ({ downloadFile: async () => {} }),
+    urlLauncher: { canOpen: async () => false, open: async () => {} },
+    appExit: { exit: () => {} },
+    secureDisplay: { setSecureMode: async () => {} },
+    webView: host.binding(),
+    backKey: new FakeBackKey(),
+    homeUrl: HOME,
+  };
+}
