@@ -3,6 +3,7 @@ import { runWithDeadline } from '../../utils/deadline';
 import {
   MAX_REDIRECTS,
   TooManyRedirectsError,
+  httpUrl,
   isRedirect,
   lowerCaseHeaders,
   parseContentLength,
@@ -22,7 +23,7 @@ async function open(
   method: 'HEAD' | 'GET',
   signal: AbortSignal | undefined,
 ): Promise<FetchResponse> {
-  let current = url;
+  let current = httpUrl(url).toString();
   for (let redirects = 0; ; redirects++) {
     const response = await fetch(current, {
       method,

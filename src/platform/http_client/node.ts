@@ -4,10 +4,10 @@ import https from 'node:https';
 import type { IncomingMessage } from 'node:http';
 import { AbortedError, runWithDeadline } from '../../utils/deadline';
 import {
-  HttpError,
   MAX_REDIRECTS,
   TooManyRedirectsError,
   TruncatedBodyError,
+  httpUrl,
   isRedirect,
   lowerCaseHeaders,
   parseContentLength,
@@ -31,10 +31,6 @@ export function createNodeHttpClient(options: NodeHttpClientOptions = {}): HttpC
         return;
       }
       const secure = url.protocol === 'https:';
-      if (!secure && url.protocol !== 'http:') {
-        reject(new HttpError(`Unsupported URL scheme ${url.protocol}`));
-        return;
-      }
       // agent: false gives every request its own connection, closed after the response.
       const settings = { method, agent: false as const, signal, headers: {} };
       const onResponse = (response: IncomingMessage) => {
@@ -56,7 +52,7 @@ export function createNodeHttpClient(options: NodeHttpClientOptions = {}): HttpC
   ): Promise<IncomingMessage> => {
     let current = url;
     for (let redirects = 0; ; redirects++) {
-      const response = await requestOnce(new URL(current), method, signal);
+      const response = await requestOnce(httpUrl(current), method, signal);
       const status = response.statusCode ?? 0;
       if (!isRedirect(status, response.headers.location)) return response;
       response.destroy();

@@ -37,13 +37,18 @@ export class TruncatedBodyError extends HttpError {
   }
 }
 
+/** The URL as a parsed HTTP(S) URL; any other scheme fails. */
+export function httpUrl(url: string, base?: string): URL {
+  const parsed = new URL(url, base);
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+    throw new HttpError(`Unsupported URL scheme ${parsed.protocol}`);
+  }
+  return parsed;
+}
+
 /** The next URL of a redirect; only HTTP(S) targets are followed. */
 export function redirectTarget(location: string, base: string): string {
-  const next = new URL(location, base);
-  if (next.protocol !== 'http:' && next.protocol !== 'https:') {
-    throw new HttpError(`Redirect to unsupported scheme ${next.protocol}`);
-  }
-  return next.toString();
+  return httpUrl(location, base).toString();
 }
 
 /** A non-negative whole number of bytes, or null for a missing or malformed header. */
