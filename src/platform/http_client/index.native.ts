@@ -17,6 +17,8 @@ type FetchResponse = Awaited<ReturnType<typeof fetch>>;
 /**
  * Redirects are followed here rather than by the native client so that the limit is the same
  * on every binding. Cookies stay out: the web view's jar must not leak into these requests.
+ * "Connection: close" keeps an HTTP/1.1 connection from being pooled for the next probe (the
+ * native client drops the header on HTTP/2, whose connections it still pools).
  */
 async function open(
   url: string,
@@ -30,6 +32,7 @@ async function open(
       signal,
       redirect: 'manual',
       credentials: 'omit',
+      headers: { connection: 'close' },
     });
     const location = response.headers.get('location');
     if (!isRedirect(response.status, location)) return response;
