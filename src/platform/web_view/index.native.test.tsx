@@ -1,0 +1,231 @@
+import { act, render } from '@testing-library/react-native';
+import type { WebViewController, WebViewProps } from './types';
+import { hostOf, isCertificateError, webViewBinding } from './index.native';
+
+type Captured = Record<string, unknown> & { nativeConfig: { props: Record<string, unknown> } };
+
+const mockRendered: Captured[] = [];
+const mockHandle = {
+  goBack: jest.fn(),
+  reload: jest.fn(),
+  requestFocus: jest.fn(),
+  loadUrl: jest.fn(),
+};
+
+jest.mock('react-native-webview', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const WebView = React.forwardRef(function MockWebView(props: Record<string, unknown>, ref) {
+    mockRendered.push(props as Captured);
+    React.useImperativeHandle(ref, () => mockHandle);
+    return null;
+  });
+  return { WebView };
+});
+
+function reports() {
+  let controller: WebViewController | null = null;
+  const props: WebViewProps = {
+    initialUrl: 'https://app.lumivale.example',
+    onCreated: jest.fn((c: WebViewController) => {
+      controller = c;
+    }),
+    onLoadStart: jest.fn(),
+    onProgress: jest.fn(),
+    onLoadEnd: jest.fn(),
+    onLoadError: jest.fn(),
+    onHttpError: jest.fn(),
+    onSubresourceCertificateError: jest.fn(),
+    onShouldStartLoad: jest.fn(() => 'cancel' as const),
+    onOpenWindow: jest.fn(),
+    onDownloadStart: jest.fn(),
+    onRenderProcessGone: jest.fn(),
+    pullToRefresh: {
+      enabled: true,
+      refreshing: false,
+      onRefresh: jest.fn(),
+      color: '#FF7E47',
+      backgroundColor: '#111827',
+    },
+  };
+  return { props, controller: () => controller! };
+}
+
+function mount() {
+  const r = reports();
+  const utils = render(<webViewBinding.WebView {...r.props} />);
+  return { ...r, ...utils, native: () => mockRendered[mockRendered.length - 1]! };
+}
+
+const event = <T,>(nativeEvent: T) => ({ nativeEvent, preventDefault: jest.fn() });
+const call = (props: Captured, name: string, arg: unknown) =>
+  act(() => (props[name] as (a: unknown) => void)(arg));
+
+beforeEach(() => {
+  mockRendered.length = 0;
+  jest.clearAllMocks();
+});
+
+describe('web view binding on react-native-webview', () => {
+  it('keeps every navigation with the policy and pages away from files', () => {
+    const { native } = mount();
+    expect(native()).toMatchObject({
+      source: { uri: 'https://app.lumivale.example' },
+      originWhitelist: ['*'],
+      setSupportMultipleWindows: true,
+      allowFileAccess: false,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+      mixedContentMode: 'never',
+      incognito: false,
+      pullToRefreshEnabled: true,
+      nativeConfig: { props: { hasOnFileDownload: true, refreshing: false } },
+    });
+    expect(native().injectedJavaScript).toBeUndefined();
+    expect(native().userAgent).toBeUndefined();
+  });
+
+  it('translates the engine reports', () => {
+    const { props, native } = mount();
+    const p = native();
+    call(p, 'onLoadStart', {
+      nativeEvent: { url: 'https://app.lumivale.example/', canGoBack: false },
+    });
+    call(p, 'onLoadProgress', { nativeEvent: { progress: 0.426, canGoBack: false } });
+    call(p, 'onLoad', { nativeEvent: { url: 'https://app.lumivale.example/x', canGoBack: true } });
+    call(p, 'onHttpError', {
+      nativeEvent: {
+        url: 'https://app.lumivale.example/x',
+        statusCode: 503,
+        description: 'Service Unavailable',
+      },
+    });
+    call(p, 'onOpenWindow', { nativeEvent: { targetUrl: 'https://app.lumivale.example/popup' } });
+    call(p, 'onRenderProcessGone', { nativeEvent: { didCrash: true } });
+    call(p, 'onFileDownload', { nativeEvent: { downloadUrl: 'data:,hi', suggestedFilename: '' } });
+    call(p, 'onFileDownload', {
+      nativeEvent: { downloadUrl: 'https://app.lumivale.example/r', suggestedFilename: 'r.pdf' },
+    });
+    (p.nativeConfig.props.onRefresh as () => void)();
+
+    expect(props.onLoadStart).toHaveBeenCalledWith('https://app.lumivale.example/');
+    expect(props.onProgress).toHaveBeenCalledWith(43);
+    expect(props.onLoadEnd).toHaveBeenCalledWith('https://app.lumivale.example/x');
+    expect(props.onHttpError).toHaveBeenCalledWith({
+      url: 'https://app.lumivale.example/x',
+      status: 503,
+      reason: 'Service Unavailable',
+    });
+    expect(props.onOpenWindow).toHaveBeenCalledWith('https://app.lumivale.example/popup');
+    expect(props.onRenderProcessGone).toHaveBeenCalledTimes(1);
+    expect(props.onDownloadStart).toHaveBeenNthCalledWith(1, {
+      url: 'data:,hi',
+      suggestedFilename: null,
+    });
+    expect(props.onDownloadStart).toHaveBeenNthCalledWith(2, {
+      url: 'https://app.lumivale.example/r',
+      suggestedFilename: 'r.pdf',
+    });
+    expect(props.pullToRefresh.onRefresh).toHaveBeenCalledTimes(1);
+    expect(
+      (p.onShouldStartLoadWithRequest as (r: { url: string }) => boolean)({ url: 'tel:1' }),
+    ).toBe(false);
+    expect(props.onShouldStartLoad).toHaveBeenCalledWith({ url: 'tel:1' });
+  });
+
+  it.each<[string, Record<string, unknown>, boolean, string | null]>([
+    [
+      'a refused certificate',
+      {
+        url: 'https://Expired.Example:8443/a',
+        code: 1,
+        description: 'SSL error: The certificate has expired',
+      },
+      true,
+      'expired.example',
+    ],
+    [
+      'a host lookup failure',
+      { url: 'https://nowhere.example/', code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' },
+      false,
+      'nowhere.example',
+    ],
+    [
+      'a code in the SSL range without its text',
+      { url: null, code: 3, description: 'x' },
+      false,
+      null,
+    ],
+  ])('reports %s as a load error and keeps the library overlay away', (_l, native, cert, host) => {
+    const { props, native: rendered } = mount();
+    const e = event(native);
+    act(() => (rendered().onError as (x: unknown) => void)(e));
+    expect(e.preventDefault).toHaveBeenCalled();
+    expect(props.onLoadError).toHaveBeenCalledWith({
+      url: native.url,
+      code: native.code,
+      description: native.description,
+      isCertificateError: cert,
+      host,
+    });
+  });
+
+  it('reports only certificate failures of sub-resources', () => {
+    const { props, native } = mount();
+    const sub = native().onLoadSubResourceError as (x: unknown) => void;
+    act(() =>
+      sub(
+        event({
+          url: 'https://cdn.example/a.js',
+          code: 5,
+          description: 'SSL error: Hostname mismatch',
+        }),
+      ),
+    );
+    act(() => sub(event({ url: 'https://cdn.example/b.png', code: -6, description: 'refused' })));
+    expect(props.onSubresourceCertificateError).toHaveBeenCalledTimes(1);
+    expect(props.onSubresourceCertificateError).toHaveBeenCalledWith('cdn.example');
+  });
+
+  it('gives a controller that goes quiet once the view is discarded', async () => {
+    const { controller, native, unmount } = mount();
+    expect(mockHandle.requestFocus).toHaveBeenCalled();
+    const c = controller();
+    expect(await c.canGoBack()).toBe(false);
+    call(native(), 'onNavigationStateChange', { canGoBack: true });
+    expect(await c.canGoBack()).toBe(true);
+    c.loadUrl('https://app.lumivale.example/orders');
+    c.reload();
+    c.goBack();
+    expect(mockHandle.loadUrl).toHaveBeenCalledWith('https://app.lumivale.example/orders');
+    unmount();
+    c.loadUrl('https://app.lumivale.example/late');
+    c.reload();
+    expect(await c.canGoBack()).toBe(false);
+    expect(mockHandle.loadUrl).toHaveBeenCalledTimes(1);
+    expect(mockHandle.reload).toHaveBeenCalledTimes(1);
+    expect(mockHandle.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('creates views with debugging off once it is switched off', async () => {
+    await webViewBinding.disableWebContentsDebugging();
+    const { native } = mount();
+    expect(native().webviewDebuggingEnabled).toBe(false);
+  });
+});
+
+describe('helpers', () => {
+  it.each([
+    ['https://user@Host.Example:443/p', 'host.example'],
+    ['https://[::1]:8443/', '[::1]'],
+    ['mailto:a@b.example', null],
+    [null, null],
+  ])('hostOf(%p) is %p', (url, host) => {
+    expect(hostOf(url)).toBe(host);
+  });
+
+  it('tells certificate errors by number and text', () => {
+    expect(isCertificateError(0, 'SSL error: The date of the certificate is invalid')).toBe(true);
+    expect(isCertificateError(6, 'SSL error: Unknown SSL Error')).toBe(false);
+    expect(isCertificateError(-11, 'net::ERR_SSL_PROTOCOL_ERROR')).toBe(false);
+  });
+});
