@@ -15,7 +15,8 @@ let introspected: Record<string, unknown>;
 beforeAll(() => {
   const out = execFileSync('npx', ['expo', 'config', '--type', 'introspect', '--json'], {
     cwd: __dirname,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    // The build without a Firebase configuration file, as in development.
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', GOOGLE_SERVICES_JSON: '' },
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
   });
@@ -82,5 +83,60 @@ describe('generated Android configuration', () => {
 
   it('allows no cleartext traffic', () => {
     expect(attr(application(), 'android:usesCleartextTraffic')).toBe('false');
+  });
+
+  it('asks for storage only where the Download folder is written by path', () => {
+    const write = children(manifest, 'uses-permission').filter(
+      (p) => attr(p, 'android:name') === 'android.permission.WRITE_EXTERNAL_STORAGE',
+    );
+    expect(write.map((p) => attr(p, 'android:maxSdkVersion'))).toEqual(['29']);
+    expect(attr(application(), 'android:requestLegacyExternalStorage')).toBe('true');
+  });
+
+  it("adds notifee's bundled Maven repository to the build", () => {
+    const internal = introspected._internal as {
+      modResults: { android: { gradleProperties: { key?: string; value?: string }[] } };
+    };
+    const repos = internal.modResults.android.gradleProperties.find(
+      (p) => p.key === 'android.extraMavenRepos',
+    );
+    expect(JSON.parse(repos?.value ?? '[]')).toContainEqual({
+      url: '$rootDir/../node_modules/@notifee/react-native/android/libs',
+    });
+  });
+});
+
+describe('Firebase configuration', () => {
+  type AppConfig = typeof import('./app.config');
+  const firebasePlugins = ['@react-native-firebase/app', '@react-native-firebase/messaging'];
+
+  function configWith(googleServicesJson: string | undefined) {
+    const saved = process.env.GOOGLE_SERVICES_JSON;
+    if (googleServicesJson === undefined) delete process.env.GOOGLE_SERVICES_JSON;
+    else process.env.GOOGLE_SERVICES_JSON = googleServicesJson;
+    try {
+      let config!: ReturnType<AppConfig['default']>;
+      jest.isolateModules(() => {
+        const build = jest.requireActual<AppConfig>('./app.config').default;
+        config = build({ config: {} } as Parameters<AppConfig['default']>[0]);
+      });
+      return config;
+    } finally {
+      if (saved === undefined) delete process.env.GOOGLE_SERVICES_JSON;
+      else process.env.GOOGLE_SERVICES_JSON = saved;
+    }
+  }
+
+  it('stays out of a build without google-services.json', () => {
+    expect(introspected.plugins).not.toEqual(expect.arrayContaining([firebasePlugins[0]]));
+    const config = configWith(undefined);
+    expect(config.android?.googleServicesFile).toBeUndefined();
+    expect(config.plugins).not.toEqual(expect.arrayContaining([firebasePlugins[0]]));
+  });
+
+  it('joins the build when the file is given', () => {
+    const config = configWith('./secrets/google-services.json');
+    expect(config.android?.googleServicesFile).toBe('./secrets/google-services.json');
+    expect(config.plugins).toEqual(expect.arrayContaining(firebasePlugins));
   });
 });

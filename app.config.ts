@@ -3,6 +3,12 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 /** Launch screen colour: the splash screen's first frame is the bare background. */
 const BACKGROUND = '#111827';
 
+/**
+ * Path of the Firebase configuration file, given at build time. Without one the Firebase
+ * plugins stay out, the app still builds, and push messaging runs in local mode.
+ */
+const googleServicesFile = process.env.GOOGLE_SERVICES_JSON || undefined;
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Lumivale',
@@ -22,6 +28,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     },
     permissions: ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'],
     blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
+    ...(googleServicesFile ? { googleServicesFile } : {}),
   },
   web: {
     favicon: './assets/images/favicon.png',
@@ -43,9 +50,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       {
         android: {
           usesCleartextTraffic: false,
+          // notifee ships its native core as a local Maven repository inside the npm package.
+          extraMavenRepos: ['$rootDir/../node_modules/@notifee/react-native/android/libs'],
         },
       },
     ],
     'expo-font',
+    './modules/lumivale-downloads/app.plugin.js',
+    ...(googleServicesFile
+      ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
+      : []),
   ],
 });
