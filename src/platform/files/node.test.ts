@@ -1,0 +1,58 @@
+import { mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { createNodeFileSystem } from './node';
+
+let dir: string;
+const files = createNodeFileSystem({ externalDirectory: '/nowhere' });
+
+beforeEach(async () => {
+  dir = await mkdtemp(path.join(tmpdir(), 'lumivale-files-'));
+});
+afterEach(async () => {
+  await rm(dir, { recursive: true, force: true });
+});
+
+describe('Node file system', () => {
+  it('writes chunks through a sink, emptying what was there', async () => {
+    const file = path.join(dir, 'a.bin');
+    await writeFile(file, 'old content that is longer');
+    const sink = await files.openWrite(file);
+    await sink.write(new TextEncoder().encode('new '));
+    await sink.write(new TextEncoder().encode('bytes'));
+    await sink.flush();
+    await sink.close();
+    await sink.close();
+    expect(await readFile(file, 'utf8')).toBe('new bytes');
+  });
+
+  it('moves a finished file into place but never over another one', async () => {
+    const partial = path.join(dir, 'a.pdf.part');
+    const target = path.join(dir, 'a.pdf');
+    await writeFile(partial, 'fresh');
+    await writeFile(target, 'precious');
+
+    await expect(files.move(partial, target)).rejects.toThrow();
+    expect(await readFile(target, 'utf8')).toBe('precious');
+
+    await expect(files.move(partial, path.join(dir, 'b.pdf'))).resolves.toBe(
+      path.join(dir, 'b.pdf'),
+    );
+    expect((await readdir(dir)).sort()).toEqual(['a.pdf', 'b.pdf']);
+  });
+
+  it('tells files from directories, creates parents and removes quietly', async () => {
+    const nested = path.join(dir, 'x', 'y');
+    await files.createDirectory(nested);
+    expect(await files.directoryExists(nested)).toBe(true);
+    expect(await files.fileExists(nested)).toBe(false);
+
+    const file = path.join(nested, 'f');
+    await files.writeBytes(file, new Uint8Array([1, 2]));
+    expect(await files.fileExists(file)).toBe(true);
+    await files.remove(file);
+    await files.remove(file);
+    expect(await files.fileExists(file)).toBe(false);
+    expect(await files.externalStorageDirectory()).toBe('/nowhere');
+  });
+});
