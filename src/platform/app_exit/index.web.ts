@@ -1,4 +1,7 @@
+import { webDevice } from '../web_device';
 import type { AppExit } from './types';
 
-// The device preview replaces this binding with one that reports to its panel.
-export const appExit: AppExit = { exit: () => {} };
+/** Closing the window: the device panel shows the app as exited. */
+export const appExit: AppExit = {
+  exit: () => webDevice.exit(),
+};

@@ -1,8 +1,35 @@
+import { webDevice } from '../web_device';
 import type { UrlLauncher } from './types';
 
+/** The apps of the preview's phone: a browser, a dialler, mail, messages, maps and a store. */
+const handledSchemes = new Set([
+  'http:',
+  'https:',
+  'mailto:',
+  'tel:',
+  'sms:',
+  'smsto:',
+  'geo:',
+  'market:',
+]);
+
+function schemeOf(url: string): string | null {
+  const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url);
+  return match ? match[1]!.toLowerCase() + ':' : null;
+}
+
+/**
+ * Hand-offs are recorded on the device panel rather than opened, so the preview never leaves
+ * for a mail program or a dialler; the panel links each one for whoever wants to follow it.
+ */
 export const urlLauncher: UrlLauncher = {
-  canOpen: async () => true,
-  open: async (url) => {
-    window.open(url, '_blank', 'noopener');
+  async canOpen(url) {
+    const scheme = schemeOf(url);
+    const answer = scheme !== null && handledSchemes.has(scheme);
+    webDevice.recordHandOff(url, 'canOpen', answer);
+    return answer;
+  },
+  async open(url) {
+    webDevice.recordHandOff(url, 'open', null);
   },
 };

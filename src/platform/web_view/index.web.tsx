@@ -1,10 +1,35 @@
+import { useLayoutEffect, useRef } from 'react';
+import { webDevice } from '../web_device';
+import { FrameDriver } from '../web_device/frame_driver';
 import type { WebViewBinding, WebViewProps } from './types';
 
+/**
+ * The browser preview's web view: a same-origin iframe (the demo host serves the app and the
+ * web application from one origin), driven by `FrameDriver`. Mounting it creates a web view
+ * with its own history; unmounting discards it.
+ */
 function WebView(props: WebViewProps) {
-  return <iframe title="web view" src={props.initialUrl} style={{ flex: 1, border: 0 }} />;
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+  useLayoutEffect(() => {
+    const driver = new FrameDriver(frame.current!, () => latest.current, webDevice);
+    driver.start(latest.current.initialUrl);
+    return () => driver.dispose();
+  }, []);
+  return (
+    <iframe
+      ref={frame}
+      title="Lumivale web view"
+      style={{ flex: 1, minHeight: 0, width: '100%', border: 0, display: 'block' }}
+    />
+  );
 }
 
 export const webViewBinding: WebViewBinding = {
+  // A browser page cannot be inspected from outside unless its user opens the tools.
   disableWebContentsDebugging: async () => {},
   WebView,
 };

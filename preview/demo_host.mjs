@@ -1,0 +1,353 @@
+// The demo host: one HTTP server on the loopback interface that serves, from one origin, the
+// web build of the app (/app/), the preview page with the phone frame and the device panel
+// (/preview/) and the demo web application the app presents (everything else).
+
+import { Buffer } from 'node:buffer';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import * as site from './site.mjs';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const publicDir = path.join(here, 'public');
+const badgePng = path.join(here, '..', 'assets', 'images', 'favicon.png');
+
+/** Chunk and pace of the large download: every chunk ends on a multiple of 102400 bytes. */
+const LARGE_CHUNK = 102400;
+const LARGE_CHUNKS = 20;
+const LARGE_PACE_MS = 100;
+const SLOW_DEFAULT_MS = 3000;
+const SLOW_MAX_MS = 30000;
+const MAX_JSON_BODY = 16 * 1024;
+
+const contentTypes = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+};
+
+/** The version endpoint's answer when nobody has set one: the installed version, no update. */
+export const defaultVersionAnswer = Object.freeze({
+  status: 200,
+  latest_version: '1.0.0',
+  force_update: false,
+  update_url: 'market://details?id=com.lumivale.app',
+});
+
+/**
+ * Checks a version answer sent by the panel or given on the command line. Every field is
+ * optional and keeps its value when absent; a field of the wrong type is refused.
+ */
+export function mergeVersionAnswer(current, change) {
+  if (change === null || typeof change !== 'object' || Array.isArray(change)) {
+    throw new TypeError('expected a JSON object');
+  }
+  const next = { ...current };
+  if ('latest_version' in change) {
+    if (typeof change.latest_version !== 'string') throw new TypeError('latest_version: string');
+    next.latest_version = change.latest_version;
+  }
+  if ('force_update' in change) {
+    if (typeof change.force_update !== 'boolean') throw new TypeError('force_update: boolean');
+    next.force_update = change.force_update;
+  }
+  if ('update_url' in change) {
+    if (typeof change.update_url !== 'string') throw new TypeError('update_url: string');
+    next.update_url = change.update_url;
+  }
+  if ('status' in change) {
+    const status = change.status;
+    if (!Number.isInteger(status) || status < 200 || status > 599) {
+      throw new TypeError('status: a whole number from 200 to 599');
+    }
+    next.status = status;
+  }
+  return next;
+}
+
+/** Resolves a request path inside `root`, or null when it would leave it. */
+export function fileInside(root, requestPath) {
+  let decoded;
+  try {
+    decoded = decodeURIComponent(requestPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const resolved = path.resolve(root, '.' + path.posix.normalize('/' + decoded));
+  const base = path.resolve(root);
+  if (resolved !== base && !resolved.startsWith(base + path.sep)) return null;
+  return resolved;
+}
+
+function send(res, status, type, body, headers = {}) {
+  const buffer = Buffer.isBuffer(body) ? body : Buffer.from(body);
+  res.writeHead(status, {
+    'content-type': type,
+    'content-length': buffer.length,
+    'cache-control': 'no-store',
+    ...headers,
+  });
+  res.end(buffer);
+}
+
+function html(res, status, body) {
+  send(res, status, 'text/html; charset=utf-8', body);
+}
+
+function json(res, status, value) {
+  send(res, status, 'application/json; charset=utf-8', JSON.stringify(value));
+}
+
+function readJson(req) {
+  return new Promise((resolve, reject) => {
+    const chunks = [];
+    let size = 0;
+    req.on('data', (chunk) => {
+      size += chunk.length;
+      if (size > MAX_JSON_BODY) {
+        reject(new RangeError('body too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => {
+      try {
+        resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')));
+      } catch (error) {
+        reject(error);
+      }
+    });
+    req.on('error', reject);
+  });
+}
+
+function serveFile(res, file, cacheable) {
+  let stats;
+  try {
+    stats = statSync(file);
+  } catch {
+    return false;
+  }
+  if (!stats.isFile()) return false;
+  res.writeHead(200, {
+    'content-type': contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+    'content-length': stats.size,
+    'cache-control': cacheable ? 'public, max-age=31536000, immutable' : 'no-store',
+  });
+  createReadStream(file).pipe(res);
+  return true;
+}
+
+/** Writes `count` chunks of `size` bytes, one every `paceMs`, stopping if the client leaves. */
+function paced(req, res, size, count, paceMs) {
+  let sent = 0;
+  let timer;
+  const next = () => {
+    if (res.destroyed) return;
+    const chunk = Buffer.alloc(size, sent % 251);
+    sent++;
+    if (sent === count) {
+      res.end(chunk);
+      return;
+    }
+    res.write(chunk);
+    timer = setTimeout(next, paceMs);
+  };
+  req.on('close', () => clearTimeout(timer));
+  next();
+}
+
+/**
+ * @param {{ webRoot: string, version?: object }} options
+ *   webRoot: the folder of `expo export --platform web`; version: the first version answer.
+ */
+export function createDemoHost({ webRoot, version = {} }) {
+  let versionAnswer = mergeVersionAnswer(defaultVersionAnswer, version);
+  const dataLinks = {
+    note: 'data:text/plain;base64,' + Buffer.from(site.welcomeNote).toString('base64'),
+    badge: 'data:image/png;base64,' + readFileSync(badgePng).toString('base64'),
+  };
+
+  async function handle(req, res) {
+    const url = new URL(req.url ?? '/', 'http://demo-host.invalid');
+    const route = url.pathname;
+    const method = req.method ?? 'GET';
+
+    // --- the preview's own endpoints --------------------------------------------------
+    if (route === '/__preview/version') {
+      if (method === 'POST') {
+        try {
+          versionAnswer = mergeVersionAnswer(versionAnswer, await readJson(req));
+        } catch (error) {
+          json(res, 400, { error: String(error instanceof Error ? error.message : error) });
+          return;
+        }
+      }
+      json(res, 200, versionAnswer);
+      return;
+    }
+    if (route === '/preview') {
+      res.writeHead(301, { location: '/preview/' }).end();
+      return;
+    }
+    if (route.startsWith('/preview/')) {
+      const file =
+        route === '/preview/'
+          ? path.join(publicDir, 'index.html')
+          : fileInside(publicDir, route.slice('/preview/'.length));
+      if (file && serveFile(res, file, false)) return;
+      html(res, 404, site.notFoundPage(route));
+      return;
+    }
+    if (route === '/app' || route === '/app/') {
+      const index = path.join(webRoot, 'index.html');
+      if (existsSync(index)) {
+        serveFile(res, index, false);
+      } else {
+        html(
+          res,
+          503,
+          '<!doctype html><meta http-equiv="refresh" content="2"><body style="background:#111827;color:#9ca3af;font-family:sans-serif">The app is being built…</body>',
+        );
+      }
+      return;
+    }
+    if (route.startsWith('/_expo/') || route.startsWith('/assets/') || route === '/favicon.ico') {
+      const file = fileInside(webRoot, route);
+      if (file && serveFile(res, file, route.startsWith('/_expo/'))) return;
+      html(res, 404, site.notFoundPage(route));
+      return;
+    }
+
+    // --- the web application's services -----------------------------------------------
+    if (route === '/probe') {
+      res.writeHead(204, { 'cache-control': 'no-store' }).end();
+      return;
+    }
+    if (route === '/api/version') {
+      const { status, ...answer } = versionAnswer;
+      json(res, status, status === 200 ? answer : { error: 'version service unavailable' });
+      return;
+    }
+
+    // --- downloads ----------------------------------------------------------------------
+    if (route === '/files/menu.pdf') {
+      send(res, 200, 'application/pdf', site.menuPdf(), {
+        'content-disposition': 'attachment; filename="menu.pdf"',
+      });
+      return;
+    }
+    if (route === '/files/guest-list.csv') {
+      // Chunked, so no content length is announced.
+      res.writeHead(200, {
+        'content-type': 'text/csv; charset=utf-8',
+        'cache-control': 'no-store',
+      });
+      let row = 0;
+      const next = () => {
+        if (res.destroyed) return;
+        if (row === site.guestListRows.length) {
+          res.end();
+          return;
+        }
+        res.write(site.guestListRows[row++] + '\n');
+        setTimeout(next, 40);
+      };
+      next();
+      return;
+    }
+    if (route === '/files/floor-plans.zip') {
+      res.writeHead(200, {
+        'content-type': 'application/zip',
+        'content-length': LARGE_CHUNK * LARGE_CHUNKS,
+        'cache-control': 'no-store',
+      });
+      if (method === 'HEAD') {
+        res.end();
+        return;
+      }
+      paced(req, res, LARGE_CHUNK, LARGE_CHUNKS, LARGE_PACE_MS);
+      return;
+    }
+
+    // --- pages --------------------------------------------------------------------------
+    if (route === '/static/site.css') {
+      send(res, 200, 'text/css; charset=utf-8', site.siteCss);
+      return;
+    }
+    if (route === '/') return html(res, 200, site.homePage());
+    if (route === '/venues') return html(res, 200, site.venuesPage());
+    if (route === '/bookings') return html(res, 200, site.bookingsPage());
+    if (route === '/downloads') return html(res, 200, site.downloadsPage(dataLinks));
+    const venue = /^\/venues\/([a-z0-9-]+)$/.exec(route);
+    if (venue) {
+      const body = site.venuePage(venue[1]);
+      if (body) return html(res, 200, body);
+    }
+    const order = /^\/orders\/([0-9]+)$/.exec(route);
+    if (order) return html(res, 200, site.orderPage(order[1], url.searchParams.get('tab')));
+    const status = /^\/status\/([45][0-9][0-9])$/.exec(route);
+    if (status) {
+      const code = Number(status[1]);
+      const reason = http.STATUS_CODES[code] ?? 'Error';
+      const headers = code === 503 ? { 'retry-after': '120' } : {};
+      send(res, code, 'text/html; charset=utf-8', site.statusPage(code, reason), headers);
+      return;
+    }
+    if (route === '/slow') {
+      const asked = Number(url.searchParams.get('ms') ?? SLOW_DEFAULT_MS);
+      const ms = Number.isFinite(asked)
+        ? Math.min(Math.max(asked, 0), SLOW_MAX_MS)
+        : SLOW_DEFAULT_MS;
+      const timer = setTimeout(() => html(res, 200, site.slowPage(ms)), ms);
+      req.on('close', () => clearTimeout(timer));
+      return;
+    }
+    html(res, 404, site.notFoundPage(route));
+  }
+
+  const server = http.createServer((req, res) => {
+    handle(req, res).catch(() => {
+      if (!res.headersSent) html(res, 500, site.statusPage(500, 'Internal Server Error'));
+      else res.destroy();
+    });
+  });
+
+  return {
+    server,
+    get versionAnswer() {
+      return versionAnswer;
+    },
+    /** Listens on 127.0.0.1; port 0 picks a free one. Resolves with the origin. */
+    listen(port = 0) {
+      return new Promise((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(port, '127.0.0.1', () => {
+          server.off('error', reject);
+          const address = server.address();
+          resolve(`http://127.0.0.1:${address.port}`);
+        });
+      });
+    },
+    close() {
+      return new Promise((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+    },
+  };
+}

@@ -1,0 +1,374 @@
+// The device panel: the parts of a phone the app talks to, made visible. The app's web
+// bindings report to a device object in the phone frame (src/platform/web_device); this page
+// watches it and works its controls. Hardware settings stay here across app restarts.
+//
+// Query parameters set the hardware at load: ?airplane=1, ?unreachable=1, ?push=local.
+
+(() => {
+  const params = new URLSearchParams(location.search);
+  const settings = {
+    airplaneMode: params.get('airplane') === '1',
+    internetUnreachable: params.get('unreachable') === '1',
+    pushServiceUp: params.get('push') !== 'local',
+  };
+
+  /** The device of the app now running in the phone frame, if any. */
+  let device = null;
+  let unwatch = null;
+  let snapshot = null;
+  let shownOpenings = 0;
+  let listedFilesVersion = -1;
+  let renderQueued = false;
+  let messageCount = 0;
+
+  window.lumivalePreview = {
+    settings: () => ({ ...settings }),
+    attach(next) {
+      unwatch?.();
+      device = next;
+      shownOpenings = 0;
+      listedFilesVersion = -1;
+      unwatch = next.watch((s) => {
+        snapshot = s;
+        queueRender();
+      });
+    },
+  };
+
+  const $ = (id) => document.getElementById(id);
+
+  function escapeHtml(text) {
+    return String(text)
+      .replaceAll('&', '&amp;')
+      .replaceAll('<', '&lt;')
+      .replaceAll('>', '&gt;')
+      .replaceAll('"', '&quot;');
+  }
+
+  function time(ms) {
+    return new Date(ms).toTimeString().slice(0, 8);
+  }
+
+  function size(bytes) {
+    if (bytes < 1024) return `${bytes} B`;
+    if (bytes < 1024 * 1024) return `${(bytes / 1024).toFixed(1)} KB`;
+    return `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+  }
+
+  // --- the phone ---------------------------------------------------------------------
+
+  function launch() {
+    $('launcher').hidden = true;
+    closeViewer();
+    device = null;
+    snapshot = null;
+    unwatch?.();
+    unwatch = null;
+    $('app-state').textContent = 'starting';
+    $('phone').src = '/app/?launch=' + Date.now();
+  }
+
+  function showExited() {
+    $('phone').src = 'about:blank';
+    device = null;
+    $('launcher').hidden = false;
+    $('app-state').textContent = 'exited';
+  }
+
+  function pressBack() {
+    if (!$('viewer').hidden) {
+      closeViewer();
+      return;
+    }
+    device?.pressBack();
+  }
+
+  function updateNetworkIndicator() {
+    $('network-indicator').textContent = settings.airplaneMode
+      ? '✈ Airplane'
+      : settings.internetUnreachable
+        ? 'Wi-Fi (no internet)'
+        : 'Wi-Fi';
+  }
+
+  // --- the viewer, which the file opener shows over the app ---------------------------
+
+  function closeViewer() {
+    $('viewer').hidden = true;
+    $('viewer-body').replaceChildren();
+  }
+
+  async function showViewer(opening) {
+    $('viewer-name').textContent = opening.name;
+    $('viewer-meta').textContent = `${opening.mimeType} · ${size(opening.size)}`;
+    const body = $('viewer-body');
+    body.replaceChildren();
+    const type = opening.mimeType ?? '';
+    if (type.startsWith('image/')) {
+      const img = document.createElement('img');
+      img.alt = opening.name;
+      img.src = opening.contentUrl;
+      body.append(img);
+    } else if (type.startsWith('text/') && type !== 'text/html') {
+      const pre = document.createElement('pre');
+      try {
+        pre.textContent = await (await fetch(opening.contentUrl)).text();
+      } catch {
+        pre.textContent = '(the file is no longer readable)';
+      }
+      body.append(pre);
+    } else {
+      const frame = document.createElement('iframe');
+      frame.title = opening.name;
+      // Downloaded content runs nothing here.
+      frame.setAttribute('sandbox', '');
+      frame.src = opening.contentUrl;
+      body.append(frame);
+    }
+    $('viewer').hidden = false;
+  }
+
+  // --- rendering the device's snapshot ------------------------------------------------
+
+  function queueRender() {
+    if (renderQueued) return;
+    renderQueued = true;
+    requestAnimationFrame(() => {
+      renderQueued = false;
+      render();
+    });
+  }
+
+  function render() {
+    if (!snapshot) return;
+    const s = snapshot;
+    if (s.exited) {
+      showExited();
+    } else {
+      $('app-state').textContent = 'running';
+    }
+    $('secure-state').textContent =
+      s.secureDisplay === null ? 'not set' : s.secureDisplay ? 'on (screenshots blocked)' : 'off';
+    $('secure-indicator').hidden = s.secureDisplay !== true;
+    $('push-state').textContent = s.pushState;
+    renderShade(s.shade);
+    renderHandOffs(s.handOffs);
+    renderLog(s.logs);
+    renderOpenings(s.openings);
+    if (s.filesVersion !== listedFilesVersion && device) {
+      listedFilesVersion = s.filesVersion;
+      const from = device;
+      from.listDownloads().then(
+        (files) => {
+          if (from === device) renderDownloads(files);
+        },
+        () => {},
+      );
+    }
+  }
+
+  function renderShade(shade) {
+    $('shade').innerHTML = shade
+      .map(({ notification: n, postedAt }) => {
+        const progress = n.settings.progress
+          ? `<progress max="${n.settings.progress.max}" value="${n.settings.progress.current}"></progress>`
+          : '';
+        const ongoing = n.settings.ongoing ? '<span class="badge">ongoing</span>' : '';
+        const dismiss = n.settings.ongoing
+          ? ''
+          : '<button class="dismiss" type="button" title="Swipe away" aria-label="Swipe away">×</button>';
+        return `<li class="notification" data-id="${n.id}" role="button" tabindex="0">
+  <div class="meta"><span>${escapeHtml(n.settings.channel.name)}</span><time>${time(postedAt)}</time></div>
+  <div class="title">${escapeHtml(n.title)}</div>
+  <div class="body">${escapeHtml(n.body)}</div>
+  ${progress}${ongoing}${dismiss}
+</li>`;
+      })
+      .join('\n');
+  }
+
+  function followable(url) {
+    return /^(https?|mailto|tel|sms|geo):/i.test(url);
+  }
+
+  function renderHandOffs(handOffs) {
+    $('handoffs').innerHTML = handOffs
+      .slice()
+      .reverse()
+      .map((h) => {
+        const link = followable(h.url)
+          ? `<a href="${escapeHtml(h.url)}" target="_blank" rel="noopener noreferrer">${escapeHtml(h.url)}</a>`
+          : escapeHtml(h.url);
+        const what =
+          h.action === 'open'
+            ? 'opened in another app'
+            : h.answer
+              ? 'can open: yes'
+              : '<span class="answer-no">can open: no app for it</span>';
+        return `<li class="handoff" data-action="${h.action}"><time>${time(h.at)}</time> ${what} — ${link}</li>`;
+      })
+      .join('\n');
+  }
+
+  let renderedLogLines = -1;
+  function renderLog(logs) {
+    if (logs.length === renderedLogLines) return;
+    renderedLogLines = logs.length;
+    const log = $('log');
+    const atBottom = log.scrollTop + log.clientHeight >= log.scrollHeight - 4;
+    log.innerHTML = logs
+      .map((l) => `<span class="${l.level}">${escapeHtml(l.line)}</span>`)
+      .join('\n');
+    if (atBottom) log.scrollTop = log.scrollHeight;
+  }
+
+  function renderOpenings(openings) {
+    if (openings.length < shownOpenings) shownOpenings = 0;
+    const fresh = openings.slice(shownOpenings);
+    shownOpenings = openings.length;
+    for (const opening of fresh) {
+      $('open-result').textContent =
+        opening.result === 'done'
+          ? `Opened ${opening.name} in the viewer.`
+          : `Could not open ${opening.name}: ${opening.result}.`;
+      if (opening.result === 'done' && opening.contentUrl) void showViewer(opening);
+    }
+  }
+
+  function renderDownloads(files) {
+    $('downloads').innerHTML = files
+      .map(
+        (f) => `<li class="file" data-path="${escapeHtml(f.path)}">
+  <span class="name">${escapeHtml(f.name)}</span>
+  <span class="size" data-bytes="${f.size}">${size(f.size)}</span>
+  <button class="open" type="button">Open</button>
+</li>`,
+      )
+      .join('\n');
+  }
+
+  // --- push ----------------------------------------------------------------------------
+
+  function pushMessage() {
+    const data = {};
+    for (const line of $('push-data').value.split('\n')) {
+      const eq = line.indexOf('=');
+      if (line.trim() === '') continue;
+      if (eq < 0) data[line.trim()] = '';
+      else data[line.slice(0, eq).trim()] = line.slice(eq + 1).trim();
+    }
+    messageCount++;
+    return {
+      messageId: `preview-message-${messageCount}`,
+      data,
+      notification: $('push-data-only').checked
+        ? null
+        : { title: $('push-title').value || null, body: $('push-body').value || null },
+    };
+  }
+
+  function sendPush(kind) {
+    if (!device) {
+      $('push-result').textContent = 'The app is not running.';
+      return;
+    }
+    const message = pushMessage();
+    const delivered =
+      kind === 'foreground'
+        ? device.sendForegroundMessage(message)
+        : device.sendNotificationOpened(message);
+    $('push-result').textContent = delivered
+      ? `Delivered ${message.messageId}.`
+      : 'Not delivered: the push service is not up in the app (local mode or not started).';
+  }
+
+  // --- the version endpoint ------------------------------------------------------------
+
+  function fillVersion(answer) {
+    $('version-latest').value = answer.latest_version;
+    $('version-force').checked = answer.force_update;
+    $('version-url').value = answer.update_url;
+    $('version-status').value = String(answer.status);
+  }
+
+  async function loadVersion() {
+    try {
+      fillVersion(await (await fetch('/__preview/version')).json());
+    } catch {
+      $('version-result').textContent = 'The demo host does not answer.';
+    }
+  }
+
+  async function applyVersion() {
+    const response = await fetch('/__preview/version', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        latest_version: $('version-latest').value,
+        force_update: $('version-force').checked,
+        update_url: $('version-url').value,
+        status: Number($('version-status').value),
+      }),
+    });
+    const answer = await response.json();
+    if (response.ok) {
+      fillVersion(answer);
+      $('version-result').textContent = 'Saved. Restart the app to have it asked.';
+    } else {
+      $('version-result').textContent = `Refused: ${answer.error}`;
+    }
+  }
+
+  // --- wiring ----------------------------------------------------------------------------
+
+  function init() {
+    $('airplane').checked = settings.airplaneMode;
+    $('unreachable').checked = settings.internetUnreachable;
+    $('push-up').checked = settings.pushServiceUp;
+    updateNetworkIndicator();
+
+    $('back').addEventListener('click', pressBack);
+    $('restart').addEventListener('click', launch);
+    $('launch').addEventListener('click', launch);
+    $('viewer-close').addEventListener('click', closeViewer);
+    $('airplane').addEventListener('change', (e) => {
+      settings.airplaneMode = e.target.checked;
+      updateNetworkIndicator();
+      device?.setAirplaneMode(settings.airplaneMode);
+    });
+    $('unreachable').addEventListener('change', (e) => {
+      settings.internetUnreachable = e.target.checked;
+      updateNetworkIndicator();
+      device?.setInternetUnreachable(settings.internetUnreachable);
+    });
+    $('push-up').addEventListener('change', (e) => {
+      settings.pushServiceUp = e.target.checked;
+      device?.setPushServiceUp(settings.pushServiceUp);
+    });
+    $('push-send').addEventListener('click', () => sendPush('foreground'));
+    $('push-opened').addEventListener('click', () => sendPush('opened'));
+    $('version-apply').addEventListener('click', () => void applyVersion());
+    $('downloads-clear').addEventListener('click', () => void device?.clearDownloads());
+
+    $('shade').addEventListener('click', (e) => {
+      const item = e.target.closest('.notification');
+      if (!item || !device) return;
+      const id = Number(item.dataset.id);
+      if (e.target.closest('.dismiss')) device.dismissNotification(id);
+      else device.tapNotification(id);
+    });
+    $('downloads').addEventListener('click', (e) => {
+      const item = e.target.closest('.file');
+      if (!item || !e.target.closest('.open') || !device) return;
+      void device.openFile(item.dataset.path);
+    });
+
+    const tick = () => ($('clock').textContent = new Date().toTimeString().slice(0, 5));
+    tick();
+    setInterval(tick, 10000);
+    void loadVersion();
+    launch();
+  }
+
+  document.addEventListener('DOMContentLoaded', init);
+})();

@@ -1,0 +1,294 @@
+// The demo host's web application: a small venue-management site standing in for the hosted
+// application the app presents. Every page is plain HTML from this module.
+
+import { Buffer } from 'node:buffer';
+
+const venues = [
+  {
+    slug: 'harbor-hall',
+    name: 'Harbor Hall',
+    capacity: 320,
+    today: 'Spring gala, 19:00 — 280 guests',
+  },
+  {
+    slug: 'rooftop-terrace',
+    name: 'Rooftop Terrace',
+    capacity: 120,
+    today: 'Product launch, 17:30 — 95 guests',
+  },
+  {
+    slug: 'garden-room',
+    name: 'Garden Room',
+    capacity: 60,
+    today: 'No events today',
+  },
+];
+
+const bookings = [
+  {
+    id: 41,
+    client: 'Northwind Travel',
+    venue: 'Harbor Hall',
+    date: 'Fri 12 Jun',
+    status: 'Confirmed',
+  },
+  {
+    id: 42,
+    client: 'Aurora Labs',
+    venue: 'Rooftop Terrace',
+    date: 'Sat 13 Jun',
+    status: 'Catering open',
+  },
+  {
+    id: 43,
+    client: 'Cedar & Co',
+    venue: 'Garden Room',
+    date: 'Sun 14 Jun',
+    status: 'Awaiting deposit',
+  },
+];
+
+/** Escapes text for HTML content and attribute values. */
+export function escapeHtml(text) {
+  return String(text)
+    .replaceAll('&', '&amp;')
+    .replaceAll('<', '&lt;')
+    .replaceAll('>', '&gt;')
+    .replaceAll('"', '&quot;')
+    .replaceAll("'", '&#39;');
+}
+
+function page(title, body) {
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)} · Lumivale Venues</title>
+<link rel="stylesheet" href="/static/site.css">
+</head>
+<body>
+<header class="top">
+  <a class="brand" href="/">Lumivale Venues</a>
+  <nav>
+    <a href="/venues">Venues</a>
+    <a href="/bookings">Bookings</a>
+    <a href="/downloads">Downloads</a>
+  </nav>
+</header>
+<main>
+${body}
+</main>
+</body>
+</html>
+`;
+}
+
+export function homePage() {
+  const cards = venues
+    .map(
+      (v) =>
+        `<li><a href="/venues/${v.slug}"><strong>${v.name}</strong><span>${v.today}</span></a></li>`,
+    )
+    .join('\n');
+  return page(
+    'Dashboard',
+    `<h1>Today at your venues</h1>
+<ul class="cards">
+${cards}
+</ul>
+
+<section>
+  <h2>Around the site</h2>
+  <ul class="links">
+    <li><a id="link-venues" href="/venues">All venues</a></li>
+    <li><a id="link-bookings" href="/bookings">Upcoming bookings</a></li>
+    <li><a id="link-downloads" href="/downloads">Menus, plans and reports</a></li>
+  </ul>
+</section>
+
+<section>
+  <h2>Contact and partners</h2>
+  <ul class="links">
+    <li><a id="link-external" href="https://example.org/venue-guide">Venue guide (partner site)</a></li>
+    <li><a id="link-mail" href="mailto:events@lumivale.example?subject=Booking%20request">Email the events team</a></li>
+    <li><a id="link-tel" href="tel:+15550100">Call the front desk</a></li>
+    <li><a id="link-blank-inside" href="/bookings" target="_blank">Bookings in a new window</a></li>
+    <li><a id="link-blank-external" href="https://example.org/partners" target="_blank">Partners in a new window</a></li>
+  </ul>
+</section>
+
+<section>
+  <h2>App links</h2>
+  <ul class="links">
+    <li><a id="link-deep-order" href="lumivale://orders/42?tab=items">Order 42, items tab</a></li>
+    <li><a id="link-deep-venue" href="lumivale://venues/garden-room">Garden Room</a></li>
+  </ul>
+</section>
+
+<section>
+  <h2>Trouble</h2>
+  <ul class="links">
+    <li><a id="link-503" href="/status/503">Reports (down for maintenance)</a></li>
+    <li><a id="link-slow" href="/slow?ms=3000">Year overview (slow)</a></li>
+    <li><a id="link-404" href="/archive/2019">Archive 2019 (gone)</a></li>
+  </ul>
+</section>`,
+  );
+}
+
+export function venuesPage() {
+  const items = venues
+    .map(
+      (v) =>
+        `<li><a href="/venues/${v.slug}"><strong>${v.name}</strong><span>Up to ${v.capacity} guests</span></a></li>`,
+    )
+    .join('\n');
+  return page('Venues', `<h1>Venues</h1>\n<ul class="cards">\n${items}\n</ul>`);
+}
+
+export function venuePage(slug) {
+  const venue = venues.find((v) => v.slug === slug);
+  if (!venue) return null;
+  return page(
+    venue.name,
+    `<h1>${venue.name}</h1>
+<p>Capacity: ${venue.capacity} guests.</p>
+<p>Today: ${venue.today}.</p>
+<p><a href="/bookings">Bookings for this week</a></p>`,
+  );
+}
+
+export function bookingsPage() {
+  const rows = bookings
+    .map(
+      (b) =>
+        `<tr><td><a href="/orders/${b.id}">#${b.id}</a></td><td>${b.client}</td><td>${b.venue}</td><td>${b.date}</td><td>${b.status}</td></tr>`,
+    )
+    .join('\n');
+  return page(
+    'Bookings',
+    `<h1>Upcoming bookings</h1>
+<table>
+<thead><tr><th>Order</th><th>Client</th><th>Venue</th><th>Date</th><th>Status</th></tr></thead>
+<tbody>
+${rows}
+</tbody>
+</table>`,
+  );
+}
+
+export function orderPage(id, tab) {
+  const booking = bookings.find((b) => String(b.id) === id);
+  const tabs = ['details', 'items', 'payments'];
+  const current = tabs.includes(tab) ? tab : 'details';
+  const links = tabs
+    .map((t) =>
+      t === current
+        ? `<strong>${t}</strong>`
+        : `<a href="/orders/${escapeHtml(id)}?tab=${t}">${t}</a>`,
+    )
+    .join(' · ');
+  const detail = booking
+    ? `<p>${booking.client}, ${booking.venue}, ${booking.date}: ${booking.status}.</p>`
+    : '<p>No such order in this demo.</p>';
+  return page(
+    `Order ${id}`,
+    `<h1>Order #${escapeHtml(id)}</h1>
+<p class="tabs">${links}</p>
+<p id="order-tab">Showing: ${current}</p>
+${detail}`,
+  );
+}
+
+export function downloadsPage(dataLinks) {
+  return page(
+    'Downloads',
+    `<h1>Menus, plans and reports</h1>
+<ul class="links">
+  <li><a id="dl-menu" href="/files/menu.pdf" download="menu.pdf">Seasonal menu (PDF, with size)</a></li>
+  <li><a id="dl-guests" href="/files/guest-list.csv" download="guest-list.csv">Guest list (CSV, size not announced)</a></li>
+  <li><a id="dl-plans" href="/files/floor-plans.zip" download="floor-plans.zip">Floor plans (2 MB, slow)</a></li>
+  <li><a id="dl-missing" href="/files/annual-report.pdf" download="annual-report.pdf">Annual report (missing on the server)</a></li>
+  <li><a id="dl-note" href="${dataLinks.note}" download="welcome-note.txt">Welcome note (inline data)</a></li>
+  <li><a id="dl-badge" href="${dataLinks.badge}" download="badge.png">Venue badge (inline image)</a></li>
+  <li><a id="dl-unnamed" href="/files/menu.pdf" download>Menu without a suggested name</a></li>
+</ul>`,
+  );
+}
+
+export function slowPage(ms) {
+  return page('Year overview', `<h1>Year overview</h1>\n<p>Prepared in ${ms} ms.</p>`);
+}
+
+export function statusPage(status, reason) {
+  return page(
+    reason,
+    `<h1>${status} ${escapeHtml(reason)}</h1>
+<p>The server answered this page with status ${status}.</p>
+<p><a href="/">Back to the dashboard</a></p>`,
+  );
+}
+
+export function notFoundPage(path) {
+  return page(
+    'Not found',
+    `<h1>Page not found</h1>\n<p>Nothing lives at ${escapeHtml(path)}.</p>\n<p><a href="/">Dashboard</a></p>`,
+  );
+}
+
+export const siteCss = `
+:root { color-scheme: light; --ink: #111827; --muted: #6b7280; --accent: #e8642c; --line: #e5e7eb; }
+* { box-sizing: border-box; }
+body { margin: 0; font: 15px/1.45 system-ui, sans-serif; color: var(--ink); background: #f9fafb; }
+header.top { display: flex; flex-wrap: wrap; align-items: center; gap: 8px 16px; padding: 12px 16px;
+  background: #fff; border-bottom: 1px solid var(--line); }
+.brand { font-weight: 700; color: var(--accent); text-decoration: none; }
+nav a { margin-right: 12px; color: var(--ink); }
+main { padding: 8px 16px 32px; }
+h1 { font-size: 22px; margin: 12px 0; }
+h2 { font-size: 16px; margin: 20px 0 8px; color: var(--muted); }
+ul.cards, ul.links { list-style: none; margin: 0; padding: 0; }
+ul.cards li a { display: flex; flex-direction: column; padding: 12px; margin-bottom: 8px; background: #fff;
+  border: 1px solid var(--line); border-radius: 10px; color: var(--ink); text-decoration: none; }
+ul.cards span { color: var(--muted); font-size: 13px; }
+ul.links li { padding: 7px 0; border-bottom: 1px solid var(--line); }
+a { color: #1d4ed8; }
+table { border-collapse: collapse; width: 100%; font-size: 13px; }
+th, td { text-align: left; padding: 6px 4px; border-bottom: 1px solid var(--line); }
+`;
+
+/** A one-page PDF that says what it is, with a correct cross-reference table. */
+export function menuPdf() {
+  const text = 'Lumivale Venues - Seasonal menu';
+  const stream = `BT /F1 18 Tf 72 720 Td (${text}) Tj ET`;
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ];
+  let out = '%PDF-1.4\n';
+  const offsets = [];
+  objects.forEach((body, i) => {
+    offsets.push(out.length);
+    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
+  });
+  const xref = out.length;
+  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const offset of offsets) out += `${String(offset).padStart(10, '0')} 00000 n \n`;
+  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(out, 'latin1');
+}
+
+export const guestListRows = [
+  'name,company,table',
+  'Ada Park,Northwind Travel,1',
+  'Bo Lindqvist,Aurora Labs,2',
+  'Chioma Eze,Cedar & Co,2',
+  'Dario Russo,Northwind Travel,3',
+];
+
+export const welcomeNote =
+  'Welcome to Lumivale Venues!\nDoors open at 18:30. Ask the front desk for the Wi-Fi code.\n';

@@ -1,0 +1,119 @@
+import { runWithDeadline } from '../../utils/deadline';
+import { webDevice } from '../web_device';
+import { lowerCaseHeaders, parseContentLength, readWhole } from './shared';
+import type { HttpClient, HttpHeaders } from './types';
+
+/** What a request gets when the preview phone has no way out. */
+class NoNetworkError extends TypeError {
+  constructor() {
+    super('Network request failed: the device has no network');
+    this.name = 'NoNetworkError';
+  }
+}
+
+/**
+ * A signal that aborts with `outer` and as soon as the device panel cuts the network, so a
+ * request in flight fails as it would on a phone that loses its connection.
+ */
+function withDeviceNetwork(outer: AbortSignal | undefined): {
+  signal: AbortSignal;
+  release(): void;
+} {
+  const controller = new AbortController();
+  const onOuter = () => controller.abort(outer?.reason);
+  if (outer?.aborted) onOuter();
+  outer?.addEventListener('abort', onOuter);
+  const stop = webDevice.onNetworkChange(() => {
+    if (!webDevice.canReachNetwork()) controller.abort(new NoNetworkError());
+  });
+  return {
+    signal: controller.signal,
+    release: () => {
+      stop();
+      outer?.removeEventListener('abort', onOuter);
+    },
+  };
+}
+
+/**
+ * Redirects are left to the browser, which does not reveal them to a page (at most 20 there
+ * instead of 5). Cookies and the cache stay out, as on the phone.
+ */
+async function send(url: string, method: 'HEAD' | 'GET', signal: AbortSignal): Promise<Response> {
+  if (!webDevice.canReachNetwork()) throw new NoNetworkError();
+  return window.fetch(url, { method, signal, credentials: 'omit', cache: 'no-store' });
+}
+
+function headersOf(response: Response): HttpHeaders {
+  const entries: [string, string][] = [];
+  response.headers.forEach((value, name) => entries.push([name, value]));
+  return lowerCaseHeaders(entries);
+}
+
+async function* bodyOf(response: Response, release: () => void): AsyncGenerator<Uint8Array> {
+  const reader = response.body?.getReader();
+  let done = false;
+  try {
+    if (!reader) {
+      done = true;
+      return;
+    }
+    while (true) {
+      const next = await reader.read();
+      if (next.done) {
+        done = true;
+        return;
+      }
+      yield next.value;
+    }
+  } finally {
+    if (!done) reader?.cancel().catch(() => {});
+    release();
+  }
+}
+
+export const httpClient: HttpClient = {
+  head: (url, options) =>
+    runWithDeadline(options?.timeoutMs, options?.signal, async (deadline) => {
+      const network = withDeviceNetwork(deadline);
+      try {
+        const response = await send(url, 'HEAD', network.signal);
+        return { status: response.status };
+      } finally {
+        network.release();
+      }
+    }),
+
+  get: (url, options) =>
+    runWithDeadline(options?.timeoutMs, options?.signal, async (deadline) => {
+      const network = withDeviceNetwork(deadline);
+      try {
+        const response = await send(url, 'GET', network.signal);
+        const body = await readWhole(
+          bodyOf(response, () => {}),
+          options?.maxBodyBytes,
+        );
+        return { status: response.status, headers: headersOf(response), body };
+      } finally {
+        network.release();
+      }
+    }),
+
+  stream: async (url, options) => {
+    const network = withDeviceNetwork(options?.signal);
+    let response: Response;
+    try {
+      response = await send(url, 'GET', network.signal);
+    } catch (error) {
+      network.release();
+      throw error;
+    }
+    const headers = headersOf(response);
+    return {
+      status: response.status,
+      headers,
+      contentLength: parseContentLength(headers['content-length']),
+      body: bodyOf(response, network.release),
+    };
+  },
+};

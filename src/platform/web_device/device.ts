@@ -1,0 +1,355 @@
+import type { NetworkKind } from '../connectivity/types';
+import type { OpenResult } from '../file_opener/types';
+import type { LocalNotification } from '../local_notifications/types';
+import type { PushMessage } from '../push_messaging/types';
+import type { Unsubscribe } from '../subscription';
+
+/**
+ * The phone the browser preview pretends to be. Platform bindings report to it and ask it
+ * about the hardware (network, push service); the device panel beside the phone frame reads
+ * its snapshot and works its controls. It holds no app logic.
+ */
+
+export type LogLevel = 'info' | 'warn' | 'error';
+
+/** Hardware settings the panel keeps across app restarts. */
+export type DeviceSettings = {
+  /** No network attached at all. */
+  airplaneMode: boolean;
+  /** A network is attached but nothing behind it answers. */
+  internetUnreachable: boolean;
+  /** Whether the push service can start (full mode) or not (local mode); read at its start. */
+  pushServiceUp: boolean;
+};
+
+export const defaultSettings: DeviceSettings = {
+  airplaneMode: false,
+  internetUnreachable: false,
+  pushServiceUp: true,
+};
+
+export type ShadeEntry = {
+  notification: LocalNotification;
+  /** When it was first posted under its id (replacements keep the original time). */
+  postedAt: number;
+  /** Posts under this id so far. */
+  posts: number;
+};
+
+export type HandOff = {
+  url: string;
+  action: 'canOpen' | 'open';
+  /** The can-open answer; null for an open. */
+  answer: boolean | null;
+  at: number;
+};
+
+export type FileOpening = {
+  path: string;
+  name: string;
+  size: number;
+  mimeType: string | null;
+  result: OpenResult;
+  /** Object URL of the file's content while the app runs, for the viewer. */
+  contentUrl: string | null;
+  at: number;
+};
+
+export type DeviceLogLine = { level: LogLevel; line: string; at: number };
+
+export type PushState = 'not started' | 'full mode' | 'local mode';
+
+export type DownloadEntry = { path: string; name: string; size: number };
+
+export type DeviceSnapshot = {
+  settings: DeviceSettings;
+  exited: boolean;
+  /** Null until the app has asked for it. */
+  secureDisplay: boolean | null;
+  pushState: PushState;
+  notificationsInitialized: boolean;
+  /** Newest first. */
+  shade: ShadeEntry[];
+  handOffs: HandOff[];
+  openings: FileOpening[];
+  logs: DeviceLogLine[];
+  /** Bumped whenever the download folder may have changed. */
+  filesVersion: number;
+};
+
+/** What the device needs of the browser's storage to show the download folder. */
+export type DownloadFolder = {
+  list(): Promise<DownloadEntry[]>;
+  clear(): Promise<void>;
+};
+
+const MAX_LOG_LINES = 1000;
+const MAX_RECORDS = 200;
+
+export class WebDevice {
+  private _settings: DeviceSettings;
+  private _exited = false;
+  private _secureDisplay: boolean | null = null;
+  private _pushState: PushState = 'not started';
+  private _tapHandler: ((payload: string | null) => void) | null = null;
+  private readonly _shade = new Map<number, ShadeEntry>();
+  private _handOffs: HandOff[] = [];
+  private _openings: FileOpening[] = [];
+  private _logs: DeviceLogLine[] = [];
+  private _filesVersion = 0;
+
+  private readonly _watchers = new Set<(snapshot: DeviceSnapshot) => void>();
+  private readonly _networkListeners = new Set<() => void>();
+  private readonly _foreground = new Set<(message: PushMessage) => void>();
+  private readonly _opened = new Set<(message: PushMessage) => void>();
+  private readonly _exitListeners = new Set<() => void>();
+  private _backKey: () => void = () => this.exit();
+  private _folder: DownloadFolder | null = null;
+  private _opener: ((path: string) => Promise<OpenResult>) | null = null;
+  private _notifyScheduled = false;
+
+  constructor(
+    settings: Partial<DeviceSettings> = {},
+    private readonly _now: () => number = Date.now,
+  ) {
+    this._settings = { ...defaultSettings, ...settings };
+  }
+
+  // --- the panel's side -------------------------------------------------------------------
+
+  /** Calls `watcher` with a fresh snapshot after every change (batched per task). */
+  watch(watcher: (snapshot: DeviceSnapshot) => void): Unsubscribe {
+    this._watchers.add(watcher);
+    watcher(this.snapshot());
+    return () => {
+      this._watchers.delete(watcher);
+    };
+  }
+
+  snapshot(): DeviceSnapshot {
+    return {
+      settings: { ...this._settings },
+      exited: this._exited,
+      secureDisplay: this._secureDisplay,
+      pushState: this._pushState,
+      notificationsInitialized: this._tapHandler !== null,
+      shade: [...this._shade.values()].sort((a, b) => b.postedAt - a.postedAt),
+      handOffs: [...this._handOffs],
+      openings: [...this._openings],
+      logs: [...this._logs],
+      filesVersion: this._filesVersion,
+    };
+  }
+
+  setAirplaneMode(on: boolean): void {
+    this._updateNetwork({ airplaneMode: on });
+  }
+
+  setInternetUnreachable(on: boolean): void {
+    this._updateNetwork({ internetUnreachable: on });
+  }
+
+  /** Takes effect when the app next starts the push service. */
+  setPushServiceUp(up: boolean): void {
+    this._settings = { ...this._settings, pushServiceUp: up };
+    this._changed();
+  }
+
+  /** The system back key. */
+  pressBack(): void {
+    if (this._exited) return;
+    this._backKey();
+  }
+
+  /** The user taps a notification in the shade: the app's tap handler gets its payload. */
+  tapNotification(id: number): boolean {
+    const entry = this._shade.get(id);
+    if (!entry) return false;
+    if (entry.notification.settings.autoCancel) this._shade.delete(id);
+    this._changed();
+    this._tapHandler?.(entry.notification.payload);
+    return true;
+  }
+
+  /** The user swipes a notification away; ongoing ones stay. */
+  dismissNotification(id: number): boolean {
+    const entry = this._shade.get(id);
+    if (!entry || entry.notification.settings.ongoing) return false;
+    this._shade.delete(id);
+    this._changed();
+    return true;
+  }
+
+  /** A push message arrives while the app is in the foreground; false when nobody gets it. */
+  sendForegroundMessage(message: PushMessage): boolean {
+    return this._deliver(this._foreground, message);
+  }
+
+  /** The user brings the app up by tapping a push notification the system displayed. */
+  sendNotificationOpened(message: PushMessage): boolean {
+    return this._deliver(this._opened, message);
+  }
+
+  listDownloads(): Promise<DownloadEntry[]> {
+    return this._folder ? this._folder.list() : Promise.resolve([]);
+  }
+
+  async clearDownloads(): Promise<void> {
+    await this._folder?.clear();
+    this.filesChanged();
+  }
+
+  /** Opens a saved file in the viewer, as the file opener would. */
+  openFile(path: string): Promise<OpenResult> {
+    return this._opener ? this._opener(path) : Promise.resolve('noAppToOpen');
+  }
+
+  // --- the bindings' side -----------------------------------------------------------------
+
+  get settings(): DeviceSettings {
+    return { ...this._settings };
+  }
+
+  /** The network kinds a connectivity source would report now. */
+  networkKinds(): NetworkKind[] {
+    return this._settings.airplaneMode ? ['none'] : ['wifi'];
+  }
+
+  /** Whether a request leaving the phone could reach anything. */
+  canReachNetwork(): boolean {
+    return !this._settings.airplaneMode && !this._settings.internetUnreachable;
+  }
+
+  /** Told after every change of the network settings. */
+  onNetworkChange(listener: () => void): Unsubscribe {
+    this._networkListeners.add(listener);
+    return () => {
+      this._networkListeners.delete(listener);
+    };
+  }
+
+  initializeNotifications(onTap: (payload: string | null) => void): void {
+    this._tapHandler = onTap;
+    this._changed();
+  }
+
+  /** Shows the notification, replacing the one with its id. */
+  postNotification(notification: LocalNotification): void {
+    const previous = this._shade.get(notification.id);
+    this._shade.set(notification.id, {
+      notification,
+      postedAt: previous?.postedAt ?? this._now(),
+      posts: (previous?.posts ?? 0) + 1,
+    });
+    this._changed();
+  }
+
+  setPushState(state: PushState): void {
+    this._pushState = state;
+    this._changed();
+  }
+
+  onForegroundMessage(listener: (message: PushMessage) => void): Unsubscribe {
+    this._foreground.add(listener);
+    return () => {
+      this._foreground.delete(listener);
+    };
+  }
+
+  onNotificationOpened(listener: (message: PushMessage) => void): Unsubscribe {
+    this._opened.add(listener);
+    return () => {
+      this._opened.delete(listener);
+    };
+  }
+
+  recordHandOff(url: string, action: HandOff['action'], answer: boolean | null): void {
+    this._handOffs = keepLast([...this._handOffs, { url, action, answer, at: this._now() }]);
+    this._changed();
+  }
+
+  recordOpening(opening: Omit<FileOpening, 'at'>): void {
+    this._openings = keepLast([...this._openings, { ...opening, at: this._now() }]);
+    this._changed();
+  }
+
+  setSecureDisplay(enable: boolean): void {
+    this._secureDisplay = enable;
+    this._changed();
+  }
+
+  /** The app closes its window. */
+  exit(): void {
+    if (this._exited) return;
+    this._exited = true;
+    this._changed();
+    for (const listener of [...this._exitListeners]) listener();
+  }
+
+  onExit(listener: () => void): Unsubscribe {
+    this._exitListeners.add(listener);
+    return () => {
+      this._exitListeners.delete(listener);
+    };
+  }
+
+  log(level: LogLevel, line: string): void {
+    this._logs.push({ level, line, at: this._now() });
+    if (this._logs.length > MAX_LOG_LINES) this._logs.splice(0, this._logs.length - MAX_LOG_LINES);
+    this._changed();
+  }
+
+  filesChanged(): void {
+    this._filesVersion++;
+    this._changed();
+  }
+
+  /** Wiring done once at start: what the back key does, the folder, the viewer. */
+  connect(parts: {
+    backKey?: () => void;
+    folder?: DownloadFolder;
+    opener?: (path: string) => Promise<OpenResult>;
+  }): void {
+    if (parts.backKey) this._backKey = parts.backKey;
+    if (parts.folder) this._folder = parts.folder;
+    if (parts.opener) this._opener = parts.opener;
+  }
+
+  private _updateNetwork(change: Partial<DeviceSettings>): void {
+    const before = this._settings;
+    this._settings = { ...before, ...change };
+    this._changed();
+    if (
+      before.airplaneMode !== this._settings.airplaneMode ||
+      before.internetUnreachable !== this._settings.internetUnreachable
+    ) {
+      for (const listener of [...this._networkListeners]) listener();
+    }
+  }
+
+  private _deliver(listeners: Set<(message: PushMessage) => void>, message: PushMessage): boolean {
+    if (this._exited || this._pushState !== 'full mode' || listeners.size === 0) return false;
+    for (const listener of [...listeners]) listener(message);
+    return true;
+  }
+
+  private _changed(): void {
+    if (this._notifyScheduled || this._watchers.size === 0) return;
+    this._notifyScheduled = true;
+    setTimeout(() => {
+      this._notifyScheduled = false;
+      const snapshot = this.snapshot();
+      for (const watcher of [...this._watchers]) {
+        try {
+          watcher(snapshot);
+        } catch {
+          // A panel that went away must not break the phone.
+        }
+      }
+    }, 0);
+  }
+}
+
+function keepLast<T>(items: T[]): T[] {
+  return items.length > MAX_RECORDS ? items.slice(items.length - MAX_RECORDS) : items;
+}

@@ -1,0 +1,269 @@
+import type { WebViewController, WebViewProps } from '../web_view/types';
+import type { WebDevice } from './device';
+import { reasonPhrase } from './reason_phrases';
+
+/** The reports a web view gives its screen. */
+export type FrameReports = Omit<WebViewProps, 'initialUrl' | 'pullToRefresh'>;
+
+/** How often a load under way looks for its new document, to watch it as early as possible. */
+const DOCUMENT_POLL_MS = 20;
+const PROGRESS_TICK_MS = 200;
+
+type FrameWindow = Window & { navigation?: Navigation };
+
+function settle(result: NavigationResult | undefined): void {
+  // Traversals the page itself interrupts reject these; nobody waits for them.
+  result?.committed?.catch(() => {});
+  result?.finished?.catch(() => {});
+}
+
+function hostOf(url: string): string | null {
+  try {
+    return new URL(url).hostname || null;
+  } catch {
+    return null;
+  }
+}
+
+function responseStatus(win: Window): number {
+  const entry = win.performance.getEntriesByType('navigation')[0] as
+    (PerformanceNavigationTiming & { responseStatus?: number }) | undefined;
+  return entry?.responseStatus ?? 0;
+}
+
+/**
+ * Drives a same-origin iframe as the phone's embedded web view. Chromium's Navigation API
+ * on the frame's window shows every navigation its page starts before it happens (links,
+ * scripts, other schemes, `download` links); the frame's load events and the navigation
+ * timing entry give the rest. Each new document is watched again as soon as it exists.
+ */
+export class FrameDriver {
+  private _disposed = false;
+  private _loading = false;
+  /** The URL of the load under way, or of the last one. */
+  private _target: string | null = null;
+  /** A load the app asked for; its navigate event is not put to the navigation decision. */
+  private _appLoad: string | null = null;
+  private _progress = 0;
+  private _ticker: ReturnType<typeof setInterval> | undefined;
+  private _poller: ReturnType<typeof setInterval> | undefined;
+  private readonly _watched = new WeakSet<Document>();
+
+  readonly controller: WebViewController = {
+    loadUrl: (url) => this._load(url),
+    reload: () => {
+      if (this._disposed) return;
+      try {
+        this._frame.contentWindow!.location.reload();
+      } catch {
+        // The browser's own error page belongs to no origin of ours: load the URL again.
+        if (this._target !== null) this._load(this._target);
+      }
+    },
+    canGoBack: async () => {
+      if (this._disposed) return false;
+      try {
+        return (this._frame.contentWindow as FrameWindow | null)?.navigation?.canGoBack === true;
+      } catch {
+        return false;
+      }
+    },
+    goBack: () => {
+      if (this._disposed) return;
+      try {
+        settle((this._frame.contentWindow as FrameWindow | null)?.navigation?.back());
+      } catch {
+        // Nothing to go back to from an error page.
+      }
+    },
+  };
+
+  constructor(
+    private readonly _frame: HTMLIFrameElement,
+    private readonly _reports: () => FrameReports,
+    private readonly _device: WebDevice,
+  ) {}
+
+  start(initialUrl: string): void {
+    this._frame.addEventListener('load', this._onFrameLoad);
+    this._reports().onCreated(this.controller);
+    this._load(initialUrl);
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this._frame.removeEventListener('load', this._onFrameLoad);
+    this._stopTimers();
+  }
+
+  private _load(url: string): void {
+    if (this._disposed) return;
+    this._beginLoad(url);
+    if (!this._device.canReachNetwork()) {
+      this._failOffline(url);
+      return;
+    }
+    let absolute = url;
+    try {
+      absolute = new URL(url).href;
+    } catch {
+      // The frame makes what it can of it.
+    }
+    this._appLoad = absolute;
+    this._frame.src = absolute;
+  }
+
+  private readonly _onNavigate = (event: NavigateEvent): void => {
+    if (this._disposed) return;
+    const url = event.destination.url;
+    if (event.destination.sameDocument) return;
+    if (event.navigationType === 'traverse' || event.navigationType === 'reload') {
+      // History steps and reloads come from the app's controller, not from the page.
+      this._beginLoad(url);
+      if (!this._device.canReachNetwork() && event.cancelable) {
+        event.preventDefault();
+        this._failOffline(url);
+      }
+      return;
+    }
+    if (this._appLoad !== null && url === this._appLoad) {
+      this._appLoad = null;
+      return;
+    }
+    if (event.downloadRequest !== null) {
+      event.preventDefault();
+      this._reports().onDownloadStart({ url, suggestedFilename: event.downloadRequest || null });
+      return;
+    }
+    if (this._reports().onShouldStartLoad({ url }) === 'cancel') {
+      event.preventDefault();
+      return;
+    }
+    this._beginLoad(url);
+    if (!this._device.canReachNetwork()) {
+      event.preventDefault();
+      this._failOffline(url);
+    }
+  };
+
+  /** Links that would open another window, or leave the frame for its parent. */
+  private readonly _onClick = (event: MouseEvent): void => {
+    if (this._disposed || event.defaultPrevented) return;
+    const start = event.target as (Node & { closest?: Element['closest'] }) | null;
+    const anchor = start?.closest?.('a[href], area[href]') as HTMLAnchorElement | null;
+    if (!anchor || anchor.hasAttribute('download')) return;
+    const target = (anchor.getAttribute('target') ?? '').trim().toLowerCase();
+    if (target === '' || target === '_self') return;
+    event.preventDefault();
+    if (target === '_top' || target === '_parent') {
+      // A phone's web view has no parent: these stay in the view, through the decision.
+      anchor.ownerDocument.defaultView?.location.assign(anchor.href);
+      return;
+    }
+    this._reports().onOpenWindow(anchor.href);
+  };
+
+  private _watch(win: Window): void {
+    const doc = win.document;
+    if (this._watched.has(doc)) return;
+    this._watched.add(doc);
+    (win as FrameWindow).navigation?.addEventListener('navigate', this._onNavigate);
+    doc.addEventListener('click', this._onClick, true);
+    win.open = (url?: string | URL) => {
+      if (url !== undefined && url !== '' && !this._disposed) {
+        this._reports().onOpenWindow(new URL(String(url), win.location.href).href);
+      }
+      return null;
+    };
+  }
+
+  private _beginLoad(url: string): void {
+    if (this._disposed) return;
+    this._target = url;
+    this._loading = true;
+    this._progress = 0;
+    this._reports().onLoadStart(url);
+    this._setProgress(10);
+    this._stopTimers();
+    // The page reports no progress of its own: ease towards 90 % until the document is in.
+    this._ticker = setInterval(() => {
+      this._setProgress(this._progress + Math.max(1, Math.floor((90 - this._progress) / 5)));
+    }, PROGRESS_TICK_MS);
+    this._poller = setInterval(() => {
+      try {
+        const win = this._frame.contentWindow;
+        if (win && win.location.href !== 'about:blank') this._watch(win);
+      } catch {
+        // Not ours yet (or an error page).
+      }
+    }, DOCUMENT_POLL_MS);
+  }
+
+  private _setProgress(percent: number): void {
+    const next = Math.min(percent, 90);
+    if (next <= this._progress) return;
+    this._progress = next;
+    this._reports().onProgress(next);
+  }
+
+  private _stopTimers(): void {
+    clearInterval(this._ticker);
+    clearInterval(this._poller);
+    this._ticker = undefined;
+    this._poller = undefined;
+  }
+
+  private _failOffline(url: string): void {
+    const description = this._device.settings.airplaneMode
+      ? 'net::ERR_INTERNET_DISCONNECTED'
+      : 'net::ERR_NAME_NOT_RESOLVED';
+    setTimeout(() => {
+      if (this._disposed) return;
+      this._stopTimers();
+      this._loading = false;
+      this._reports().onLoadError({
+        url,
+        code: -2,
+        description,
+        isCertificateError: false,
+        host: hostOf(url),
+      });
+    }, 0);
+  }
+
+  private readonly _onFrameLoad = (): void => {
+    if (this._disposed) return;
+    let win: Window;
+    let href: string;
+    try {
+      win = this._frame.contentWindow!;
+      href = win.location.href;
+    } catch {
+      // The browser shows its own error page: the document itself could not be loaded.
+      this._stopTimers();
+      this._loading = false;
+      this._appLoad = null;
+      const url = this._target;
+      this._reports().onLoadError({
+        url,
+        code: -1,
+        description: 'net::ERR_FAILED',
+        isCertificateError: false,
+        host: url === null ? null : hostOf(url),
+      });
+      return;
+    }
+    if (href === 'about:blank' && this._target !== 'about:blank') return;
+    this._appLoad = null;
+    this._watch(win);
+    if (!this._loading) this._beginLoad(href);
+    this._stopTimers();
+    this._loading = false;
+    const status = responseStatus(win);
+    const reports = this._reports();
+    if (status >= 400) reports.onHttpError({ url: href, status, reason: reasonPhrase(status) });
+    this._progress = 100;
+    reports.onProgress(100);
+    reports.onLoadEnd(href);
+  };
+}

@@ -1,0 +1,52 @@
+import { AppLogger } from '../../utils/logger';
+import { installBackKey } from './back_key';
+import { createDirectory, DOWNLOAD_DIR, downloadFolder } from './browser_files';
+import { type DeviceSettings, WebDevice } from './device';
+import { openInViewer } from './file_viewer';
+
+export type { DeviceSettings, WebDevice } from './device';
+
+/**
+ * The preview page that hosts the phone frame. It hands over the hardware settings it keeps
+ * across app restarts and watches the device from then on.
+ */
+export type PreviewHost = {
+  settings(): Partial<DeviceSettings>;
+  attach(device: WebDevice): void;
+};
+
+type PreviewWindow = Window & { lumivalePreview?: PreviewHost; lumivaleDevice?: WebDevice };
+
+function previewHost(): PreviewHost | undefined {
+  try {
+    if (window.parent === window) return undefined;
+    return (window.parent as PreviewWindow).lumivalePreview;
+  } catch {
+    // A parent of another origin is no preview page of ours.
+    return undefined;
+  }
+}
+
+function startDevice(): WebDevice {
+  const host = previewHost();
+  const device = new WebDevice(host?.settings());
+  const pressBack = installBackKey(document, () => device.exit());
+  device.connect({
+    backKey: pressBack,
+    folder: downloadFolder,
+    opener: (path) => openInViewer(device, path),
+  });
+  // The phone's log: every line the app logs, whatever the build's own sink does with it.
+  AppLogger.addSink((level, line) => device.log(level, line));
+  // A phone has its shared download folder before any app runs.
+  void createDirectory(DOWNLOAD_DIR).then(
+    () => device.filesChanged(),
+    () => {},
+  );
+  (window as PreviewWindow).lumivaleDevice = device;
+  host?.attach(device);
+  return device;
+}
+
+/** The one device of this page. */
+export const webDevice: WebDevice = startDevice();
