@@ -1,0 +1,294 @@
+// The real DownloadService on the Node bindings beside `curl -o`, both fetching the same
+// generated bodies from one loopback server in the same run. Each service run is a child
+// process of its own, so its peak resident memory is that run's alone.
+//
+//   npm run bench:download [-- --runs=5 --sizes=64,256,1024 --sink=node|batched --cold]
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startBodyServer } from './body_server';
+import { curlDownload } from './curl';
+
+const MIB = 1024 * 1024;
+const WARM_UP_BYTES = 16 * MIB;
+
+/** What one service run reports on its last line of output. */
+export type ServiceRunResult = {
+  seconds: number;
+  bytesWritten: number;
+  digestOk: boolean | null;
+  /** maxRSS of the child before the download and at its end. */
+  rssBeforeBytes: number;
+  peakRssBytes: number;
+  progressPosts: number;
+  expectedProgressPosts: number;
+  completionPosts: number;
+  failurePosts: number;
+  /** Time the service spent waiting for the sink's writes and its flush, and the chunk count. */
+  writeSeconds: number;
+  flushSeconds: number;
+  chunks: number;
+  /** Highest heap in use and highest memory in ArrayBuffers (the chunks), sampled. */
+  peakHeapUsedBytes: number;
+  peakArrayBuffersBytes: number;
+};
+
+export type ServiceRunArgs = {
+  url: string;
+  directory: string;
+  fileName: string;
+  size: number;
+  checkDigest: boolean;
+  /** node: the Node file binding; batched: the benchmark's batching sink in its place. */
+  sink: 'node' | 'batched';
+  /** A smaller body fetched first, untimed, in the same process; null for a cold run. */
+  warmUpUrl: string | null;
+};
+
+type CaseResult = {
+  sizeMiB: number;
+  withLength: boolean;
+  service: ServiceRunResult[];
+  curlSeconds: number[];
+};
+
+function option(name: string, fallback: string): string {
+  const prefix = `--${name}=`;
+  return process.argv.find((arg) => arg.startsWith(prefix))?.slice(prefix.length) ?? fallback;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+function runService(args: ServiceRunArgs): Promise<ServiceRunResult> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      ['--require', 'tsx/cjs', path.join(__dirname, 'download_child.ts'), JSON.stringify(args)],
+      { cwd: path.resolve(__dirname, '..'), stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    let stdout = '';
+    let stderr = '';
+    child.stdout.setEncoding('utf8').on('data', (text: string) => (stdout += text));
+    child.stderr.setEncoding('utf8').on('data', (text: string) => (stderr += text));
+    child.on('error', reject);
+    child.on('close', (code) => {
+      const last = stdout.trim().split('\n').pop() ?? '';
+      if (code !== 0 || !last.startsWith('{')) {
+        reject(new Error(`service run failed (exit ${code}):\n${stdout}\n${stderr}`));
+        return;
+      }
+      resolve(JSON.parse(last) as ServiceRunResult);
+    });
+  });
+}
+
+async function main(): Promise<void> {
+  const runs = Number(option('runs', '5'));
+  const sizes = option('sizes', '64,256,1024').split(',').map(Number);
+  const sink = option('sink', 'node');
+  if (sink !== 'node' && sink !== 'batched') throw new Error(`unknown --sink=${sink}`);
+  const cold = process.argv.includes('--cold');
+  const server = await startBodyServer();
+  const work = mkdtempSync(path.join(os.tmpdir(), 'lumivale-download-'));
+  const results: CaseResult[] = [];
+  let broken = false;
+  try {
+    for (const sizeMiB of sizes) {
+      for (const withLength of [true, false]) {
+        const size = sizeMiB * MIB;
+        const url = server.url(size, withLength);
+        const result: CaseResult = { sizeMiB, withLength, service: [], curlSeconds: [] };
+        for (let run = 0; run < runs; run++) {
+          const directory = path.join(work, `service-${run}`);
+          mkdirSync(directory);
+          const curlFile = path.join(work, 'curl.bin');
+          const service = () =>
+            runService({
+              url,
+              directory,
+              fileName: 'body.bin',
+              size,
+              // Reading the file back costs a second pass; once per case is enough.
+              checkDigest: run === 0,
+              sink,
+              warmUpUrl: cold ? null : server.url(WARM_UP_BYTES, withLength),
+            }).then((r) => result.service.push(r));
+          const curl = () =>
+            curlDownload(url, curlFile).then((r) => {
+              if (r.bytes !== size || statSync(curlFile).size !== size) {
+                throw new Error(`curl fetched ${r.bytes} bytes of ${size}`);
+              }
+              result.curlSeconds.push(r.seconds);
+            });
+          // Dirty pages of the run before would otherwise be written back during this one.
+          execFileSync('sync');
+          // Alternating who goes first evens out any drift between the two.
+          if (run % 2 === 0)
+            await service()
+              .then(() => execFileSync('sync'))
+              .then(curl);
+          else
+            await curl()
+              .then(() => execFileSync('sync'))
+              .then(service);
+          rmSync(directory, { recursive: true, force: true });
+          rmSync(curlFile, { force: true });
+          const last = result.service[result.service.length - 1]!;
+          if (last.bytesWritten !== size || last.digestOk === false || last.failurePosts > 0) {
+            broken = true;
+          }
+          process.stderr.write('.');
+        }
+        results.push(result);
+      }
+    }
+  } finally {
+    process.stderr.write('\n');
+    await server.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+  report(results, runs, sink, cold);
+  if (broken) {
+    console.log('FAULT: a service run saved a wrong body or posted a failure');
+    process.exitCode = 1;
+  }
+}
+
+function report(results: CaseResult[], runs: number, sink: string, cold: boolean): void {
+  const mb = (bytes: number) => (bytes / 1e6).toFixed(1);
+  console.log(
+    `DownloadService (Node bindings${sink === 'batched' ? ', batched sink' : ''}) beside ` +
+      `curl -o on loopback; medians of ${runs} runs${cold ? ', cold processes' : ''}; ` +
+      `throughput in MiB/s, memory in MB`,
+  );
+  const head = [
+    'size',
+    'length',
+    'service',
+    'curl',
+    'ratio',
+    'peak RSS',
+    'RSS before',
+    'progress posts',
+    'rule gives',
+    'match',
+  ];
+  const widths = [9, 7, 9, 9, 7, 10, 11, 15, 11, 7];
+  const line = (cells: string[]) => cells.map((c, i) => c.padStart(widths[i]!)).join('');
+  console.log(line(head));
+  for (const r of results) {
+    const size = r.sizeMiB * MIB;
+    const service = size / MIB / median(r.service.map((s) => s.seconds));
+    const curl = size / MIB / median(r.curlSeconds);
+    const range = (values: number[]) => {
+      const low = Math.min(...values);
+      const high = Math.max(...values);
+      return low === high ? `${low}` : `${low}-${high}`;
+    };
+    const posts = range(r.service.map((s) => s.progressPosts));
+    const expected = range(r.service.map((s) => s.expectedProgressPosts));
+    const matching = r.service.filter((s) => s.progressPosts === s.expectedProgressPosts).length;
+    console.log(
+      line([
+        `${r.sizeMiB} MiB`,
+        r.withLength ? 'yes' : 'no',
+        service.toFixed(0),
+        curl.toFixed(0),
+        (service / curl).toFixed(2),
+        mb(median(r.service.map((s) => s.peakRssBytes))),
+        mb(median(r.service.map((s) => s.rssBeforeBytes))),
+        posts,
+        expected,
+        `${matching}/${r.service.length}`,
+      ]),
+    );
+  }
+  console.log(
+    'where the service spends its time (medians, seconds: waiting on sink writes, on the ' +
+      'flush, and the rest) and what it holds (sampled peaks of heap and ArrayBuffers)',
+  );
+  const parts = [
+    'size',
+    'length',
+    'total',
+    'writes',
+    'flush',
+    'rest',
+    'chunks',
+    'heap MB',
+    'buffers MB',
+  ];
+  const partWidths = [9, 7, 9, 9, 9, 9, 9, 9, 11];
+  const partLine = (cells: string[]) => cells.map((c, i) => c.padStart(partWidths[i]!)).join('');
+  console.log(partLine(parts));
+  for (const r of results) {
+    const m = (pick: (s: ServiceRunResult) => number) => median(r.service.map(pick));
+    const total = m((s) => s.seconds);
+    const writes = m((s) => s.writeSeconds);
+    const flush = m((s) => s.flushSeconds);
+    console.log(
+      partLine([
+        `${r.sizeMiB} MiB`,
+        r.withLength ? 'yes' : 'no',
+        total.toFixed(3),
+        writes.toFixed(3),
+        flush.toFixed(3),
+        (total - writes - flush).toFixed(3),
+        m((s) => s.chunks).toFixed(0),
+        (m((s) => s.peakHeapUsedBytes) / 1e6).toFixed(1),
+        (m((s) => s.peakArrayBuffersBytes) / 1e6).toFixed(1),
+      ]),
+    );
+  }
+  goals(results);
+}
+
+function goals(results: CaseResult[]): void {
+  const verdict = (ok: boolean) => (ok ? 'met' : 'NOT MET');
+  const ratios = results.map(
+    (r) => median(r.curlSeconds) / median(r.service.map((s) => s.seconds)),
+  );
+  console.log(
+    `goal throughput >= 0.9 x curl at every size: ${verdict(ratios.every((x) => x >= 0.9))} ` +
+      `(lowest ${Math.min(...ratios).toFixed(2)})`,
+  );
+  const peaks = results.flatMap((r) => r.service.map((s) => s.peakRssBytes));
+  const highest = Math.max(...peaks);
+  console.log(
+    `goal peak RSS < 150 MB in every run: ${verdict(highest < 150e6)} ` +
+      `(highest ${(highest / 1e6).toFixed(1)} MB)`,
+  );
+  const sizes = results.map((r) => r.sizeMiB);
+  const smallest = Math.min(...sizes);
+  const largest = Math.max(...sizes);
+  for (const withLength of [true, false]) {
+    const peakOf = (sizeMiB: number) =>
+      median(
+        results
+          .filter((r) => r.sizeMiB === sizeMiB && r.withLength === withLength)
+          .flatMap((r) => r.service.map((s) => s.peakRssBytes)),
+      );
+    if (smallest === largest) continue;
+    const growth = peakOf(largest) / peakOf(smallest) - 1;
+    console.log(
+      `goal peak RSS at ${largest} MiB within 10 % of ${smallest} MiB ` +
+        `(${withLength ? 'with' : 'without'} length): ${verdict(growth <= 0.1)} ` +
+        `(${(growth * 100).toFixed(1)} %)`,
+    );
+  }
+  const exact = results.every((r) =>
+    r.service.every((s) => s.progressPosts === s.expectedProgressPosts),
+  );
+  console.log(`goal progress posts exactly as the exact-multiple rule gives: ${verdict(exact)}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
