@@ -81,6 +81,43 @@ describe('generated Android configuration', () => {
     expect(schemes).toContain('lumivale');
   });
 
+  it('lets can-open see the apps for every scheme the web view hands off', () => {
+    const queried = children(manifest, 'queries')
+      .flatMap((q) => children(q, 'intent'))
+      .filter(
+        (intent) =>
+          children(intent, 'category').length === 0 &&
+          children(intent, 'action').some(
+            (a) => attr(a, 'android:name') === 'android.intent.action.VIEW',
+          ),
+      )
+      .flatMap(filterSchemes);
+    expect(queried).toEqual(
+      expect.arrayContaining(['https', 'http', 'mailto', 'tel', 'sms', 'geo', 'market']),
+    );
+  });
+
+  it('asks for location and camera for pages, without requiring a camera', () => {
+    expect(permissions()).toEqual(
+      expect.arrayContaining([
+        'android.permission.ACCESS_FINE_LOCATION',
+        'android.permission.ACCESS_COARSE_LOCATION',
+        'android.permission.CAMERA',
+      ]),
+    );
+    const camera = children(manifest, 'uses-feature').find(
+      (f) => attr(f, 'android:name') === 'android.hardware.camera',
+    );
+    expect(camera && attr(camera, 'android:required')).toBe('false');
+  });
+
+  it('keeps safe browsing on for the web view', () => {
+    const meta = children(application(), 'meta-data').find(
+      (m) => attr(m, 'android:name') === 'android.webkit.WebView.EnableSafeBrowsing',
+    );
+    expect(meta && attr(meta, 'android:value')).toBe('true');
+  });
+
   it('allows no cleartext traffic', () => {
     expect(attr(application(), 'android:usesCleartextTraffic')).toBe('false');
   });

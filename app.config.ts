@@ -26,7 +26,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       foregroundImage: './assets/images/adaptive-icon.png',
       backgroundColor: '#FF7E47',
     },
-    permissions: ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'],
+    permissions: [
+      'android.permission.INTERNET',
+      'android.permission.POST_NOTIFICATIONS',
+      // Pages asking for a location get the system prompt (precise or approximate).
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_COARSE_LOCATION',
+      // Camera capture for file uploads and for pages that use the camera.
+      'android.permission.CAMERA',
+    ],
     blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
     ...(googleServicesFile ? { googleServicesFile } : {}),
   },
@@ -57,6 +65,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     'expo-font',
     './modules/lumivale-downloads/app.plugin.js',
+    './plugins/with_web_view_manifest.js',
     ...(googleServicesFile
       ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
       : []),
