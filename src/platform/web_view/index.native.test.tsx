@@ -88,7 +88,11 @@ describe('web view binding on react-native-webview', () => {
     const { props, native } = mount();
     const p = native();
     call(p, 'onLoadStart', {
-      nativeEvent: { url: 'https://app.lumivale.example/', canGoBack: false },
+      nativeEvent: { url: 'https://app.lumivale.example/', loading: true, canGoBack: false },
+    });
+    // A same-document history update of a loaded page.
+    call(p, 'onLoadStart', {
+      nativeEvent: { url: 'https://app.lumivale.example/#tab', loading: false, canGoBack: true },
     });
     call(p, 'onLoadProgress', { nativeEvent: { progress: 0.426, canGoBack: false } });
     call(p, 'onLoad', { nativeEvent: { url: 'https://app.lumivale.example/x', canGoBack: true } });
@@ -107,6 +111,7 @@ describe('web view binding on react-native-webview', () => {
     });
     (p.nativeConfig.props.onRefresh as () => void)();
 
+    expect(props.onLoadStart).toHaveBeenCalledTimes(1);
     expect(props.onLoadStart).toHaveBeenCalledWith('https://app.lumivale.example/');
     expect(props.onProgress).toHaveBeenCalledWith(43);
     expect(props.onLoadEnd).toHaveBeenCalledWith('https://app.lumivale.example/x');

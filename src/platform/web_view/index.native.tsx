@@ -148,6 +148,9 @@ function WebView(props: WebViewProps) {
       androidLayerType="none"
       onLoadStart={({ nativeEvent }) => {
         noteHistory(nativeEvent);
+        // The library reports every history update as a load start. One of a page already
+        // fully loaded (pushState, a fragment) starts no load and would never end.
+        if (nativeEvent.loading === false) return;
         props.onLoadStart(nativeEvent.url ?? null);
       }}
       onLoadProgress={({ nativeEvent }) => {
