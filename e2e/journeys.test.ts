@@ -11,7 +11,6 @@ test('1: online without an update, the splash stays about 2 s, then the home pag
   preview,
   page,
 }) => {
-  const opened = Date.now();
   let firstWebRequest: number | null = null;
   page.on('request', (request) => {
     if (
@@ -42,11 +41,6 @@ test('1: online without an update, the splash stays about 2 s, then the home pag
   await preview.expectLogLine(`INFO: Loaded: ${preview.origin}/`);
   await expect(page.locator('#secure-state')).toHaveText('on (screenshots blocked)');
   await preview.shot('home');
-
-  console.log(
-    `start-up: first web view request ${firstWebRequest! - opened} ms after opening the preview;` +
-      ` splash on screen about ${homeShown - splashShown} ms`,
-  );
 });
 
 test('2: an optional update can wait; a forced one keeps its prompt and hands off the update URL', async ({

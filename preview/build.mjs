@@ -2,23 +2,31 @@
 // fixed when the app is bundled, so they point at this host.
 
 import { spawn } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-export const defaultWebRoot = path.join(projectRoot, 'web-build');
-/** Metro's cache for these builds only: its entries ignore the variables inlined here. */
-const cacheRoot = path.join(projectRoot, '.expo', 'preview-build-tmp');
+/** Each build gets folders of its own: several demo hosts may build at the same time. */
+const buildsRoot = path.join(projectRoot, 'web-build');
+const cachesRoot = path.join(projectRoot, '.expo', 'preview-build-tmp');
+
+/** A new, empty folder for one build's output. */
+export function freshWebRoot() {
+  mkdirSync(buildsRoot, { recursive: true });
+  return mkdtempSync(path.join(buildsRoot, 'preview-'));
+}
 
 /**
  * Runs `expo export --platform web`. Metro keys its transform cache on the sources, not on the
- * `EXPO_PUBLIC_*` values it inlines, so each build starts from a cleared cache of its own
- * (other builds on this machine keep theirs). Resolves when it has finished; rejects with its output
+ * `EXPO_PUBLIC_*` values it inlines, so each build starts from an empty cache of its own
+ * (other builds on this machine keep theirs), removed when it is done. Resolves when it has finished; rejects with its output
  * when it fails. `onChild` receives the process so that the caller can stop it.
  */
-export function buildWebApp({ origin, outDir = defaultWebRoot, onChild = () => {} }) {
-  mkdirSync(cacheRoot, { recursive: true });
+export function buildWebApp({ origin, outDir, onChild = () => {} }) {
+  mkdirSync(cachesRoot, { recursive: true });
+  const cacheRoot = mkdtempSync(path.join(cachesRoot, 'metro-'));
+  const removeCache = () => rmSync(cacheRoot, { recursive: true, force: true });
   return new Promise((resolve, reject) => {
     const child = spawn(
       'npx',
@@ -41,8 +49,12 @@ export function buildWebApp({ origin, outDir = defaultWebRoot, onChild = () => {
     };
     child.stdout.on('data', keep);
     child.stderr.on('data', keep);
-    child.on('error', reject);
+    child.on('error', (error) => {
+      removeCache();
+      reject(error);
+    });
     child.on('close', (code, signal) => {
+      removeCache();
       if (code === 0) resolve();
       else reject(new Error(`expo export failed (${signal ?? 'exit ' + code}):\n${output}`));
     });

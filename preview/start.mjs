@@ -1,13 +1,17 @@
 // `npm start`: builds the web bundle, starts the demo host and prints the address to open.
 // Ctrl-C stops the build and the server.
 //
-//   npm start -- [--port N] [--no-build] [--latest-version V] [--force-update]
-//                [--update-url URL] [--version-status N]
+//   npm start -- [--port N] [--latest-version V] [--force-update] [--update-url URL]
+//                [--version-status N] [--no-build --web-root DIR]
 //
 // The port also comes from LUMIVALE_PREVIEW_PORT or PORT; without one a free port is taken.
+// Each start builds into a folder of its own under web-build/, removed when it stops;
+// --no-build serves an earlier build from --web-root instead (made for the same port).
 
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { buildWebApp, defaultWebRoot } from './build.mjs';
+import { buildWebApp, freshWebRoot } from './build.mjs';
 import { createDemoHost } from './demo_host.mjs';
 
 function options() {
@@ -25,8 +29,8 @@ function options() {
   });
   if (values.help) {
     console.log(
-      'Usage: npm start -- [--port N] [--no-build] [--latest-version V] [--force-update]\n' +
-        '                    [--update-url URL] [--version-status N]',
+      'Usage: npm start -- [--port N] [--latest-version V] [--force-update] [--update-url URL]\n' +
+        '                    [--version-status N] [--no-build --web-root DIR]',
     );
     process.exit(0);
   }
@@ -41,16 +45,19 @@ function options() {
   if (values['force-update'] !== undefined) version.force_update = values['force-update'];
   if (values['update-url'] !== undefined) version.update_url = values['update-url'];
   if (values['version-status'] !== undefined) version.status = Number(values['version-status']);
-  return {
-    port,
-    build: !values['no-build'],
-    webRoot: values['web-root'] ?? defaultWebRoot,
-    version,
-  };
+  const build = !values['no-build'];
+  if (!build && values['web-root'] === undefined) {
+    console.error('--no-build needs --web-root: the folder of an earlier build.');
+    process.exit(2);
+  }
+  return { port, build, webRoot: values['web-root'], version };
 }
 
 async function main() {
-  const { port, build, webRoot, version } = options();
+  const { port, build, webRoot: givenRoot, version } = options();
+  // A folder made here for this run's build goes when the run ends.
+  const ownRoot = build && givenRoot === undefined ? freshWebRoot() : null;
+  const webRoot = givenRoot ?? ownRoot;
   let host;
   try {
     host = createDemoHost({ webRoot, version });
@@ -60,22 +67,50 @@ async function main() {
   }
   let builder = null;
   let stopping = false;
-  const stop = async () => {
+  const stop = async (code = 0) => {
     if (stopping) return;
     stopping = true;
-    if (builder && builder.exitCode === null) builder.kill('SIGTERM');
+    if (builder && builder.exitCode === null) {
+      const ended = new Promise((resolve) => builder.once('close', resolve));
+      builder.kill('SIGTERM');
+      await ended;
+    }
     await host.close();
-    process.exit(0);
+    if (ownRoot) rmSync(ownRoot, { recursive: true, force: true });
+    process.exit(code);
   };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  process.on('SIGINT', () => void stop());
+  process.on('SIGTERM', () => void stop());
 
   // Listening first holds the port; the app page says it is being built until it is.
   const origin = await host.listen(port);
+  // The build fixes homeUrl and probeUrl: remember which origin it was made for.
+  const builtFor = path.join(webRoot, 'preview-origin.txt');
   if (build) {
     console.log(`Building the web app for ${origin} …`);
-    await buildWebApp({ origin, outDir: webRoot, onChild: (child) => (builder = child) });
+    try {
+      await buildWebApp({ origin, outDir: webRoot, onChild: (child) => (builder = child) });
+    } catch (error) {
+      if (stopping) return;
+      console.error(error instanceof Error ? error.message : error);
+      await stop(1);
+      return;
+    }
     builder = null;
+    writeFileSync(builtFor, origin);
+  } else {
+    let previous = null;
+    try {
+      previous = readFileSync(builtFor, 'utf8');
+    } catch {
+      // Never built by this script.
+    }
+    if (previous !== origin) {
+      console.warn(
+        `Warning: the web build was made for ${previous ?? 'another host'}; ` +
+          'its home and probe URLs do not point here. Start without --no-build to rebuild.',
+      );
+    }
   }
   console.log(`Lumivale device preview: ${origin}/preview/`);
   console.log(`  demo web application (home URL): ${origin}`);

@@ -168,7 +168,8 @@ export const downloadFolder: DownloadFolder = {
     if (!folder) return [];
     const entries: DownloadEntry[] = [];
     for await (const handle of folder.values()) {
-      if (handle.kind !== 'file') continue;
+      // Chromium's swap files of writables in progress are no files of the phone's.
+      if (handle.kind !== 'file' || handle.name.endsWith('.crswap')) continue;
       const content = await (handle as FileSystemFileHandle).getFile();
       entries.push({
         path: DOWNLOAD_DIR + '/' + handle.name,

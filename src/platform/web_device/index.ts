@@ -1,5 +1,6 @@
 import { AppLogger } from '../../utils/logger';
-import { installBackKey } from './back_key';
+import { BackHandler } from 'react-native';
+import { installBackKey, modalLayer, type BackHandlerLike } from './back_key';
 import { createDirectory, DOWNLOAD_DIR, downloadFolder } from './browser_files';
 import { type DeviceSettings, WebDevice } from './device';
 import { openInViewer } from './file_viewer';
@@ -30,7 +31,11 @@ function previewHost(): PreviewHost | undefined {
 function startDevice(): WebDevice {
   const host = previewHost();
   const device = new WebDevice(host?.settings());
-  const pressBack = installBackKey(document, () => device.exit());
+  const pressBack = installBackKey(
+    BackHandler as unknown as BackHandlerLike,
+    modalLayer(document),
+    () => device.exit(),
+  );
   device.connect({
     backKey: pressBack,
     folder: downloadFolder,

@@ -1,0 +1,177 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+
+// `npm start` as a user runs it, without the bundle build: a fixture folder stands in for it.
+
+type Answer = { status: number; headers: http.IncomingHttpHeaders; body: string };
+
+function request(
+  url: string,
+  options: { method?: string; body?: string; headersOnly?: boolean } = {},
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method: options.method ?? 'GET' }, (res) => {
+      if (options.headersOnly) {
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: '' });
+        res.destroy();
+        return;
+      }
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: res.headers,
+          body: Buffer.concat(chunks).toString('utf8'),
+        }),
+      );
+    });
+    req.on('error', reject);
+    if (options.body !== undefined) {
+      req.setHeader('content-type', 'application/json');
+      req.end(options.body);
+    } else {
+      req.end();
+    }
+  });
+}
+
+function start(args: string[]): Promise<{ child: ChildProcess; origin: string }> {
+  const child = spawn(process.execPath, [path.join(__dirname, 'start.mjs'), ...args], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /Lumivale device preview: (http:\/\/127\.0\.0\.1:\d+)\/preview\//.exec(output);
+      if (match) resolve({ child, origin: match[1]! });
+    };
+    child.stdout?.on('data', read);
+    child.stderr?.on('data', read);
+    child.on('exit', (code) => reject(new Error(`exited with ${code}: ${output}`)));
+  });
+}
+
+function stop(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    child.once('exit', () => resolve());
+    child.kill('SIGINT');
+  });
+}
+
+describe('demo host', () => {
+  let webRoot: string;
+  let child: ChildProcess;
+  let origin: string;
+
+  beforeAll(async () => {
+    webRoot = mkdtempSync(path.join(os.tmpdir(), 'lumivale-web-'));
+    writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><div id="root"></div>');
+    ({ child, origin } = await start([
+      '--no-build',
+      '--web-root',
+      webRoot,
+      '--port',
+      '0',
+      '--latest-version',
+      '2.0.0',
+      '--force-update',
+    ]));
+  });
+
+  afterAll(async () => {
+    await stop(child);
+    rmSync(webRoot, { recursive: true, force: true });
+  });
+
+  it('serves the app, the preview page and the demo site from one origin', async () => {
+    const [app, preview, home] = await Promise.all([
+      request(origin + '/app/'),
+      request(origin + '/preview/'),
+      request(origin + '/'),
+    ]);
+    expect(app.body).toContain('<div id="root">');
+    expect(preview.body).toContain('id="phone"');
+    expect(home.body).toContain('Today at your venues');
+    expect(home.body).toContain('href="lumivale://orders/42?tab=items"');
+  });
+
+  it.each(['/_expo/..%2F..%2Fpackage.json', '/preview/..%2F..%2Fpackage.json', '/assets/%00'])(
+    'keeps %s inside its folder',
+    async (route) => {
+      const answer = await request(origin + route);
+      expect(answer.status).toBe(404);
+      expect(answer.body).not.toContain('"name": "lumivale"');
+    },
+  );
+
+  it('answers the version endpoint as the flags said, and as the panel sets it', async () => {
+    expect(JSON.parse((await request(origin + '/api/version')).body)).toEqual({
+      latest_version: '2.0.0',
+      force_update: true,
+      update_url: 'market://details?id=com.lumivale.app',
+    });
+
+    const refused = await request(origin + '/__preview/version', {
+      method: 'POST',
+      body: JSON.stringify({ force_update: 'yes' }),
+    });
+    expect(refused.status).toBe(400);
+
+    await request(origin + '/__preview/version', {
+      method: 'POST',
+      body: JSON.stringify({ latest_version: '2.1.0', force_update: false, status: 503 }),
+    });
+    const down = await request(origin + '/api/version');
+    expect(down.status).toBe(503);
+
+    await request(origin + '/__preview/version', {
+      method: 'POST',
+      body: JSON.stringify({ status: 200 }),
+    });
+    expect(JSON.parse((await request(origin + '/api/version')).body)).toMatchObject({
+      latest_version: '2.1.0',
+      force_update: false,
+    });
+  });
+
+  it('serves downloads with and without a content length, and a 404 for the missing one', async () => {
+    const [menu, guests, plans, missing] = await Promise.all([
+      request(origin + '/files/menu.pdf'),
+      request(origin + '/files/guest-list.csv'),
+      request(origin + '/files/floor-plans.zip', { headersOnly: true }),
+      request(origin + '/files/annual-report.pdf'),
+    ]);
+    expect(menu.body.startsWith('%PDF-1.4')).toBe(true);
+    expect(Number(menu.headers['content-length'])).toBe(Buffer.byteLength(menu.body, 'latin1'));
+    expect(guests.headers['content-length']).toBeUndefined();
+    expect(guests.body.split('\n')[0]).toBe('name,company,table');
+    expect(plans.headers['content-length']).toBe('2048000');
+    expect(missing.status).toBe(404);
+  });
+
+  it('answers the probe, the 503 page and unknown pages with their statuses', async () => {
+    const [probe, unavailable, unknown] = await Promise.all([
+      request(origin + '/probe', { method: 'HEAD' }),
+      request(origin + '/status/503'),
+      request(origin + '/archive/2019'),
+    ]);
+    expect(probe.status).toBe(204);
+    expect(unavailable.status).toBe(503);
+    expect(unavailable.body).toContain('503 Service Unavailable');
+    expect(unknown.status).toBe(404);
+  });
+
+  it.each([
+    [['--no-build', '--web-root', '.', '--port', '70000'], 'Not a port: 70000'],
+    [['--no-build'], '--no-build needs --web-root'],
+    [['--no-build', '--web-root', '.', '--version-status', '99'], 'status: a whole number'],
+  ])('refuses %j', async (args, message) => {
+    await expect(start(args)).rejects.toThrow(message);
+  });
+});

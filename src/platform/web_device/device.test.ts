@@ -1,0 +1,114 @@
+import type { LocalNotification } from '../local_notifications/types';
+import type { PushMessage } from '../push_messaging/types';
+import { WebDevice } from './device';
+
+function notification(id: number, body: string, options: { ongoing?: boolean } = {}) {
+  return {
+    id,
+    title: 'Downloading plans.zip',
+    body,
+    payload: 'p' + id,
+    settings: {
+      channel: {
+        id: 'lumivale_downloads',
+        name: 'Downloads',
+        description: '',
+        showBadge: true,
+        importance: 2,
+        sound: true,
+        vibration: true,
+        lights: false,
+      },
+      priority: -1,
+      autoCancel: true,
+      ongoing: options.ongoing ?? false,
+      onlyAlertOnce: true,
+      showTimestamp: true,
+      progress: null,
+    },
+  } satisfies LocalNotification;
+}
+
+const message: PushMessage = {
+  messageId: 'm1',
+  data: { table: '12' },
+  notification: { title: 'Table 12', body: null },
+};
+
+describe('WebDevice', () => {
+  it('keeps one shade entry per id, newest post shown, first post time kept', () => {
+    let now = 1000;
+    const device = new WebDevice({}, () => now);
+    device.postNotification(notification(7, '0%', { ongoing: true }));
+    now = 2000;
+    device.postNotification(notification(7, '50%', { ongoing: true }));
+    device.postNotification(notification(8, 'other'));
+
+    const shade = device.snapshot().shade;
+    expect(shade.map((e) => [e.notification.id, e.notification.body, e.posts])).toEqual([
+      [8, 'other', 1],
+      [7, '50%', 2],
+    ]);
+    expect(shade[1]!.postedAt).toBe(1000);
+  });
+
+  it('refuses to swipe away ongoing notifications; a tap cancels and hands over the payload', () => {
+    const device = new WebDevice();
+    const taps: (string | null)[] = [];
+    device.initializeNotifications((payload) => taps.push(payload));
+    device.postNotification(notification(1, '10%', { ongoing: true }));
+    device.postNotification(notification(2, 'done'));
+
+    expect(device.dismissNotification(1)).toBe(false);
+    expect(device.dismissNotification(2)).toBe(true);
+    expect(device.tapNotification(1)).toBe(true);
+    expect(device.tapNotification(3)).toBe(false);
+    expect(taps).toEqual(['p1']);
+    expect(device.snapshot().shade).toEqual([]);
+  });
+
+  it.each([
+    ['full mode', true],
+    ['local mode', false],
+    ['not started', false],
+  ] as const)('delivers push messages only in full mode (%s)', (state, delivered) => {
+    const device = new WebDevice();
+    const received: PushMessage[] = [];
+    device.onForegroundMessage((m) => received.push(m));
+    device.setPushState(state);
+    expect(device.sendForegroundMessage(message)).toBe(delivered);
+    expect(received).toHaveLength(delivered ? 1 : 0);
+  });
+
+  it('reports network kinds and reachability from the two switches, telling listeners of changes only', () => {
+    const device = new WebDevice({ airplaneMode: true });
+    const heard: string[] = [];
+    device.onNetworkChange(() => heard.push(device.networkKinds().join()));
+    expect([device.networkKinds(), device.canReachNetwork()]).toEqual([['none'], false]);
+
+    device.setAirplaneMode(true);
+    device.setAirplaneMode(false);
+    expect([device.networkKinds(), device.canReachNetwork()]).toEqual([['wifi'], true]);
+    device.setInternetUnreachable(true);
+    expect([device.networkKinds(), device.canReachNetwork()]).toEqual([['wifi'], false]);
+    expect(heard).toEqual(['wifi', 'wifi']);
+  });
+
+  it('exits once, and ignores the back key and push messages afterwards', () => {
+    const device = new WebDevice();
+    const back = jest.fn();
+    const exits = jest.fn();
+    device.connect({ backKey: back });
+    device.onExit(exits);
+    device.setPushState('full mode');
+    device.onForegroundMessage(() => {});
+
+    device.exit();
+    device.exit();
+    device.pressBack();
+    expect(exits).toHaveBeenCalledTimes(1);
+    expect(back).not.toHaveBeenCalled();
+    expect(device.sendForegroundMessage(message)).toBe(false);
+    expect(device.snapshot().exited).toBe(true);
+  });
+});
