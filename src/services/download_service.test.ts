@@ -2,7 +2,7 @@ import type { HttpClient, HttpStreamResponse } from '../platform/http_client/typ
 import { FakeFileOpener } from '../platform/test_support/fake_file_opener';
 import { FakeFileSystem } from '../platform/test_support/fake_files';
 import { FakeLocalNotifications } from '../platform/test_support/fake_notifications';
-import { FakePushMessaging } from '../platform/test_support/fake_push';
+import { FakePushMessaging, pushMessage } from '../platform/test_support/fake_push';
 import { FakeStoragePermission } from '../platform/test_support/fake_permission';
 import { captureLogs } from '../platform/test_support/log_capture';
 import { flushPromises } from '../platform/test_support/timers';
@@ -68,9 +68,10 @@ afterEach(() => {
 
 function setUp(options: { files?: Record<string, string>; noPublicFolder?: boolean } = {}) {
   const local = new FakeLocalNotifications();
+  const push = new FakePushMessaging();
   const notifications = NotificationService.createForTest({
     localNotifications: local,
-    pushMessaging: new FakePushMessaging(),
+    pushMessaging: push,
   });
   const files = new FakeFileSystem({
     directories: options.noPublicFolder ? [] : [DIR],
@@ -92,7 +93,18 @@ function setUp(options: { files?: Record<string, string>; noPublicFolder?: boole
     local.posted
       .filter((n) => n.id === stableHash(url) && n.settings.channel.id === 'lumivale_downloads')
       .map((n) => [n.body, n.settings.progress?.current, n.settings.ongoing]);
-  return { local, notifications, files, http, permission, opener, service, logs, progressPosts };
+  return {
+    local,
+    push,
+    notifications,
+    files,
+    http,
+    permission,
+    opener,
+    service,
+    logs,
+    progressPosts,
+  };
 }
 
 describe('DownloadService instance', () => {
@@ -350,6 +362,87 @@ describe('data: downloads', () => {
     expect(files.list(DIR)).toEqual([]);
     expect(logs.texts().at(-1)).toBe('ERROR: Download failed');
     expect(local.shown.get(stableHash(url))?.body).toBe('Failed to download note.txt');
+  });
+});
+
+describe('tapping a completion notification', () => {
+  /** Set up with the tap handler in place; the logs start empty. */
+  async function tappable(options: Parameters<typeof setUp>[0] = {}) {
+    const s = setUp(options);
+    await s.notifications.initialize();
+    s.logs.lines.length = 0;
+    return s;
+  }
+
+  it.each([
+    ['an HTTP download', URL_A, 'report.pdf'],
+    ['a data: download', 'data:text/plain;base64,SGk=', 'hi.txt'],
+  ])('opens the file of %s again', async (_label, url, name) => {
+    const { service, http, local, opener, logs } = await tappable();
+    http.routes.set(URL_A, { chunks: [text('pdf')] });
+    await service.downloadFile(url, name);
+    await flushPromises();
+    const path = `${DIR}/${name}`;
+    logs.lines.length = 0;
+
+    local.tap(stableHash(url));
+    await flushPromises();
+
+    expect(opener.opened).toEqual([path, path]);
+    expect(logs.texts()).toEqual([
+      'INFO: Clicked notification payload: ' + path,
+      'INFO: Open file result: done',
+    ]);
+  });
+
+  it('opens nothing for a payload that is no file this process saved', async () => {
+    const existing = `${DIR}/notes.txt`;
+    const { service, notifications, push, http, local, opener, logs } = await tappable({
+      files: { [existing]: 'old' },
+    });
+    http.routes.set(URL_A, { chunks: [text('pdf')] });
+    http.routes.set('https://a.example/missing', { status: 404, chunks: [text('no')] });
+    await service.downloadFile(URL_A, 'report.pdf');
+    await service.downloadFile('https://a.example/missing', 'gone.pdf');
+    await flushPromises();
+    opener.opened.length = 0;
+    const saved = `${DIR}/report.pdf`;
+
+    // A file that was there before; a failed download; pushes whose data names the saved file.
+    await notifications.showNotification('Look', 'x', { id: 1, payload: existing });
+    push.handle.deliverForeground(
+      pushMessage({ notification: { title: 'New', body: 'b' }, data: { file: saved } }),
+    );
+    await flushPromises();
+    local.tap(1);
+    local.tap(stableHash('https://a.example/missing'));
+    local.tap(0);
+    push.handle.deliverOpened(pushMessage({ data: { '': saved } }));
+    await flushPromises();
+
+    expect(opener.opened).toEqual([]);
+    expect(logs.lines.filter((l) => l.level === 'warn')).toEqual([]);
+    expect(logs.texts()).toContain('INFO: Clicked notification payload: {file: ' + saved + '}');
+  });
+
+  it.each<[string, (opener: FakeFileOpener) => void, string]>([
+    ['answers fileNotFound', (o) => (o.result = 'fileNotFound'), 'fileNotFound'],
+    ['fails', (o) => (o.error = new Error('no activity')), 'no activity'],
+  ])('only warns when the opener %s on a tap', async (_label, breakOpener, reason) => {
+    const { service, http, local, opener, logs } = await tappable();
+    http.routes.set(URL_A, { chunks: [text('pdf')] });
+    await service.downloadFile(URL_A, 'report.pdf');
+    await flushPromises();
+    breakOpener(opener);
+
+    expect(() => local.tap(stableHash(URL_A))).not.toThrow();
+    await flushPromises();
+
+    expect(opener.opened).toHaveLength(2);
+    expect(logs.lines.at(-1)).toEqual({
+      level: 'warn',
+      line: `WARNING: Could not open ${DIR}/report.pdf: ${reason}`,
+    });
   });
 });
 

@@ -33,7 +33,10 @@ export class DownloadFailure extends Error {
   }
 }
 
-type Notifier = Pick<NotificationService, 'showNotification' | 'showDownloadNotification'>;
+type Notifier = Pick<
+  NotificationService,
+  'showNotification' | 'showDownloadNotification' | 'setTapActionResolver'
+>;
 
 export type DownloadPlatform = {
   storagePermission: StoragePermission;
@@ -55,6 +58,10 @@ function baseName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 /**
  * Saves the files the web page offers into the shared download folder, with progress,
  * completion and failure notifications, then shows each in the system's viewer.
@@ -74,6 +81,8 @@ export class DownloadService {
   private readonly _fileOpener!: FileOpener;
   /** Paths chosen by downloads still running: overlapping downloads never share one. */
   private readonly _reservedPaths = new Set<string>();
+  /** Files this process saved whole: the only paths a notification tap may open. */
+  private readonly _completedPaths = new Set<string>();
 
   constructor() {
     const existing = DownloadService._instance;
@@ -84,6 +93,7 @@ export class DownloadService {
     this._files = setup.files ?? realPlatform.files;
     this._httpClient = setup.httpClient ?? realPlatform.httpClient;
     this._fileOpener = setup.fileOpener ?? realPlatform.fileOpener;
+    this._notificationService.setTapActionResolver((payload) => this._tapActionFor(payload));
     DownloadService._instance = this;
   }
 
@@ -168,6 +178,23 @@ export class DownloadService {
   }
 
   /**
+   * "Tap to open." on a completion notification. The payload is taken as a path only when it
+   * is one this process saved: any other payload, a push's data map among them, opens nothing.
+   */
+  private _tapActionFor(payload: string): (() => Promise<void>) | null {
+    if (!this._completedPaths.has(payload)) return null;
+    return async () => {
+      try {
+        const result = await this._fileOpener.open(payload);
+        if (result === 'done') AppLogger.info('Open file result: ' + result);
+        else AppLogger.warn('Could not open ' + payload + ': ' + result);
+      } catch (error) {
+        AppLogger.warn('Could not open ' + payload + ': ' + failureText(error));
+      }
+    };
+  }
+
+  /**
    * The first candidate that neither exists nor is held by a running download, reserved at
    * once: the check after the last wait and the reservation happen in one turn.
    */
@@ -220,6 +247,7 @@ export class DownloadService {
       this._files.writeBytes(partialPath, bytes),
     );
     AppLogger.info('Data URI download finished and saved to ' + path);
+    this._completedPaths.add(path);
 
     void this._notificationService.showNotification(
       'Download Complete',
@@ -283,6 +311,7 @@ export class DownloadService {
     }
 
     AppLogger.info('Download completed successfully. Saved to ' + path);
+    this._completedPaths.add(path);
     await this._notificationService.showNotification(
       'Download Complete',
       fileName + ' downloaded successfully. Tap to open.',

@@ -211,6 +211,69 @@ describe('push messages', () => {
   });
 });
 
+describe('tap actions', () => {
+  async function withResolver() {
+    const s = started();
+    const asked: string[] = [];
+    const ran: string[] = [];
+    s.service.setTapActionResolver((payload) => {
+      asked.push(payload);
+      return payload.startsWith('/') ? async () => void ran.push(payload) : null;
+    });
+    await s.service.initialize();
+    s.logs.lines.length = 0;
+    return { ...s, asked, ran };
+  }
+
+  it('runs the action for a tapped local notification, after the log line', async () => {
+    const { local, service, logs, asked, ran } = await withResolver();
+    await service.showNotification('Download Complete', 'a.pdf', { id: 4, payload: '/d/a.pdf' });
+    await service.showNotification('Other', 'x', { id: 5, payload: 'not a path' });
+    local.tap(4);
+    local.tap(5);
+    await flushPromises();
+
+    expect(asked).toEqual(['/d/a.pdf', 'not a path']);
+    expect(ran).toEqual(['/d/a.pdf']);
+    expect(logs.texts()).toEqual([
+      'INFO: Clicked notification payload: /d/a.pdf',
+      'INFO: Clicked notification payload: not a path',
+    ]);
+  });
+
+  it('never asks about system-shown pushes, empty or absent payloads', async () => {
+    const { local, push, service, asked } = await withResolver();
+    push.handle.deliverOpened(pushMessage({ data: { file: '/d/a.pdf' } }));
+    await service.showNotification('Plain', 'no payload', { id: 9 });
+    local.tap(9);
+    local.initialized!.onTap(null);
+    await flushPromises();
+    expect(asked).toEqual([]);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['rejects', async () => Promise.reject(new Error('no viewer'))],
+    [
+      'throws',
+      () => {
+        throw new Error('no viewer');
+      },
+    ],
+  ])('logs a warning when the action %s, and throws nothing', async (_label, action) => {
+    const { local, service, logs } = started();
+    service.setTapActionResolver(() => action);
+    await service.initialize();
+    await service.showNotification('Download Complete', 'a.pdf', { id: 4, payload: '/d/a.pdf' });
+
+    expect(() => local.tap(4)).not.toThrow();
+    await flushPromises();
+    expect(logs.lines.at(-1)).toEqual({
+      level: 'warn',
+      line: 'WARNING: Notification tap action failed: no viewer',
+    });
+  });
+});
+
 describe('notification kinds', () => {
   it('posts single notifications on the main channel', async () => {
     const { local, service } = started();

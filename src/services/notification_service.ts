@@ -67,6 +67,12 @@ const realPlatform: NotificationPlatform = {
   pushMessaging: defaultPushMessaging,
 };
 
+/**
+ * What a tap on a local notification with this payload does besides being logged, or null for
+ * nothing. The service that posted the notification supplies it.
+ */
+export type TapActionResolver = (payload: string) => (() => Promise<void>) | null;
+
 function titleOrNull(message: PushMessage): string {
   return message.notification?.title ?? 'null';
 }
@@ -91,6 +97,7 @@ export class NotificationService {
   private readonly _localNotifications!: LocalNotifications;
   private readonly _pushService!: PushMessaging;
   private _pushMessaging: PushMessagingHandle | null = null;
+  private _tapActionResolver: TapActionResolver | null = null;
 
   constructor() {
     const existing = NotificationService._instance;
@@ -148,11 +155,19 @@ export class NotificationService {
       }
       await this._localNotifications.initialize({
         defaultIcon: DEFAULT_ICON,
-        onTap: (payload) => this._handleNotificationClick(payload),
+        onTap: (payload) => {
+          this._handleNotificationClick(payload);
+          this._runTapAction(payload);
+        },
       });
     } catch {
       AppLogger.error('Notification Service initialization failed');
     }
+  }
+
+  /** Lets the service that posts notifications act on their taps; the last one set holds. */
+  setTapActionResolver(resolver: TapActionResolver | null): void {
+    this._tapActionResolver = resolver;
   }
 
   /** One notification of the main kind; a failure of the platform reaches the caller. */
@@ -203,6 +218,22 @@ export class NotificationService {
 
   private _handleNotificationClick(payload: string | null): void {
     AppLogger.info('Clicked notification payload: ' + (payload ?? 'null'));
+  }
+
+  /**
+   * Only taps of local notifications get here: a push the system showed carries nothing but
+   * its data map. A failing action is the user's tap gone wrong, never the app's failure.
+   */
+  private _runTapAction(payload: string | null): void {
+    const resolver = this._tapActionResolver;
+    if (payload === null || payload === '' || !resolver) return;
+    void (async () => {
+      try {
+        await resolver(payload)?.();
+      } catch (error) {
+        AppLogger.warn('Notification tap action failed: ' + failureText(error));
+      }
+    })();
   }
 }
 
