@@ -1,7 +1,13 @@
-import { StackActions } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import {
+  NavigationContainer,
+  StackActions,
+  createNavigationContainerRef,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal, Text } from 'react-native';
 import { renderInStack } from '../../test/render_in_stack';
+import { FakeIncomingLinks } from '../platform/test_support/fake_incoming_links';
 import { captureLogs } from '../platform/test_support/log_capture';
 import { FakeWebViewHost } from '../platform/test_support/fake_web_view';
 import { flushPromises } from '../platform/test_support/timers';
@@ -49,9 +55,15 @@ class FakeBackKey implements BackKey {
 }
 
 function setup(
-  options: { initialUrl?: string; secureModeFails?: boolean; autoCreate?: boolean } = {},
+  options: {
+    initialUrl?: string;
+    secureModeFails?: boolean;
+    autoCreate?: boolean;
+    links?: FakeIncomingLinks;
+  } = {},
 ) {
   const host = new FakeWebViewHost();
+  const links = options.links ?? new FakeIncomingLinks();
   host.autoCreate = options.autoCreate ?? true;
   const listeners = new Set<(online: boolean) => void>();
   const downloads = { downloadFile: jest.fn(async (_url: string, _name: string) => {}) };
@@ -81,6 +93,7 @@ function setup(
     secureDisplay,
     webView: host.binding(),
     backKey,
+    incomingLinks: links,
     pullToRefreshSupported: true,
     homeUrl: HOME,
   };
@@ -106,6 +119,7 @@ function setup(
     logs,
     publish,
     listeners,
+    links,
   };
 }
 
@@ -442,6 +456,114 @@ describe('WebviewScreen navigation and downloads', () => {
   });
 });
 
+describe('WebviewScreen links from other apps', () => {
+  const deepLinkLine = (link: string, path: string) =>
+    'INFO: Deep link received: ' + link + ' -> loading ' + HOME + path;
+
+  it('keeps the link that opened the app until the first web view exists, and loads it once', async () => {
+    const links = new FakeIncomingLinks('LUMIVALE://Orders/42?tab=Items');
+    const { host, logs } = setup({ links, autoCreate: false });
+    await act(flushPromises);
+    logs.lines.length = 0;
+    host.current.create();
+    expect(host.current.controller.loads).toEqual([HOME + '/orders/42?tab=Items']);
+    expect(logs.texts()).toEqual([
+      'INFO: WebView initialized.',
+      deepLinkLine('lumivale://orders/42?tab=Items', '/orders/42?tab=Items'),
+    ]);
+
+    // A second web view (after "Reload") does not load it again.
+    host.current.httpError(HOME, 503, 'Service Unavailable');
+    fireEvent.press(screen.getByText('Reload'));
+    await act(flushPromises);
+    expect(host.current.controller.loads).toEqual([]);
+    expect(links.initialLinkCalls).toBe(1);
+  });
+
+  it('lets a link received before the first web view replace the one that opened the app', async () => {
+    const links = new FakeIncomingLinks('lumivale://old');
+    links.holdInitial = true;
+    const { host } = setup({ links, autoCreate: false });
+    act(() => links.open('lumivale://new'));
+    links.answerInitial();
+    await act(flushPromises);
+    host.current.create();
+    await act(flushPromises);
+    expect(host.current.controller.loads).toEqual([HOME + '/new']);
+  });
+
+  it('loads the link that opened the app when it is known only after the web view', async () => {
+    const links = new FakeIncomingLinks('lumivale://menu');
+    links.holdInitial = true;
+    const { host } = setup({ links });
+    expect(host.current.controller.loads).toEqual([]);
+    links.answerInitial();
+    await act(flushPromises);
+    expect(host.current.controller.loads).toEqual([HOME + '/menu']);
+  });
+
+  it('maps lumivale:// links received while running, and nothing else', () => {
+    const { host, links, logs } = setup();
+    logs.lines.length = 0;
+    for (const url of [
+      'lumivale://events/7?seat=B2',
+      'https://app.lumivale.example/events',
+      'lumivale:orders',
+      'other://x',
+    ]) {
+      act(() => links.open(url));
+    }
+    expect(host.current.controller.loads).toEqual([HOME + '/events/7?seat=B2']);
+    expect(logs.texts()).toEqual([
+      deepLinkLine('lumivale://events/7?seat=B2', '/events/7?seat=B2'),
+    ]);
+  });
+
+  it('loads a link only in the web view screen on top, and in none while another page is', async () => {
+    const links = new FakeIncomingLinks('lumivale://start');
+    const host = new FakeWebViewHost();
+    const deps = { ...minimalDeps(host), incomingLinks: links };
+    const ref = createNavigationContainerRef<Record<string, undefined>>();
+    const Stack = createNativeStackNavigator();
+    render(
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="first">{() => <WebviewScreen deps={deps} />}</Stack.Screen>
+          <Stack.Screen name="second">{() => <WebviewScreen deps={deps} />}</Stack.Screen>
+          <Stack.Screen name="other">{() => <Text>another page</Text>}</Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await act(flushPromises);
+    act(() => ref.dispatch(StackActions.push('second')));
+    await act(flushPromises);
+    const [first, second] = host.instances.map((i) => i.controller);
+
+    act(() => links.open('lumivale://tickets'));
+    act(() => ref.dispatch(StackActions.push('other')));
+    act(() => links.open('lumivale://ignored'));
+
+    expect(first!.loads).toEqual([HOME + '/start']);
+    expect(second!.loads).toEqual([HOME + '/tickets']);
+    expect(links.initialLinkCalls).toBe(1);
+  });
+
+  it('warns when the link that opened the app cannot be read, and works on', async () => {
+    const links = new FakeIncomingLinks();
+    links.initialLink = async () => {
+      throw new Error('no activity');
+    };
+    const { host, logs } = setup({ links });
+    await act(flushPromises);
+    expect(logs.lines).toContainEqual({
+      level: 'warn',
+      line: 'WARNING: Could not read the link that opened the app: no activity',
+    });
+    act(() => links.open('lumivale://menu'));
+    expect(host.current.controller.loads).toEqual([HOME + '/menu']);
+  });
+});
+
 function minimalDeps(host: FakeWebViewHost): Partial<WebviewScreenDeps> {
   return {
     createConnectivityService: () => ({ connectionStream: { listen: () => () => {} } }),
@@ -451,6 +573,7 @@ function minimalDeps(host: FakeWebViewHost): Partial<WebviewScreenDeps> {
     secureDisplay: { setSecureMode: async () => {} },
     webView: host.binding(),
     backKey: new FakeBackKey(),
+    incomingLinks: new FakeIncomingLinks(),
     homeUrl: HOME,
   };
 }

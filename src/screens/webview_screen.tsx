@@ -7,6 +7,8 @@ import { homeUrl as configuredHomeUrl } from '../core/config';
 import { AppTheme, interFont, palette } from '../core/theme';
 import { appExit as defaultAppExit } from '../platform/app_exit';
 import type { AppExit } from '../platform/app_exit/types';
+import { incomingLinks as defaultIncomingLinks } from '../platform/incoming_links';
+import type { IncomingLinks } from '../platform/incoming_links/types';
 import { secureDisplay as defaultSecureDisplay } from '../platform/secure_display';
 import type { SecureDisplay } from '../platform/secure_display/types';
 import type { Unsubscribe } from '../platform/subscription';
@@ -28,6 +30,7 @@ import { ConnectivityService } from '../services/connectivity_service';
 import { DownloadService } from '../services/download_service';
 import { AppLogger } from '../utils/logger';
 import { ExitDialog } from './exit_dialog';
+import { incomingLinkInbox, type LinkReceiver } from './incoming_link_inbox';
 import {
   decideNavigation as decide,
   handleDeepLink as mapDeepLink,
@@ -66,6 +69,8 @@ export type WebviewScreenDeps = {
   secureDisplay: SecureDisplay;
   webView: Pick<WebViewBinding, 'WebView'>;
   backKey: BackKey;
+  /** `lumivale://` links other apps open the app with. */
+  incomingLinks: IncomingLinks;
   /** Pull-to-refresh exists on the phone platforms only. */
   pullToRefreshSupported: boolean;
   homeUrl: string;
@@ -86,6 +91,7 @@ export const defaultWebviewScreenDeps: WebviewScreenDeps = {
   secureDisplay: defaultSecureDisplay,
   webView: webViewBinding,
   backKey: systemBackKey,
+  incomingLinks: defaultIncomingLinks,
   pullToRefreshSupported: Platform.OS === 'android' || Platform.OS === 'ios',
   homeUrl: configuredHomeUrl,
 };
@@ -111,6 +117,7 @@ export function WebviewScreen({ initialUrl, deps: overrides }: WebviewScreenProp
   const [_pullToRefreshController] = useState(() => _initPullToRefresh(deps));
   const [_connectivityService] = useState(() => deps.createConnectivityService());
   const [_downloadService] = useState(() => deps.downloadService());
+  const [_linkInbox] = useState(() => incomingLinkInbox(deps.incomingLinks));
   const [_progress, setProgress] = useState(0);
   const [_isLoading, setIsLoading] = useState(true);
   const [_hasError, setHasError] = useState(false);
@@ -132,6 +139,11 @@ export function WebviewScreen({ initialUrl, deps: overrides }: WebviewScreenProp
   const decideNavigation = (request: NavigationRequest): NavigationDecision =>
     decide(request, policyDeps);
   const handleDeepLink = (linkText: string): void => mapDeepLink(linkText, policyDeps);
+  // Deps, the controller's ref and the navigation object stay the same: one receiver will do.
+  const [linkReceiver] = useState<LinkReceiver>(() => ({
+    isFocused: () => navigation.isFocused(),
+    deliver: handleDeepLink,
+  }));
 
   const endRefresh = () => {
     if (_pullToRefreshController) setRefreshing(false);
@@ -187,6 +199,8 @@ export function WebviewScreen({ initialUrl, deps: overrides }: WebviewScreenProp
     if (exit && mounted()) deps.appExit.exit();
   }, [_showExitDialog, deps.appExit, mounted]);
 
+  useEffect(() => _linkInbox.register(linkReceiver), [_linkInbox, linkReceiver]);
+
   // The back key reaches this screen only while it is the one shown.
   useEffect(() => {
     let removeBackKey: Unsubscribe | null = null;
@@ -219,6 +233,7 @@ export function WebviewScreen({ initialUrl, deps: overrides }: WebviewScreenProp
   const onCreated = (controller: WebViewController) => {
     _webViewController.current = controller;
     AppLogger.info('WebView initialized.');
+    _linkInbox.controllerCreated(linkReceiver);
   };
 
   const onLoadStart = (url: string | null) => {

@@ -1,0 +1,11 @@
+import type { Unsubscribe } from '../subscription';
+
+export type { Unsubscribe };
+
+/** Links of the app's own URL scheme that other apps open it with. */
+export type IncomingLinks = {
+  /** The link that started the app; null when it was started otherwise. */
+  initialLink(): Promise<string | null>;
+  /** Each link that reaches the app while it runs. */
+  onLink(listener: (url: string) => void): Unsubscribe;
+};

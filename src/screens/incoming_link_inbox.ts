@@ -1,0 +1,92 @@
+import type { IncomingLinks } from '../platform/incoming_links/types';
+import type { Unsubscribe } from '../platform/subscription';
+import { AppLogger } from '../utils/logger';
+import { DEEP_LINK_PREFIX, urlText } from './navigation_policy';
+
+/** A web view screen, as the inbox sees it. */
+export type LinkReceiver = {
+  /** True while the screen is the one shown. */
+  isFocused(): boolean;
+  /** Hands a link's URL text to the screen's deep-link mapping. */
+  deliver(linkText: string): void;
+};
+
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The `lumivale://` links other apps open the app with, for the web view screens; one per
+ * process. The screen shown takes each link. A link that comes before any web view has its
+ * controller (on a cold start, the one that opened the app) waits for the first controller:
+ * the only case in which a link is kept rather than dropped.
+ */
+export class IncomingLinkInbox {
+  private _pending: string | null = null;
+  private _controllerExists = false;
+  private _linkReceived = false;
+  private readonly _receivers = new Set<LinkReceiver>();
+
+  constructor(links: IncomingLinks) {
+    // Never cancelled: a link may come at any time while the process lives.
+    links.onLink((url) => {
+      this._linkReceived = true;
+      this._receive(url);
+    });
+    // Asked once per process, so a later web view screen never loads it again.
+    links.initialLink().then(
+      (url) => {
+        // A link received meanwhile is newer than the one that opened the app.
+        if (url !== null && !this._linkReceived) this._receive(url);
+      },
+      (error: unknown) => {
+        AppLogger.warn('Could not read the link that opened the app: ' + failureText(error));
+      },
+    );
+  }
+
+  /** The screen takes links while it is shown, until the returned call. */
+  register(receiver: LinkReceiver): Unsubscribe {
+    this._receivers.add(receiver);
+    return () => {
+      this._receivers.delete(receiver);
+    };
+  }
+
+  /** A screen's web view has reported its controller. */
+  controllerCreated(receiver: LinkReceiver): void {
+    if (this._controllerExists) return;
+    this._controllerExists = true;
+    const pending = this._pending;
+    this._pending = null;
+    if (pending !== null) receiver.deliver(pending);
+  }
+
+  private _receive(url: string): void {
+    const text = urlText(url);
+    if (!text.startsWith(DEEP_LINK_PREFIX)) return;
+    if (!this._controllerExists) {
+      this._pending = text;
+      return;
+    }
+    // Screens beneath others never load it: the user looks at the one on top.
+    for (const receiver of this._receivers) {
+      if (receiver.isFocused()) {
+        receiver.deliver(text);
+        return;
+      }
+    }
+  }
+}
+
+const inboxes = new WeakMap<IncomingLinks, IncomingLinkInbox>();
+
+/** The one inbox of a link source, started by the first web view screen that asks for it. */
+export function incomingLinkInbox(links: IncomingLinks): IncomingLinkInbox {
+  let inbox = inboxes.get(links);
+  if (!inbox) {
+    inbox = new IncomingLinkInbox(links);
+    inboxes.set(links, inbox);
+  }
+  return inbox;
+}
