@@ -120,6 +120,7 @@ test('4: inside links stay, other sites, mail and phone are handed off, app link
     ['#link-external', 'https://example.org/venue-guide'],
     ['#link-mail', 'mailto:events@lumivale.example?subject=Booking%20request'],
     ['#link-tel', 'tel:+15550100'],
+    ['#link-blank-external', 'https://example.org/partners'],
   ] as const) {
     await preview.web.locator(id).click();
     await preview.expectOpened(url);
@@ -147,6 +148,14 @@ test('5: a 503 shows the error panel and Reload goes home; back walks the histor
 }) => {
   await startOnHome(preview);
 
+  // Below 500 the server's own page stays, and the status is only logged.
+  await preview.web.locator('#link-404').click();
+  await preview.expectWebPage('Page not found');
+  await preview.expectLogLine('ERROR: HTTP Error: 404 - Not Found');
+  await preview.web.locator('a.brand').click();
+  await preview.expectWebPage(HOME_HEADING);
+
+  // From 500 up the error panel replaces the web view, and Reload starts a new one at home.
   await preview.web.locator('#link-503').click();
   await expect(preview.app.getByText('Failed to load page')).toBeVisible();
   await expect(preview.app.getByText('Server Error (503): Service Unavailable')).toBeVisible();
@@ -155,6 +164,7 @@ test('5: a 503 shows the error panel and Reload goes home; back walks the histor
   await preview.app.getByText('Reload', { exact: true }).click();
   await preview.expectWebPage(HOME_HEADING);
 
+  // The new web view has its own history: two pages on, back twice, then the exit dialog.
   await preview.web.locator('#link-venues').click();
   await preview.expectWebPage('Venues');
   await preview.web.getByRole('link', { name: /Harbor Hall/ }).click();
@@ -173,6 +183,13 @@ test('5: a 503 shows the error panel and Reload goes home; back walks the histor
   await expect(preview.app.getByText('Exit App?')).toHaveCount(0);
   await expect(preview.appState()).toHaveText('running');
   await preview.expectWebPage(HOME_HEADING);
+
+  // The back key closes the dialog as "Cancel" does.
+  await preview.pressBack();
+  await expect(preview.app.getByText('Exit App?')).toBeVisible();
+  await preview.pressBack();
+  await expect(preview.app.getByText('Exit App?')).toHaveCount(0);
+  await expect(preview.appState()).toHaveText('running');
 
   await preview.pressBack();
   await preview.app.getByRole('button', { name: 'Exit' }).click();

@@ -21,7 +21,7 @@ export class Preview {
   readonly origin: string;
   /** The app in the phone frame. */
   readonly app: FrameLocator;
-  /** The web view inside the app. */
+  /** The web view of the topmost web view screen. */
   readonly web: FrameLocator;
 
   constructor(
@@ -32,7 +32,8 @@ export class Preview {
     if (!origin) throw new Error('The demo host was not started (global setup).');
     this.origin = origin;
     this.app = page.frameLocator('#phone');
-    this.web = this.app.frameLocator('iframe[title="Lumivale web view"]');
+    // A web view screen may lie beneath another (the offline screen returns to a new one).
+    this.web = this.app.locator('iframe[title="Lumivale web view"]').last().contentFrame();
   }
 
   /** Opens the preview page, which starts the app; `query` sets the hardware (?airplane=1). */

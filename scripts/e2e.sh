@@ -16,7 +16,7 @@ if [ -z "$chromium" ] || [ ! -x "$chromium" ]; then
       "(install Debian's chromium or set CHROMIUM_PATH)." >&2
     exit 1
   fi
-  echo "end-to-end journeys: SKIPPED (no Chromium on PATH and CHROMIUM_PATH is not set)."
+  echo "end-to-end journeys: SKIPPED (no Chromium: none on PATH, and CHROMIUM_PATH names none)."
   exit 0
 fi
 

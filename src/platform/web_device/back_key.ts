@@ -54,14 +54,30 @@ export function installBackKey(
   };
 }
 
-/** React Native Web's Modal marks its active dialog so, and closes it on Escape. */
+/** React Native Web's Modal: every shown one carries aria-modal, the active one also its role. */
+const SHOWN_MODAL = '[aria-modal="true"]';
 const ACTIVE_MODAL = '[role="dialog"][aria-modal="true"]';
+/** How long a dialog still fading in may take to become active and hear the key. */
+const OPENING_LIMIT_MS = 1000;
 
+/**
+ * React Native Web closes the active Modal on Escape. A Modal still fading in is not active
+ * yet, but on the phone it would already have the key, so the key waits for it.
+ */
 export function modalLayer(doc: Document): DialogLayer {
   return {
-    isOpen: () => doc.querySelector(ACTIVE_MODAL) !== null,
+    isOpen: () => doc.querySelector(SHOWN_MODAL) !== null,
     requestClose: () => {
-      doc.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
+      const started = Date.now();
+      const attempt = () => {
+        if (doc.querySelector(ACTIVE_MODAL)) {
+          doc.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
+          return;
+        }
+        if (!doc.querySelector(SHOWN_MODAL) || Date.now() - started > OPENING_LIMIT_MS) return;
+        setTimeout(attempt, 16);
+      };
+      attempt();
     },
   };
 }
