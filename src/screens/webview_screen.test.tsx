@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal, Text } from 'react-native';
+import { Linking, Modal, Text } from 'react-native';
 import { renderInStack } from '../../test/render_in_stack';
 import { FakeIncomingLinks } from '../platform/test_support/fake_incoming_links';
 import { captureLogs } from '../platform/test_support/log_capture';
@@ -546,6 +546,24 @@ describe('WebviewScreen links from other apps', () => {
     expect(first!.loads).toEqual([HOME + '/start']);
     expect(second!.loads).toEqual([HOME + '/tickets']);
     expect(links.initialLinkCalls).toBe(1);
+  });
+
+  it('listens from the moment the app loads, before any web view screen exists', () => {
+    // Linking's methods are already mocks: forget the calls of this file's own import.
+    const initial = jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(null);
+    const listen = jest.spyOn(Linking, 'addEventListener');
+    initial.mockClear();
+    listen.mockClear();
+    try {
+      jest.isolateModules(() => {
+        jest.requireActual('./webview_screen');
+      });
+      expect(initial).toHaveBeenCalledTimes(1);
+      expect(listen).toHaveBeenCalledWith('url', expect.any(Function));
+    } finally {
+      initial.mockRestore();
+      listen.mockRestore();
+    }
   });
 
   it('warns when the link that opened the app cannot be read, and works on', async () => {

@@ -96,6 +96,10 @@ export const defaultWebviewScreenDeps: WebviewScreenDeps = {
   homeUrl: configuredHomeUrl,
 };
 
+// Links are heard from the app's start: one that comes while the splash or offline screen shows
+// waits for the first web view instead of being missed.
+incomingLinkInbox(defaultIncomingLinks);
+
 export type WebviewScreenProps = {
   /** The URL to open first; the home URL when absent. */
   initialUrl?: string;
