@@ -81,7 +81,7 @@ export class IncomingLinkInbox {
 
 const inboxes = new WeakMap<IncomingLinks, IncomingLinkInbox>();
 
-/** The one inbox of a link source, started by the first web view screen that asks for it. */
+/** The one inbox of a link source, started the first time it is asked for. */
 export function incomingLinkInbox(links: IncomingLinks): IncomingLinkInbox {
   let inbox = inboxes.get(links);
   if (!inbox) {
