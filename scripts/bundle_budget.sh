@@ -6,16 +6,15 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 
 out="$(mktemp -d "${TMPDIR:-/tmp}/lumivale-budget-XXXXXX")"
-trap 'rm -rf "$out"' EXIT
+log="$(mktemp "${TMPDIR:-/tmp}/lumivale-budget-log-XXXXXX")"
+trap 'rm -rf "$out" "$log"' EXIT
 
 if ! CI=1 EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 \
-  node_modules/.bin/expo export --platform android --output-dir "$out" >"$out.log" 2>&1; then
-  cat "$out.log"
-  rm -f "$out.log"
+  node_modules/.bin/expo export --platform android --output-dir "$out" >"$log" 2>&1; then
+  cat "$log"
   echo "bundle budget: expo export --platform android failed"
   exit 1
 fi
-rm -f "$out.log"
 
 bundle_bytes=0
 while IFS= read -r size; do
