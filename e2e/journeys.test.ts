@@ -108,6 +108,7 @@ test('3: started in airplane mode, the offline screen retries, then returns by i
 
 test('4: inside links stay, other sites, mail and phone are handed off, app links map home', async ({
   preview,
+  page,
 }) => {
   await startOnHome(preview);
 
@@ -141,6 +142,16 @@ test('4: inside links stay, other sites, mail and phone are handed off, app link
     `INFO: Deep link received: lumivale://orders/42?tab=items -> loading ${preview.origin}/orders/42?tab=items`,
   );
   await preview.shot('deep-link');
+
+  // Links other apps open: into the running app, and as the one that starts it.
+  await page.locator('#link-url').fill('lumivale://venues/garden-room');
+  await page.locator('#link-open').click();
+  await preview.expectWebPage('Garden Room');
+  await page.locator('#link-url').fill('lumivale://orders/43?tab=payments');
+  await page.locator('#link-launch').click();
+  await expect(preview.app.getByText('Seamless Venue Management')).toBeVisible();
+  await preview.expectWebPage('Order #43');
+  await expect(preview.web.locator('#order-tab')).toHaveText('Showing: payments');
 });
 
 test('5: a 503 shows the error panel and Reload goes home; back walks the history, then asks to exit', async ({

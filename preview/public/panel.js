@@ -2,7 +2,8 @@
 // bindings report to a device object in the phone frame (src/platform/web_device); this page
 // watches it and works its controls. Hardware settings stay here across app restarts.
 //
-// Query parameters set the hardware at load: ?airplane=1, ?unreachable=1, ?push=local.
+// Query parameters set the hardware at load: ?airplane=1, ?unreachable=1, ?push=local; and
+// ?link=lumivale://… starts the app as if another app had opened that link.
 
 (() => {
   const params = new URLSearchParams(location.search);
@@ -20,9 +21,16 @@
   let listedFilesVersion = -1;
   let renderQueued = false;
   let messageCount = 0;
+  /** The link the next start is made with, taken by that start. */
+  let launchLink = params.get('link');
 
   window.lumivalePreview = {
     settings: () => ({ ...settings }),
+    launchLink() {
+      const link = launchLink;
+      launchLink = null;
+      return link;
+    },
     attach(next) {
       unwatch?.();
       device = next;
@@ -348,6 +356,17 @@
     $('push-send').addEventListener('click', () => sendPush('foreground'));
     $('push-opened').addEventListener('click', () => sendPush('opened'));
     $('version-apply').addEventListener('click', () => void applyVersion());
+    $('link-open').addEventListener('click', () => {
+      const url = $('link-url').value.trim();
+      $('link-result').textContent = device?.openLink(url)
+        ? `Opened ${url} in the app.`
+        : 'Nobody took it: the app is not running or not listening yet.';
+    });
+    $('link-launch').addEventListener('click', () => {
+      launchLink = $('link-url').value.trim();
+      $('link-result').textContent = `Started the app with ${launchLink}.`;
+      launch();
+    });
     $('downloads-clear').addEventListener('click', () => void device?.clearDownloads());
 
     $('shade').addEventListener('click', (e) => {

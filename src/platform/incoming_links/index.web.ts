@@ -1,7 +1,8 @@
+import { webDevice } from '../web_device';
 import type { IncomingLinks } from './types';
 
-/** The preview page is never opened by another app: no link ever arrives. */
+/** The device panel plays the other apps: it starts the app with a link or opens one in it. */
 export const incomingLinks: IncomingLinks = {
-  initialLink: async () => null,
-  onLink: () => () => {},
+  initialLink: async () => webDevice.launchLink,
+  onLink: (listener) => webDevice.onIncomingLink(listener),
 };

@@ -103,6 +103,7 @@ export class WebDevice {
   private readonly _foreground = new Set<(message: PushMessage) => void>();
   private readonly _opened = new Set<(message: PushMessage) => void>();
   private readonly _exitListeners = new Set<() => void>();
+  private readonly _linkListeners = new Set<(url: string) => void>();
   private _backKey: () => void = () => this.exit();
   private _folder: DownloadFolder | null = null;
   private _opener: ((path: string) => Promise<OpenResult>) | null = null;
@@ -111,6 +112,8 @@ export class WebDevice {
   constructor(
     settings: Partial<DeviceSettings> = {},
     private readonly _now: () => number = Date.now,
+    /** The link another app started this run of the app with, if any. */
+    readonly launchLink: string | null = null,
   ) {
     this._settings = { ...defaultSettings, ...settings };
   }
@@ -190,6 +193,13 @@ export class WebDevice {
     return this._deliver(this._opened, message);
   }
 
+  /** Another app opens a link of the app's scheme while the app runs; false when unheard. */
+  openLink(url: string): boolean {
+    if (this._exited || this._linkListeners.size === 0) return false;
+    for (const listener of [...this._linkListeners]) listener(url);
+    return true;
+  }
+
   listDownloads(): Promise<DownloadEntry[]> {
     return this._folder ? this._folder.list() : Promise.resolve([]);
   }
@@ -260,6 +270,13 @@ export class WebDevice {
     this._opened.add(listener);
     return () => {
       this._opened.delete(listener);
+    };
+  }
+
+  onIncomingLink(listener: (url: string) => void): Unsubscribe {
+    this._linkListeners.add(listener);
+    return () => {
+      this._linkListeners.delete(listener);
     };
   }
 

@@ -48,6 +48,9 @@ export class FrameDriver {
   private _ticker: ReturnType<typeof setInterval> | undefined;
   private _poller: ReturnType<typeof setInterval> | undefined;
   private readonly _watched = new WeakSet<Document>();
+  private _firstLoad = '';
+  /** While the creation report runs, a load only replaces the first request. */
+  private _creating = false;
 
   readonly controller: WebViewController = {
     loadUrl: (url) => this._load(url),
@@ -86,8 +89,16 @@ export class FrameDriver {
 
   start(initialUrl: string): void {
     this._frame.addEventListener('load', this._onFrameLoad);
-    this._reports().onCreated(this.controller);
-    this._load(initialUrl);
+    // A load asked for from the creation report (a waiting deep link) supersedes the initial
+    // request, as it would a phone's initial load that had only just begun.
+    this._firstLoad = initialUrl;
+    this._creating = true;
+    try {
+      this._reports().onCreated(this.controller);
+    } finally {
+      this._creating = false;
+    }
+    this._load(this._firstLoad);
   }
 
   dispose(): void {
@@ -98,6 +109,10 @@ export class FrameDriver {
 
   private _load(url: string): void {
     if (this._disposed) return;
+    if (this._creating) {
+      this._firstLoad = url;
+      return;
+    }
     this._beginLoad(url);
     if (!this._device.canReachNetwork()) {
       this._failOffline(url);

@@ -13,6 +13,8 @@ export type { DeviceSettings, WebDevice } from './device';
  */
 export type PreviewHost = {
   settings(): Partial<DeviceSettings>;
+  /** The link this start was asked with, as if another app had opened it. */
+  launchLink?(): string | null;
   attach(device: WebDevice): void;
 };
 
@@ -30,7 +32,7 @@ function previewHost(): PreviewHost | undefined {
 
 function startDevice(): WebDevice {
   const host = previewHost();
-  const device = new WebDevice(host?.settings());
+  const device = new WebDevice(host?.settings(), Date.now, host?.launchLink?.() ?? null);
   const pressBack = installBackKey(
     BackHandler as unknown as BackHandlerLike,
     modalLayer(document),
