@@ -94,6 +94,17 @@ describe('WebDevice', () => {
     expect(heard).toEqual(['wifi', 'wifi']);
   });
 
+  it('hands links from other apps to the app while it listens and runs', () => {
+    const device = new WebDevice({}, Date.now, 'lumivale://orders/1');
+    const links: string[] = [];
+    expect(device.openLink('lumivale://orders/2')).toBe(false);
+    device.onIncomingLink((url) => links.push(url));
+    expect(device.openLink('lumivale://orders/3')).toBe(true);
+    device.exit();
+    expect(device.openLink('lumivale://orders/4')).toBe(false);
+    expect([device.launchLink, links]).toEqual(['lumivale://orders/1', ['lumivale://orders/3']]);
+  });
+
   it('exits once, and ignores the back key and push messages afterwards', () => {
     const device = new WebDevice();
     const back = jest.fn();
