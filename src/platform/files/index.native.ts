@@ -2,7 +2,20 @@ import {
   LumivaleDownloads,
   type LumivaleDownloadsModule,
 } from '../../../modules/lumivale-downloads';
+import { createBatchingSink } from './batching_sink';
 import type { FileSystem } from './types';
+
+/** The chunks as one buffer, so the batch crosses the bridge in one call. */
+function joined(chunks: readonly Uint8Array[], byteLength: number): Uint8Array {
+  if (chunks.length === 1) return chunks[0]!;
+  const buffer = new Uint8Array(byteLength);
+  let offset = 0;
+  for (const chunk of chunks) {
+    buffer.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return buffer;
+}
 
 function native(): LumivaleDownloadsModule {
   if (!LumivaleDownloads) throw new Error('The LumivaleDownloads native module is not built in');
@@ -21,11 +34,13 @@ export const fileSystem: FileSystem = {
   async openWrite(path) {
     const module = native();
     const handle = await module.openWrite(path);
-    return {
-      write: (chunk) => module.write(handle, chunk),
-      flush: () => module.flush(handle),
+    // Every bridge call costs a round trip and a copy; one call per batch of chunks instead of
+    // one per chunk.
+    return createBatchingSink({
+      writeBatch: (chunks, byteLength) => module.write(handle, joined(chunks, byteLength)),
+      sync: () => module.flush(handle),
       close: () => module.close(handle),
-    };
+    });
   },
   writeBytes: (path, bytes) => native().writeBytes(path, bytes),
   move: (from, to) => native().move(from, to),

@@ -26,6 +26,32 @@ describe('Node file system', () => {
     expect(await readFile(file, 'utf8')).toBe('new bytes');
   });
 
+  it('keeps every chunk in order across batches, whatever their sizes', async () => {
+    const file = path.join(dir, 'big.bin');
+    const sink = await files.openWrite(file);
+    const chunks: Buffer[] = [];
+    // Past the batch bound many times over, with chunks larger than a batch among them.
+    for (let i = 0; i < 400; i++) {
+      const chunk = Buffer.alloc(i % 9 === 0 ? 1_300_000 : 1 + ((i * 37) % 70_000), i % 256);
+      chunks.push(chunk);
+      await sink.write(chunk);
+    }
+    await sink.flush();
+    await sink.close();
+    expect((await readFile(file)).equals(Buffer.concat(chunks))).toBe(true);
+  });
+
+  it('reports a failed write at the latest on flush, and still closes', async () => {
+    // Every write to /dev/full fails with "no space left".
+    const sink = await files.openWrite('/dev/full');
+    const writes = (async () => {
+      for (let i = 0; i < 40; i++) await sink.write(new Uint8Array(64 * 1024));
+      await sink.flush();
+    })();
+    await expect(writes).rejects.toMatchObject({ code: 'ENOSPC' });
+    await expect(sink.close()).rejects.toMatchObject({ code: 'ENOSPC' });
+  });
+
   it('moves a finished file into place but never over another one', async () => {
     const partial = path.join(dir, 'a.pdf.part');
     const target = path.join(dir, 'a.pdf');

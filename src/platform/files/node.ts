@@ -1,5 +1,6 @@
 // Node binding of the file contract on real files: integration tests and benchmarks.
 import { link, mkdir, open, stat, unlink, writeFile } from 'node:fs/promises';
+import { createBatchingSink } from './batching_sink';
 import type { FileSystem } from './types';
 
 async function isA(path: string, kind: 'file' | 'directory'): Promise<boolean> {
@@ -24,18 +25,19 @@ export function createNodeFileSystem(
     fileExists: (path) => isA(path, 'file'),
     async openWrite(path) {
       const handle = await open(path, 'w');
-      let closed = false;
-      return {
-        write: async (chunk) => {
-          await handle.write(chunk);
+      // Each write is a round trip through libuv's thread pool; one writev per batch instead of
+      // one write per chunk keeps the socket read meanwhile.
+      return createBatchingSink({
+        async writeBatch(chunks, byteLength) {
+          const { bytesWritten } = await handle.writev(chunks as Uint8Array[]);
+          if (bytesWritten !== byteLength) {
+            throw new Error(`Wrote ${bytesWritten} of ${byteLength} bytes to ${path}`);
+          }
         },
-        flush: () => handle.sync(),
-        close: async () => {
-          if (closed) return;
-          closed = true;
-          await handle.close();
-        },
-      };
+        // Durable before the download is moved into place under its name.
+        sync: () => handle.sync(),
+        close: () => handle.close(),
+      });
     },
     writeBytes: (path, bytes) => writeFile(path, bytes),
     async move(from, to) {

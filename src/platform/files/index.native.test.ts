@@ -1,0 +1,60 @@
+import { DEFAULT_BATCH_BYTES } from './batching_sink';
+import { fileSystem } from './index.native';
+
+/** The native module's side of a sink: what each bridge call carried, in order. */
+const calls: { method: string; handle: number; bytes?: Uint8Array }[] = [];
+const later = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+jest.mock('../../../modules/lumivale-downloads', () => ({
+  LumivaleDownloads: {
+    openWrite: async () => 7,
+    write: async (handle: number, bytes: Uint8Array) => {
+      // The bridge copies the bytes as the call is made.
+      calls.push({ method: 'write', handle, bytes: bytes.slice() });
+      await later();
+    },
+    flush: async (handle: number) => {
+      calls.push({ method: 'flush', handle });
+      await later();
+    },
+    close: async (handle: number) => {
+      calls.push({ method: 'close', handle });
+      await later();
+    },
+  },
+}));
+
+describe('phone file sink', () => {
+  it('sends the chunks across the bridge as one buffer per batch, in order', async () => {
+    const sink = await fileSystem.openWrite('/storage/emulated/0/Download/a.bin.part');
+    // 64 KiB chunks as the socket delivers them, and one larger than a batch.
+    const sizes = [...Array<number>(40).fill(64 * 1024), 3 * 1024 * 1024, 10, 64 * 1024];
+    for (const [i, size] of sizes.entries()) {
+      const chunk = new Uint8Array(size).fill(i);
+      await sink.write(chunk);
+    }
+    await sink.flush();
+    await sink.close();
+
+    expect(calls.every((c) => c.handle === 7)).toBe(true);
+    expect(calls.slice(-2).map((c) => c.method)).toEqual(['flush', 'close']);
+    const writes = calls.filter((c) => c.method === 'write').map((c) => c.bytes!);
+    // Far fewer calls than chunks; none over a batch but the single oversized chunk.
+    expect(writes.length).toBeLessThan(sizes.length / 4);
+    expect(writes.filter((w) => w.byteLength > DEFAULT_BATCH_BYTES)).toHaveLength(1);
+
+    const all = new Uint8Array(writes.reduce((sum, w) => sum + w.byteLength, 0));
+    let offset = 0;
+    for (const w of writes) {
+      all.set(w, offset);
+      offset += w.byteLength;
+    }
+    offset = 0;
+    for (const [i, size] of sizes.entries()) {
+      const chunk = all.subarray(offset, offset + size);
+      expect(chunk.byteLength === size && chunk.every((b) => b === i)).toBe(true);
+      offset += size;
+    }
+    expect(offset).toBe(all.byteLength);
+  });
+});
