@@ -65,6 +65,16 @@
 
   // --- the phone ---------------------------------------------------------------------
 
+  /** Loads the phone frame without adding to the browser's history (its back button). */
+  function showInPhone(url) {
+    const frame = $('phone');
+    try {
+      frame.contentWindow.location.replace(url);
+    } catch {
+      frame.src = url;
+    }
+  }
+
   function launch() {
     $('launcher').hidden = true;
     closeViewer();
@@ -73,11 +83,11 @@
     unwatch?.();
     unwatch = null;
     $('app-state').textContent = 'starting';
-    $('phone').src = '/app/?launch=' + Date.now();
+    showInPhone('/app/?launch=' + Date.now());
   }
 
   function showExited() {
-    $('phone').src = 'about:blank';
+    showInPhone('about:blank');
     device = null;
     $('launcher').hidden = false;
     $('app-state').textContent = 'exited';

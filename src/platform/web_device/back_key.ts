@@ -58,26 +58,38 @@ export function installBackKey(
 const SHOWN_MODAL = '[aria-modal="true"]';
 const ACTIVE_MODAL = '[role="dialog"][aria-modal="true"]';
 /** How long a dialog still fading in may take to become active and hear the key. */
-const OPENING_LIMIT_MS = 1000;
+const OPENING_LIMIT_MS = 3000;
+/**
+ * A dialog that has just become active listens for Escape only once React has run its
+ * effects, a moment after the attribute shows.
+ */
+const SETTLE_MS = 50;
 
 /**
  * React Native Web closes the active Modal on Escape. A Modal still fading in is not active
  * yet, but on the phone it would already have the key, so the key waits for it.
  */
 export function modalLayer(doc: Document): DialogLayer {
+  const escape = () => {
+    doc.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
+  };
   return {
     isOpen: () => doc.querySelector(SHOWN_MODAL) !== null,
     requestClose: () => {
+      if (doc.querySelector(ACTIVE_MODAL)) {
+        escape();
+        return;
+      }
       const started = Date.now();
-      const attempt = () => {
+      const wait = () => {
         if (doc.querySelector(ACTIVE_MODAL)) {
-          doc.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
+          setTimeout(escape, SETTLE_MS);
           return;
         }
         if (!doc.querySelector(SHOWN_MODAL) || Date.now() - started > OPENING_LIMIT_MS) return;
-        setTimeout(attempt, 16);
+        setTimeout(wait, 16);
       };
-      attempt();
+      wait();
     },
   };
 }
