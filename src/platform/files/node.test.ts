@@ -1,7 +1,7 @@
 import { mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { createNodeFileSystem } from './node';
+import { createNodeBatchWriter, createNodeFileSystem, WRITEBACK_BYTES } from './node';
 
 let dir: string;
 const files = createNodeFileSystem({ externalDirectory: '/nowhere' });
@@ -80,5 +80,71 @@ describe('Node file system', () => {
     await files.remove(file);
     expect(await files.fileExists(file)).toBe(false);
     expect(await files.externalStorageDirectory()).toBe('/nowhere');
+  });
+});
+
+describe('Node batch writer', () => {
+  /** A file handle whose datasync waits until released; records what it was asked. */
+  function fakeHandle() {
+    const calls: string[] = [];
+    let releaseDatasync: (error?: Error) => void = () => {};
+    const handle = {
+      writev: async (chunks: Uint8Array[]) => {
+        const bytesWritten = chunks.reduce((sum, c) => sum + c.byteLength, 0);
+        calls.push(`writev ${bytesWritten}`);
+        return { bytesWritten };
+      },
+      datasync: () => {
+        calls.push('datasync');
+        return new Promise<void>((resolve, reject) => {
+          releaseDatasync = (error) => (error ? reject(error) : resolve());
+        });
+      },
+      sync: async () => {
+        calls.push('sync');
+      },
+      close: async () => {
+        calls.push('close');
+      },
+    };
+    return { handle, calls, release: (error?: Error) => releaseDatasync(error) };
+  }
+  const batch = [new Uint8Array(WRITEBACK_BYTES / 2)];
+
+  it('starts writeback beside the writes, and the sync waits for it', async () => {
+    const { handle, calls, release } = fakeHandle();
+    const writer = createNodeBatchWriter(handle, '/f');
+    for (let i = 0; i < 5; i++) await writer.writeBatch(batch, WRITEBACK_BYTES / 2);
+    // One datasync after the first 8 MiB; none beside it while it runs.
+    expect(calls).toEqual([
+      'writev 4194304',
+      'writev 4194304',
+      'datasync',
+      'writev 4194304',
+      'writev 4194304',
+      'writev 4194304',
+    ]);
+    let synced = false;
+    const sync = writer.sync().then(() => (synced = true));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(synced).toBe(false);
+    release();
+    await sync;
+    expect(calls.at(-1)).toBe('sync');
+  });
+
+  it('reports a failed writeback by the next batch, and by the sync', async () => {
+    const disk = new Error('EIO');
+    for (const next of ['writeBatch', 'sync'] as const) {
+      const { handle, release } = fakeHandle();
+      const writer = createNodeBatchWriter(handle, '/f');
+      await writer.writeBatch(batch, WRITEBACK_BYTES / 2);
+      await writer.writeBatch(batch, WRITEBACK_BYTES / 2);
+      release(disk);
+      await new Promise((resolve) => setImmediate(resolve));
+      await expect(
+        next === 'sync' ? writer.sync() : writer.writeBatch(batch, WRITEBACK_BYTES / 2),
+      ).rejects.toBe(disk);
+    }
   });
 });

@@ -1,7 +1,63 @@
 // Node binding of the file contract on real files: integration tests and benchmarks.
 import { link, mkdir, open, stat, unlink, writeFile } from 'node:fs/promises';
-import { createBatchingSink } from './batching_sink';
+import { createBatchingSink, type BatchWriter } from './batching_sink';
 import type { FileSystem } from './types';
+
+/** What the batch writer needs of a FileHandle. */
+type WritableHandle = {
+  writev(buffers: Uint8Array[]): Promise<{ bytesWritten: number }>;
+  datasync(): Promise<void>;
+  sync(): Promise<void>;
+  close(): Promise<void>;
+};
+
+/** Written bytes after which writeback starts in the background. */
+export const WRITEBACK_BYTES = 8 * 1024 * 1024;
+
+/**
+ * Batches on a FileHandle: one writev per batch, since every write is a round trip through
+ * libuv's thread pool. Every few MiB a datasync starts beside the writes, so the disk is busy
+ * during the transfer and the final sync (durable before the file is moved into place) finds
+ * little left to do. Its failure is reported by the next batch or sync.
+ */
+export function createNodeBatchWriter(handle: WritableHandle, path: string): BatchWriter {
+  let sinceWriteback = 0;
+  let writeback: Promise<void> | null = null;
+  let writebackFailure: { error: unknown } | null = null;
+  const settleWriteback = async () => {
+    await writeback;
+    if (writebackFailure) throw writebackFailure.error;
+  };
+  return {
+    async writeBatch(chunks, byteLength) {
+      if (writebackFailure) throw writebackFailure.error;
+      const { bytesWritten } = await handle.writev(chunks as Uint8Array[]);
+      if (bytesWritten !== byteLength) {
+        throw new Error(`Wrote ${bytesWritten} of ${byteLength} bytes to ${path}`);
+      }
+      sinceWriteback += byteLength;
+      if (sinceWriteback >= WRITEBACK_BYTES && !writeback) {
+        sinceWriteback = 0;
+        writeback = handle
+          .datasync()
+          .catch((error: unknown) => {
+            writebackFailure ??= { error };
+          })
+          .finally(() => {
+            writeback = null;
+          });
+      }
+    },
+    async sync() {
+      await settleWriteback();
+      await handle.sync();
+    },
+    async close() {
+      await writeback;
+      await handle.close();
+    },
+  };
+}
 
 async function isA(path: string, kind: 'file' | 'directory'): Promise<boolean> {
   try {
@@ -24,20 +80,7 @@ export function createNodeFileSystem(
     externalStorageDirectory: async () => options.externalDirectory ?? null,
     fileExists: (path) => isA(path, 'file'),
     async openWrite(path) {
-      const handle = await open(path, 'w');
-      // Each write is a round trip through libuv's thread pool; one writev per batch instead of
-      // one write per chunk keeps the socket read meanwhile.
-      return createBatchingSink({
-        async writeBatch(chunks, byteLength) {
-          const { bytesWritten } = await handle.writev(chunks as Uint8Array[]);
-          if (bytesWritten !== byteLength) {
-            throw new Error(`Wrote ${bytesWritten} of ${byteLength} bytes to ${path}`);
-          }
-        },
-        // Durable before the download is moved into place under its name.
-        sync: () => handle.sync(),
-        close: () => handle.close(),
-      });
+      return createBatchingSink(createNodeBatchWriter(await open(path, 'w'), path));
     },
     writeBytes: (path, bytes) => writeFile(path, bytes),
     async move(from, to) {
