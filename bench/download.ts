@@ -2,7 +2,8 @@
 // generated bodies from one loopback server in the same run. Each service run is a child
 // process of its own, so its peak resident memory is that run's alone.
 //
-//   npm run bench:download [-- --runs=5 --sizes=64,256,1024 --sink=node|batched --cold]
+//   npm run bench:download [-- --runs=5 --sizes=64,256,1024 --sink=node|per-chunk --warm-up=16
+//     --cold]
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
@@ -12,7 +13,6 @@ import { startBodyServer } from './body_server';
 import { curlDownload } from './curl';
 
 const MIB = 1024 * 1024;
-const WARM_UP_BYTES = 16 * MIB;
 
 /** What one service run reports on its last line of output. */
 export type ServiceRunResult = {
@@ -41,9 +41,9 @@ export type ServiceRunArgs = {
   fileName: string;
   size: number;
   checkDigest: boolean;
-  /** node: the Node file binding; batched: the benchmark's batching sink in its place. */
-  sink: 'node' | 'batched';
-  /** A smaller body fetched first, untimed, in the same process; null for a cold run. */
+  /** node: the Node file binding; per-chunk: one awaited write per chunk in its place. */
+  sink: 'node' | 'per-chunk';
+  /** A body fetched first, untimed, in the same process; null for a cold run. */
   warmUpUrl: string | null;
 };
 
@@ -92,8 +92,9 @@ async function main(): Promise<void> {
   const runs = Number(option('runs', '5'));
   const sizes = option('sizes', '64,256,1024').split(',').map(Number);
   const sink = option('sink', 'node');
-  if (sink !== 'node' && sink !== 'batched') throw new Error(`unknown --sink=${sink}`);
+  if (sink !== 'node' && sink !== 'per-chunk') throw new Error(`unknown --sink=${sink}`);
   const cold = process.argv.includes('--cold');
+  const warmUpBytes = Number(option('warm-up', '16')) * MIB;
   const server = await startBodyServer();
   const work = mkdtempSync(path.join(os.tmpdir(), 'lumivale-download-'));
   const results: CaseResult[] = [];
@@ -117,7 +118,7 @@ async function main(): Promise<void> {
               // Reading the file back costs a second pass; once per case is enough.
               checkDigest: run === 0,
               sink,
-              warmUpUrl: cold ? null : server.url(WARM_UP_BYTES, withLength),
+              warmUpUrl: cold ? null : server.url(warmUpBytes, withLength),
             }).then((r) => result.service.push(r));
           const curl = () =>
             curlDownload(url, curlFile).then((r) => {
@@ -153,18 +154,19 @@ async function main(): Promise<void> {
     await server.close();
     rmSync(work, { recursive: true, force: true });
   }
-  report(results, runs, sink, cold);
+  report(results, runs, sink, cold ? null : warmUpBytes / MIB);
   if (broken) {
     console.log('FAULT: a service run saved a wrong body or posted a failure');
     process.exitCode = 1;
   }
 }
 
-function report(results: CaseResult[], runs: number, sink: string, cold: boolean): void {
+function report(results: CaseResult[], runs: number, sink: string, warmUpMiB: number | null): void {
   const mb = (bytes: number) => (bytes / 1e6).toFixed(1);
   console.log(
-    `DownloadService (Node bindings${sink === 'batched' ? ', batched sink' : ''}) beside ` +
-      `curl -o on loopback; medians of ${runs} runs${cold ? ', cold processes' : ''}; ` +
+    `DownloadService (Node bindings${sink === 'per-chunk' ? ', per-chunk sink' : ''}) beside ` +
+      `curl -o on loopback; medians of ${runs} runs, ` +
+      `${warmUpMiB === null ? 'cold processes' : `${warmUpMiB} MiB warm-up`}; ` +
       `throughput in MiB/s, memory in MB`,
   );
   const head = [

@@ -18,9 +18,9 @@ import type {
 import type { PushMessaging } from '../src/platform/push_messaging/types';
 import { DownloadService, PROGRESS_STEP_BYTES } from '../src/services/download_service';
 import { NotificationService } from '../src/services/notification_service';
-import { openBatchedSink } from './batched_sink';
 import { bodyDigest } from './body_server';
 import type { ServiceRunArgs, ServiceRunResult } from './download';
+import { openPerChunkSink } from './per_chunk_sink';
 
 const args = JSON.parse(process.argv[2] ?? '{}') as ServiceRunArgs;
 
@@ -91,7 +91,7 @@ async function digestOf(file: string): Promise<string> {
 async function main(): Promise<void> {
   const nodeFiles = createNodeFileSystem({ externalDirectory: args.directory });
   const files: FileSystem =
-    args.sink === 'batched' ? { ...nodeFiles, openWrite: openBatchedSink } : nodeFiles;
+    args.sink === 'per-chunk' ? { ...nodeFiles, openWrite: openPerChunkSink } : nodeFiles;
   const shade = new CountingShade();
   const notifications = NotificationService.createForTest({
     localNotifications: shade,
