@@ -1,4 +1,9 @@
-/** Accepts chunks of bytes; each chunk goes straight to the file. */
+/**
+ * Accepts chunks of bytes; each goes on to the file in order and nothing holds the whole body.
+ * A write may resolve before its bytes are written (a failure then comes from a later write,
+ * flush or close), so a chunk must not be changed once handed over. `flush` resolves once all
+ * is written and durable; `close` writes what is left and closes.
+ */
 export type FileSink = {
   write(chunk: Uint8Array): Promise<void>;
   flush(): Promise<void>;
