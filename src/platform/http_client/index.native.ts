@@ -8,6 +8,7 @@ import {
   lowerCaseHeaders,
   parseContentLength,
   readWhole,
+  readerChunks,
   redirectTarget,
 } from './shared';
 import type { HttpClient, HttpHeaders } from './types';
@@ -52,24 +53,8 @@ function headersOf(response: FetchResponse): HttpHeaders {
   return lowerCaseHeaders(entries);
 }
 
-async function* bodyOf(response: FetchResponse): AsyncGenerator<Uint8Array> {
-  const stream = response.body;
-  if (!stream) return;
-  const reader = stream.getReader();
-  let done = false;
-  try {
-    while (true) {
-      const next = await reader.read();
-      if (next.done) {
-        done = true;
-        return;
-      }
-      yield next.value;
-    }
-  } finally {
-    // A consumer that stops early releases the native request.
-    if (!done) reader.cancel().catch(() => {});
-  }
+function bodyOf(response: FetchResponse): AsyncGenerator<Uint8Array> {
+  return readerChunks(response.body?.getReader());
 }
 
 export const httpClient: HttpClient = {

@@ -1,6 +1,6 @@
 import { runWithDeadline } from '../../utils/deadline';
 import { webDevice } from '../web_device';
-import { lowerCaseHeaders, parseContentLength, readWhole } from './shared';
+import { lowerCaseHeaders, parseContentLength, readWhole, readerChunks } from './shared';
 import type { HttpClient, HttpHeaders } from './types';
 
 /** What a request gets when the preview phone has no way out. */
@@ -50,26 +50,8 @@ function headersOf(response: Response): HttpHeaders {
   return lowerCaseHeaders(entries);
 }
 
-async function* bodyOf(response: Response, release: () => void): AsyncGenerator<Uint8Array> {
-  const reader = response.body?.getReader();
-  let done = false;
-  try {
-    if (!reader) {
-      done = true;
-      return;
-    }
-    while (true) {
-      const next = await reader.read();
-      if (next.done) {
-        done = true;
-        return;
-      }
-      yield next.value;
-    }
-  } finally {
-    if (!done) reader?.cancel().catch(() => {});
-    release();
-  }
+function bodyOf(response: Response, release: () => void): AsyncGenerator<Uint8Array> {
+  return readerChunks(response.body?.getReader(), release);
 }
 
 export const httpClient: HttpClient = {

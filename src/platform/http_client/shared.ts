@@ -96,3 +96,36 @@ export function lowerCaseHeaders(
   }
   return headers;
 }
+
+type ChunkReader = {
+  read(): Promise<{ done: true; value?: unknown } | { done: false; value: Uint8Array }>;
+  cancel(): Promise<void>;
+};
+
+/**
+ * A stream reader's chunks as an async iterable. A consumer that stops early cancels the
+ * stream, which releases the request; `release` runs once the body is done with either way.
+ */
+export async function* readerChunks(
+  reader: ChunkReader | undefined,
+  release: () => void = () => {},
+): AsyncGenerator<Uint8Array> {
+  let done = false;
+  try {
+    if (!reader) {
+      done = true;
+      return;
+    }
+    while (true) {
+      const next = await reader.read();
+      if (next.done) {
+        done = true;
+        return;
+      }
+      yield next.value;
+    }
+  } finally {
+    if (!done) reader?.cancel().catch(() => {});
+    release();
+  }
+}
