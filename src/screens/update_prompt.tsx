@@ -1,9 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect } from 'react';
-import { BackHandler, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppTheme, interFont, palette, withOpacity } from '../core/theme';
+import { BackHandler, StyleSheet, Text, View } from 'react-native';
+import { interFont, palette } from '../core/theme';
 import type { UrlLauncher } from '../platform/url_launcher/types';
 import { AppLogger } from '../utils/logger';
+import {
+  AppDialog,
+  DialogActions,
+  DialogRaisedButton,
+  DialogTextButton,
+} from '../widgets/app_dialog';
 
 /** What the prompt reads of an announced update. */
 export type AnnouncedUpdate = {
@@ -62,106 +68,37 @@ export function UpdatePrompt({ updateInfo, urlLauncher, onLater }: UpdatePromptP
   }, [dismiss]);
 
   const updateNow = () => void launchUpdateUrl(updateUrl, urlLauncher);
-  const theme = AppTheme.darkTheme;
 
   return (
-    <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={dismiss}>
-      <View style={styles.barrier}>
-        <Pressable
-          testID="update-prompt-barrier"
-          accessible={false}
-          style={StyleSheet.absoluteFill}
-          onPress={dismiss}
+    <AppDialog
+      onDismiss={dismiss}
+      barrierTestID="update-prompt-barrier"
+      testID="update-prompt"
+      accessibilityViewIsModal
+    >
+      <View style={styles.titleRow}>
+        <MaterialIcons
+          name={forceUpdate ? 'system-update' : 'update'}
+          size={28}
+          color={palette.accent}
         />
-        <View
-          testID="update-prompt"
-          accessibilityViewIsModal
-          style={[
-            styles.dialog,
-            {
-              backgroundColor: theme.dialog.backgroundColor,
-              borderRadius: theme.dialog.borderRadius,
-              elevation: theme.dialog.elevation,
-            },
-          ]}
-        >
-          <View style={styles.titleRow}>
-            <MaterialIcons
-              name={forceUpdate ? 'system-update' : 'update'}
-              size={28}
-              color={palette.accent}
-            />
-            <Text accessibilityRole="header" style={[styles.title, interFont('700')]}>
-              {UPDATE_TITLE}
-            </Text>
-          </View>
-          <Text style={[styles.message, interFont('400')]}>{updateMessage(updateInfo)}</Text>
-          <View style={styles.actions}>
-            {forceUpdate ? null : (
-              <Pressable
-                accessibilityRole="button"
-                onPress={onLater}
-                style={({ pressed }) => [
-                  styles.textButton,
-                  pressed && { backgroundColor: withOpacity(palette.mutedText, 0.12) },
-                ]}
-              >
-                <Text style={[styles.buttonLabel, interFont('600'), { color: palette.mutedText }]}>
-                  Later
-                </Text>
-              </Pressable>
-            )}
-            <Pressable
-              accessibilityRole="button"
-              onPress={updateNow}
-              style={({ pressed }) => [
-                styles.raisedButton,
-                {
-                  backgroundColor: theme.raisedButton.backgroundColor,
-                  borderRadius: theme.raisedButton.borderRadius,
-                  elevation: theme.raisedButton.elevation,
-                  opacity: pressed ? 0.9 : 1,
-                },
-              ]}
-            >
-              <Text
-                style={[
-                  styles.buttonLabel,
-                  interFont('600'),
-                  { color: theme.raisedButton.foregroundColor },
-                ]}
-              >
-                Update Now
-              </Text>
-            </Pressable>
-          </View>
-        </View>
+        <Text accessibilityRole="header" style={[styles.title, interFont('700')]}>
+          {UPDATE_TITLE}
+        </Text>
       </View>
-    </Modal>
+      <Text style={[styles.message, interFont('400')]}>{updateMessage(updateInfo)}</Text>
+      <DialogActions>
+        {forceUpdate ? null : (
+          <DialogTextButton label="Later" color={palette.mutedText} onPress={onLater} />
+        )}
+        <DialogRaisedButton label="Update Now" color={palette.accent} onPress={updateNow} />
+      </DialogActions>
+    </AppDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  barrier: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 40,
-    backgroundColor: withOpacity(palette.black, 0.54),
-  },
-  dialog: { alignSelf: 'stretch', maxWidth: 560, padding: 24 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   title: { marginLeft: 12, flexShrink: 1, fontSize: 22, color: palette.primaryText },
   message: { marginTop: 16, fontSize: 15, lineHeight: 22, color: palette.mutedText },
-  actions: {
-    marginTop: 24,
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-    flexWrap: 'wrap',
-    gap: 8,
-  },
-  textButton: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 20 },
-  raisedButton: { paddingHorizontal: 24, paddingVertical: 14 },
-  buttonLabel: { fontSize: 16 },
 });
