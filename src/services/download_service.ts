@@ -247,14 +247,19 @@ export class DownloadService {
       this._files.writeBytes(partialPath, bytes),
     );
     AppLogger.info('Data URI download finished and saved to ' + path);
-    this._completedPaths.add(path);
+    // Not waited for on this path: a failed post reaches the global hook, not the download.
+    void this._announceCompletion(path, fileName, id);
+    await this._fileOpener.open(path);
+  }
 
-    void this._notificationService.showNotification(
+  /** Records a file saved whole (a tap may then open it) and posts its completion. */
+  private _announceCompletion(path: string, fileName: string, id: number): Promise<void> {
+    this._completedPaths.add(path);
+    return this._notificationService.showNotification(
       'Download Complete',
       fileName + ' downloaded successfully. Tap to open.',
       { id, payload: path },
     );
-    await this._fileOpener.open(path);
   }
 
   private async _downloadHttpUrl(
@@ -311,12 +316,7 @@ export class DownloadService {
     }
 
     AppLogger.info('Download completed successfully. Saved to ' + path);
-    this._completedPaths.add(path);
-    await this._notificationService.showNotification(
-      'Download Complete',
-      fileName + ' downloaded successfully. Tap to open.',
-      { id, payload: path },
-    );
+    await this._announceCompletion(path, fileName, id);
     const result = await this._fileOpener.open(path);
     AppLogger.info('Open file result: ' + result);
   }
