@@ -13,16 +13,7 @@ export async function flushPromises(rounds = 10): Promise<void> {
  * real time. Wrapped in `act` so React state updates land.
  */
 export async function advance(ms: number, step = 50): Promise<void> {
-  await act(async () => {
-    let left = ms;
-    await flushPromises();
-    while (left > 0) {
-      const slice = Math.min(step, left);
-      jest.advanceTimersByTime(slice);
-      left -= slice;
-      await flushPromises();
-    }
-  });
+  await act(() => advanceTimers(ms, step));
 }
 
 /** Same as `advance` but outside React (services). */
