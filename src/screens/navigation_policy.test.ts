@@ -1,3 +1,4 @@
+import { URL as NodeURL } from 'node:url';
 import { captureLogs } from '../platform/test_support/log_capture';
 import { flushPromises } from '../platform/test_support/timers';
 import type { UrlLauncher } from '../platform/url_launcher/types';
@@ -65,88 +66,219 @@ const deep = (url: string, text: string, loaded: string): Row => ({
   loaded,
 });
 
-describe('decideNavigation', () => {
-  it.each<[string, Row]>([
-    ['no URL', { url: null, decision: 'allow', line: null, handedOff: null }],
-    ['the home origin', inside(HOME)],
-    ['any path, query and fragment', inside(HOME + '/orders/42?tab=items#top')],
-    ['scheme and host in capitals', inside('HTTPS://APP.LUMIVALE.EXAMPLE/Orders')],
-    ['a mixed-case home host', inside('https://App.Lumivale.Example/')],
-    ['the explicit default port', inside('https://app.lumivale.example:443/x')],
-    ['an empty port', inside('https://app.lumivale.example:/x')],
-    ['user information before the home host', inside('https://guest@app.lumivale.example/')],
-    ['dot segments in the path', inside(HOME + '/a/../../b')],
-    ['brackets and braces in the query', inside(HOME + '/?ids[]=1&q={x}')],
-    ['another port', ext('https://app.lumivale.example:8443/')],
-    ['plain http', ext('http://app.lumivale.example/')],
-    ['the home host over another scheme', ext('wss://app.lumivale.example/')],
-    ['a host that begins with the home host', ext('https://app.lumivale.example.evil.com/')],
-    ['a host that ends with the home host', ext('https://evilapp.lumivale.example/')],
-    ['a subdomain of the home host', ext('https://x.app.lumivale.example/')],
-    ['the home host with a trailing dot', ext('https://app.lumivale.example./')],
-    ['the home host only as user information', ext('https://app.lumivale.example@evil.com/')],
-    [
-      'user information with an encoded slash',
-      ext('https://app.lumivale.example%2f@evil.com/', 'https://app.lumivale.example%2F@evil.com/'),
-    ],
-    ['a backslash before an at-sign', ext('https://evil.com\\@app.lumivale.example/')],
-    ['a backslash after the home host', ext('https://app.lumivale.example\\@evil.com/')],
-    ['backslashes instead of slashes', ext('https:\\\\app.lumivale.example/')],
-    ['a percent-encoded host', ext('https://%61pp.lumivale.example/')],
-    [
-      'an encoded dot in the host',
-      ext('https://app%2elumivale.example/', 'https://app%2Elumivale.example/'),
-    ],
-    ['an IPv6 host', ext('https://[::1]/')],
-    ['a punycode host', ext('https://xn--pp-lumivale-9ib.example/')],
-    ['a non-ASCII host', ext('https://аpp.lumivale.example/')],
-    ['no authority', ext('https:app.lumivale.example')],
-    ['an empty host', ext('https:///app.lumivale.example')],
-    ['a port out of range', ext('https://app.lumivale.example:65536/')],
-    ['mailto', ext('mailto:team@lumivale.example')],
-    ['tel', ext('tel:+15551234567')],
-    ['about', ext('about:blank')],
-    ['data', ext('data:text/plain;base64,SGk=')],
-    ['javascript', ext('javascript:alert(1)')],
-    ['a relative reference', ext('/orders')],
-    [
-      'a normalised external URL',
-      ext('HTTP://Evil.COM:80/a/./b/../c?q=%7e#F', 'http://evil.com/a/c?q=~#F'),
-    ],
-    [
-      'a deep link',
-      deep(
-        'lumivale://orders/42?tab=items',
-        'lumivale://orders/42?tab=items',
-        HOME + '/orders/42?tab=items',
-      ),
-    ],
-    [
-      'a deep link in capitals',
-      deep('LUMIVALE://orders/42', 'lumivale://orders/42', HOME + '/orders/42'),
-    ],
-    [
-      'a deep link keeps its path case',
-      deep('lumivale://Orders/Open', 'lumivale://orders/Open', HOME + '/orders/Open'),
-    ],
-    ['an empty deep link', deep('lumivale://', 'lumivale://', HOME + '/')],
-    ['a deep link without a host', deep('lumivale:///menu', 'lumivale:///menu', HOME + '//menu')],
-    [
-      'a deep link without slashes',
-      { url: 'lumivale:orders', decision: 'cancel', line: null, handedOff: null },
-    ],
-  ])('%s', (_label, row) => {
-    const { deps, launcher, loads } = setup();
-    const logs = captureLogs();
-    const decision = decideNavigation({ url: row.url }, deps);
-    logs.stop();
+function expectDecision(row: Row): void {
+  const { deps, launcher, loads } = setup();
+  const logs = captureLogs();
+  const decision = decideNavigation({ url: row.url }, deps);
+  logs.stop();
 
-    expect(decision).toBe(row.decision);
-    expect(logs.texts()).toEqual(row.line === null ? [] : [row.line]);
-    expect(launcher.canOpen.mock.calls).toEqual(row.handedOff === null ? [] : [[row.handedOff]]);
-    expect(loads).toEqual(row.loaded === undefined ? [] : [row.loaded]);
+  expect(decision).toBe(row.decision);
+  expect(logs.texts()).toEqual(row.line === null ? [] : [row.line]);
+  expect(launcher.canOpen.mock.calls).toEqual(row.handedOff === null ? [] : [[row.handedOff]]);
+  expect(loads).toEqual(row.loaded === undefined ? [] : [row.loaded]);
+}
+
+const PHONE = 'the phone runtime URL';
+const NODE = "Node's URL";
+
+/**
+ * The URL the phone gets is the one Expo installs (without Unicode host tables), which
+ * jest-expo installs here as well; Node's follows the same rules as Chromium's, Unicode
+ * hosts included. The policy must hold with both.
+ */
+const URL_IMPLEMENTATIONS: [string, typeof URL][] = [
+  [PHONE, globalThis.URL],
+  [NODE, NodeURL as unknown as typeof URL],
+];
+
+/** Chromium writes a Cyrillic look-alike host as punycode; the phone's URL keeps it as is. */
+const LOOK_ALIKE_HOST_TEXT: Record<string, string> = {
+  [PHONE]: 'https://аpp.lumivale.example/',
+  [NODE]: 'https://xn--pp-6kc.lumivale.example/',
+};
+
+/**
+ * How Chromium reports "a" + c + "b" in the path, query and fragment, for the printable ASCII
+ * characters c that it escapes or rewrites there (measured on Debian's Chromium, for https
+ * and for lumivale URLs); every other printable character it reports raw.
+ */
+const ENGINE_ESCAPES = {
+  path: {
+    ' ': '%20',
+    '"': '%22',
+    '<': '%3C',
+    '>': '%3E',
+    '^': '%5E',
+    '`': '%60',
+    '{': '%7B',
+    '|': '%7C',
+    '}': '%7D',
+  },
+  query: { ' ': '%20', '"': '%22', "'": '%27', '<': '%3C', '>': '%3E' },
+  fragment: { ' ': '%20', '"': '%22', '<': '%3C', '>': '%3E', '`': '%60' },
+} satisfies Record<string, Record<string, string>>;
+
+const PRINTABLE = Array.from({ length: 0x7f - 0x20 }, (_, i) => String.fromCharCode(0x20 + i));
+
+/**
+ * The forms Chromium reports for "a" + c + "b" in a path, a query and a fragment; in an https
+ * path a backslash is a slash to it.
+ */
+function engineForms(c: string, special: boolean): string[] {
+  const escaped = (part: keyof typeof ENGINE_ESCAPES) =>
+    (ENGINE_ESCAPES[part] as Record<string, string>)[c] ?? c;
+  const inPath = special && c === '\\' ? '/' : escaped('path');
+  return [
+    '/p/a' + inPath + 'b',
+    '/p?q=a' + escaped('query') + 'b',
+    '/p#a' + escaped('fragment') + 'b',
+  ];
+}
+
+describe.each(URL_IMPLEMENTATIONS)('with %s', (implementation, Url) => {
+  const runtimeUrl = globalThis.URL;
+  beforeAll(() => {
+    globalThis.URL = Url;
+  });
+  afterAll(() => {
+    globalThis.URL = runtimeUrl;
   });
 
+  describe('decideNavigation', () => {
+    it.each<[string, Row]>([
+      ['no URL', { url: null, decision: 'allow', line: null, handedOff: null }],
+      ['the home origin', inside(HOME)],
+      ['any path, query and fragment', inside(HOME + '/orders/42?tab=items#top')],
+      ['scheme and host in capitals', inside('HTTPS://APP.LUMIVALE.EXAMPLE/Orders')],
+      ['a mixed-case home host', inside('https://App.Lumivale.Example/')],
+      ['the explicit default port', inside('https://app.lumivale.example:443/x')],
+      ['the default port with a leading zero', inside('https://app.lumivale.example:0443/x')],
+      ['an empty port', inside('https://app.lumivale.example:/x')],
+      ['user information before the home host', inside('https://guest@app.lumivale.example/')],
+      ['dot segments in the path', inside(HOME + '/a/../../b')],
+      ['escaped dot segments in the path', inside(HOME + '/a/%2e%2E/b')],
+      ['brackets and braces in the query', inside(HOME + '/?ids[]=1&q={x}')],
+      ['a backtick in the query', inside(HOME + '/p?q=a`b')],
+      ['a backslash in the query', inside(HOME + '/p?q=a\\b')],
+      ['a backslash in the fragment', inside(HOME + '/p#a\\b')],
+      ['carets, pipes and braces in query and fragment', inside(HOME + '/?q=^|{}#^|{}')],
+      ['an apostrophe and a second hash in the fragment', inside(HOME + "/p#a'b#c")],
+      ['lone percent signs', inside(HOME + '/100%?q=5%#x%')],
+      // The engine reads these as the home origin too, so it is the home origin it would load.
+      ['a backslash after the home host', inside('https://app.lumivale.example\\@evil.com/')],
+      ['backslashes instead of slashes', inside('https:\\\\app.lumivale.example/')],
+      ['no slashes after the scheme', inside('https:app.lumivale.example')],
+      ['three slashes after the scheme', inside('https:///app.lumivale.example')],
+      ['a percent-encoded home host', inside('https://%61pp.lumivale.example/')],
+      ['an encoded dot in the home host', inside('https://app%2elumivale.example/')],
+      ['another port', ext('https://app.lumivale.example:8443/')],
+      ['plain http', ext('http://app.lumivale.example/')],
+      ['the home host over another scheme', ext('wss://app.lumivale.example/')],
+      ['a host that begins with the home host', ext('https://app.lumivale.example.evil.com/')],
+      ['a host that ends with the home host', ext('https://evilapp.lumivale.example/')],
+      ['a subdomain of the home host', ext('https://x.app.lumivale.example/')],
+      ['the home host with a trailing dot', ext('https://app.lumivale.example./')],
+      ['the home host only as user information', ext('https://app.lumivale.example@evil.com/')],
+      ['user information with an encoded slash', ext('https://app.lumivale.example%2f@evil.com/')],
+      [
+        'a backslash before an at-sign',
+        ext('https://evil.com\\@app.lumivale.example/', 'https://evil.com/@app.lumivale.example/'),
+      ],
+      ['an encoded host that is another one', ext('https://%65vil.com/', 'https://evil.com/')],
+      ['an IPv6 host', ext('https://[::1]/')],
+      ['a punycode host', ext('https://xn--pp-lumivale-9ib.example/')],
+      [
+        'a host with a Cyrillic look-alike letter',
+        ext('https://аpp.lumivale.example/', LOOK_ALIKE_HOST_TEXT[implementation]),
+      ],
+      ['a port out of range', ext('https://app.lumivale.example:65536/')],
+      ['two ports', ext('https://app.lumivale.example:443:443/')],
+      ['mailto', ext('mailto:team@lumivale.example')],
+      ['tel', ext('tel:+15551234567')],
+      ['about', ext('about:blank')],
+      ['data', ext('data:text/plain;base64,SGk=')],
+      ['javascript', ext('javascript:alert(1)')],
+      ['a relative reference', ext('/orders')],
+      [
+        'a normalised external URL',
+        ext('HTTP://Evil.COM:80/a/./b/../c?q=%7e#F', 'http://evil.com/a/c?q=%7e#F'),
+      ],
+      [
+        'a deep link',
+        deep(
+          'lumivale://orders/42?tab=items',
+          'lumivale://orders/42?tab=items',
+          HOME + '/orders/42?tab=items',
+        ),
+      ],
+      [
+        'a deep link in capitals',
+        deep('LUMIVALE://orders/42', 'lumivale://orders/42', HOME + '/orders/42'),
+      ],
+      [
+        'a deep link keeps its path case',
+        deep('lumivale://Orders/Open', 'lumivale://orders/Open', HOME + '/orders/Open'),
+      ],
+      ['an empty deep link', deep('lumivale://', 'lumivale://', HOME + '/')],
+      ['a deep link without a host', deep('lumivale:///menu', 'lumivale:///menu', HOME + '//menu')],
+      [
+        'a deep link with backticks and backslashes',
+        deep(
+          'lumivale://orders/a`b\\c?x=`\\#`\\',
+          'lumivale://orders/a%60b\\c?x=`\\#%60\\',
+          HOME + '/orders/a%60b\\c?x=`\\#%60\\',
+        ),
+      ],
+      [
+        'a deep link without slashes',
+        { url: 'lumivale:orders', decision: 'cancel', line: null, handedOff: null },
+      ],
+    ])('%s', (_label, row) => expectDecision(row));
+
+    it.each(PRINTABLE)(
+      'keeps a home URL with %j in its path, query or fragment inside, as the engine reports it',
+      (c) => {
+        for (const form of engineForms(c, true)) {
+          expectDecision(inside(HOME + form));
+          expect(urlText(HOME + form)).toBe(HOME + form);
+        }
+      },
+    );
+
+    it.each(PRINTABLE)(
+      'maps a deep link with %j in its path, query or fragment, as the engine reports it',
+      (c) => {
+        for (const form of engineForms(c, false)) {
+          const link = 'lumivale://orders' + form;
+          expectDecision(deep(link, link, HOME + '/orders' + form));
+        }
+      },
+    );
+  });
+
+  describe('urlText', () => {
+    it.each([
+      ['https://app.lumivale.example:443', 'https://app.lumivale.example/'],
+      ['HTTPS://App.Lumivale.Example/%7euser/%2f', 'https://app.lumivale.example/%7euser/%2f'],
+      ['https://app.lumivale.example/a/./b/../../c', 'https://app.lumivale.example/c'],
+      [
+        'https://app.lumivale.example/?ids[]=1&q={x}|y',
+        'https://app.lumivale.example/?ids[]=1&q={x}|y',
+      ],
+      ['https://[::A]:8080/', 'https://[::a]:8080/'],
+      ['LUMIVALE://Orders/42?Tab=Items#Top', 'lumivale://orders/42?Tab=Items#Top'],
+      ['lumivale://guest@Orders:7/x', 'lumivale://guest@orders:7/x'],
+      ['mailto:Team@Lumivale.Example', 'mailto:Team@Lumivale.Example'],
+      ['not a url', 'not a url'],
+      ['https://a.example/ space', 'https://a.example/%20space'],
+      ['https://app.lumivale.example:65536/', 'https://app.lumivale.example:65536/'],
+    ])('%s -> %s', (raw, text) => {
+      expect(urlText(raw)).toBe(text);
+    });
+  });
+});
+
+describe('decideNavigation', () => {
   it('answers at once, before the launcher has answered', () => {
     const { deps, launcher } = setup(new Promise<boolean>(() => {}));
     expect(decideNavigation({ url: 'https://elsewhere.example/' }, deps)).toBe('cancel');
@@ -204,22 +336,5 @@ describe('handleDeepLink', () => {
       handleDeepLink('lumivale://' + rest, deps);
     }
     expect(loads.every((url) => isInside(url, HOME))).toBe(true);
-  });
-});
-
-describe('urlText', () => {
-  it.each([
-    ['https://app.lumivale.example:443', 'https://app.lumivale.example'],
-    ['HTTPS://App.Lumivale.Example/%7euser/%2f', 'https://app.lumivale.example/~user/%2F'],
-    ['https://app.lumivale.example/a/./b/../../c', 'https://app.lumivale.example/c'],
-    [
-      'https://app.lumivale.example/?ids[]=1&q={x}|y',
-      'https://app.lumivale.example/?ids[]=1&q={x}|y',
-    ],
-    ['https://[::A]:8080/', 'https://[::a]:8080/'],
-    ['not a url', 'not a url'],
-    ['https://a.example/ space', 'https://a.example/ space'],
-  ])('%s -> %s', (raw, text) => {
-    expect(urlText(raw)).toBe(text);
   });
 });

@@ -377,7 +377,8 @@ describe('WebviewScreen secure display', () => {
       { level: 'error', line: 'ERROR: Failed to configure screenshot restriction' },
       { level: 'error', line: 'ERROR: Failed to configure screenshot restriction' },
     ]);
-    expect(logs.texts()).toContain('INFO: Loaded: ' + HOME);
+    // The URL text of the bare origin, as the parser writes it back: with its path "/".
+    expect(logs.texts()).toContain('INFO: Loaded: ' + HOME + '/');
   });
 });
 

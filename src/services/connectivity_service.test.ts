@@ -111,15 +111,105 @@ describe('ConnectivityService publications', () => {
     expect(logs.texts().at(-1)).toBe('INFO: Connectivity changed: ONLINE');
   });
 
-  it('lets the probe that ends last decide when probes overlap', async () => {
-    const { source, http, published } = build();
+  it.each<[string, FakeAnswer, NetworkKind[], FakeAnswer, boolean[]]>([
+    [
+      'an older probe timing out after the newer one answered',
+      { never: true },
+      ['wifi'],
+      { status: 200, delayMs: 100 },
+      [true],
+    ],
+    [
+      'an older probe answering after the newer one failed',
+      { status: 200, delayMs: 2000 },
+      ['wifi'],
+      { error: new Error('down'), delayMs: 500 },
+      [true, false],
+    ],
+    [
+      'a probe started on Wi-Fi answering after the platform reported no network',
+      { status: 200, delayMs: 1000 },
+      ['none'],
+      { status: 200 },
+      [true, false],
+    ],
+  ])(
+    'lets the newest change report decide: %s',
+    async (_name, older, newer, newerAnswer, flags) => {
+      const logs = captureLogs();
+      const { source, http, published } = build();
+      await flushPromises();
+      http.queueHead(older, newerAnswer);
+      source.emit(['mobile']);
+      source.emit(newer);
+      await advanceTimers(PROBE_TIMEOUT_MS + 100);
+      logs.stop();
+      expect(published).toEqual(flags);
+      expect(logs.lines).toHaveLength(flags.length - 1);
+    },
+  );
+
+  it.each<[string, FakeAnswer, NetworkKind[], FakeAnswer, boolean]>([
+    [
+      'its probe timing out after the report answered',
+      { never: true },
+      ['mobile'],
+      { status: 200, delayMs: 100 },
+      true,
+    ],
+    [
+      'its Wi-Fi probe answering after the platform reported no network',
+      { status: 200, delayMs: 1000 },
+      ['none'],
+      { status: 200 },
+      false,
+    ],
+    [
+      'its probe failing before the slower report answered',
+      { error: new Error('down'), delayMs: 100 },
+      ['mobile'],
+      { status: 200, delayMs: 2000 },
+      true,
+    ],
+  ])(
+    'gives checkCurrentStatus the newest change report answer: %s',
+    async (_name, ownAnswer, reported, reportAnswer, answer) => {
+      const { source, http, service, published } = build();
+      await flushPromises();
+      http.queueHead(ownAnswer, reportAnswer);
+      let result: boolean | undefined;
+      void service.checkCurrentStatus().then((online) => (result = online));
+      await flushPromises(); // its probe is out
+      source.emit(reported);
+      await advanceTimers(PROBE_TIMEOUT_MS + 100);
+      expect(result).toBe(answer);
+
+      // What it stored is that answer too: a report that disagrees with it publishes.
+      http.setHead({ status: 200 });
+      source.emit(answer ? ['none'] : ['wifi']);
+      await flushPromises();
+      expect(published.at(-1)).toBe(!answer);
+    },
+  );
+
+  it('waits in checkCurrentStatus for a report that comes while it waits for another', async () => {
+    const { source, http, service } = build();
     await flushPromises();
-    // The earlier report's probe is the slow one.
-    http.queueHead({ status: 200, delayMs: 2000 }, { error: new Error('down'), delayMs: 500 });
+    http.queueHead(
+      { error: new Error('down'), delayMs: 100 },
+      { status: 200, delayMs: 1000 },
+      { status: 503, delayMs: 2000 },
+    );
+    let result: boolean | undefined;
+    void service.checkCurrentStatus().then((online) => (result = online));
+    await flushPromises();
     source.emit(['mobile']);
-    source.emit(['wifi']);
-    await advanceTimers(2000);
-    expect(published).toEqual([true, false, true]);
+    await advanceTimers(500);
+    source.emit(['ethernet']);
+    await advanceTimers(1000); // the first report's probe has ended, the newest has not
+    expect(result).toBeUndefined();
+    await advanceTimers(1000);
+    expect(result).toBe(false);
   });
 
   it('keeps checkCurrentStatus silent, and later equal probes silent too', async () => {

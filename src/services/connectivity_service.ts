@@ -19,6 +19,10 @@ export class ConnectivityService {
   private readonly _connectivity: ConnectivitySource;
   private readonly _connectionController = new BroadcastController<boolean>();
   private _isOnline = true;
+  /** Counts change reports: a probe counts only while no newer report has come. */
+  private _reports = 0;
+  /** The probe of the newest change report, settled once it has decided. */
+  private _newestReportProbe: Promise<void> = Promise.resolve();
   private readonly _http: HttpClient;
   private readonly _probeUrl: string;
 
@@ -39,12 +43,25 @@ export class ConnectivityService {
     return this._connectionController.stream;
   }
 
-  /** Probes now and stores the result without publishing it. */
+  /**
+   * Probes now and stores the result without publishing it. When a change report comes while
+   * it runs, that report's probe decides, and its answer is returned instead.
+   */
   async checkCurrentStatus(): Promise<boolean> {
+    const report = this._reports;
     const kinds = await this._connectivity.currentKinds();
     const online = await this._checkRealInternetAccess(kinds);
-    this._isOnline = online;
-    return online;
+    if (report === this._reports) {
+      this._isOnline = online;
+      return online;
+    }
+    // Yet another report may come while waiting: wait until the newest one has decided.
+    let newest: number;
+    do {
+      newest = this._reports;
+      await this._newestReportProbe;
+    } while (newest !== this._reports);
+    return this._isOnline;
   }
 
   private async _init(): Promise<void> {
@@ -54,13 +71,16 @@ export class ConnectivityService {
     // Published even when it equals the initial flag: listeners wait for a first answer.
     this._connectionController.add(online);
     this._connectivity.onChange((changed) => {
-      void this._onKindsChanged(changed);
+      this._newestReportProbe = this._onKindsChanged(changed);
     });
   }
 
   private async _onKindsChanged(kinds: readonly NetworkKind[]): Promise<void> {
+    const report = ++this._reports;
     const online = await this._checkRealInternetAccess(kinds);
-    // Compared when the probe ends, so of overlapping probes the last to end decides.
+    // The newest report decides: an older probe that ends later is stale (a time-out after
+    // the network came back, or a Wi-Fi answer after the platform reported no network).
+    if (report !== this._reports) return;
     if (online === this._isOnline) return;
     this._isOnline = online;
     this._connectionController.add(online);

@@ -123,6 +123,58 @@ describe('initialize', () => {
     expect(local.initialized).toBeNull();
   });
 
+  it.each<[string, (service: NotificationService) => Promise<unknown>]>([
+    [
+      'one after the other',
+      async (service) => {
+        await service.initialize();
+        await service.initialize();
+      },
+    ],
+    ['concurrently', (service) => Promise.all([service.initialize(), service.initialize()])],
+  ])('sets up once when called twice %s', async (_label, twice) => {
+    const { local, push, service, logs } = started();
+    await twice(service);
+    expect(push.starts).toBe(1);
+    expect(push.handle.permissionRequests).toBe(1);
+    expect(logs.texts()).toEqual([
+      'INFO: Firebase initialized successfully.',
+      'INFO: User granted FCM permission: authorized',
+      'INFO: FCM token received.',
+    ]);
+    logs.lines.length = 0;
+
+    push.handle.deliverForeground(pushMessage({ notification: { title: 'Gig', body: 'Tonight' } }));
+    await flushPromises();
+    expect(local.posted).toHaveLength(1);
+    local.tap(0);
+    push.handle.deliverOpened(pushMessage({ notification: { title: 'Sale', body: null } }));
+    expect(logs.texts()).toEqual([
+      'INFO: Received foreground message: Gig',
+      'INFO: Clicked notification payload: {}',
+      'INFO: Notification clicked: Sale',
+      'INFO: Clicked notification payload: {}',
+    ]);
+  });
+
+  it('does not set up again after a failed set-up, and the second call waits for the first', async () => {
+    const { local, push, service, logs } = started();
+    push.handle.permissionError = new Error('boom');
+    let secondDone = false;
+    const first = service.initialize();
+    void service.initialize().then(() => (secondDone = true));
+    await Promise.resolve();
+    expect(secondDone).toBe(false);
+    await first;
+    await flushPromises();
+    expect(secondDone).toBe(true);
+    push.handle.permissionError = null;
+    await service.initialize();
+    expect(push.handle.permissionRequests).toBe(1);
+    expect(local.initialized).toBeNull();
+    expect(logs.texts().filter((t) => t.startsWith('ERROR:'))).toHaveLength(1);
+  });
+
   it('logs a failure of the local notifications themselves and never fails', async () => {
     const { local, service, logs } = started();
     local.initializeError = new Error('no icon');

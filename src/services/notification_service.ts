@@ -98,6 +98,7 @@ export class NotificationService {
   private readonly _pushService!: PushMessaging;
   private _pushMessaging: PushMessagingHandle | null = null;
   private _tapActionResolver: TapActionResolver | null = null;
+  private _initialization: Promise<void> | null = null;
 
   constructor() {
     const existing = NotificationService._instance;
@@ -124,8 +125,17 @@ export class NotificationService {
     NotificationService._instance = null;
   }
 
-  /** Never fails: what was set up before a failure stays set up. */
-  async initialize(): Promise<void> {
+  /**
+   * Never fails: what was set up before a failure stays set up. Runs once per process: a
+   * recreated activity calls it again, and a second set of handlers would post every
+   * foreground message twice and report every tap twice, so later calls wait for the first.
+   */
+  initialize(): Promise<void> {
+    this._initialization ??= this._setUp();
+    return this._initialization;
+  }
+
+  private async _setUp(): Promise<void> {
     let pushUp = false;
     try {
       this._pushMessaging = await this._pushService.start();

@@ -12,6 +12,11 @@ import type {
  */
 export class FakeLocalNotifications implements LocalNotifications {
   initialized: { defaultIcon: string; onTap(payload: string | null): void } | null = null;
+  /**
+   * Every initialisation adds one more listener that reports a tap to the latest tap callback,
+   * as the phone binding does with notifee's foreground events.
+   */
+  readonly tapListeners: ((payload: string | null) => void)[] = [];
   initializeError: Error | null = null;
   postError: Error | null = null;
   failPost: ((notification: LocalNotification) => Error | null) | null = null;
@@ -25,6 +30,7 @@ export class FakeLocalNotifications implements LocalNotifications {
   }): Promise<void> {
     if (this.initializeError) throw this.initializeError;
     this.initialized = options;
+    this.tapListeners.push((payload) => this.initialized?.onTap(payload));
   }
 
   async post(notification: LocalNotification): Promise<void> {
@@ -42,7 +48,7 @@ export class FakeLocalNotifications implements LocalNotifications {
     if (!notification) throw new Error(`no notification ${id} is shown`);
     if (!this.initialized) throw new Error('local notifications were never initialised');
     if (notification.settings.autoCancel) this.shown.delete(id);
-    this.initialized.onTap(notification.payload);
+    for (const listener of this.tapListeners) listener(notification.payload);
   }
 
   /** The user swipes it away; refused for ongoing ones, as the shade does. */
