@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { DEFAULT_BATCH_BYTES } from './batching_sink';
-import { fileSystem } from './index.native';
+import { fileSystem, NAME_TAKEN_CODE } from './index.native';
 import { NameTakenError } from './types';
 
 /** The native module's side of a sink: what each bridge call carried, in order. */
@@ -76,5 +78,29 @@ describe('phone move into place', () => {
     if (outcome === 'resolves') await expect(move).resolves.toBe(expected);
     else if (typeof expected === 'function') await expect(move).rejects.toBeInstanceOf(expected);
     else await expect(move).rejects.toMatchObject(expected);
+  });
+});
+
+describe('the Kotlin side of the downloads module', () => {
+  // It cannot be compiled here: at least its surface must match what the binding calls.
+  const moduleDir = path.join(__dirname, '../../../modules/lumivale-downloads');
+  const kotlin = readFileSync(
+    path.join(
+      moduleDir,
+      'android/src/main/java/expo/modules/lumivaledownloads/LumivaleDownloadsModule.kt',
+    ),
+    'utf8',
+  );
+  const contract = readFileSync(path.join(moduleDir, 'index.ts'), 'utf8');
+
+  it('defines exactly the functions its TypeScript type declares', () => {
+    const declared = [...contract.matchAll(/^ {2}(\w+)\(/gm)].map((m) => m[1]).sort();
+    const defined = [...kotlin.matchAll(/AsyncFunction\("(\w+)"\)/g)].map((m) => m[1]).sort();
+    expect(declared).toContain('pathTaken');
+    expect(defined).toEqual(declared);
+  });
+
+  it('names a held move target with the code the binding turns into NameTakenError', () => {
+    expect(kotlin).toContain(`"${NAME_TAKEN_CODE}"`);
   });
 });

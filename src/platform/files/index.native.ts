@@ -18,7 +18,7 @@ function joined(chunks: readonly Uint8Array[], byteLength: number): Uint8Array {
 }
 
 /** The module's code for a move whose target name is held by something else. */
-const NAME_TAKEN_CODE = 'ERR_LUMIVALE_DOWNLOADS_NAME_TAKEN';
+export const NAME_TAKEN_CODE = 'ERR_LUMIVALE_DOWNLOADS_NAME_TAKEN';
 
 function native(): LumivaleDownloadsModule {
   if (!LumivaleDownloads) throw new Error('The LumivaleDownloads native module is not built in');
