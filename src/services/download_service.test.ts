@@ -433,17 +433,26 @@ describe('data: downloads', () => {
   });
 
   it.each([
-    ['data:text/plain,SGVsbG8h', 'Hello!'],
-    ['data:,SGk=', 'Hi'],
-  ])('decodes %s as Base64 whatever the media type says', async (url, content) => {
-    const { service, files } = setUp();
+    ['data:text/plain,ThisIsMyNote', 'ThisIsMyNote'],
+    ['data:text/plain,SGVsbG8h', 'SGVsbG8h'],
+    ['data:text/csv,a%2Cb%0A1%2C2', 'a,b\n1,2'],
+    ['data:text/csv;charset=utf-8,caf%C3%A9%3B100%', 'café;100%'],
+    ['data:text/plain;base64,SGVsbG8h', 'Hello!'],
+    ['data:;charset=utf-8;base64,SGk=', 'Hi'],
+  ])('saves %s as %j and announces it', async (url, content) => {
+    const { service, files, local } = setUp();
     await service.downloadFile(url, 'note.txt');
+    await flushPromises();
+
     expect(files.text(`${DIR}/note.txt`)).toBe(content);
+    expect(files.list(DIR)).toEqual(['note.txt']);
+    expect(local.shown.get(stableHash(url))?.title).toBe('Download Complete');
   });
 
   it.each([
     ['no comma', 'data:text/plain;base64'],
-    ['text that is not Base64', 'data:text/plain,hello world'],
+    ['text that is not Base64', 'data:text/plain;base64,hello world'],
+    ['Base64 with an invalid percent sequence', 'data:;base64,SGk%3'],
   ])('fails with %s and writes nothing', async (_case, url) => {
     const { service, files, local, logs } = setUp();
     await service.downloadFile(url, 'note.txt');

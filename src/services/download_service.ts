@@ -6,7 +6,7 @@ import { httpClient as defaultHttpClient } from '../platform/http_client';
 import type { HttpClient } from '../platform/http_client/types';
 import { storagePermission as defaultStoragePermission } from '../platform/storage_permission';
 import type { PermissionAnswer, StoragePermission } from '../platform/storage_permission/types';
-import { decodeBase64 } from '../utils/base64';
+import { decodeDataUrl } from '../utils/data_url';
 import { alternativeFileName, partialFileName, sanitizeFileName } from '../utils/file_names';
 import { AppLogger } from '../utils/logger';
 import { stableHash } from '../utils/stable_hash';
@@ -267,10 +267,8 @@ export class DownloadService {
     partialPath: string,
   ): Promise<void> {
     AppLogger.info('Decoding data URI download...');
-    const comma = url.indexOf(',');
-    if (comma === -1) throw new DownloadFailure('Invalid data URI format');
-    // Base64 whatever the media type says; text that is not Base64 fails.
-    const bytes = decodeBase64(url.slice(comma + 1));
+    // Base64 with the ";base64" marker, percent-encoded bytes without; fails without a comma.
+    const bytes = decodeDataUrl(url);
 
     const path = await this._writeThenMove(partialPath, savePath, () =>
       this._files.writeBytes(partialPath, bytes),
