@@ -315,6 +315,19 @@ describe('HTTP downloads', () => {
       ],
     },
     {
+      name: 'a decoded body past the announced length: never past 100%',
+      total: 409_600,
+      chunk: 102_400,
+      contentLength: 150_000,
+      posts: [
+        ['0%', 0, true],
+        ['68%', 68, true],
+        ['100%', 100, false],
+        ['100%', 100, false],
+        ['100%', 100, false],
+      ],
+    },
+    {
       name: 'no content length: 0% until the completion notice',
       total: 409_600,
       chunk: 102_400,

@@ -319,7 +319,8 @@ export class DownloadService {
             if (total === 0) continue;
             // The running count itself, not the bytes since the last post.
             if (received % PROGRESS_STEP_BYTES === 0 || received === total) {
-              const percent = Math.trunc((received / total) * 100);
+              // A compressed answer announces fewer bytes than its decoded body has.
+              const percent = Math.min(100, Math.trunc((received / total) * 100));
               void this._notificationService.showDownloadNotification(
                 title,
                 percent + '%',
