@@ -61,3 +61,37 @@ test('a taken name at the length limit is saved under a shortened alternative', 
   }
   await expect(preview.notification('Download Failed')).toHaveCount(0);
 });
+
+test('a name another app takes while the body streams leaves both files whole', async ({
+  preview,
+  page,
+}) => {
+  await openDownloads(preview);
+  await preview.web.locator('#dl-plans').click();
+  await expect(preview.notification('Downloading floor-plans.zip')).toHaveCount(1);
+
+  // Another app saves a file under the same name in the shared folder meanwhile.
+  await page.evaluate(async () => {
+    let folder = await navigator.storage.getDirectory();
+    for (const segment of ['storage', 'emulated', '0', 'Download']) {
+      folder = await folder.getDirectoryHandle(segment, { create: true });
+    }
+    const file = await folder.getFileHandle('floor-plans.zip', { create: true });
+    const writable = await file.createWritable();
+    await writable.write('theirs');
+    await writable.close();
+  });
+
+  await expect(preview.notification('Download Complete')).toContainText(
+    'floor-plans.zip downloaded successfully. Tap to open.',
+    { timeout: 20_000 },
+  );
+  await expect(preview.downloadedFile('floor-plans (1).zip').locator('.size')).toHaveAttribute(
+    'data-bytes',
+    '2048000',
+  );
+  await expect(preview.downloadedFile('floor-plans.zip').locator('.size')).toHaveAttribute(
+    'data-bytes',
+    '6',
+  );
+});
