@@ -15,9 +15,10 @@ export type FileOperation =
 
 /**
  * A file system in memory. `files` maps absolute paths to contents, `directories` holds the
- * directories that exist, `links` the names held by links that lead nowhere. `failOn` makes chosen operations fail (return an error to throw);
- * `chunkWrites` records the size of every chunk a sink received, `openSinks` counts sinks not
- * yet closed.
+ * directories that exist, `links` the names held by links that lead nowhere. `failOn` makes
+ * chosen operations fail (return an error to throw); `chunkWrites` records the size of every
+ * chunk a sink received, `openSinks` counts sinks not yet closed. Like the real bindings,
+ * `move` never replaces what holds its target.
  */
 export class FakeFileSystem implements FileSystem {
   readonly files = new Map<string, Uint8Array>();
