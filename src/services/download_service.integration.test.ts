@@ -2,7 +2,7 @@
  * The real DownloadService on the Node bindings of HTTP and files, against a loopback server:
  * real sockets, real files in a temporary folder.
  */
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -27,6 +27,8 @@ let server: http.Server;
 let base: string;
 /** Requests to /pair wait here until both have arrived, so the two downloads overlap. */
 let pairWaiting: http.ServerResponse[] = [];
+/** /held sends its first half, then waits for this before the rest. */
+let held: Promise<void> = Promise.resolve();
 
 beforeAll(async () => {
   server = http.createServer((req, res) => {
@@ -48,6 +50,11 @@ beforeAll(async () => {
         res.writeHead(200, { 'content-length': String(BODY.length) });
         res.write(BODY.subarray(0, 120_000));
         setTimeout(() => res.socket?.destroy(), 20);
+        return;
+      case '/held':
+        res.writeHead(200, { 'content-length': String(BODY.length) });
+        res.write(BODY.subarray(0, 150_000));
+        void held.then(() => res.end(BODY.subarray(150_000)));
         return;
       case '/pair':
         pairWaiting.push(res);
@@ -88,10 +95,18 @@ function setUp() {
   const downloads = path.join(folder, 'Download');
   const nodeFiles = createNodeFileSystem({ externalDirectory: downloads });
   // This machine has no shared Download folder; the app's external directory stands in.
+  let opened!: () => void;
+  /** Settles once the download has opened its partial file. */
+  const partialOpened = new Promise<void>((resolve) => (opened = resolve));
   const files: FileSystem = {
     ...nodeFiles,
     directoryExists: (p) =>
       p === PUBLIC_DOWNLOAD_DIRECTORY ? Promise.resolve(false) : nodeFiles.directoryExists(p),
+    openWrite: async (p) => {
+      const sink = await nodeFiles.openWrite(p);
+      opened();
+      return sink;
+    },
   };
   const local = new FakeLocalNotifications();
   NotificationService.createForTest({
@@ -109,7 +124,7 @@ function setUp() {
   stopLogs = logs.stop;
   const listing = async () => (await readdir(downloads)).sort();
   const shown = (url: string) => local.shown.get(stableHash(url));
-  return { service, downloads, local, opener, logs, listing, shown };
+  return { service, downloads, local, opener, logs, listing, shown, partialOpened };
 }
 
 describe('downloads over loopback HTTP into real files', () => {
@@ -187,5 +202,49 @@ describe('downloads over loopback HTTP into real files', () => {
     expect(await listing()).toEqual(['_.._evil.sh']);
     expect(await readdir(folder)).toEqual(['Download']);
     expect((await readFile(path.join(downloads, '_.._evil.sh'))).byteLength).toBe(BODY.length);
+  });
+
+  it.each([
+    ['a name of 252 bytes', 'a'.repeat(248) + '.pdf', 'a'.repeat(247) + ' (1).pdf'],
+    ['a name of 255 bytes', 'é'.repeat(125) + '.pdf', 'é'.repeat(123) + ' (1).pdf'],
+    ['a name of 254 bytes without extension', '€'.repeat(84) + 'xy', '€'.repeat(84) + 'x_1'],
+  ])('saves %s that is taken under a shortened alternative', async (_case, name, saved) => {
+    const { service, downloads, listing, shown } = setUp();
+    await mkdir(downloads, { recursive: true });
+    await writeFile(path.join(downloads, name), 'theirs');
+    const url = base + '/with-length';
+
+    await service.downloadFile(url, name);
+    await flushPromises();
+
+    expect(shown(url)).toMatchObject({
+      title: 'Download Complete',
+      payload: path.join(downloads, saved),
+    });
+    expect(await listing()).toEqual([name, saved].sort());
+    expect((await readFile(path.join(downloads, saved))).equals(BODY)).toBe(true);
+  });
+
+  it.each([
+    ['a file', (at: string) => writeFile(at, 'theirs')],
+    ['a directory', (at: string) => mkdir(at)],
+    ['a link that leads nowhere', (at: string) => symlink(at + '.gone', at)],
+  ])('moves to the next free name when %s took the name mid-stream', async (_case, take) => {
+    const { service, downloads, listing, shown, partialOpened } = setUp();
+    let release!: () => void;
+    held = new Promise((resolve) => (release = resolve));
+    const url = base + '/held';
+
+    const download = service.downloadFile(url, 'tickets.pdf');
+    await partialOpened;
+    await take(path.join(downloads, 'tickets.pdf'));
+    release();
+    await download;
+    await flushPromises();
+
+    const saved = path.join(downloads, 'tickets (1).pdf');
+    expect(shown(url)).toMatchObject({ title: 'Download Complete', payload: saved });
+    expect(await listing()).toEqual(['tickets (1).pdf', 'tickets.pdf']);
+    expect((await readFile(saved)).equals(BODY)).toBe(true);
   });
 });

@@ -162,6 +162,96 @@ describe('save path', () => {
   });
 });
 
+describe('moving a finished download into place', () => {
+  const obstacles = {
+    file: (files: FakeFileSystem, path: string) => files.files.set(path, text('theirs')),
+    directory: (files: FakeFileSystem, path: string) => files.directories.add(path),
+    'dangling link': (files: FakeFileSystem, path: string) => files.links.add(path),
+  };
+
+  it.each([
+    { by: 'file', name: 'report.pdf', saved: 'report (1).pdf' },
+    { by: 'directory', name: 'report.pdf', saved: 'report (1).pdf' },
+    { by: 'dangling link', name: 'README', saved: 'README_1' },
+  ] as const)(
+    'takes the next free name when a $by took $name mid-stream',
+    async ({ by, name, saved }) => {
+      const { service, files, http, local, opener } = setUp();
+      const taken = `${DIR}/${name}`;
+      // Another app takes the name while the body streams.
+      const gate = async () => {
+        obstacles[by](files, taken);
+      };
+      http.routes.set(URL_A, { chunks: [text('com'), text('plete')], gate });
+
+      await service.downloadFile(URL_A, name);
+      await flushPromises();
+
+      const path = `${DIR}/${saved}`;
+      expect(files.text(path)).toBe('complete');
+      expect(files.list(DIR)).toEqual(by === 'file' ? [name, saved].sort() : [saved]);
+      if (by === 'file') expect(files.text(taken)).toBe('theirs');
+      expect(local.shown.get(stableHash(URL_A))).toMatchObject({
+        title: 'Download Complete',
+        payload: path,
+      });
+      expect(opener.opened).toEqual([path]);
+    },
+  );
+
+  it('skips names taken meanwhile by other downloads and by other apps alike', async () => {
+    const { service, files, http } = setUp();
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    http.routes.set('https://a.example/slow', { chunks: [text('slow')], gate: () => gate });
+    http.routes.set('https://a.example/fast', { chunks: [text('fast')] });
+
+    const slow = service.downloadFile('https://a.example/slow', 'song.mp3');
+    await flushPromises(20);
+    // Meanwhile another app saves song.mp3 and another download takes song (1).mp3.
+    files.files.set(`${DIR}/song.mp3`, text('theirs'));
+    await service.downloadFile('https://a.example/fast', 'song.mp3');
+    release();
+    await slow;
+
+    expect(files.list(DIR)).toEqual(['song (1).mp3', 'song (2).mp3', 'song.mp3']);
+    expect(files.text(`${DIR}/song (1).mp3`)).toBe('fast');
+    expect(files.text(`${DIR}/song (2).mp3`)).toBe('slow');
+  });
+
+  it('fails without removing the complete file when the move fails otherwise', async () => {
+    const { service, files, http, local } = setUp();
+    http.routes.set(URL_A, { chunks: [text('complete')] });
+    files.failOn = (op) =>
+      op === 'move' ? Object.assign(new Error('I/O'), { code: 'EIO' }) : null;
+
+    await service.downloadFile(URL_A, 'report.pdf');
+    await flushPromises();
+
+    expect(files.list(DIR)).toEqual(['report.pdf.part']);
+    expect(files.text(`${DIR}/report.pdf.part`)).toBe('complete');
+    expect(local.shown.get(stableHash(URL_A))?.title).toBe('Download Failed');
+  });
+});
+
+describe('a name that cannot be checked', () => {
+  it.each(['ENAMETOOLONG', 'EACCES', 'ENOTDIR', 'EIO'])(
+    'is no free name: %s fails the download before anything is written',
+    async (code) => {
+      const { service, files, http, local, opener } = setUp();
+      http.routes.set(URL_A, { chunks: [text('x')] });
+      files.failOn = (op) => (op === 'pathTaken' ? Object.assign(new Error(code), { code }) : null);
+
+      await service.downloadFile(URL_A, 'report.pdf');
+      await flushPromises();
+
+      expect(files.list(DIR)).toEqual([]);
+      expect(local.shown.get(stableHash(URL_A))?.title).toBe('Download Failed');
+      expect(opener.opened).toEqual([]);
+    },
+  );
+});
+
 describe('HTTP downloads', () => {
   it('streams the body into the file and announces it', async () => {
     const { service, files, http, local, opener, logs } = setUp();
@@ -221,6 +311,19 @@ describe('HTTP downloads', () => {
         ['0%', 0, true],
         ['33%', 33, true],
         ['66%', 66, true],
+        ['100%', 100, false],
+      ],
+    },
+    {
+      name: 'a decoded body past the announced length: never past 100%',
+      total: 409_600,
+      chunk: 102_400,
+      contentLength: 150_000,
+      posts: [
+        ['0%', 0, true],
+        ['68%', 68, true],
+        ['100%', 100, false],
+        ['100%', 100, false],
         ['100%', 100, false],
       ],
     },
@@ -343,17 +446,26 @@ describe('data: downloads', () => {
   });
 
   it.each([
-    ['data:text/plain,SGVsbG8h', 'Hello!'],
-    ['data:,SGk=', 'Hi'],
-  ])('decodes %s as Base64 whatever the media type says', async (url, content) => {
-    const { service, files } = setUp();
+    ['data:text/plain,ThisIsMyNote', 'ThisIsMyNote'],
+    ['data:text/plain,SGVsbG8h', 'SGVsbG8h'],
+    ['data:text/csv,a%2Cb%0A1%2C2', 'a,b\n1,2'],
+    ['data:text/csv;charset=utf-8,caf%C3%A9%3B100%', 'café;100%'],
+    ['data:text/plain;base64,SGVsbG8h', 'Hello!'],
+    ['data:;charset=utf-8;base64,SGk=', 'Hi'],
+  ])('saves %s as %j and announces it', async (url, content) => {
+    const { service, files, local } = setUp();
     await service.downloadFile(url, 'note.txt');
+    await flushPromises();
+
     expect(files.text(`${DIR}/note.txt`)).toBe(content);
+    expect(files.list(DIR)).toEqual(['note.txt']);
+    expect(local.shown.get(stableHash(url))?.title).toBe('Download Complete');
   });
 
   it.each([
     ['no comma', 'data:text/plain;base64'],
-    ['text that is not Base64', 'data:text/plain,hello world'],
+    ['text that is not Base64', 'data:text/plain;base64,hello world'],
+    ['Base64 with an invalid percent sequence', 'data:;base64,SGk%3'],
   ])('fails with %s and writes nothing', async (_case, url) => {
     const { service, files, local, logs } = setUp();
     await service.downloadFile(url, 'note.txt');

@@ -1,12 +1,12 @@
 import { fileOpener as defaultFileOpener } from '../platform/file_opener';
 import type { FileOpener } from '../platform/file_opener/types';
 import { fileSystem as defaultFileSystem } from '../platform/files';
-import type { FileSink, FileSystem } from '../platform/files/types';
+import { NameTakenError, type FileSink, type FileSystem } from '../platform/files/types';
 import { httpClient as defaultHttpClient } from '../platform/http_client';
 import type { HttpClient } from '../platform/http_client/types';
 import { storagePermission as defaultStoragePermission } from '../platform/storage_permission';
 import type { PermissionAnswer, StoragePermission } from '../platform/storage_permission/types';
-import { decodeBase64 } from '../utils/base64';
+import { decodeDataUrl } from '../utils/data_url';
 import { alternativeFileName, partialFileName, sanitizeFileName } from '../utils/file_names';
 import { AppLogger } from '../utils/logger';
 import { stableHash } from '../utils/stable_hash';
@@ -79,8 +79,11 @@ export class DownloadService {
   private readonly _files!: FileSystem;
   private readonly _httpClient!: HttpClient;
   private readonly _fileOpener!: FileOpener;
-  /** Paths chosen by downloads still running: overlapping downloads never share one. */
-  private readonly _reservedPaths = new Set<string>();
+  /**
+   * Paths chosen by downloads still running, each with the rule naming its alternatives:
+   * overlapping downloads never share one.
+   */
+  private readonly _reservedPaths = new Map<string, (n: number) => string>();
   /** Files this process saved whole: the only paths a notification tap may open. */
   private readonly _completedPaths = new Set<string>();
 
@@ -195,8 +198,9 @@ export class DownloadService {
   }
 
   /**
-   * The first candidate that neither exists nor is held by a running download, reserved at
-   * once: the check after the last wait and the reservation happen in one turn.
+   * The first candidate that nothing holds and no running download has chosen, reserved at
+   * once: the check after the last wait and the reservation happen in one turn. A check that
+   * fails fails the choice: a name that cannot be checked is no free name.
    */
   private async _reserveFreePath(
     directory: string,
@@ -204,17 +208,18 @@ export class DownloadService {
   ): Promise<string> {
     for (let n = 0; ; n++) {
       const candidate = directory + '/' + nameAt(n);
-      const exists = await this._files.fileExists(candidate);
-      if (!exists && !this._reservedPaths.has(candidate)) {
-        this._reservedPaths.add(candidate);
+      const taken = await this._files.pathTaken(candidate);
+      if (!taken && !this._reservedPaths.has(candidate)) {
+        this._reservedPaths.set(candidate, nameAt);
         return candidate;
       }
     }
   }
 
   /**
-   * Runs `write` on the partial path and moves the result into place; on any failure the
-   * partial file is removed, so no incomplete file is ever left under a name.
+   * Runs `write` on the partial path and moves the result into place. A failed write removes
+   * the partial file, so no incomplete file is left under a name; a complete one is never
+   * removed.
    */
   private async _writeThenMove(
     partialPath: string,
@@ -223,10 +228,34 @@ export class DownloadService {
   ): Promise<string> {
     try {
       await write();
-      return await this._files.move(partialPath, savePath);
     } catch (error) {
       await this._files.remove(partialPath).catch(() => {});
       throw error;
+    }
+    return this._moveIntoPlace(partialPath, savePath);
+  }
+
+  /**
+   * Another app, a directory or a link may have taken the chosen name while the body
+   * streamed: the file then goes under the next free name of the same rule.
+   */
+  private async _moveIntoPlace(partialPath: string, savePath: string): Promise<string> {
+    const nameAt = this._reservedPaths.get(savePath);
+    const directory = savePath.slice(0, savePath.lastIndexOf('/'));
+    const held: string[] = [];
+    try {
+      for (let target = savePath; ;) {
+        try {
+          return await this._files.move(partialPath, target);
+        } catch (error) {
+          if (!(error instanceof NameTakenError) || nameAt === undefined) throw error;
+        }
+        target = await this._reserveFreePath(directory, nameAt);
+        held.push(target);
+      }
+    } finally {
+      // Moved or failed: what holds the name now is the file, or nothing of ours.
+      for (const path of held) this._reservedPaths.delete(path);
     }
   }
 
@@ -238,10 +267,8 @@ export class DownloadService {
     partialPath: string,
   ): Promise<void> {
     AppLogger.info('Decoding data URI download...');
-    const comma = url.indexOf(',');
-    if (comma === -1) throw new DownloadFailure('Invalid data URI format');
-    // Base64 whatever the media type says; text that is not Base64 fails.
-    const bytes = decodeBase64(url.slice(comma + 1));
+    // Base64 with the ";base64" marker, percent-encoded bytes without; fails without a comma.
+    const bytes = decodeDataUrl(url);
 
     const path = await this._writeThenMove(partialPath, savePath, () =>
       this._files.writeBytes(partialPath, bytes),
@@ -292,7 +319,8 @@ export class DownloadService {
             if (total === 0) continue;
             // The running count itself, not the bytes since the last post.
             if (received % PROGRESS_STEP_BYTES === 0 || received === total) {
-              const percent = Math.trunc((received / total) * 100);
+              // A compressed answer announces fewer bytes than its decoded body has.
+              const percent = Math.min(100, Math.trunc((received / total) * 100));
               void this._notificationService.showDownloadNotification(
                 title,
                 percent + '%',

@@ -7,6 +7,11 @@ import {
 } from './file_names';
 
 const bytes = (text: string) => new TextEncoder().encode(text).byteLength;
+/** "é… .pdf, 254 bytes": a long name, readable in a test title. */
+const label = (name: string) => {
+  const dot = name.lastIndexOf('.');
+  return `${[...name][0]}… ${dot > 0 ? name.slice(dot, dot + 5) : ''}, ${bytes(name)} bytes`;
+};
 
 describe('sanitizeFileName', () => {
   it.each([
@@ -55,6 +60,32 @@ describe('alternativeFileName', () => {
   ])('%s, candidate %i: %s', (name, n, expected) => {
     expect(alternativeFileName(name, n)).toBe(expected);
   });
+
+  // Names at the limit, in 1-, 2-, 3- and 4-byte characters: the base gives way, whole
+  // characters at a time, so that the counter and the extension fit.
+  it.each(
+    (
+      [
+        ['a'.repeat(251) + '.pdf', 1, 'a'.repeat(247) + ' (1).pdf'],
+        ['a'.repeat(250) + '.pdf', 12, 'a'.repeat(246) + ' (12).pdf'],
+        ['a'.repeat(246) + '.pdf', 1, 'a'.repeat(246) + ' (1).pdf'],
+        ['a'.repeat(255), 1, 'a'.repeat(253) + '_1'],
+        ['a'.repeat(252), 10, 'a'.repeat(252) + '_10'],
+        ['é'.repeat(125) + '.pdf', 1, 'é'.repeat(123) + ' (1).pdf'],
+        ['é'.repeat(127) + 'x', 1, 'é'.repeat(126) + '_1'],
+        ['€'.repeat(83) + '.pdf', 1, '€'.repeat(82) + ' (1).pdf'],
+        ['xy' + '€'.repeat(84), 1, 'xy' + '€'.repeat(83) + '_1'],
+        ['😀'.repeat(62) + '.txt', 1, '😀'.repeat(61) + ' (1).txt'],
+        ['😀'.repeat(63) + '.€', 3, '😀'.repeat(61) + ' (3).€'],
+        ['a.' + 'b'.repeat(253), 1, 'a (1).' + 'b'.repeat(249)],
+      ] as const
+    ).map(([name, n, expected]) => ({ label: label(name), name, n, expected })),
+  )('$label, candidate $n, fits in 255 bytes', ({ name, n, expected }) => {
+    const alternative = alternativeFileName(name, n);
+    expect(alternative).toBe(expected);
+    expect(bytes(alternative)).toBeLessThanOrEqual(255);
+    expect(alternative.isWellFormed()).toBe(true);
+  });
 });
 
 describe('partialFileName', () => {
@@ -64,6 +95,20 @@ describe('partialFileName', () => {
     const long = partialFileName('x'.repeat(255), 0);
     expect(bytes(long)).toBe(255);
     expect(long.endsWith('x.part')).toBe(true);
+  });
+
+  it.each(
+    (
+      [
+        ['é'.repeat(127) + 'x', 0, 'é'.repeat(125) + '.part'],
+        ['😀'.repeat(63), 11, '😀'.repeat(61) + '.11.part'],
+        ['€'.repeat(84) + 'x', 0, '€'.repeat(83) + '.part'],
+      ] as const
+    ).map(([name, n, expected]) => ({ label: label(name), name, n, expected })),
+  )('keeps whole characters of $label when it cuts, candidate $n', ({ name, n, expected }) => {
+    const partial = partialFileName(name, n);
+    expect(partial).toBe(expected);
+    expect(bytes(partial)).toBeLessThanOrEqual(255);
   });
 });
 

@@ -4,6 +4,9 @@ export const DEFAULT_FILE_NAME = 'downloaded_file';
 /** Longest file name, in UTF-8 bytes, that Android's file systems accept. */
 export const MAX_FILE_NAME_BYTES = 255;
 
+/** Longer text after the last dot is no extension to keep whole when a name is cut. */
+const MAX_EXTENSION_BYTES = 32;
+
 // Path separators, the characters FAT and exFAT reject, C0/C1 controls and DEL.
 const REJECTED = /[/\\"*:<>?|\u0000-\u001f\u007f-\u009f]/g;
 // Bidirectional overrides let "report\u202Efdp.exe" display as an innocent extension.
@@ -47,7 +50,7 @@ export function sanitizeFileName(suggested: string | null | undefined): string {
     const dot = name.lastIndexOf('.');
     const extension = dot > 0 ? name.slice(dot) : '';
     // An "extension" too long to be one is cut like the rest of the name.
-    if (extension !== '' && utf8Length(extension) <= 32) {
+    if (extension !== '' && utf8Length(extension) <= MAX_EXTENSION_BYTES) {
       const base = truncateUtf8(name.slice(0, dot), MAX_FILE_NAME_BYTES - utf8Length(extension));
       name = base.replace(TRAILING, '') + extension;
     } else {
@@ -59,12 +62,18 @@ export function sanitizeFileName(suggested: string | null | undefined): string {
 
 /**
  * The n-th alternative name for `fileName` when the name itself is taken: "report (2).pdf",
- * "archive.tar (1).gz", "README_1", " (1).env". Always formed from the original name.
+ * "archive.tar (1).gz", "README_1", " (1).env". Always formed from the original name, and
+ * within 255 bytes: the base is shortened, never the counter or the extension.
  */
 export function alternativeFileName(fileName: string, n: number): string {
   const dot = fileName.lastIndexOf('.');
-  if (dot === -1) return `${fileName}_${n}`;
-  return `${fileName.slice(0, dot)} (${n})${fileName.slice(dot)}`;
+  const base = dot === -1 ? fileName : fileName.slice(0, dot);
+  const extension = dot === -1 ? '' : fileName.slice(dot);
+  const counter = dot === -1 ? `_${n}` : ` (${n})`;
+  const kept = utf8Length(extension) <= MAX_EXTENSION_BYTES ? extension : '';
+  const head = truncateUtf8(base, MAX_FILE_NAME_BYTES - utf8Length(counter + kept)) + counter;
+  // Text after the dot too long to be an extension is cut at its end instead.
+  return head + truncateUtf8(extension, MAX_FILE_NAME_BYTES - utf8Length(head));
 }
 
 /**

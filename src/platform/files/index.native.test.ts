@@ -1,5 +1,8 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { DEFAULT_BATCH_BYTES } from './batching_sink';
-import { fileSystem } from './index.native';
+import { fileSystem, NAME_TAKEN_CODE } from './index.native';
+import { NameTakenError } from './types';
 
 /** The native module's side of a sink: what each bridge call carried, in order. */
 const calls: { method: string; handle: number; bytes?: Uint8Array }[] = [];
@@ -16,6 +19,12 @@ jest.mock('../../../modules/lumivale-downloads', () => ({
     flush: async (handle: number) => {
       calls.push({ method: 'flush', handle });
       await later();
+    },
+    move: async (_from: string, to: string) => {
+      if (to.endsWith('/taken.pdf'))
+        throw Object.assign(new Error('taken'), { code: 'ERR_LUMIVALE_DOWNLOADS_NAME_TAKEN' });
+      if (to.endsWith('/broken.pdf')) throw Object.assign(new Error('EIO'), { code: 'ERR_EIO' });
+      return to;
     },
     close: async (handle: number) => {
       calls.push({ method: 'close', handle });
@@ -56,5 +65,42 @@ describe('phone file sink', () => {
       offset += size;
     }
     expect(offset).toBe(all.byteLength);
+  });
+});
+
+describe('phone move into place', () => {
+  it.each([
+    ['free.pdf', 'resolves', '/d/free.pdf'],
+    ['taken.pdf', 'rejects', NameTakenError],
+    ['broken.pdf', 'rejects', { code: 'ERR_EIO' }],
+  ] as const)('onto %s %s with what the module answered', async (name, outcome, expected) => {
+    const move = fileSystem.move('/d/a.part', '/d/' + name);
+    if (outcome === 'resolves') await expect(move).resolves.toBe(expected);
+    else if (typeof expected === 'function') await expect(move).rejects.toBeInstanceOf(expected);
+    else await expect(move).rejects.toMatchObject(expected);
+  });
+});
+
+describe('the Kotlin side of the downloads module', () => {
+  // It cannot be compiled here: at least its surface must match what the binding calls.
+  const moduleDir = path.join(__dirname, '../../../modules/lumivale-downloads');
+  const kotlin = readFileSync(
+    path.join(
+      moduleDir,
+      'android/src/main/java/expo/modules/lumivaledownloads/LumivaleDownloadsModule.kt',
+    ),
+    'utf8',
+  );
+  const contract = readFileSync(path.join(moduleDir, 'index.ts'), 'utf8');
+
+  it('defines exactly the functions its TypeScript type declares', () => {
+    const declared = [...contract.matchAll(/^ {2}(\w+)\(/gm)].map((m) => m[1]).sort();
+    const defined = [...kotlin.matchAll(/AsyncFunction\("(\w+)"\)/g)].map((m) => m[1]).sort();
+    expect(declared).toContain('pathTaken');
+    expect(defined).toEqual(declared);
+  });
+
+  it('names a held move target with the code the binding turns into NameTakenError', () => {
+    expect(kotlin).toContain(`"${NAME_TAKEN_CODE}"`);
   });
 });

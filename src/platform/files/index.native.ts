@@ -3,7 +3,7 @@ import {
   type LumivaleDownloadsModule,
 } from '../../../modules/lumivale-downloads';
 import { createBatchingSink } from './batching_sink';
-import type { FileSystem } from './types';
+import { NameTakenError, type FileSystem } from './types';
 
 /** The chunks as one buffer, so the batch crosses the bridge in one call. */
 function joined(chunks: readonly Uint8Array[], byteLength: number): Uint8Array {
@@ -16,6 +16,9 @@ function joined(chunks: readonly Uint8Array[], byteLength: number): Uint8Array {
   }
   return buffer;
 }
+
+/** The module's code for a move whose target name is held by something else. */
+export const NAME_TAKEN_CODE = 'ERR_LUMIVALE_DOWNLOADS_NAME_TAKEN';
 
 function native(): LumivaleDownloadsModule {
   if (!LumivaleDownloads) throw new Error('The LumivaleDownloads native module is not built in');
@@ -30,7 +33,7 @@ export const fileSystem: FileSystem = {
   directoryExists: (path) => native().directoryExists(path),
   createDirectory: (path) => native().createDirectory(path),
   externalStorageDirectory: () => native().externalStorageDirectory(),
-  fileExists: (path) => native().fileExists(path),
+  pathTaken: (path) => native().pathTaken(path),
   async openWrite(path) {
     const module = native();
     const handle = await module.openWrite(path);
@@ -43,6 +46,14 @@ export const fileSystem: FileSystem = {
     });
   },
   writeBytes: (path, bytes) => native().writeBytes(path, bytes),
-  move: (from, to) => native().move(from, to),
+  async move(from, to) {
+    try {
+      return await native().move(from, to);
+    } catch (error) {
+      throw (error as { code?: unknown } | null)?.code === NAME_TAKEN_CODE
+        ? new NameTakenError(to)
+        : error;
+    }
+  },
   remove: (path) => native().remove(path),
 };

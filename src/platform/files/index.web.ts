@@ -19,7 +19,7 @@ export const fileSystem: FileSystem = {
   directoryExists: (path) => storage.directoryExists(path),
   createDirectory: (path) => storage.createDirectory(path),
   externalStorageDirectory: async () => storage.APP_EXTERNAL_DIR,
-  fileExists: (path) => storage.fileExists(path),
+  pathTaken: (path) => storage.pathTaken(path),
   openWrite: async (path) => {
     const sink = reporting(await storage.openWrite(path));
     webDevice.filesChanged();

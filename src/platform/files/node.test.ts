@@ -1,7 +1,8 @@
-import { mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, readdir, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createNodeBatchWriter, createNodeFileSystem, WRITEBACK_BYTES } from './node';
+import { NameTakenError } from './types';
 
 let dir: string;
 const files = createNodeFileSystem({ externalDirectory: '/nowhere' });
@@ -67,19 +68,62 @@ describe('Node file system', () => {
     expect((await readdir(dir)).sort()).toEqual(['a.pdf', 'b.pdf']);
   });
 
-  it('tells files from directories, creates parents and removes quietly', async () => {
+  it('tells directories from files, creates parents and removes quietly', async () => {
     const nested = path.join(dir, 'x', 'y');
     await files.createDirectory(nested);
     expect(await files.directoryExists(nested)).toBe(true);
-    expect(await files.fileExists(nested)).toBe(false);
 
     const file = path.join(nested, 'f');
     await files.writeBytes(file, new Uint8Array([1, 2]));
-    expect(await files.fileExists(file)).toBe(true);
+    expect(await files.pathTaken(file)).toBe(true);
+    expect(await files.directoryExists(file)).toBe(false);
     await files.remove(file);
     await files.remove(file);
-    expect(await files.fileExists(file)).toBe(false);
+    expect(await files.pathTaken(file)).toBe(false);
     expect(await files.externalStorageDirectory()).toBe('/nowhere');
+  });
+
+  /** A file, a directory, a link that leads nowhere, and a link that loops. */
+  async function obstacles() {
+    await writeFile(path.join(dir, 'file'), 'precious');
+    await mkdir(path.join(dir, 'directory'));
+    await symlink(path.join(dir, 'gone'), path.join(dir, 'dangling'));
+    await symlink(path.join(dir, 'loop'), path.join(dir, 'loop'));
+  }
+
+  it.each([
+    ['a file', 'file'],
+    ['a directory', 'directory'],
+    ['a link that leads nowhere', 'dangling'],
+  ])('counts a name held by %s as taken', async (_case, name) => {
+    await obstacles();
+    expect(await files.pathTaken(path.join(dir, name))).toBe(true);
+    expect(await files.pathTaken(path.join(dir, 'free'))).toBe(false);
+  });
+
+  it.each([
+    ['ENAMETOOLONG', () => path.join(dir, 'a'.repeat(256))],
+    ['ENOTDIR', () => path.join(dir, 'file', 'inside')],
+    ['ELOOP', () => path.join(dir, 'loop', 'inside')],
+  ])('fails, rather than say "free", when the check fails with %s', async (code, at) => {
+    await obstacles();
+    await expect(files.pathTaken(at())).rejects.toMatchObject({ code });
+  });
+
+  it.each([
+    ['a file', 'file'],
+    ['a directory', 'directory'],
+    ['a link that leads nowhere', 'dangling'],
+  ])('refuses to move onto %s, keeping both', async (_case, name) => {
+    await obstacles();
+    const partial = path.join(dir, 'a.pdf.part');
+    await writeFile(partial, 'fresh');
+
+    const move = files.move(partial, path.join(dir, name));
+    await expect(move).rejects.toBeInstanceOf(NameTakenError);
+    expect(await readFile(partial, 'utf8')).toBe('fresh');
+    expect(await files.pathTaken(path.join(dir, name))).toBe(true);
+    expect(await readFile(path.join(dir, 'file'), 'utf8')).toBe('precious');
   });
 });
 

@@ -1,7 +1,7 @@
 // Node binding of the file contract on real files: integration tests and benchmarks.
-import { link, mkdir, open, stat, unlink, writeFile } from 'node:fs/promises';
+import { link, lstat, mkdir, open, stat, unlink, writeFile } from 'node:fs/promises';
 import { createBatchingSink, type BatchWriter } from './batching_sink';
-import type { FileSystem } from './types';
+import { NameTakenError, type FileSystem } from './types';
 
 /** What the batch writer needs of a FileHandle. */
 type WritableHandle = {
@@ -59,12 +59,26 @@ export function createNodeBatchWriter(handle: WritableHandle, path: string): Bat
   };
 }
 
-async function isA(path: string, kind: 'file' | 'directory'): Promise<boolean> {
+async function isDirectory(path: string): Promise<boolean> {
   try {
-    const info = await stat(path);
-    return kind === 'file' ? !info.isDirectory() : info.isDirectory();
+    return (await stat(path)).isDirectory();
   } catch {
     return false;
+  }
+}
+
+function code(error: unknown): string | undefined {
+  return (error as NodeJS.ErrnoException | null)?.code;
+}
+
+async function isTaken(path: string): Promise<boolean> {
+  try {
+    // lstat: a link holds its name even when it leads nowhere.
+    await lstat(path);
+    return true;
+  } catch (error) {
+    if (code(error) === 'ENOENT') return false;
+    throw error;
   }
 }
 
@@ -73,19 +87,23 @@ export function createNodeFileSystem(
   options: { externalDirectory?: string | null } = {},
 ): FileSystem {
   return {
-    directoryExists: (path) => isA(path, 'directory'),
+    directoryExists: isDirectory,
     createDirectory: async (path) => {
       await mkdir(path, { recursive: true });
     },
     externalStorageDirectory: async () => options.externalDirectory ?? null,
-    fileExists: (path) => isA(path, 'file'),
+    pathTaken: isTaken,
     async openWrite(path) {
       return createBatchingSink(createNodeBatchWriter(await open(path, 'w'), path));
     },
     writeBytes: (path, bytes) => writeFile(path, bytes),
     async move(from, to) {
       // A hard link fails when the target exists, so a finished file never replaces another.
-      await link(from, to);
+      try {
+        await link(from, to);
+      } catch (error) {
+        throw code(error) === 'EEXIST' ? new NameTakenError(to) : error;
+      }
       await unlink(from);
       return to;
     },
@@ -93,7 +111,7 @@ export function createNodeFileSystem(
       try {
         await unlink(path);
       } catch (error) {
-        if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+        if (code(error) !== 'ENOENT') throw error;
       }
     },
   };

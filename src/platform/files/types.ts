@@ -17,7 +17,12 @@ export type FileSystem = {
   createDirectory(path: string): Promise<void>;
   /** The app's directory on external storage, or null when unavailable. */
   externalStorageDirectory(): Promise<string | null>;
-  fileExists(path: string): Promise<boolean>;
+  /**
+   * Whether anything holds the name: a file, a directory, a link (one that leads nowhere
+   * too). Only "not found" is false; any other failure to tell rejects, since a name that
+   * cannot be checked is no free name.
+   */
+  pathTaken(path: string): Promise<boolean>;
   /** Created, or emptied if it exists. */
   openWrite(path: string): Promise<FileSink>;
   /** Whole byte sequence; created, or emptied if it exists. */
@@ -25,8 +30,17 @@ export type FileSystem = {
   /**
    * Moves a finished file into place under its final name and resolves with the path it now
    * has: `to`, unless the platform had to de-duplicate a name it saw taken (MediaStore).
+   * Never replaces what holds `to`: rejects with `NameTakenError` instead, `from` untouched.
    */
   move(from: string, to: string): Promise<string>;
   /** Removes a file; no failure when it is already gone. */
   remove(path: string): Promise<void>;
 };
+
+/** `move` found its target name held by something else; the source file is still there. */
+export class NameTakenError extends Error {
+  constructor(readonly path: string) {
+    super(`${path} is taken`);
+    this.name = 'NameTakenError';
+  }
+}

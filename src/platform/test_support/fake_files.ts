@@ -1,10 +1,10 @@
-import type { FileSink, FileSystem } from '../files/types';
+import { NameTakenError, type FileSink, type FileSystem } from '../files/types';
 
 export type FileOperation =
   | 'directoryExists'
   | 'createDirectory'
   | 'externalStorageDirectory'
-  | 'fileExists'
+  | 'pathTaken'
   | 'openWrite'
   | 'write'
   | 'flush'
@@ -15,13 +15,15 @@ export type FileOperation =
 
 /**
  * A file system in memory. `files` maps absolute paths to contents, `directories` holds the
- * directories that exist. `failOn` makes chosen operations fail (return an error to throw);
- * `chunkWrites` records the size of every chunk a sink received, `openSinks` counts sinks not
- * yet closed.
+ * directories that exist, `links` the names held by links that lead nowhere. `failOn` makes
+ * chosen operations fail (return an error to throw); `chunkWrites` records the size of every
+ * chunk a sink received, `openSinks` counts sinks not yet closed. Like the real bindings,
+ * `move` never replaces what holds its target.
  */
 export class FakeFileSystem implements FileSystem {
   readonly files = new Map<string, Uint8Array>();
   readonly directories = new Set<string>();
+  readonly links = new Set<string>();
   externalDirectory: string | null = '/storage/emulated/0/Android/data/com.lumivale.app/files';
   failOn: ((operation: FileOperation, path: string) => Error | null) | null = null;
   readonly chunkWrites: number[] = [];
@@ -69,9 +71,13 @@ export class FakeFileSystem implements FileSystem {
     return this.externalDirectory;
   }
 
-  async fileExists(path: string): Promise<boolean> {
-    this.check('fileExists', path);
-    return this.files.has(path);
+  async pathTaken(path: string): Promise<boolean> {
+    this.check('pathTaken', path);
+    return this.isTaken(path);
+  }
+
+  private isTaken(path: string): boolean {
+    return this.files.has(path) || this.directories.has(path) || this.links.has(path);
   }
 
   async openWrite(path: string): Promise<FileSink> {
@@ -111,6 +117,7 @@ export class FakeFileSystem implements FileSystem {
     this.check('move', from);
     const bytes = this.files.get(from);
     if (!bytes) throw new Error(`no file at ${from}`);
+    if (this.isTaken(to)) throw new NameTakenError(to);
     this.files.delete(from);
     this.files.set(to, bytes);
     return to;

@@ -1,4 +1,4 @@
-import type { FileSink } from '../files/types';
+import { NameTakenError, type FileSink } from '../files/types';
 import type { DownloadEntry, DownloadFolder } from './device';
 
 /**
@@ -91,8 +91,9 @@ export async function createDirectory(path: string): Promise<void> {
   await directory(segmentsOf(path), true);
 }
 
-export async function fileExists(path: string): Promise<boolean> {
-  return (await file(path)) !== null;
+/** A file or a directory holds the name. */
+export async function pathTaken(path: string): Promise<boolean> {
+  return (await file(path)) !== null || (await directoryExists(path));
 }
 
 /** The file's content, or null when there is none at `path`. */
@@ -136,9 +137,11 @@ export async function writeBytes(path: string, bytes: Uint8Array): Promise<void>
   await sink.close();
 }
 
+/** Never over what holds `to`: the storage's own move would replace a file there. */
 export async function move(from: string, to: string): Promise<void> {
   const source = (await file(from)) as MovableFileHandle | null;
   if (!source) throw new PathError('ENOENT', from);
+  if (await pathTaken(to)) throw new NameTakenError(to);
   const [parent, name] = await parentAndName(to);
   if (typeof source.move === 'function') {
     await source.move(parent, name);

@@ -12,6 +12,9 @@ import android.os.Build
 import android.os.Bundle
 import android.os.Environment
 import android.provider.MediaStore
+import android.system.ErrnoException
+import android.system.Os
+import android.system.OsConstants
 import android.webkit.MimeTypeMap
 import androidx.annotation.ChecksSdkIntAtLeast
 import androidx.annotation.RequiresApi
@@ -29,6 +32,10 @@ import java.util.concurrent.atomic.AtomicInteger
 
 private class DownloadsException(message: String, cause: Throwable? = null) :
   CodedException("ERR_LUMIVALE_DOWNLOADS", message, cause)
+
+/** A move found its target name held; the caller picks another name, the source stays. */
+private class NameTakenException(path: String) :
+  CodedException("ERR_LUMIVALE_DOWNLOADS_NAME_TAKEN", "$path is taken", null)
 
 /**
  * Files in the shared Download folder, addressed by path. From Android 11 on, the folder is
@@ -62,9 +69,7 @@ class LumivaleDownloadsModule : Module() {
       context.getExternalFilesDir(null)?.absolutePath
     }
 
-    AsyncFunction("fileExists") { path: String ->
-      File(path).exists() || (usesMediaStore(path) && findEntry(path) != null)
-    }
+    AsyncFunction("pathTaken") { path: String -> pathTaken(path) }
 
     AsyncFunction("openWrite") { path: String ->
       val handle = nextSink.getAndIncrement()
@@ -186,12 +191,46 @@ class LumivaleDownloadsModule : Module() {
       entries[path] = uri
       return path
     }
-    val source = File(from)
-    // renameTo would replace an existing file silently.
-    if (target.exists()) throw DownloadsException("$to already exists")
-    if (!source.renameTo(target)) throw DownloadsException("Could not move $from to $to")
+    moveFile(File(from), target)
     MediaScannerConnection.scanFile(context, arrayOf(target.absolutePath), null, null)
     return target.absolutePath
+  }
+
+  /**
+   * Anything holding the name counts, a directory or a link that leads nowhere too. Only "not
+   * found" is free: a name that cannot be checked is no free name.
+   */
+  private fun pathTaken(path: String): Boolean {
+    if (usesMediaStore(path) && findEntry(path) != null) return true
+    return try {
+      Os.lstat(path)
+      true
+    } catch (e: ErrnoException) {
+      if (e.errno != OsConstants.ENOENT) throw DownloadsException("Could not check $path", e)
+      false
+    }
+  }
+
+  /**
+   * Never over what holds the target (renameTo would replace a file or a link silently): the
+   * caller then picks the next free name, and the complete source stays where it is. A hard
+   * link claims the name in one step where the file system has them; elsewhere a check
+   * precedes the rename.
+   */
+  private fun moveFile(source: File, target: File) {
+    try {
+      Os.link(source.absolutePath, target.absolutePath)
+      // In place under its name; a source left behind is only a stray copy.
+      source.delete()
+      return
+    } catch (e: ErrnoException) {
+      if (e.errno == OsConstants.EEXIST) throw NameTakenException(target.absolutePath)
+    }
+    if (pathTaken(target.absolutePath)) throw NameTakenException(target.absolutePath)
+    if (!source.renameTo(target)) {
+      if (pathTaken(target.absolutePath)) throw NameTakenException(target.absolutePath)
+      throw DownloadsException("Could not move ${source.absolutePath} to ${target.absolutePath}")
+    }
   }
 
   private fun remove(path: String) {
