@@ -233,7 +233,7 @@ function startMetro(origin) {
   };
 }
 
-function deviceTools({ adb, serial, emulator, maestro, demoHost }) {
+function deviceTools({ adb, serial, emulator, maestro, demoHost, defaultVersionAnswer }) {
   const adbOn = (args, options) => run(adb, ['-s', serial, ...args], options);
   const shell = (command) => capture(adb, ['-s', serial, 'shell', command]);
   let flowsRun = 0;
@@ -285,6 +285,12 @@ function deviceTools({ adb, serial, emulator, maestro, demoHost }) {
         stop(`Download/${name}: expected ${bytes} bytes, found ${size ?? 'no file'}`);
       }
     },
+    /** After a failed journey: what its later steps would have undone, so the next one starts clean. */
+    async reset() {
+      spawnSync(adb, ['-s', serial, 'shell', 'cmd connectivity airplane-mode disable']);
+      if (emulator) spawnSync(adb, ['-s', serial, 'emu', 'network', 'speed', 'full']);
+      await this.versionAnswer(defaultVersionAnswer);
+    },
     expectSecureWindow() {
       const windows = shell('dumpsys window windows') ?? '';
       const ours = windows
@@ -309,6 +315,7 @@ async function runJourneys(tools, journeys) {
       if (!(error instanceof Stop)) throw error;
       console.error(`FAILED: ${journey.name}: ${error.message}`);
       failed.push(journey.name);
+      await tools.reset();
     }
   }
   return failed;
@@ -342,7 +349,7 @@ async function main() {
   section('device journeys');
   rmSync(resultsDir, { recursive: true, force: true });
   mkdirSync(resultsDir, { recursive: true });
-  const { createDemoHost } = await import('../preview/demo_host.mjs');
+  const { createDemoHost, defaultVersionAnswer } = await import('../preview/demo_host.mjs');
   // The phone shows the web application only: the browser preview's app build is not needed.
   const emptyWebRoot = mkdtempSync(path.join(os.tmpdir(), 'lumivale-device-'));
   const demo = createDemoHost({ webRoot: emptyWebRoot });
@@ -353,7 +360,14 @@ async function main() {
     run(adb, ['-s', serial, 'reverse', `tcp:${METRO_PORT}`, `tcp:${METRO_PORT}`]);
   }
   const metro = startMetro(`http://${host}:${port}`);
-  const tools = deviceTools({ adb, serial, emulator, maestro, demoHost: local });
+  const tools = deviceTools({
+    adb,
+    serial,
+    emulator,
+    maestro,
+    demoHost: local,
+    defaultVersionAnswer,
+  });
   let failed;
   try {
     await waitFor('Metro answering on its port', metroRunning, 120_000);
