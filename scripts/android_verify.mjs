@@ -131,17 +131,17 @@ function findMaestro() {
   stop('Maestro runs the device journeys and was not found (`maestro` on PATH, or MAESTRO).');
 }
 
-/** The newest build-tools' apksigner. */
-function findApksigner(sdk) {
+/** A tool of the newest build-tools that has it (apksigner, aapt2). */
+function findBuildTool(sdk, name) {
   const root = path.join(sdk, 'build-tools');
   const versions = existsSync(root)
     ? readdirSync(root).sort((a, b) => a.localeCompare(b, 'en', { numeric: true }))
     : [];
   for (const version of versions.reverse()) {
-    const apksigner = path.join(root, version, 'apksigner');
-    if (existsSync(apksigner)) return apksigner;
+    const tool = path.join(root, version, name);
+    if (existsSync(tool)) return tool;
   }
-  stop(`no apksigner under ${root}: install a build-tools package.`);
+  stop(`no ${name} under ${root}: install a build-tools package.`);
 }
 
 // --- builds -----------------------------------------------------------------------------
@@ -160,7 +160,11 @@ const digest = (text) => text.replace(/[^0-9a-f]/gi, '').toLowerCase();
 
 /** The release APK's signer must be the upload key, not the template's debug key. */
 function checkReleaseSigner(sdk, signing) {
-  const printed = capture(findApksigner(sdk), ['verify', '--print-certs', apk('release')]);
+  const printed = capture(findBuildTool(sdk, 'apksigner'), [
+    'verify',
+    '--print-certs',
+    apk('release'),
+  ]);
   if (printed === null) stop('apksigner does not accept the release APK');
   const signers = [...printed.matchAll(/certificate SHA-256 digest:\s*([0-9a-f:]+)/gi)].map((m) =>
     digest(m[1]),
@@ -181,6 +185,31 @@ function checkReleaseSigner(sdk, signing) {
     stop(`the release APK is not signed with the upload key (signers: ${signers.join(', ')})`);
   }
   console.log(`release APK signed by the upload key (SHA-256 ${digest(expected)})`);
+}
+
+function manifestOf(sdk, file) {
+  const tree = capture(findBuildTool(sdk, 'aapt2'), [
+    'dump',
+    'xmltree',
+    '--file',
+    'AndroidManifest.xml',
+    file,
+  ]);
+  if (tree === null) stop(`aapt2 cannot read the manifest of ${path.basename(file)}`);
+  return tree;
+}
+
+/** Plain HTTP in the debug build only, through its network security config. */
+function checkCleartext(sdk) {
+  const release = manifestOf(sdk, apk('release'));
+  const cleartextOff = /usesCleartextTraffic\(0x[0-9a-f]+\)=(false|\(type 0x12\)0x0)\b/i;
+  if (/networkSecurityConfig/.test(release) || !cleartextOff.test(release)) {
+    stop('the release APK may send plain HTTP: its manifest does not switch cleartext off');
+  }
+  if (!/networkSecurityConfig/.test(manifestOf(sdk, apk('debug')))) {
+    stop('the debug APK has no network security config: the demo host would be unreachable');
+  }
+  console.log('cleartext: off in the release APK, limited by its config in the debug APK');
 }
 
 // --- the device journeys -----------------------------------------------------------------
@@ -343,6 +372,7 @@ async function main() {
   section('release build, signed with the upload key');
   gradle(':app:assembleRelease');
   checkReleaseSigner(sdk, signing);
+  checkCleartext(sdk);
   section('Android lint on the app module');
   gradle(':app:lint');
 
