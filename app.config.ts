@@ -66,6 +66,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-font',
     './modules/lumivale-downloads/app.plugin.js',
     './plugins/with_web_view_manifest.js',
+    './plugins/with_debug_emulator_host.js',
     ...(googleServicesFile
       ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
       : []),

@@ -9,6 +9,8 @@ import {
 
 export const EXIT_DIALOG_TITLE = 'Exit App?';
 export const EXIT_DIALOG_CONTENT = 'Are you sure you want to close Lumivale?';
+export const EXIT_LABEL = 'Exit';
+export const CANCEL_LABEL = 'Cancel';
 
 export type ExitDialogProps = {
   visible: boolean;
@@ -32,9 +34,13 @@ export function ExitDialog({ visible, onClose }: ExitDialogProps) {
       </Text>
       <Text style={[text.bodyMedium, styles.content]}>{EXIT_DIALOG_CONTENT}</Text>
       <DialogActions>
-        <DialogTextButton label="Cancel" color={palette.mutedText} onPress={() => onClose(false)} />
+        <DialogTextButton
+          label={CANCEL_LABEL}
+          color={palette.mutedText}
+          onPress={() => onClose(false)}
+        />
         <DialogRaisedButton
-          label="Exit"
+          label={EXIT_LABEL}
           color={palette.error}
           testID="exit-dialog-exit"
           onPress={() => onClose(true)}

@@ -11,6 +11,9 @@ import { AppLogger } from '../utils/logger';
 import { useBottomMessage } from '../widgets/bottom_message';
 import { CustomButton } from '../widgets/custom_button';
 
+export const OFFLINE_TITLE = 'No Internet Connection';
+export const OFFLINE_MESSAGE = 'Please check your internet connection and try again.';
+export const RETRY_LABEL = 'Retry';
 export const RETRY_WAIT_MS = 1000;
 export const STILL_OFFLINE_MESSAGE =
   'Still offline. Please check your network cables or Wi-Fi settings.';
@@ -101,13 +104,11 @@ export function OfflineScreen({ deps }: OfflineScreenProps) {
         <View testID="offline-badge" style={styles.badge}>
           <MaterialIcons name="wifi-off" size={64} color={palette.accent} />
         </View>
-        <Text style={[styles.title, interFont('700')]}>No Internet Connection</Text>
-        <Text style={[styles.message, interFont('400')]}>
-          Please check your internet connection and try again.
-        </Text>
+        <Text style={[styles.title, interFont('700')]}>{OFFLINE_TITLE}</Text>
+        <Text style={[styles.message, interFont('400')]}>{OFFLINE_MESSAGE}</Text>
         <View style={styles.flexible} />
         <CustomButton
-          label="Retry"
+          label={RETRY_LABEL}
           icon="refresh"
           isLoading={_isChecking}
           onPressed={() => void _checkConnectionManually()}

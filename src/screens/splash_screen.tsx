@@ -13,6 +13,8 @@ import { AppLogger } from '../utils/logger';
 import { LoadingIndicator } from '../widgets/loading_indicator';
 import { UpdatePrompt, type AnnouncedUpdate } from './update_prompt';
 
+export const SPLASH_TITLE = 'Lumivale';
+export const SPLASH_TAGLINE = 'Seamless Venue Management';
 export const MINIMUM_SPLASH_MS = 2000;
 export const FADE_MS = 1000;
 
@@ -144,8 +146,8 @@ export function SplashScreen({ deps }: SplashScreenProps) {
             />
           )}
         </View>
-        <Text style={[styles.title, interFont('700')]}>Lumivale</Text>
-        <Text style={[styles.tagline, interFont('400')]}>Seamless Venue Management</Text>
+        <Text style={[styles.title, interFont('700')]}>{SPLASH_TITLE}</Text>
+        <Text style={[styles.tagline, interFont('400')]}>{SPLASH_TAGLINE}</Text>
         <View style={styles.indicator}>
           <LoadingIndicator size={32} />
         </View>

@@ -19,6 +19,8 @@ export type AnnouncedUpdate = {
 };
 
 export const UPDATE_TITLE = 'Update Available';
+export const LATER_LABEL = 'Later';
+export const UPDATE_NOW_LABEL = 'Update Now';
 
 /** The version is shown as received, after a "v" of our own. */
 export function updateMessage({ latestVersion, forceUpdate }: AnnouncedUpdate): string {
@@ -89,9 +91,9 @@ export function UpdatePrompt({ updateInfo, urlLauncher, onLater }: UpdatePromptP
       <Text style={[styles.message, interFont('400')]}>{updateMessage(updateInfo)}</Text>
       <DialogActions>
         {forceUpdate ? null : (
-          <DialogTextButton label="Later" color={palette.mutedText} onPress={onLater} />
+          <DialogTextButton label={LATER_LABEL} color={palette.mutedText} onPress={onLater} />
         )}
-        <DialogRaisedButton label="Update Now" color={palette.accent} onPress={updateNow} />
+        <DialogRaisedButton label={UPDATE_NOW_LABEL} color={palette.accent} onPress={updateNow} />
       </DialogActions>
     </AppDialog>
   );

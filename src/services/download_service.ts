@@ -17,6 +17,17 @@ export const PUBLIC_DOWNLOAD_DIRECTORY = '/storage/emulated/0/Download';
 /** Progress is posted when the running byte count lands on a multiple of this. */
 export const PROGRESS_STEP_BYTES = 102400;
 
+export const DOWNLOAD_COMPLETE_TITLE = 'Download Complete';
+
+export function downloadCompleteBody(fileName: string): string {
+  return fileName + ' downloaded successfully. Tap to open.';
+}
+
+/** Title of the progress notification of an HTTP download. */
+export function downloadingTitle(fileName: string): string {
+  return 'Downloading ' + fileName;
+}
+
 const KNOWN_ANSWERS: ReadonlySet<PermissionAnswer> = new Set([
   'granted',
   'denied',
@@ -283,8 +294,8 @@ export class DownloadService {
   private _announceCompletion(path: string, fileName: string, id: number): Promise<void> {
     this._completedPaths.add(path);
     return this._notificationService.showNotification(
-      'Download Complete',
-      fileName + ' downloaded successfully. Tap to open.',
+      DOWNLOAD_COMPLETE_TITLE,
+      downloadCompleteBody(fileName),
       { id, payload: path },
     );
   }
@@ -297,7 +308,7 @@ export class DownloadService {
     partialPath: string,
   ): Promise<void> {
     const abort = new AbortController();
-    const title = 'Downloading ' + fileName;
+    const title = downloadingTitle(fileName);
     let path: string;
     try {
       const response = await this._httpClient.stream(url, { signal: abort.signal });
