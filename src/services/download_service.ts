@@ -7,6 +7,7 @@ import type { HttpClient } from '../platform/http_client/types';
 import { storagePermission as defaultStoragePermission } from '../platform/storage_permission';
 import type { PermissionAnswer, StoragePermission } from '../platform/storage_permission/types';
 import { decodeBase64 } from '../utils/base64';
+import { TimeoutError, idleTimer } from '../utils/deadline';
 import { alternativeFileName, partialFileName, sanitizeFileName } from '../utils/file_names';
 import { AppLogger } from '../utils/logger';
 import { stableHash } from '../utils/stable_hash';
@@ -16,6 +17,12 @@ export const PUBLIC_DOWNLOAD_DIRECTORY = '/storage/emulated/0/Download';
 
 /** Progress is posted when the running byte count lands on a multiple of this. */
 export const PROGRESS_STEP_BYTES = 102400;
+
+/**
+ * A transfer that receives nothing for this long fails: a server that never answers, or a
+ * body that stalls, would otherwise keep its ongoing notification in the shade for good.
+ */
+export const STALL_TIMEOUT_MS = 60_000;
 
 const KNOWN_ANSWERS: ReadonlySet<PermissionAnswer> = new Set([
   'granted',
@@ -45,7 +52,10 @@ export type DownloadPlatform = {
   fileOpener: FileOpener;
 };
 
-export type DownloadTestSetup = Partial<DownloadPlatform> & { notificationService?: Notifier };
+export type DownloadTestSetup = Partial<DownloadPlatform> & {
+  notificationService?: Notifier;
+  stallTimeoutMs?: number;
+};
 
 const realPlatform: DownloadPlatform = {
   storagePermission: defaultStoragePermission,
@@ -79,6 +89,7 @@ export class DownloadService {
   private readonly _files!: FileSystem;
   private readonly _httpClient!: HttpClient;
   private readonly _fileOpener!: FileOpener;
+  private readonly _stallTimeoutMs!: number;
   /** Paths chosen by downloads still running: overlapping downloads never share one. */
   private readonly _reservedPaths = new Set<string>();
   /** Files this process saved whole: the only paths a notification tap may open. */
@@ -93,6 +104,7 @@ export class DownloadService {
     this._files = setup.files ?? realPlatform.files;
     this._httpClient = setup.httpClient ?? realPlatform.httpClient;
     this._fileOpener = setup.fileOpener ?? realPlatform.fileOpener;
+    this._stallTimeoutMs = setup.stallTimeoutMs ?? STALL_TIMEOUT_MS;
     this._notificationService.setTapActionResolver((payload) => this._tapActionFor(payload));
     DownloadService._instance = this;
   }
@@ -270,10 +282,13 @@ export class DownloadService {
     partialPath: string,
   ): Promise<void> {
     const abort = new AbortController();
+    const stallMs = this._stallTimeoutMs;
+    const stall = idleTimer(stallMs, () => abort.abort(new TimeoutError(stallMs)));
     const title = 'Downloading ' + fileName;
     let path: string;
     try {
       const response = await this._httpClient.stream(url, { signal: abort.signal });
+      stall.touch();
       // An error page is no download: nothing of it is kept.
       if (response.status < 200 || response.status > 299) {
         throw new DownloadFailure('Server answered ' + response.status);
@@ -286,6 +301,7 @@ export class DownloadService {
         try {
           await this._notificationService.showDownloadNotification(title, '0%', 0, id);
           for await (const chunk of response.body) {
+            stall.touch();
             // Straight to the file: the body is never held whole.
             await sink.write(chunk);
             received += chunk.byteLength;
@@ -301,6 +317,7 @@ export class DownloadService {
               );
             }
           }
+          stall.stop();
           await sink.flush();
           const closing = sink;
           sink = null;
@@ -313,6 +330,8 @@ export class DownloadService {
       // Releases the connection when the failure was ours (a write, a post) or the status.
       abort.abort();
       throw error;
+    } finally {
+      stall.stop();
     }
 
     AppLogger.info('Download completed successfully. Saved to ' + path);
