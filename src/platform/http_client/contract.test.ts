@@ -118,6 +118,11 @@ async function collect(body: AsyncIterable<Uint8Array>): Promise<string[]> {
   return parts;
 }
 
+async function streamedText(client: HttpClient, url: string): Promise<string> {
+  const response = await client.stream(url);
+  return (await collect(response.body)).join('');
+}
+
 type Binding = {
   name: string;
   client: HttpClient;
@@ -194,9 +199,9 @@ describe.each(bindings)('$name', ({ client, countsRedirects, seesResetOfCloseDel
     ['the connection closes before the announced length', 'length/fin', false],
     ['the connection is reset before the announced length', 'length/reset', false],
   ])('when %s, the body is whole: %s', async (_when, path, whole) => {
-    const response = await client.stream(`${rawBase}/${path}`);
+    // A reset may also come before the head is read: failing there is failing too.
     const [streamed, got] = await Promise.allSettled([
-      collect(response.body).then((parts) => parts.join('')),
+      streamedText(client, `${rawBase}/${path}`),
       client.get(`${rawBase}/${path}`),
     ]);
     if (whole) {
@@ -211,8 +216,7 @@ describe.each(bindings)('$name', ({ client, countsRedirects, seesResetOfCloseDel
   (seesResetOfCloseDelimitedBody ? it : it.skip)(
     'fails a body delimited by the close when a reset cuts it',
     async () => {
-      const response = await client.stream(`${rawBase}/close-delimited/reset`);
-      await expect(collect(response.body)).rejects.toThrow();
+      await expect(streamedText(client, `${rawBase}/close-delimited/reset`)).rejects.toThrow();
       await expect(client.get(`${rawBase}/close-delimited/reset`)).rejects.toThrow();
     },
   );
