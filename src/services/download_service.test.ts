@@ -388,6 +388,69 @@ describe('HTTP downloads', () => {
   });
 });
 
+describe('"Cancel" on the progress notification', () => {
+  const id = stableHash(URL_A);
+
+  /** Starts the downloads and waits until their progress notification shows. */
+  async function started(service: DownloadService, local: FakeLocalNotifications, count = 1) {
+    const downloads = Array.from({ length: count }, () =>
+      service.downloadFile(URL_A, 'report.pdf'),
+    );
+    for (let i = 0; i < 100 && local.bodiesFor(id).length < count; i++) await flushPromises();
+    expect(local.shown.get(id)?.actions).toEqual([{ id: 'cancel', title: 'Cancel' }]);
+    return { ended: Promise.all(downloads) };
+  }
+
+  it('stops the transfer, keeps no file and takes the notification away', async () => {
+    const { service, notifications, files, http, local, opener, logs } = setUp();
+    await notifications.initialize();
+    http.routes.set(URL_A, { chunks: chunksOf(300_000, 65536), stallAfter: 2 });
+
+    const download = await started(service, local);
+    expect(files.list(DIR)).toHaveLength(1); // the partial file
+    local.pressAction(id, 'cancel');
+    await download.ended;
+    await flushPromises();
+
+    expect(http.aborted).toEqual([URL_A]);
+    expect(files.list(DIR)).toEqual([]);
+    expect(files.openSinks).toBe(0);
+    expect(local.shown.has(id)).toBe(false);
+    expect(local.posted.map((n) => n.title)).not.toContain('Download Failed');
+    expect(logs.texts().slice(-1)).toEqual(['INFO: Download cancelled: report.pdf']);
+    expect(logs.texts()).not.toContain('ERROR: Download failed');
+    expect(opener.opened).toEqual([]);
+  });
+
+  it('stops every download that shares the notification', async () => {
+    const { service, notifications, files, http, local, logs } = setUp();
+    await notifications.initialize();
+    http.routes.set(URL_A, { chunks: chunksOf(300_000, 65536), stallAfter: 1 });
+
+    const downloads = await started(service, local, 2);
+    local.pressAction(id, 'cancel');
+    await downloads.ended;
+    await flushPromises();
+
+    expect(http.aborted).toEqual([URL_A, URL_A]);
+    expect(files.list(DIR)).toEqual([]);
+    expect(logs.texts().filter((line) => line.includes('cancelled'))).toHaveLength(2);
+    expect(local.shown.has(id)).toBe(false);
+  });
+
+  it('only takes away a progress notification whose download is no longer running', async () => {
+    const { notifications, local, logs } = setUp();
+    await notifications.initialize();
+    await notifications.showDownloadNotification('Downloading old.zip', '40%', 40, 99);
+
+    local.pressAction(99, 'cancel');
+    await flushPromises();
+
+    expect(local.shown.has(99)).toBe(false);
+    expect(logs.texts().join('\n')).not.toContain('cancelled');
+  });
+});
+
 describe('data: downloads', () => {
   it('writes exactly the decoded bytes, with no progress notice', async () => {
     const { service, files, local, opener, logs, progressPosts } = setUp();

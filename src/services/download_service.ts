@@ -40,9 +40,21 @@ export class DownloadFailure extends Error {
   }
 }
 
+/** The user pressed "Cancel": an end of its own, neither saved nor failed. */
+class DownloadCancelled extends Error {
+  constructor() {
+    super('Cancelled');
+    this.name = 'DownloadCancelled';
+  }
+}
+
 type Notifier = Pick<
   NotificationService,
-  'showNotification' | 'showDownloadNotification' | 'setTapActionResolver'
+  | 'showNotification'
+  | 'showDownloadNotification'
+  | 'setTapActionResolver'
+  | 'setDownloadCancelHandler'
+  | 'removeNotification'
 >;
 
 export type DownloadPlatform = {
@@ -94,6 +106,8 @@ export class DownloadService {
   private readonly _reservedPaths = new Set<string>();
   /** Files this process saved whole: the only paths a notification tap may open. */
   private readonly _completedPaths = new Set<string>();
+  /** Transfers in progress by notification id: what a "Cancel" on that notification stops. */
+  private readonly _transfers = new Map<number, Set<AbortController>>();
 
   constructor() {
     const existing = DownloadService._instance;
@@ -106,6 +120,7 @@ export class DownloadService {
     this._fileOpener = setup.fileOpener ?? realPlatform.fileOpener;
     this._stallTimeoutMs = setup.stallTimeoutMs ?? STALL_TIMEOUT_MS;
     this._notificationService.setTapActionResolver((payload) => this._tapActionFor(payload));
+    this._notificationService.setDownloadCancelHandler((id) => this._cancel(id));
     DownloadService._instance = this;
   }
 
@@ -157,7 +172,13 @@ export class DownloadService {
       } else {
         await this._downloadHttpUrl(url, savePath, name, id, partialPath);
       }
-    } catch {
+    } catch (error) {
+      if (error instanceof DownloadCancelled) {
+        AppLogger.info('Download cancelled: ' + name);
+        // The partial file is gone by now; the progress notification goes last.
+        void this._notificationService.removeNotification(id);
+        return;
+      }
       AppLogger.error('Download failed');
       // Same id: replaces the progress notification. Not waited for.
       void this._notificationService.showNotification(
@@ -203,6 +224,30 @@ export class DownloadService {
       } catch (error) {
         AppLogger.warn('Could not open ' + payload + ': ' + failureText(error));
       }
+    };
+  }
+
+  /**
+   * "Cancel" on a progress notification. With no transfer running under its id (the body is
+   * in, or the notification outlived the download) there is nothing to stop: it only goes.
+   */
+  private _cancel(id: number): void {
+    const running = this._transfers.get(id);
+    if (!running) {
+      void this._notificationService.removeNotification(id);
+      return;
+    }
+    for (const transfer of running) transfer.abort(new DownloadCancelled());
+  }
+
+  /** Registers a transfer under its notification id; the result unregisters it. */
+  private _track(id: number, transfer: AbortController): () => void {
+    const running = this._transfers.get(id) ?? new Set<AbortController>();
+    running.add(transfer);
+    this._transfers.set(id, running);
+    return () => {
+      running.delete(transfer);
+      if (running.size === 0 && this._transfers.get(id) === running) this._transfers.delete(id);
     };
   }
 
@@ -284,6 +329,7 @@ export class DownloadService {
     const abort = new AbortController();
     const stallMs = this._stallTimeoutMs;
     const stall = idleTimer(stallMs, () => abort.abort(new TimeoutError(stallMs)));
+    const untrack = this._track(id, abort);
     const title = 'Downloading ' + fileName;
     let path: string;
     try {
@@ -301,6 +347,8 @@ export class DownloadService {
         try {
           await this._notificationService.showDownloadNotification(title, '0%', 0, id);
           for await (const chunk of response.body) {
+            // A cancel or a stall ends the transfer even if the client delivers on.
+            if (abort.signal.aborted) throw abort.signal.reason;
             stall.touch();
             // Straight to the file: the body is never held whole.
             await sink.write(chunk);
@@ -318,6 +366,7 @@ export class DownloadService {
             }
           }
           stall.stop();
+          untrack();
           await sink.flush();
           const closing = sink;
           sink = null;
@@ -327,11 +376,13 @@ export class DownloadService {
         }
       });
     } catch (error) {
+      const reason: unknown = abort.signal.reason;
       // Releases the connection when the failure was ours (a write, a post) or the status.
       abort.abort();
-      throw error;
+      throw reason instanceof DownloadCancelled ? reason : error;
     } finally {
       stall.stop();
+      untrack();
     }
 
     AppLogger.info('Download completed successfully. Saved to ' + path);
