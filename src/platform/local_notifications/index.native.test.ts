@@ -196,6 +196,12 @@ describe('action buttons', () => {
     ]);
     expect(android.actions?.[0]?.pressAction.launchActivity).toBeUndefined();
     expect(notifeeNotification(main, 'ic_launcher', 0).android?.actions).toBeUndefined();
+    // An empty list validates as no buttons: a replacement drops those of the one before.
+    const none = { ...withCancel, actions: [] };
+    expect(
+      validateAndroidNotification(notifeeNotification(none, 'ic_launcher', Date.now()).android)
+        .actions,
+    ).toBeUndefined();
   });
 
   it('reports a pressed action in the foreground and in the background', async () => {
