@@ -37,6 +37,8 @@ class CountingShade implements LocalNotifications {
     else if (notification.title === 'Download Complete') this.completionPosts++;
     else if (notification.title === 'Download Failed') this.failurePosts++;
   }
+
+  async remove(): Promise<void> {}
 }
 
 const noPush: PushMessaging = {

@@ -17,6 +17,9 @@ const badgePng = path.join(here, '..', 'assets', 'images', 'favicon.png');
 const LARGE_CHUNK = 102400;
 const LARGE_CHUNKS = 20;
 const LARGE_PACE_MS = 100;
+/** A download slow enough to watch and cancel: 6 MB over a minute. */
+const CRAWLING_CHUNKS = 60;
+const CRAWLING_PACE_MS = 1000;
 const SLOW_DEFAULT_MS = 3000;
 const SLOW_MAX_MS = 30000;
 const MAX_JSON_BODY = 16 * 1024;
@@ -270,17 +273,22 @@ export function createDemoHost({ webRoot, version = {} }) {
       next();
       return;
     }
-    if (route === '/files/floor-plans.zip') {
+    const pacedFile = {
+      '/files/floor-plans.zip': [LARGE_CHUNKS, LARGE_PACE_MS],
+      '/files/session-recordings.zip': [CRAWLING_CHUNKS, CRAWLING_PACE_MS],
+    }[route];
+    if (pacedFile) {
+      const [count, paceMs] = pacedFile;
       res.writeHead(200, {
         'content-type': 'application/zip',
-        'content-length': LARGE_CHUNK * LARGE_CHUNKS,
+        'content-length': LARGE_CHUNK * count,
         'cache-control': 'no-store',
       });
       if (method === 'HEAD') {
         res.end();
         return;
       }
-      paced(req, res, LARGE_CHUNK, LARGE_CHUNKS, LARGE_PACE_MS);
+      paced(req, res, LARGE_CHUNK, count, paceMs);
       return;
     }
 

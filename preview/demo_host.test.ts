@@ -141,10 +141,11 @@ describe('demo host', () => {
   });
 
   it('serves downloads with and without a content length, and a 404 for the missing one', async () => {
-    const [menu, guests, plans, missing] = await Promise.all([
+    const [menu, guests, plans, recordings, missing] = await Promise.all([
       request(origin + '/files/menu.pdf'),
       request(origin + '/files/guest-list.csv'),
       request(origin + '/files/floor-plans.zip', { headersOnly: true }),
+      request(origin + '/files/session-recordings.zip', { headersOnly: true }),
       request(origin + '/files/annual-report.pdf'),
     ]);
     expect(menu.body.startsWith('%PDF-1.4')).toBe(true);
@@ -152,6 +153,7 @@ describe('demo host', () => {
     expect(guests.headers['content-length']).toBeUndefined();
     expect(guests.body.split('\n')[0]).toBe('name,company,table');
     expect(plans.headers['content-length']).toBe('2048000');
+    expect(recordings.headers['content-length']).toBe('6144000');
     expect(missing.status).toBe(404);
   });
 

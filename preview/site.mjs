@@ -209,6 +209,7 @@ export function downloadsPage(dataLinks) {
   <li><a id="dl-menu" href="/files/menu.pdf" download="menu.pdf">Seasonal menu (PDF, with size)</a></li>
   <li><a id="dl-guests" href="/files/guest-list.csv" download="guest-list.csv">Guest list (CSV, size not announced)</a></li>
   <li><a id="dl-plans" href="/files/floor-plans.zip" download="floor-plans.zip">Floor plans (2 MB, slow)</a></li>
+  <li><a id="dl-recordings" href="/files/session-recordings.zip" download="session-recordings.zip">Session recordings (6 MB, a minute long)</a></li>
   <li><a id="dl-missing" href="/files/annual-report.pdf" download="annual-report.pdf">Annual report (missing on the server)</a></li>
   <li><a id="dl-note" href="${dataLinks.note}" download="welcome-note.txt">Welcome note (inline data)</a></li>
   <li><a id="dl-badge" href="${dataLinks.badge}" download="badge.png">Venue badge (inline image)</a></li>

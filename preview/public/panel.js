@@ -195,11 +195,17 @@
         const dismiss = n.settings.ongoing
           ? ''
           : '<button class="dismiss" type="button" title="Swipe away" aria-label="Swipe away">×</button>';
+        const actions = (n.actions ?? [])
+          .map(
+            (a) =>
+              `<button class="action" type="button" data-action="${escapeHtml(a.id)}">${escapeHtml(a.title)}</button>`,
+          )
+          .join('');
         return `<li class="notification" data-id="${n.id}" role="button" tabindex="0">
   <div class="meta"><span>${escapeHtml(n.settings.channel.name)}</span><time>${time(postedAt)}</time></div>
   <div class="title">${escapeHtml(n.title)}</div>
   <div class="body">${escapeHtml(n.body)}</div>
-  ${progress}${ongoing}${dismiss}
+  ${progress}${ongoing}${dismiss}${actions ? `<div class="actions">${actions}</div>` : ''}
 </li>`;
       })
       .join('\n');
@@ -383,7 +389,9 @@
       const item = e.target.closest('.notification');
       if (!item || !device) return;
       const id = Number(item.dataset.id);
-      if (e.target.closest('.dismiss')) device.dismissNotification(id);
+      const action = e.target.closest('.action');
+      if (action) device.pressNotificationAction(id, action.dataset.action);
+      else if (e.target.closest('.dismiss')) device.dismissNotification(id);
       else device.tapNotification(id);
     });
     $('downloads').addEventListener('click', (e) => {

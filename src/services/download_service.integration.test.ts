@@ -56,6 +56,14 @@ beforeAll(async () => {
         res.write(BODY.subarray(0, 150_000));
         void held.then(() => res.end(BODY.subarray(150_000)));
         return;
+      case '/reset-without-length':
+        // A body delimited by the connection's close, cut by a reset.
+        req.socket.write('HTTP/1.1 200 OK\r\nconnection: close\r\n\r\n');
+        req.socket.write(BODY.subarray(0, 120_000));
+        setTimeout(() => req.socket.resetAndDestroy(), 20);
+        return;
+      case '/silent':
+        return; // accepts, never answers
       case '/pair':
         pairWaiting.push(res);
         if (pairWaiting.length === 2) {
@@ -91,7 +99,7 @@ afterEach(async () => {
   await rm(folder, { recursive: true, force: true });
 });
 
-function setUp() {
+function setUp({ stallTimeoutMs }: { stallTimeoutMs?: number } = {}) {
   const downloads = path.join(folder, 'Download');
   const nodeFiles = createNodeFileSystem({ externalDirectory: downloads });
   // This machine has no shared Download folder; the app's external directory stands in.
@@ -119,6 +127,7 @@ function setUp() {
     files,
     httpClient: createNodeHttpClient(),
     fileOpener: opener,
+    stallTimeoutMs,
   });
   const logs = captureLogs();
   stopLogs = logs.stop;
@@ -167,12 +176,26 @@ describe('downloads over loopback HTTP into real files', () => {
     expect(opener.opened).toEqual([]);
   });
 
-  it('leaves neither the final nor the partial file when the connection is cut', async () => {
+  it.each([
+    ['the connection is cut short of its length', '/cut'],
+    ['a reset cuts a body without a length', '/reset-without-length'],
+  ])('leaves neither the final nor the partial file when %s', async (_case, route) => {
     const { service, listing, shown, logs } = setUp();
-    const url = base + '/cut';
+    const url = base + route;
 
     await service.downloadFile(url, 'tickets.pdf');
     await flushPromises();
+
+    expect(await listing()).toEqual([]);
+    expect(shown(url)?.title).toBe('Download Failed');
+    expect(logs.texts().at(-1)).toBe('ERROR: Download failed');
+  });
+
+  it('fails, keeping nothing, when the server accepts and never answers', async () => {
+    const { service, listing, shown, logs } = setUp({ stallTimeoutMs: 200 });
+    const url = base + '/silent';
+
+    await service.downloadFile(url, 'tickets.pdf');
 
     expect(await listing()).toEqual([]);
     expect(shown(url)?.title).toBe('Download Failed');

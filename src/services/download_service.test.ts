@@ -5,9 +5,9 @@ import { FakeLocalNotifications } from '../platform/test_support/fake_notificati
 import { FakePushMessaging, pushMessage } from '../platform/test_support/fake_push';
 import { FakeStoragePermission } from '../platform/test_support/fake_permission';
 import { captureLogs } from '../platform/test_support/log_capture';
-import { flushPromises } from '../platform/test_support/timers';
+import { advanceTimers, flushPromises } from '../platform/test_support/timers';
 import { stableHash } from '../utils/stable_hash';
-import { DownloadService, PUBLIC_DOWNLOAD_DIRECTORY } from './download_service';
+import { DownloadService, PUBLIC_DOWNLOAD_DIRECTORY, STALL_TIMEOUT_MS } from './download_service';
 import { NotificationService } from './notification_service';
 
 const DIR = PUBLIC_DOWNLOAD_DIRECTORY;
@@ -21,7 +21,20 @@ type Route = {
   failAfter?: number;
   /** Each chunk waits for this before it arrives. */
   gate?: () => Promise<void>;
+  /** The head never arrives: the request hangs until it is aborted. */
+  hang?: boolean;
+  /** The body goes silent after this many chunks, until it is aborted. */
+  stallAfter?: number;
+  /** Each chunk arrives this long after the one before, on the (fake) clock. */
+  gapMs?: number;
 };
+
+/** Settles, as the bindings do, only when the request's signal aborts. */
+function untilAborted(signal: AbortSignal | undefined): Promise<never> {
+  return new Promise((_resolve, reject) => {
+    signal?.addEventListener('abort', () => reject(new Error('aborted')));
+  });
+}
 
 /** Serves the routes it was given; any other URL (or scheme) fails as a real client does. */
 class FakeHttpClient implements Pick<HttpClient, 'stream'> {
@@ -31,10 +44,14 @@ class FakeHttpClient implements Pick<HttpClient, 'stream'> {
   async stream(url: string, options?: { signal?: AbortSignal }): Promise<HttpStreamResponse> {
     const route = this.routes.get(url);
     if (!route || !/^https?:/.test(url)) throw new Error('Unsupported URL ' + url);
-    options?.signal?.addEventListener('abort', () => this.aborted.push(url));
+    const signal = options?.signal;
+    signal?.addEventListener('abort', () => this.aborted.push(url));
+    if (route.hang) await untilAborted(signal);
     const body = async function* () {
       for (let i = 0; i < route.chunks.length; i++) {
         if (route.failAfter === i) throw new Error('connection reset');
+        if (route.stallAfter === i) await untilAborted(signal);
+        if (route.gapMs) await new Promise((resolve) => setTimeout(resolve, route.gapMs));
         await route.gate?.();
         yield route.chunks[i]!;
       }
@@ -368,6 +385,60 @@ describe('HTTP downloads', () => {
     expect(http.aborted).toEqual([URL_A]);
   });
 
+  describe('a transfer that goes silent', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it.each([
+      { name: 'a server that never answers', route: { chunks: [text('x')], hang: true } },
+      {
+        name: 'a body that stalls',
+        route: { chunks: chunksOf(300_000, 65536), stallAfter: 2 },
+      },
+      {
+        name: 'a body without a length that stalls',
+        route: { chunks: chunksOf(300_000, 65536), stallAfter: 1, contentLength: null },
+      },
+    ])('fails after a minute without a byte: $name', async ({ route }) => {
+      const { service, files, http, local, opener, logs } = setUp();
+      http.routes.set(URL_A, route);
+
+      let ended = false;
+      void service.downloadFile(URL_A, 'report.pdf').then(() => (ended = true));
+      // Everything up to the silence needs no time: the minute starts now.
+      await flushPromises(200);
+      await advanceTimers(STALL_TIMEOUT_MS - 100, 1000);
+      expect(ended).toBe(false);
+      expect(http.aborted).toEqual([]);
+      await advanceTimers(100);
+
+      expect(ended).toBe(true);
+      expect(http.aborted).toEqual([URL_A]);
+      expect(logs.lines.at(-1)).toEqual({ level: 'error', line: 'ERROR: Download failed' });
+      expect(local.shown.get(stableHash(URL_A))).toMatchObject({
+        title: 'Download Failed',
+        settings: { ongoing: false },
+      });
+      expect(files.list(DIR)).toEqual([]);
+      expect(files.openSinks).toBe(0);
+      expect(opener.opened).toEqual([]);
+    });
+
+    it('lets a slow body finish that never goes silent for a minute', async () => {
+      const { service, files, http, local } = setUp();
+      http.routes.set(URL_A, { chunks: chunksOf(300_000, 65536), gapMs: STALL_TIMEOUT_MS / 2 });
+
+      let ended = false;
+      void service.downloadFile(URL_A, 'report.pdf').then(() => (ended = true));
+      await advanceTimers(5 * STALL_TIMEOUT_MS, 1000);
+
+      expect(ended).toBe(true);
+      expect(http.aborted).toEqual([]);
+      expect(files.files.get(`${DIR}/report.pdf`)?.byteLength).toBe(300_000);
+      expect(local.shown.get(stableHash(URL_A))?.title).toBe('Download Complete');
+    });
+  });
+
   it('takes the HTTP path for DATA: in capitals, and fails there', async () => {
     const { service, files, local, logs } = setUp();
     const url = 'DATA:text/plain;base64,SGVsbG8=';
@@ -417,6 +488,69 @@ describe('HTTP downloads', () => {
     expect(logs.texts().at(-1)).toBe('ERROR: Download failed');
     expect(local.shown.get(stableHash(URL_A))?.title).toBe('Download Failed');
     expect(files.list(DIR)).toEqual([]);
+  });
+});
+
+describe('"Cancel" on the progress notification', () => {
+  const id = stableHash(URL_A);
+
+  /** Starts the downloads and waits until their progress notification shows. */
+  async function started(service: DownloadService, local: FakeLocalNotifications, count = 1) {
+    const downloads = Array.from({ length: count }, () =>
+      service.downloadFile(URL_A, 'report.pdf'),
+    );
+    for (let i = 0; i < 100 && local.bodiesFor(id).length < count; i++) await flushPromises();
+    expect(local.shown.get(id)?.actions).toEqual([{ id: 'cancel', title: 'Cancel' }]);
+    return { ended: Promise.all(downloads) };
+  }
+
+  it('stops the transfer, keeps no file and takes the notification away', async () => {
+    const { service, notifications, files, http, local, opener, logs } = setUp();
+    await notifications.initialize();
+    http.routes.set(URL_A, { chunks: chunksOf(300_000, 65536), stallAfter: 2 });
+
+    const download = await started(service, local);
+    expect(files.list(DIR)).toHaveLength(1); // the partial file
+    local.pressAction(id, 'cancel');
+    await download.ended;
+    await flushPromises();
+
+    expect(http.aborted).toEqual([URL_A]);
+    expect(files.list(DIR)).toEqual([]);
+    expect(files.openSinks).toBe(0);
+    expect(local.shown.has(id)).toBe(false);
+    expect(local.posted.map((n) => n.title)).not.toContain('Download Failed');
+    expect(logs.texts().slice(-1)).toEqual(['INFO: Download cancelled: report.pdf']);
+    expect(logs.texts()).not.toContain('ERROR: Download failed');
+    expect(opener.opened).toEqual([]);
+  });
+
+  it('stops every download that shares the notification', async () => {
+    const { service, notifications, files, http, local, logs } = setUp();
+    await notifications.initialize();
+    http.routes.set(URL_A, { chunks: chunksOf(300_000, 65536), stallAfter: 1 });
+
+    const downloads = await started(service, local, 2);
+    local.pressAction(id, 'cancel');
+    await downloads.ended;
+    await flushPromises();
+
+    expect(http.aborted).toEqual([URL_A, URL_A]);
+    expect(files.list(DIR)).toEqual([]);
+    expect(logs.texts().filter((line) => line.includes('cancelled'))).toHaveLength(2);
+    expect(local.shown.has(id)).toBe(false);
+  });
+
+  it('only takes away a progress notification whose download is no longer running', async () => {
+    const { notifications, local, logs } = setUp();
+    await notifications.initialize();
+    await notifications.showDownloadNotification('Downloading old.zip', '40%', 40, 99);
+
+    local.pressAction(99, 'cancel');
+    await flushPromises();
+
+    expect(local.shown.has(99)).toBe(false);
+    expect(logs.texts().join('\n')).not.toContain('cancelled');
   });
 });
 

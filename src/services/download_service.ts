@@ -7,6 +7,7 @@ import type { HttpClient } from '../platform/http_client/types';
 import { storagePermission as defaultStoragePermission } from '../platform/storage_permission';
 import type { PermissionAnswer, StoragePermission } from '../platform/storage_permission/types';
 import { decodeDataUrl } from '../utils/data_url';
+import { TimeoutError, idleTimer } from '../utils/deadline';
 import { alternativeFileName, partialFileName, sanitizeFileName } from '../utils/file_names';
 import { AppLogger } from '../utils/logger';
 import { stableHash } from '../utils/stable_hash';
@@ -28,6 +29,12 @@ export function downloadingTitle(fileName: string): string {
   return 'Downloading ' + fileName;
 }
 
+/**
+ * A transfer that receives nothing for this long fails: a server that never answers, or a
+ * body that stalls, would otherwise keep its ongoing notification in the shade for good.
+ */
+export const STALL_TIMEOUT_MS = 60_000;
+
 const KNOWN_ANSWERS: ReadonlySet<PermissionAnswer> = new Set([
   'granted',
   'denied',
@@ -44,9 +51,21 @@ export class DownloadFailure extends Error {
   }
 }
 
+/** The user pressed "Cancel": an end of its own, neither saved nor failed. */
+class DownloadCancelled extends Error {
+  constructor() {
+    super('Cancelled');
+    this.name = 'DownloadCancelled';
+  }
+}
+
 type Notifier = Pick<
   NotificationService,
-  'showNotification' | 'showDownloadNotification' | 'setTapActionResolver'
+  | 'showNotification'
+  | 'showDownloadNotification'
+  | 'setTapActionResolver'
+  | 'setDownloadCancelHandler'
+  | 'removeNotification'
 >;
 
 export type DownloadPlatform = {
@@ -56,7 +75,10 @@ export type DownloadPlatform = {
   fileOpener: FileOpener;
 };
 
-export type DownloadTestSetup = Partial<DownloadPlatform> & { notificationService?: Notifier };
+export type DownloadTestSetup = Partial<DownloadPlatform> & {
+  notificationService?: Notifier;
+  stallTimeoutMs?: number;
+};
 
 const realPlatform: DownloadPlatform = {
   storagePermission: defaultStoragePermission,
@@ -90,6 +112,7 @@ export class DownloadService {
   private readonly _files!: FileSystem;
   private readonly _httpClient!: HttpClient;
   private readonly _fileOpener!: FileOpener;
+  private readonly _stallTimeoutMs!: number;
   /**
    * Paths chosen by downloads still running, each with the rule naming its alternatives:
    * overlapping downloads never share one.
@@ -97,6 +120,8 @@ export class DownloadService {
   private readonly _reservedPaths = new Map<string, (n: number) => string>();
   /** Files this process saved whole: the only paths a notification tap may open. */
   private readonly _completedPaths = new Set<string>();
+  /** Transfers in progress by notification id: what a "Cancel" on that notification stops. */
+  private readonly _transfers = new Map<number, Set<AbortController>>();
 
   constructor() {
     const existing = DownloadService._instance;
@@ -107,7 +132,9 @@ export class DownloadService {
     this._files = setup.files ?? realPlatform.files;
     this._httpClient = setup.httpClient ?? realPlatform.httpClient;
     this._fileOpener = setup.fileOpener ?? realPlatform.fileOpener;
+    this._stallTimeoutMs = setup.stallTimeoutMs ?? STALL_TIMEOUT_MS;
     this._notificationService.setTapActionResolver((payload) => this._tapActionFor(payload));
+    this._notificationService.setDownloadCancelHandler((id) => this._cancel(id));
     DownloadService._instance = this;
   }
 
@@ -159,7 +186,13 @@ export class DownloadService {
       } else {
         await this._downloadHttpUrl(url, savePath, name, id, partialPath);
       }
-    } catch {
+    } catch (error) {
+      if (error instanceof DownloadCancelled) {
+        AppLogger.info('Download cancelled: ' + name);
+        // The partial file is gone by now; the progress notification goes last.
+        void this._notificationService.removeNotification(id);
+        return;
+      }
       AppLogger.error('Download failed');
       // Same id: replaces the progress notification. Not waited for.
       void this._notificationService.showNotification(
@@ -205,6 +238,30 @@ export class DownloadService {
       } catch (error) {
         AppLogger.warn('Could not open ' + payload + ': ' + failureText(error));
       }
+    };
+  }
+
+  /**
+   * "Cancel" on a progress notification. With no transfer running under its id (the body is
+   * in, or the notification outlived the download) there is nothing to stop: it only goes.
+   */
+  private _cancel(id: number): void {
+    const running = this._transfers.get(id);
+    if (!running) {
+      void this._notificationService.removeNotification(id);
+      return;
+    }
+    for (const transfer of running) transfer.abort(new DownloadCancelled());
+  }
+
+  /** Registers a transfer under its notification id; the result unregisters it. */
+  private _track(id: number, transfer: AbortController): () => void {
+    const running = this._transfers.get(id) ?? new Set<AbortController>();
+    running.add(transfer);
+    this._transfers.set(id, running);
+    return () => {
+      running.delete(transfer);
+      if (running.size === 0 && this._transfers.get(id) === running) this._transfers.delete(id);
     };
   }
 
@@ -308,10 +365,14 @@ export class DownloadService {
     partialPath: string,
   ): Promise<void> {
     const abort = new AbortController();
+    const stallMs = this._stallTimeoutMs;
+    const stall = idleTimer(stallMs, () => abort.abort(new TimeoutError(stallMs)));
+    const untrack = this._track(id, abort);
     const title = downloadingTitle(fileName);
     let path: string;
     try {
       const response = await this._httpClient.stream(url, { signal: abort.signal });
+      stall.touch();
       // An error page is no download: nothing of it is kept.
       if (response.status < 200 || response.status > 299) {
         throw new DownloadFailure('Server answered ' + response.status);
@@ -324,6 +385,9 @@ export class DownloadService {
         try {
           await this._notificationService.showDownloadNotification(title, '0%', 0, id);
           for await (const chunk of response.body) {
+            // A cancel or a stall ends the transfer even if the client delivers on.
+            if (abort.signal.aborted) throw abort.signal.reason;
+            stall.touch();
             // Straight to the file: the body is never held whole.
             await sink.write(chunk);
             received += chunk.byteLength;
@@ -340,6 +404,8 @@ export class DownloadService {
               );
             }
           }
+          stall.stop();
+          untrack();
           await sink.flush();
           const closing = sink;
           sink = null;
@@ -349,9 +415,13 @@ export class DownloadService {
         }
       });
     } catch (error) {
+      const reason: unknown = abort.signal.reason;
       // Releases the connection when the failure was ours (a write, a post) or the status.
       abort.abort();
-      throw error;
+      throw reason instanceof DownloadCancelled ? reason : error;
+    } finally {
+      stall.stop();
+      untrack();
     }
 
     AppLogger.info('Download completed successfully. Saved to ' + path);

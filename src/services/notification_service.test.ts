@@ -387,6 +387,37 @@ describe('notification kinds', () => {
     expect(downloadNotificationSettings(100).ongoing).toBe(false);
   });
 
+  it('gives a download notification a "Cancel" button while it is ongoing', async () => {
+    const { local, service } = started();
+    await service.showDownloadNotification('Downloading a.pdf', '0%', 0, 12);
+    expect(local.shown.get(12)?.actions).toEqual([{ id: 'cancel', title: 'Cancel' }]);
+    await service.showDownloadNotification('Downloading a.pdf', '100%', 100, 12);
+    expect(local.shown.get(12)?.actions).toEqual([]);
+    await service.showNotification('Download Complete', 'a.pdf', { id: 12 });
+    expect(local.shown.get(12)?.actions).toBeUndefined();
+  });
+
+  it('hands a pressed "Cancel" to the download manager, or clears the notification without one', async () => {
+    const { local, service } = started();
+    await service.initialize();
+    await service.showDownloadNotification('Downloading a.pdf', '5%', 5, 12);
+
+    local.pressAction(12, 'cancel');
+    await flushPromises();
+    expect(local.removed).toEqual([12]);
+
+    const cancelled: number[] = [];
+    service.setDownloadCancelHandler((id) => cancelled.push(id));
+    await service.showDownloadNotification('Downloading a.pdf', '5%', 5, 12);
+    local.pressAction(12, 'cancel');
+    local.initialized?.onAction?.('snooze', 12);
+    await flushPromises();
+    expect(cancelled).toEqual([12]);
+    // Removing it is the download manager's, once the download has stopped.
+    expect(local.removed).toEqual([12]);
+    expect(local.shown.has(12)).toBe(true);
+  });
+
   it('hands a failed post to the caller', async () => {
     const { local, service } = started();
     local.postError = new Error('shade full');

@@ -1,6 +1,7 @@
 import { localNotifications as defaultLocalNotifications } from '../platform/local_notifications';
 import type {
   LocalNotifications,
+  NotificationAction,
   NotificationSettings,
 } from '../platform/local_notifications/types';
 import { pushMessaging as defaultPushMessaging } from '../platform/push_messaging';
@@ -57,6 +58,9 @@ export function downloadNotificationSettings(progress: number): NotificationSett
   };
 }
 
+/** The button of a running download's progress notification that stops it. */
+export const DOWNLOAD_CANCEL_ACTION: NotificationAction = { id: 'cancel', title: 'Cancel' };
+
 export type NotificationPlatform = {
   localNotifications: LocalNotifications;
   pushMessaging: PushMessaging;
@@ -99,6 +103,7 @@ export class NotificationService {
   private _pushMessaging: PushMessagingHandle | null = null;
   private _tapActionResolver: TapActionResolver | null = null;
   private _initialization: Promise<void> | null = null;
+  private _downloadCancelHandler: ((id: number) => void) | null = null;
 
   constructor() {
     const existing = NotificationService._instance;
@@ -169,6 +174,7 @@ export class NotificationService {
           this._handleNotificationClick(payload);
           this._runTapAction(payload);
         },
+        onAction: (actionId, id) => this._onNotificationAction(actionId, id),
       });
     } catch {
       AppLogger.error('Notification Service initialization failed');
@@ -178,6 +184,19 @@ export class NotificationService {
   /** Lets the service that posts notifications act on their taps; the last one set holds. */
   setTapActionResolver(resolver: TapActionResolver | null): void {
     this._tapActionResolver = resolver;
+  }
+
+  /**
+   * Lets the download manager stop the download whose "Cancel" was pressed; it removes the
+   * notification itself once the download has stopped. The last one set holds.
+   */
+  setDownloadCancelHandler(handler: ((id: number) => void) | null): void {
+    this._downloadCancelHandler = handler;
+  }
+
+  /** Takes the notification with this id out of the shade. */
+  async removeNotification(id: number): Promise<void> {
+    await this._localNotifications.remove(id);
   }
 
   /** One notification of the main kind; a failure of the platform reaches the caller. */
@@ -195,20 +214,33 @@ export class NotificationService {
     });
   }
 
-  /** A progress notification of the downloads kind; dismissible from 100 on. */
+  /**
+   * A progress notification of the downloads kind; dismissible from 100 on, and until then
+   * with a "Cancel" button.
+   */
   async showDownloadNotification(
     title: string,
     body: string,
     progress: number,
     id: number,
   ): Promise<void> {
+    const settings = downloadNotificationSettings(progress);
     await this._localNotifications.post({
       id,
       title,
       body,
       payload: '',
-      settings: downloadNotificationSettings(progress),
+      settings,
+      actions: settings.ongoing ? [DOWNLOAD_CANCEL_ACTION] : [],
     });
+  }
+
+  /** With no download manager to stop anything, a "Cancel" only clears the shade. */
+  private _onNotificationAction(actionId: string, id: number): void {
+    if (actionId !== DOWNLOAD_CANCEL_ACTION.id) return;
+    const handler = this._downloadCancelHandler;
+    if (handler) handler(id);
+    else void this.removeNotification(id);
   }
 
   private _onForegroundMessage(message: PushMessage): void {

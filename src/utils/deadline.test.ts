@@ -1,5 +1,5 @@
 import { advanceTimers } from '../platform/test_support/timers';
-import { TimeoutError, runWithDeadline } from './deadline';
+import { TimeoutError, idleTimer, runWithDeadline } from './deadline';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -43,5 +43,38 @@ describe('runWithDeadline', () => {
       }),
     ).rejects.toBe(failure);
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('idleTimer', () => {
+  it('fires once after a quiet period, however long the activity before it', async () => {
+    const onIdle = jest.fn();
+    idleTimer(1000, onIdle);
+    await advanceTimers(999);
+    expect(onIdle).not.toHaveBeenCalled();
+    await advanceTimers(1);
+    expect(onIdle).toHaveBeenCalledTimes(1);
+
+    const busy = jest.fn();
+    const timer = idleTimer(1000, busy);
+    for (let i = 0; i < 10; i++) {
+      await advanceTimers(900);
+      timer.touch();
+    }
+    expect(busy).not.toHaveBeenCalled();
+    await advanceTimers(1000);
+    timer.touch();
+    await advanceTimers(5000);
+    expect(busy).toHaveBeenCalledTimes(1);
+  });
+
+  it('never fires once stopped', async () => {
+    const onIdle = jest.fn();
+    const timer = idleTimer(1000, onIdle);
+    await advanceTimers(500);
+    timer.stop();
+    timer.touch();
+    await advanceTimers(5000);
+    expect(onIdle).not.toHaveBeenCalled();
   });
 });

@@ -71,3 +71,36 @@ export function runWithDeadline<T>(
     );
   });
 }
+
+export type IdleTimer = {
+  /** Something happened: the quiet period starts again. */
+  touch(): void;
+  stop(): void;
+};
+
+/**
+ * Calls `onIdle` once when `touch` has not been called for `idleMs` since the start or the
+ * last touch. A time-out on silence rather than on the whole: a long transfer that keeps
+ * moving never expires.
+ */
+export function idleTimer(idleMs: number, onIdle: () => void): IdleTimer {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const arm = () => {
+    timer = setTimeout(() => {
+      timer = undefined;
+      onIdle();
+    }, idleMs);
+  };
+  arm();
+  return {
+    touch() {
+      if (timer === undefined) return;
+      clearTimeout(timer);
+      arm();
+    },
+    stop() {
+      if (timer !== undefined) clearTimeout(timer);
+      timer = undefined;
+    },
+  };
+}

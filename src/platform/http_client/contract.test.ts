@@ -1,6 +1,10 @@
 import http from 'node:http';
+import net from 'node:net';
 import type { AddressInfo } from 'node:net';
+import { Blob as NodeBlob } from 'node:buffer';
+import { URL as NodeUrl } from 'node:url';
 import { TimeoutError } from '../../utils/deadline';
+import { httpClient as browserClient } from './index.web';
 import { httpClient as phoneClient } from './index.native';
 import { createNodeHttpClient } from './node';
 import { BodyTooLargeError, TooManyRedirectsError } from './shared';
@@ -9,19 +13,53 @@ import type { HttpClient } from './types';
 // The phone binding runs here on Node's own fetch in place of expo/fetch (both follow the
 // fetch standard for manual redirects, streamed bodies and abort signals). The Expo preset
 // replaces the global fetch with its native one and keeps Node's under this name.
+function mockNodeFetch(url: string | URL | Request, init?: RequestInit): Promise<Response> {
+  const original = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+  if (!original) throw new Error("Node's fetch is not reachable in this test environment");
+  return original(url, init);
+}
+
 jest.mock('expo/fetch', () => ({
-  fetch: (url: string, init: RequestInit) => {
-    const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
-    if (!nodeFetch) throw new Error("Node's fetch is not reachable in this test environment");
-    return nodeFetch(url, init);
-  },
+  fetch: (url: string, init: RequestInit) => mockNodeFetch(url, init),
 }));
+
+// The browser binding runs on Node's fetch in place of the browser's window.fetch, on a
+// device with its network up; the device's own page wiring needs a document.
+jest.mock('../web_device', () => {
+  const { WebDevice } =
+    jest.requireActual<typeof import('../web_device/device')>('../web_device/device');
+  return { webDevice: new WebDevice() };
+});
 
 let server: http.Server;
 let base: string;
+let raw: net.Server;
+let rawBase: string;
 const methods: string[] = [];
 
+/**
+ * Answers written byte by byte, then ended the way the path names: `fin` closes the
+ * connection, `reset` aborts it. Node's HTTP server cannot send a body delimited by the
+ * connection's close.
+ */
+const rawHeads: Record<string, string> = {
+  'close-delimited': 'HTTP/1.1 200 OK\r\nconnection: close\r\n\r\nhello',
+  chunked: 'HTTP/1.1 200 OK\r\ntransfer-encoding: chunked\r\n\r\n5\r\nhello\r\n',
+  length: 'HTTP/1.1 200 OK\r\ncontent-length: 100\r\n\r\nhello',
+};
+
 beforeAll(async () => {
+  jest.spyOn(window, 'fetch').mockImplementation(mockNodeFetch);
+  raw = net.createServer((socket) => {
+    socket.on('error', () => {});
+    socket.once('data', (request) => {
+      const [, kind = '', end = ''] = request.toString('latin1').split(' ')[1]?.split('/') ?? [];
+      socket.write(rawHeads[kind] ?? 'HTTP/1.1 404 Not Found\r\ncontent-length: 0\r\n\r\n');
+      setTimeout(() => (end === 'reset' ? socket.resetAndDestroy() : socket.end()), 20);
+    });
+  });
+  await new Promise<void>((resolve) => raw.listen(0, '127.0.0.1', resolve));
+  rawBase = `http://127.0.0.1:${(raw.address() as AddressInfo).port}`;
   server = http.createServer((req, res) => {
     methods.push(req.method ?? '');
     const url = new URL(req.url ?? '/', 'http://x');
@@ -70,6 +108,8 @@ beforeAll(async () => {
 afterAll(async () => {
   server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
+  await new Promise((resolve) => raw.close(resolve));
+  jest.restoreAllMocks();
 });
 
 async function collect(body: AsyncIterable<Uint8Array>): Promise<string[]> {
@@ -78,10 +118,45 @@ async function collect(body: AsyncIterable<Uint8Array>): Promise<string[]> {
   return parts;
 }
 
-describe.each<[string, HttpClient]>([
-  ['Node binding', createNodeHttpClient()],
-  ['phone binding', phoneClient],
-])('%s', (_name, client) => {
+async function streamedText(client: HttpClient, url: string): Promise<string> {
+  const response = await client.stream(url);
+  return (await collect(response.body)).join('');
+}
+
+type Binding = {
+  name: string;
+  client: HttpClient;
+  /** Follows redirects itself, with the limit; a browser follows them out of sight. */
+  countsRedirects: boolean;
+  /**
+   * Whether the engine under test reports a reset that cuts a body delimited by the close.
+   * Node's fetch, standing in here for the phone's and the browser's, takes it for the end.
+   */
+  seesResetOfCloseDelimitedBody: boolean;
+};
+
+const bindings: Binding[] = [
+  {
+    name: 'Node binding',
+    client: createNodeHttpClient(),
+    countsRedirects: true,
+    seesResetOfCloseDelimitedBody: true,
+  },
+  {
+    name: 'phone binding',
+    client: phoneClient,
+    countsRedirects: true,
+    seesResetOfCloseDelimitedBody: false,
+  },
+  {
+    name: 'browser binding',
+    client: browserClient,
+    countsRedirects: false,
+    seesResetOfCloseDelimitedBody: false,
+  },
+];
+
+describe.each(bindings)('$name', ({ client, countsRedirects, seesResetOfCloseDelimitedBody }) => {
   it('reports the status of HEAD and GET, with lower-case header names', async () => {
     methods.length = 0;
     expect(await client.head(base + '/204')).toEqual({ status: 204 });
@@ -92,11 +167,14 @@ describe.each<[string, HttpClient]>([
     expect(methods).toEqual(['HEAD', 'GET']);
   });
 
-  it('follows up to five redirects and refuses the sixth', async () => {
+  it('follows up to five redirects', async () => {
     const five = await client.stream(base + '/redirect?hops=5');
     expect(five.status).toBe(200);
     expect(five.contentLength).toBe(6);
     expect((await collect(five.body)).join('')).toBe('abcdef');
+  });
+
+  (countsRedirects ? it : it.skip)('refuses the sixth redirect', async () => {
     await expect(client.get(base + '/redirect?hops=6')).rejects.toBeInstanceOf(
       TooManyRedirectsError,
     );
@@ -113,6 +191,35 @@ describe.each<[string, HttpClient]>([
     const response = await client.stream(base + '/truncated');
     await expect(collect(response.body)).rejects.toThrow();
   });
+
+  it.each([
+    ['the connection closes after a body delimited by its close', 'close-delimited/fin', true],
+    ['the connection closes before the last chunk', 'chunked/fin', false],
+    ['the connection is reset before the last chunk', 'chunked/reset', false],
+    ['the connection closes before the announced length', 'length/fin', false],
+    ['the connection is reset before the announced length', 'length/reset', false],
+  ])('when %s, the body is whole: %s', async (_when, path, whole) => {
+    // A reset may also come before the head is read: failing there is failing too.
+    const [streamed, got] = await Promise.allSettled([
+      streamedText(client, `${rawBase}/${path}`),
+      client.get(`${rawBase}/${path}`),
+    ]);
+    if (whole) {
+      expect(streamed).toEqual({ status: 'fulfilled', value: 'hello' });
+      expect(got.status === 'fulfilled' && Buffer.from(got.value.body).toString()).toBe('hello');
+    } else {
+      expect(streamed.status).toBe('rejected');
+      expect(got.status).toBe('rejected');
+    }
+  });
+
+  (seesResetOfCloseDelimitedBody ? it : it.skip)(
+    'fails a body delimited by the close when a reset cuts it',
+    async () => {
+      await expect(streamedText(client, `${rawBase}/close-delimited/reset`)).rejects.toThrow();
+      await expect(client.get(`${rawBase}/close-delimited/reset`)).rejects.toThrow();
+    },
+  );
 
   it('refuses a body over the limit', async () => {
     await expect(client.get(base + '/big', { maxBodyBytes: 9_999 })).rejects.toBeInstanceOf(
@@ -144,7 +251,16 @@ describe.each<[string, HttpClient]>([
     await expect(reading).rejects.toThrow();
   });
 
-  it('rejects a scheme other than HTTP(S)', async () => {
-    await expect(client.head('ftp://127.0.0.1/')).rejects.toThrow('Unsupported URL scheme');
+  it.each([
+    ['ftp', () => 'ftp://127.0.0.1/'],
+    ['file', () => 'file:///etc/hostname'],
+    ['data', () => 'data:text/plain;base64,aGk='],
+    // Node's own blob: URLs, which Node's fetch reads as a browser's fetch reads its own.
+    ['blob', () => NodeUrl.createObjectURL(new NodeBlob(['hi']))],
+  ])('refuses a %s: URL on every method', async (_scheme, makeUrl) => {
+    const url = makeUrl();
+    await expect(client.head(url)).rejects.toThrow('Unsupported URL scheme');
+    await expect(client.get(url)).rejects.toThrow('Unsupported URL scheme');
+    await expect(client.stream(url)).rejects.toThrow('Unsupported URL scheme');
   });
 });

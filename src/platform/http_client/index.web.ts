@@ -1,6 +1,6 @@
 import { runWithDeadline } from '../../utils/deadline';
 import { webDevice } from '../web_device';
-import { lowerCaseHeaders, parseContentLength, readWhole, readerChunks } from './shared';
+import { httpUrl, lowerCaseHeaders, parseContentLength, readWhole, readerChunks } from './shared';
 import type { HttpClient, HttpHeaders } from './types';
 
 /** What a request gets when the preview phone has no way out. */
@@ -37,11 +37,13 @@ function withDeviceNetwork(outer: AbortSignal | undefined): {
 
 /**
  * Redirects are left to the browser, which does not reveal them to a page (at most 20 there
- * instead of 5). Cookies and the cache stay out, as on the phone.
+ * instead of 5). Cookies and the cache stay out, as on the phone. Only HTTP(S) goes out: the
+ * browser would also read blob:, data: and file: URLs, which the phone's client refuses.
  */
 async function send(url: string, method: 'HEAD' | 'GET', signal: AbortSignal): Promise<Response> {
+  const target = httpUrl(url).toString();
   if (!webDevice.canReachNetwork()) throw new NoNetworkError();
-  return window.fetch(url, { method, signal, credentials: 'omit', cache: 'no-store' });
+  return window.fetch(target, { method, signal, credentials: 'omit', cache: 'no-store' });
 }
 
 function headersOf(response: Response): HttpHeaders {

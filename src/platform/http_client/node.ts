@@ -23,9 +23,12 @@ export type NodeHttpClientOptions = {
 
 type Method = 'HEAD' | 'GET';
 
+/** A response and the transport errors of its request that arrive after it was handed over. */
+type Opened = { response: IncomingMessage; lateError(): Error | null };
+
 export function createNodeHttpClient(options: NodeHttpClientOptions = {}): HttpClient {
   const requestOnce = (url: URL, method: Method, signal: AbortSignal | undefined) =>
-    new Promise<IncomingMessage>((resolve, reject) => {
+    new Promise<Opened>((resolve, reject) => {
       if (signal?.aborted) {
         reject(signal.reason ?? new AbortedError());
         return;
@@ -33,15 +36,21 @@ export function createNodeHttpClient(options: NodeHttpClientOptions = {}): HttpC
       const secure = url.protocol === 'https:';
       // agent: false gives every request its own connection, closed after the response.
       const settings = { method, agent: false as const, signal, headers: {} };
+      let late: Error | null = null;
       const onResponse = (response: IncomingMessage) => {
         // Errors surface through the body's iteration; unheard, they would end the process.
         response.on('error', () => {});
-        resolve(response);
+        resolve({ response, lateError: () => late });
       };
       const request = secure
         ? https.request(url, { ...settings, ca: options.ca }, onResponse)
         : http.request(url, settings, onResponse);
-      request.on('error', reject);
+      // A reset after the head is reported here, not on the response, which then ends as
+      // if the body were whole when its end is the connection's close.
+      request.on('error', (error) => {
+        late = error;
+        reject(error);
+      });
       request.end();
     });
 
@@ -49,12 +58,13 @@ export function createNodeHttpClient(options: NodeHttpClientOptions = {}): HttpC
     url: string,
     method: Method,
     signal: AbortSignal | undefined,
-  ): Promise<IncomingMessage> => {
+  ): Promise<Opened> => {
     let current = url;
     for (let redirects = 0; ; redirects++) {
-      const response = await requestOnce(httpUrl(current), method, signal);
+      const opened = await requestOnce(httpUrl(current), method, signal);
+      const response = opened.response;
       const status = response.statusCode ?? 0;
-      if (!isRedirect(status, response.headers.location)) return response;
+      if (!isRedirect(status, response.headers.location)) return opened;
       response.destroy();
       if (redirects === MAX_REDIRECTS) throw new TooManyRedirectsError(url);
       current = redirectTarget(response.headers.location as string, current);
@@ -64,16 +74,17 @@ export function createNodeHttpClient(options: NodeHttpClientOptions = {}): HttpC
   return {
     head: (url, opts) =>
       runWithDeadline(opts?.timeoutMs, opts?.signal, async (signal) => {
-        const response = await open(url, 'HEAD', signal);
+        const { response } = await open(url, 'HEAD', signal);
         response.destroy();
         return { status: response.statusCode ?? 0 };
       }),
 
     get: (url, opts) =>
       runWithDeadline(opts?.timeoutMs, opts?.signal, async (signal) => {
-        const response = await open(url, 'GET', signal);
+        const opened = await open(url, 'GET', signal);
+        const response = opened.response;
         try {
-          const body = await readWhole(bodyOf(response), opts?.maxBodyBytes);
+          const body = await readWhole(bodyOf(opened), opts?.maxBodyBytes);
           return { status: response.statusCode ?? 0, headers: headersOf(response), body };
         } finally {
           response.destroy();
@@ -81,13 +92,14 @@ export function createNodeHttpClient(options: NodeHttpClientOptions = {}): HttpC
       }),
 
     stream: async (url, opts) => {
-      const response = await open(url, 'GET', opts?.signal);
+      const opened = await open(url, 'GET', opts?.signal);
+      const response = opened.response;
       const headers = headersOf(response);
       return {
         status: response.statusCode ?? 0,
         headers,
         contentLength: parseContentLength(headers['content-length']),
-        body: bodyOf(response),
+        body: bodyOf(opened),
       };
     },
   };
@@ -100,7 +112,7 @@ function headersOf(response: IncomingMessage): HttpHeaders {
   return lowerCaseHeaders(Object.entries(response.headers));
 }
 
-async function* bodyOf(response: IncomingMessage): AsyncGenerator<Uint8Array> {
+async function* bodyOf({ response, lateError }: Opened): AsyncGenerator<Uint8Array> {
   try {
     for await (const chunk of response as AsyncIterable<Buffer>) {
       yield new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength);
@@ -109,6 +121,6 @@ async function* bodyOf(response: IncomingMessage): AsyncGenerator<Uint8Array> {
     if ((error as NodeJS.ErrnoException).code === 'ECONNRESET') throw new TruncatedBodyError();
     throw error;
   }
-  // A connection closed before the announced length or the last chunk.
-  if (!response.complete) throw new TruncatedBodyError();
+  // A connection closed before the announced length or the last chunk, or reset.
+  if (!response.complete || lateError() !== null) throw new TruncatedBodyError();
 }

@@ -12,6 +12,8 @@ import { localNotifications, notifeeChannel, notifeeNotification } from './index
 import type { LocalNotification } from './types';
 
 const api = jest.mocked(notifee);
+// Registered as the binding loads, before any test clears the mocks.
+const backgroundObserver = api.onBackgroundEvent.mock.calls[0]![0];
 
 const main: LocalNotification = {
   id: 0,
@@ -171,5 +173,73 @@ describe('localNotifications', () => {
     api.displayNotification.mockRejectedValueOnce(new Error('blocked'));
     await expect(localNotifications.post(main)).rejects.toThrow('blocked');
     await expect(localNotifications.post(main)).resolves.toBeUndefined();
+  });
+});
+
+describe('action buttons', () => {
+  const withCancel: LocalNotification = {
+    ...progress(40),
+    actions: [{ id: 'cancel', title: 'Cancel' }],
+  };
+  const actionPress = (id: string, actionId: string) =>
+    ({
+      type: EventType.ACTION_PRESS,
+      detail: { notification: { id }, pressAction: { id: actionId } },
+    }) as Event;
+
+  it('maps actions onto buttons that act without opening the app', () => {
+    const android = validateAndroidNotification(
+      notifeeNotification(withCancel, 'ic_launcher', Date.now()).android,
+    );
+    expect(android.actions).toEqual([
+      expect.objectContaining({ title: 'Cancel', pressAction: { id: 'cancel' } }),
+    ]);
+    expect(android.actions?.[0]?.pressAction.launchActivity).toBeUndefined();
+    expect(notifeeNotification(main, 'ic_launcher', 0).android?.actions).toBeUndefined();
+    // An empty list validates as no buttons: a replacement drops those of the one before.
+    const none = { ...withCancel, actions: [] };
+    expect(
+      validateAndroidNotification(notifeeNotification(none, 'ic_launcher', Date.now()).android)
+        .actions,
+    ).toBeUndefined();
+  });
+
+  it('reports a pressed action in the foreground and in the background', async () => {
+    const onAction = jest.fn();
+    const onTap = jest.fn();
+    await localNotifications.initialize({ defaultIcon: '@mipmap/ic_launcher', onTap, onAction });
+    const foreground = api.onForegroundEvent.mock.calls.at(-1)![0];
+
+    foreground(actionPress('77', 'cancel'));
+    await backgroundObserver(actionPress('78', 'cancel'));
+    foreground({ type: EventType.ACTION_PRESS, detail: { notification: { id: '77' } } } as Event);
+    expect(onAction.mock.calls).toEqual([
+      ['cancel', 77],
+      ['cancel', 78],
+    ]);
+    expect(onTap).not.toHaveBeenCalled();
+    expect(api.cancelNotification).not.toHaveBeenCalled();
+  });
+
+  it('removes the notification itself when nothing handles its actions', async () => {
+    await localNotifications.initialize({ defaultIcon: '@mipmap/ic_launcher', onTap: jest.fn() });
+    await backgroundObserver(actionPress('77', 'cancel'));
+    await flushPromises();
+    expect(api.cancelNotification).toHaveBeenCalledWith('77');
+  });
+
+  it('removes a notification only after the posts made before it', async () => {
+    let finishPost!: () => void;
+    api.displayNotification.mockImplementationOnce(
+      () => new Promise<string>((resolve) => (finishPost = () => resolve('77'))),
+    );
+    const posting = localNotifications.post(withCancel);
+    const removing = localNotifications.remove(77);
+    await flushPromises();
+    expect(api.cancelNotification).not.toHaveBeenCalled();
+
+    finishPost();
+    await Promise.all([posting, removing]);
+    expect(api.cancelNotification).toHaveBeenCalledWith('77');
   });
 });

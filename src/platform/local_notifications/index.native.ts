@@ -16,8 +16,10 @@ import type {
 } from './types';
 
 type TapHandler = (payload: string | null) => void;
+type ActionHandler = (actionId: string, notificationId: number) => void;
 
 let tapHandler: TapHandler | null = null;
+let actionHandler: ActionHandler | null = null;
 let smallIcon: string | undefined;
 const channelsReady = new Map<string, Promise<void>>();
 const postQueues = new Map<number, Promise<void>>();
@@ -102,6 +104,11 @@ export function notifeeNotification(
       loopSound: false,
       // Without a press action a tap neither opens the app nor reports the tap.
       pressAction: { id: 'default' },
+      // No launch activity: pressing one acts in place, the app stays where it is.
+      actions: notification.actions?.map((action) => ({
+        title: action.title,
+        pressAction: { id: action.id },
+      })),
     },
   };
 }
@@ -113,10 +120,19 @@ function payloadOf(notification: Notification | undefined): string | null {
 
 function onPress(event: Event): void {
   if (event.type === EventType.PRESS) tapHandler?.(payloadOf(event.detail.notification));
+  if (event.type !== EventType.ACTION_PRESS) return;
+  const actionId = event.detail.pressAction?.id;
+  const id = Number(event.detail.notification?.id);
+  if (actionId === undefined || !Number.isInteger(id)) return;
+  // No handler: the app was started for this press alone, so whatever posted the
+  // notification is gone with its process, and the notification goes too.
+  if (actionHandler) actionHandler(actionId, id);
+  else void localNotifications.remove(id).catch(() => {});
 }
 
-// Taps while the app is in the background arrive here; notifee wants it registered as the
-// bundle loads. A tap that starts the app is read with getInitialNotification instead.
+// Taps and action presses while the app is in the background arrive here; notifee wants it
+// registered as the bundle loads. A tap that starts the app is read with
+// getInitialNotification instead.
 notifee.onBackgroundEvent(async (event) => onPress(event));
 
 /** Creates the channel with the kind's settings if it does not exist; existing ones stay. */
@@ -134,8 +150,21 @@ function ensureChannel(channel: NotificationChannelSettings): Promise<void> {
   return ready;
 }
 
+/** Runs `task` after everything handed over for this id before it, failed or not. */
+function queued(id: number, task: () => Promise<void>): Promise<void> {
+  const previous = postQueues.get(id) ?? Promise.resolve();
+  const done = previous.catch(() => {}).then(task);
+  postQueues.set(id, done);
+  void done
+    .catch(() => {})
+    .then(() => {
+      if (postQueues.get(id) === done) postQueues.delete(id);
+    });
+  return done;
+}
+
 export const localNotifications: LocalNotifications = {
-  async initialize({ defaultIcon, onTap }) {
+  async initialize({ defaultIcon, onTap, onAction }) {
     smallIcon = resourceName(defaultIcon);
     try {
       // Android 13+ shows nothing without this runtime permission; older versions grant it.
@@ -144,6 +173,7 @@ export const localNotifications: LocalNotifications = {
       // The answer decides nothing here: posts still go out where the system allows them.
     }
     tapHandler = onTap;
+    actionHandler = onAction ?? null;
     notifee.onForegroundEvent(onPress);
     const initial = await notifee.getInitialNotification();
     if (initial) onTap(payloadOf(initial.notification));
@@ -152,19 +182,14 @@ export const localNotifications: LocalNotifications = {
   post(notification) {
     // Posts with one id reach the system in the order they were made, so a late progress
     // update can never replace the completion notice that followed it.
-    const previous = postQueues.get(notification.id) ?? Promise.resolve();
-    const posted = previous
-      .catch(() => {})
-      .then(async () => {
-        await ensureChannel(notification.settings.channel);
-        await notifee.displayNotification(notifeeNotification(notification, smallIcon, Date.now()));
-      });
-    postQueues.set(notification.id, posted);
-    void posted
-      .catch(() => {})
-      .then(() => {
-        if (postQueues.get(notification.id) === posted) postQueues.delete(notification.id);
-      });
-    return posted;
+    return queued(notification.id, async () => {
+      await ensureChannel(notification.settings.channel);
+      await notifee.displayNotification(notifeeNotification(notification, smallIcon, Date.now()));
+    });
+  },
+
+  remove(id) {
+    // In line with the posts, so one still on its way cannot bring the notification back.
+    return queued(id, () => notifee.cancelNotification(String(id)));
   },
 };

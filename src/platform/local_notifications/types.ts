@@ -23,6 +23,9 @@ export type NotificationSettings = {
   progress: { max: number; current: number; indeterminate: boolean } | null;
 };
 
+/** A button on the notification; pressing it reports `id` and leaves the app where it is. */
+export type NotificationAction = { id: string; title: string };
+
 export type LocalNotification = {
   /** Signed 32-bit; posting with the id of a shown notification replaces it. */
   id: number;
@@ -31,11 +34,22 @@ export type LocalNotification = {
   /** Handed back to the tap handler; the empty text when none. */
   payload: string;
   settings: NotificationSettings;
+  actions?: readonly NotificationAction[];
 };
 
 export type LocalNotifications = {
-  /** `onTap` receives the tapped notification's payload (null when the platform gives none). */
-  initialize(options: { defaultIcon: string; onTap(payload: string | null): void }): Promise<void>;
+  /**
+   * `onTap` receives the tapped notification's payload (null when the platform gives none),
+   * `onAction` the pressed action's id and the notification's id. Without `onAction` a
+   * pressed action removes its notification: nothing in this run of the app posted it.
+   */
+  initialize(options: {
+    defaultIcon: string;
+    onTap(payload: string | null): void;
+    onAction?(actionId: string, notificationId: number): void;
+  }): Promise<void>;
   /** Creates the kind's channel if missing, then posts; resolves once the system has it. */
   post(notification: LocalNotification): Promise<void>;
+  /** Takes the notification with this id out of the shade, after the posts made before. */
+  remove(id: number): Promise<void>;
 };

@@ -11,7 +11,11 @@ import type {
  * the posts it returns an error for.
  */
 export class FakeLocalNotifications implements LocalNotifications {
-  initialized: { defaultIcon: string; onTap(payload: string | null): void } | null = null;
+  initialized: {
+    defaultIcon: string;
+    onTap(payload: string | null): void;
+    onAction?(actionId: string, notificationId: number): void;
+  } | null = null;
   /**
    * Every initialisation adds one more listener that reports a tap to the latest tap callback,
    * as the phone binding does with notifee's foreground events.
@@ -23,10 +27,13 @@ export class FakeLocalNotifications implements LocalNotifications {
   readonly posted: LocalNotification[] = [];
   readonly shown = new Map<number, LocalNotification>();
   readonly channels = new Map<string, NotificationChannelSettings>();
+  /** Ids of every removal, in order. */
+  readonly removed: number[] = [];
 
   async initialize(options: {
     defaultIcon: string;
     onTap(payload: string | null): void;
+    onAction?(actionId: string, notificationId: number): void;
   }): Promise<void> {
     if (this.initializeError) throw this.initializeError;
     this.initialized = options;
@@ -49,6 +56,22 @@ export class FakeLocalNotifications implements LocalNotifications {
     if (!this.initialized) throw new Error('local notifications were never initialised');
     if (notification.settings.autoCancel) this.shown.delete(id);
     for (const listener of this.tapListeners) listener(notification.payload);
+  }
+
+  async remove(id: number): Promise<void> {
+    this.removed.push(id);
+    this.shown.delete(id);
+  }
+
+  /** The user presses an action button of the shown notification with this id. */
+  pressAction(id: number, actionId: string): void {
+    const notification = this.shown.get(id);
+    if (!notification?.actions?.some((a) => a.id === actionId)) {
+      throw new Error(`notification ${id} shows no action ${actionId}`);
+    }
+    if (!this.initialized) throw new Error('local notifications were never initialised');
+    if (this.initialized.onAction) this.initialized.onAction(actionId, id);
+    else this.shown.delete(id);
   }
 
   /** The user swipes it away; refused for ongoing ones, as the shade does. */

@@ -67,6 +67,33 @@ describe('WebDevice', () => {
     expect(device.snapshot().shade).toEqual([]);
   });
 
+  it('runs an action button through the action handler, or removes the notification without one', () => {
+    const cancel = { id: 'cancel', title: 'Cancel' };
+    const pressed: [string, number][] = [];
+    const device = new WebDevice();
+    device.initializeNotifications(
+      () => {},
+      (actionId, id) => pressed.push([actionId, id]),
+    );
+    device.postNotification({ ...notification(1, '10%', { ongoing: true }), actions: [cancel] });
+    device.postNotification(notification(2, 'done'));
+
+    expect(device.pressNotificationAction(1, 'cancel')).toBe(true);
+    expect(device.pressNotificationAction(1, 'open')).toBe(false);
+    expect(device.pressNotificationAction(2, 'cancel')).toBe(false);
+    expect(pressed).toEqual([['cancel', 1]]);
+    // The handler decides; the notification stays until the app removes it.
+    expect(device.snapshot().shade.map((e) => e.notification.id)).toHaveLength(2);
+    device.removeNotification(1);
+    expect(device.snapshot().shade.map((e) => e.notification.id)).toEqual([2]);
+
+    const fresh = new WebDevice();
+    fresh.initializeNotifications(() => {});
+    fresh.postNotification({ ...notification(1, '10%', { ongoing: true }), actions: [cancel] });
+    expect(fresh.pressNotificationAction(1, 'cancel')).toBe(true);
+    expect(fresh.snapshot().shade).toEqual([]);
+  });
+
   it.each([
     ['full mode', true],
     ['local mode', false],

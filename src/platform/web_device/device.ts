@@ -92,6 +92,7 @@ export class WebDevice {
   private _secureDisplay: boolean | null = null;
   private _pushState: PushState = 'not started';
   private _tapHandler: ((payload: string | null) => void) | null = null;
+  private _actionHandler: ((actionId: string, notificationId: number) => void) | null = null;
   private readonly _shade = new Map<number, ShadeEntry>();
   private _handOffs: HandOff[] = [];
   private _openings: FileOpening[] = [];
@@ -174,6 +175,18 @@ export class WebDevice {
     return true;
   }
 
+  /**
+   * The user presses an action button of a notification; without an action handler the
+   * notification goes, as on the phone.
+   */
+  pressNotificationAction(id: number, actionId: string): boolean {
+    const entry = this._shade.get(id);
+    if (!entry?.notification.actions?.some((a) => a.id === actionId)) return false;
+    if (this._actionHandler) this._actionHandler(actionId, id);
+    else this.removeNotification(id);
+    return true;
+  }
+
   /** The user swipes a notification away; ongoing ones stay. */
   dismissNotification(id: number): boolean {
     const entry = this._shade.get(id);
@@ -238,8 +251,12 @@ export class WebDevice {
     };
   }
 
-  initializeNotifications(onTap: (payload: string | null) => void): void {
+  initializeNotifications(
+    onTap: (payload: string | null) => void,
+    onAction?: (actionId: string, notificationId: number) => void,
+  ): void {
     this._tapHandler = onTap;
+    this._actionHandler = onAction ?? null;
     this._changed();
   }
 
@@ -252,6 +269,11 @@ export class WebDevice {
       posts: (previous?.posts ?? 0) + 1,
     });
     this._changed();
+  }
+
+  /** The app takes its notification out of the shade. */
+  removeNotification(id: number): void {
+    if (this._shade.delete(id)) this._changed();
   }
 
   setPushState(state: PushState): void {
