@@ -211,6 +211,20 @@ describe('web view binding on react-native-webview', () => {
     expect(mockHandle.goBack).toHaveBeenCalledTimes(1);
   });
 
+  // Before the switch-off test below: the switch holds for the rest of the process.
+  it.each([
+    ['a release build', false, false],
+    ['a development build', true, true],
+  ])('before the start-up switch, in %s, creates views with debugging %p', (_, dev, enabled) => {
+    const saved = global.__DEV__;
+    global.__DEV__ = dev;
+    try {
+      expect(mount().native().webviewDebuggingEnabled).toBe(enabled);
+    } finally {
+      global.__DEV__ = saved;
+    }
+  });
+
   it('creates views with debugging off once it is switched off', async () => {
     await webViewBinding.disableWebContentsDebugging();
     const { native } = mount();

@@ -9,8 +9,9 @@ import type {
 import type { WebViewBinding, WebViewController, WebViewProps } from './types';
 
 // react-native-webview applies the switch per view; every view of the app is made here, and
-// each is created with debugging off, so the switch holds for the whole process.
-let debuggingEnabled = true;
+// each is created with debugging off, so the switch holds for the whole process. Until it is
+// thrown, only a development build debugs its pages.
+let debuggingEnabled: boolean | null = null;
 
 /** What the library's ref offers; `loadUrl` comes from the project's patch of the library. */
 type NativeHandle = {
@@ -110,7 +111,7 @@ function WebView(props: WebViewProps) {
         handle.current = r as unknown as NativeHandle | null;
       }}
       source={source}
-      webviewDebuggingEnabled={debuggingEnabled}
+      webviewDebuggingEnabled={debuggingEnabled ?? __DEV__}
       // Every navigation goes to the app's policy. The library's origin list is a prefix match
       // that would open URLs by itself; letting everything through it leaves the policy alone.
       originWhitelist={['*']}
