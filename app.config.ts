@@ -81,6 +81,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/with_web_view_manifest.js',
     './plugins/with_no_backup.js',
     './plugins/with_notifee_components_unexported.js',
+    './plugins/with_release_signing.js',
     ...(googleServicesFile
       ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
       : []),
