@@ -38,6 +38,16 @@ export function hostOf(url: string | null | undefined): string | null {
   return m?.[1] ? m[1].toLowerCase() : null;
 }
 
+/** Normalised for the native origin check; one that does not parse grants nothing. */
+export function grantOrigin(url: string): string | null {
+  try {
+    const origin = new URL(url).origin;
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
+}
+
 function WebView(props: WebViewProps) {
   const handle = useRef<NativeHandle | null>(null);
   const mounted = useRef(false);
@@ -185,6 +195,8 @@ function WebView(props: WebViewProps) {
         // Props and events that only the patched Android view understands.
         props: {
           hasOnFileDownload: true,
+          // The patched chrome client grants device permissions to this origin's pages only.
+          permissionGrantOrigin: grantOrigin(props.permissionOrigin),
           refreshing: pullToRefresh.refreshing,
           refreshControlColor: pullToRefresh.color,
           refreshControlBackgroundColor: pullToRefresh.backgroundColor,
