@@ -230,8 +230,17 @@ describe('merged Android manifest', () => {
         'data-extraction-rules'
       ];
       // Every domain Android backs up or transfers, each as a whole.
-      const domains = ['root', 'file', 'database', 'sharedpref', 'external'];
-      const everything = [...domains, ...domains.slice(0, 4).map((d) => 'device_' + d)];
+      const everything = [
+        'root',
+        'file',
+        'database',
+        'sharedpref',
+        'external',
+        'device_root',
+        'device_file',
+        'device_database',
+        'device_sharedpref',
+      ];
       for (const section of ['cloud-backup', 'device-transfer']) {
         const [rule] = children(rules, section);
         expect(children(rule, 'include')).toEqual([]);
