@@ -253,6 +253,14 @@ describe('merged Android manifest', () => {
   });
 });
 
+describe('release build', () => {
+  // The build script itself is generated only at prebuild; the plugin's output is checked on
+  // the template's script beside the plugin.
+  it('is signed through the plugin that reads the upload keystore from the environment', () => {
+    expect(introspected.plugins).toContain('./plugins/with_release_signing.js');
+  });
+});
+
 describe('downloads file provider', () => {
   it('serves the Download folder and the fallback folder of downloads, nothing else', async () => {
     const xml = readFileSync(
