@@ -4,15 +4,25 @@
  * the manifest's promises are held.
  */
 import { execFileSync } from 'node:child_process';
-
-type XmlNode = { $?: Record<string, string> } & {
-  [child: string]: XmlNode[] | Record<string, string> | undefined;
-};
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { XML } from 'expo/config-plugins';
+import {
+  attr,
+  children,
+  libraryManifests,
+  mergeManifests,
+  type MergedManifest,
+  type XmlNode,
+} from './test/android_manifest_merge';
 
 let manifest: XmlNode;
 let introspected: Record<string, unknown>;
+/** The app's manifest merged with those of the libraries it links, as the build merges them. */
+let merged: MergedManifest;
 
-beforeAll(() => {
+beforeAll(async () => {
   const out = execFileSync('npx', ['expo', 'config', '--type', 'introspect', '--json'], {
     cwd: __dirname,
     // The build without a Firebase configuration file, as in development.
@@ -25,15 +35,18 @@ beforeAll(() => {
     modResults: { android: { manifest: { manifest: XmlNode } } };
   };
   manifest = internal.modResults.android.manifest.manifest;
+  merged = mergeManifests(manifest, await libraryManifests(__dirname, extraMavenRepos()));
 }, 120_000);
 
-function children(node: XmlNode | undefined, name: string): XmlNode[] {
-  const value = node?.[name];
-  return Array.isArray(value) ? value : [];
-}
-
-function attr(node: XmlNode, name: string): string | undefined {
-  return node.$?.[name];
+/** Local Maven repositories the build adds, as gradle.properties lists them. */
+function extraMavenRepos(): string[] {
+  const internal = introspected._internal as {
+    modResults: { android: { gradleProperties: { key?: string; value?: string }[] } };
+  };
+  const repos = internal.modResults.android.gradleProperties.find(
+    (p) => p.key === 'android.extraMavenRepos',
+  );
+  return (JSON.parse(repos?.value ?? '[]') as { url: string }[]).map((r) => r.url);
 }
 
 /** Permissions the app asks for; entries that merely remove a library's request are left out. */
@@ -131,15 +144,139 @@ describe('generated Android configuration', () => {
   });
 
   it("adds notifee's bundled Maven repository to the build", () => {
-    const internal = introspected._internal as {
-      modResults: { android: { gradleProperties: { key?: string; value?: string }[] } };
-    };
-    const repos = internal.modResults.android.gradleProperties.find(
-      (p) => p.key === 'android.extraMavenRepos',
+    expect(extraMavenRepos()).toContain(
+      '$rootDir/../node_modules/@notifee/react-native/android/libs',
     );
-    expect(JSON.parse(repos?.value ?? '[]')).toContainEqual({
-      url: '$rootDir/../node_modules/@notifee/react-native/android/libs',
-    });
+  });
+});
+
+describe('merged Android manifest', () => {
+  const COMPONENTS = ['activity', 'activity-alias', 'service', 'receiver', 'provider'];
+
+  function mergedApplication(): XmlNode {
+    return children(merged.manifest, 'application')[0]!;
+  }
+
+  it('reads the libraries the build links, the AAR of notifee among them', () => {
+    const receivers = children(mergedApplication(), 'receiver').map((r) => attr(r, 'android:name'));
+    expect(receivers).toContain('app.notifee.core.AlarmPermissionBroadcastReceiver');
+  });
+
+  it("sets no library's attribute over without saying so", () => {
+    expect(merged.conflicts).toEqual([]);
+  });
+
+  it('exports no component without a permission, but the launcher activity', () => {
+    const open = COMPONENTS.flatMap((kind) =>
+      children(mergedApplication(), kind)
+        .filter((c) => {
+          const exported = attr(c, 'android:exported');
+          // Unset, a component with an intent filter is exported.
+          return (
+            exported === 'true' ||
+            (exported === undefined && children(c, 'intent-filter').length > 0)
+          );
+        })
+        .filter((c) => !attr(c, 'android:permission'))
+        .map((c) => `${kind} ${attr(c, 'android:name')}`),
+    );
+    expect(open).toEqual(['activity com.lumivale.app.MainActivity']);
+  });
+
+  it('declares only the permissions the app uses', () => {
+    const declared = children(merged.manifest, 'uses-permission').map(
+      (p) => attr(p, 'android:name') ?? '',
+    );
+    expect(declared.sort()).toEqual(
+      [
+        'android.permission.INTERNET',
+        'android.permission.ACCESS_NETWORK_STATE',
+        // Connection details of NetInfo's reports.
+        'android.permission.ACCESS_WIFI_STATE',
+        'android.permission.POST_NOTIFICATIONS',
+        // Notification channels vibrate; notifee keeps delivery awake.
+        'android.permission.VIBRATE',
+        'android.permission.WAKE_LOCK',
+        // notifee closes the notification shade on a tap (Android 11 and older).
+        'android.permission.BROADCAST_CLOSE_SYSTEM_DIALOGS',
+        'android.permission.ACCESS_NOTIFICATION_POLICY',
+        // Pages' location and camera requests; Download folder by path up to Android 10.
+        'android.permission.ACCESS_FINE_LOCATION',
+        'android.permission.ACCESS_COARSE_LOCATION',
+        'android.permission.CAMERA',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ].sort(),
+    );
+  });
+
+  it('keeps the web session out of backups and device transfers', () => {
+    const app = application();
+    expect(attr(app, 'android:allowBackup')).toBe('false');
+    expect(attr(app, 'android:dataExtractionRules')).toBe('@xml/lumivale_data_extraction_rules');
+  });
+
+  it('excludes all app data from cloud backups and from device transfers', async () => {
+    const { writeRules } = jest.requireActual<{ writeRules(androidRoot: string): void }>(
+      './plugins/with_no_backup.js',
+    );
+    const androidRoot = mkdtempSync(join(tmpdir(), 'lumivale-rules-'));
+    try {
+      writeRules(androidRoot);
+      const xml = readFileSync(
+        join(androidRoot, 'app/src/main/res/xml/lumivale_data_extraction_rules.xml'),
+        'utf8',
+      );
+      const rules = ((await XML.parseXMLAsync(xml)) as { 'data-extraction-rules': XmlNode })[
+        'data-extraction-rules'
+      ];
+      // Every domain Android backs up or transfers, each as a whole.
+      const everything = [
+        'root',
+        'file',
+        'database',
+        'sharedpref',
+        'external',
+        'device_root',
+        'device_file',
+        'device_database',
+        'device_sharedpref',
+      ];
+      for (const section of ['cloud-backup', 'device-transfer']) {
+        const [rule] = children(rules, section);
+        expect(children(rule, 'include')).toEqual([]);
+        const excluded = children(rule, 'exclude').filter((e) => attr(e, 'path') === '.');
+        expect(excluded.map((e) => attr(e, 'domain')).sort()).toEqual(everything.sort());
+      }
+    } finally {
+      rmSync(androidRoot, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('release build', () => {
+  // The build script itself is generated only at prebuild; the plugin's output is checked on
+  // the template's script beside the plugin.
+  it('is signed through the plugin that reads the upload keystore from the environment', () => {
+    expect(introspected.plugins).toContain('./plugins/with_release_signing.js');
+  });
+});
+
+describe('downloads file provider', () => {
+  it('serves the Download folder and the fallback folder of downloads, nothing else', async () => {
+    const xml = readFileSync(
+      join(
+        __dirname,
+        'modules/lumivale-downloads/android/src/main/res/xml/lumivale_downloads_paths.xml',
+      ),
+      'utf8',
+    );
+    const paths = ((await XML.parseXMLAsync(xml)) as { paths: XmlNode }).paths;
+    const roots = Object.entries(paths)
+      .filter(([kind]) => kind !== '$')
+      .flatMap(([kind, nodes]) => (nodes as XmlNode[]).map((n) => `${kind} ${attr(n, 'path')}`));
+    // The external root is all of shared storage; only its Download folder is the app's.
+    // The app's own external files folder is where downloads go when there is no Download folder.
+    expect(roots.sort()).toEqual(['external-files-path .', 'external-path Download/']);
   });
 });
 

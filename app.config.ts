@@ -35,7 +35,20 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       // Camera capture for file uploads and for pages that use the camera.
       'android.permission.CAMERA',
     ],
-    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
+    // Cookies and web storage must not leave the device (see plugins/with_no_backup.js).
+    allowBackup: false,
+    // Declared by the template and by libraries for features the app does not use: reading
+    // shared storage or media, screenshot detection, notifee's exact alarms, reboot
+    // rescheduling and foreground services.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.DETECT_SCREEN_CAPTURE',
+      'android.permission.SCHEDULE_EXACT_ALARM',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+      'android.permission.FOREGROUND_SERVICE',
+    ],
     ...(googleServicesFile ? { googleServicesFile } : {}),
   },
   web: {
@@ -67,6 +80,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './modules/lumivale-downloads/app.plugin.js',
     './plugins/with_web_view_manifest.js',
     './plugins/with_debug_emulator_host.js',
+    './plugins/with_no_backup.js',
+    './plugins/with_notifee_components_unexported.js',
+    './plugins/with_release_signing.js',
     ...(googleServicesFile
       ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
       : []),

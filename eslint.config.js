@@ -12,7 +12,6 @@ const nativeModules = [
   'expo-file-system/*',
   'expo-screen-capture',
   'expo-application',
-  'expo-intent-launcher',
   'expo-splash-screen',
   'react-native-permissions',
   'expo/fetch',

@@ -7,6 +7,7 @@ module.exports = {
     '<rootDir>/test/**/*.test.ts?(x)',
     '<rootDir>/*.test.ts',
     '<rootDir>/scripts/**/*.test.ts',
+    '<rootDir>/plugins/**/*.test.ts',
     '<rootDir>/preview/**/*.test.ts?(x)',
     '<rootDir>/bench/**/*.test.ts',
   ],

@@ -173,6 +173,11 @@ describe('WebviewScreen load states', () => {
     expect(progressValue()).toBe(value);
   });
 
+  it('lets only the home origin be granted device permissions, whatever page it opens', () => {
+    const { host } = setup({ initialUrl: HOME + '/orders' });
+    expect(host.current.props.permissionOrigin).toBe(HOME);
+  });
+
   it('writes an absent URL as null', () => {
     const { host, logs } = setup();
     host.current.loadStart(null);

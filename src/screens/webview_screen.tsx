@@ -329,6 +329,7 @@ export function WebviewScreen({ initialUrl, deps: overrides }: WebviewScreenProp
           <WebView
             key={webViewGeneration}
             initialUrl={effectiveInitialUrl}
+            permissionOrigin={deps.homeUrl}
             onCreated={onCreated}
             onLoadStart={onLoadStart}
             onProgress={onProgress}

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 import type { WebViewController, WebViewProps } from './types';
-import { hostOf, isCertificateError, webViewBinding } from './index.native';
+import { grantOrigin, hostOf, isCertificateError, webViewBinding } from './index.native';
 
 type Captured = Record<string, unknown> & { nativeConfig: { props: Record<string, unknown> } };
 
@@ -26,6 +26,7 @@ function reports() {
   let controller: WebViewController | null = null;
   const props: WebViewProps = {
     initialUrl: 'https://app.lumivale.example',
+    permissionOrigin: 'https://app.lumivale.example',
     onCreated: jest.fn((c: WebViewController) => {
       controller = c;
     }),
@@ -211,6 +212,27 @@ describe('web view binding on react-native-webview', () => {
     expect(mockHandle.goBack).toHaveBeenCalledTimes(1);
   });
 
+  it('names the home origin to the native permission check', () => {
+    expect(mount().native().nativeConfig.props.permissionGrantOrigin).toBe(
+      'https://app.lumivale.example',
+    );
+  });
+
+  // Before the switch-off test below: the switch holds for the rest of the process.
+  it.each([
+    ['a release build', false, false],
+    ['a development build', true, true],
+  ])('before the start-up switch, in %s, creates views with debugging %p', (_, dev, enabled) => {
+    const g = globalThis as { __DEV__?: boolean };
+    const saved = g.__DEV__;
+    g.__DEV__ = dev;
+    try {
+      expect(mount().native().webviewDebuggingEnabled).toBe(enabled);
+    } finally {
+      g.__DEV__ = saved;
+    }
+  });
+
   it('creates views with debugging off once it is switched off', async () => {
     await webViewBinding.disableWebContentsDebugging();
     const { native } = mount();
@@ -219,6 +241,15 @@ describe('web view binding on react-native-webview', () => {
 });
 
 describe('helpers', () => {
+  it.each([
+    ['https://App.Lumivale.example:443', 'https://app.lumivale.example'],
+    ['https://app.lumivale.example:8443/', 'https://app.lumivale.example:8443'],
+    ['not a url', null],
+    ['file:///sdcard/page.html', null],
+  ])('grantOrigin(%p) is %p', (url, origin) => {
+    expect(grantOrigin(url)).toBe(origin);
+  });
+
   it.each([
     ['https://user@Host.Example:443/p', 'host.example'],
     ['https://[::1]:8443/', '[::1]'],

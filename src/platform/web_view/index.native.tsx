@@ -9,8 +9,9 @@ import type {
 import type { WebViewBinding, WebViewController, WebViewProps } from './types';
 
 // react-native-webview applies the switch per view; every view of the app is made here, and
-// each is created with debugging off, so the switch holds for the whole process.
-let debuggingEnabled = true;
+// each is created with debugging off, so the switch holds for the whole process. Until it is
+// thrown, only a development build debugs its pages.
+let debuggingEnabled: boolean | null = null;
 
 /** What the library's ref offers; `loadUrl` comes from the project's patch of the library. */
 type NativeHandle = {
@@ -35,6 +36,16 @@ export function isCertificateError(code: number, description: string | undefined
 export function hostOf(url: string | null | undefined): string | null {
   const m = /^[A-Za-z][A-Za-z0-9+.-]*:\/\/(?:[^@/?#]*@)?(\[[^\]/?#]*\]|[^:/?#]*)/.exec(url ?? '');
   return m?.[1] ? m[1].toLowerCase() : null;
+}
+
+/** Normalised for the native origin check; one that does not parse grants nothing. */
+export function grantOrigin(url: string): string | null {
+  try {
+    const origin = new URL(url).origin;
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
 }
 
 function WebView(props: WebViewProps) {
@@ -110,7 +121,7 @@ function WebView(props: WebViewProps) {
         handle.current = r as unknown as NativeHandle | null;
       }}
       source={source}
-      webviewDebuggingEnabled={debuggingEnabled}
+      webviewDebuggingEnabled={debuggingEnabled ?? __DEV__}
       // Every navigation goes to the app's policy. The library's origin list is a prefix match
       // that would open URLs by itself; letting everything through it leaves the policy alone.
       originWhitelist={['*']}
@@ -184,6 +195,8 @@ function WebView(props: WebViewProps) {
         // Props and events that only the patched Android view understands.
         props: {
           hasOnFileDownload: true,
+          // The patched chrome client grants device permissions to this origin's pages only.
+          permissionGrantOrigin: grantOrigin(props.permissionOrigin),
           refreshing: pullToRefresh.refreshing,
           refreshControlColor: pullToRefresh.color,
           refreshControlBackgroundColor: pullToRefresh.backgroundColor,

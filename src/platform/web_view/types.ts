@@ -61,6 +61,11 @@ export type PullToRefresh = {
 export type WebViewProps = {
   /** GET of this URL when the view is created. */
   initialUrl: string;
+  /**
+   * The one origin whose pages may be granted location, camera and microphone (after the
+   * system's own prompt); every other origin's requests are denied.
+   */
+  permissionOrigin: string;
   onCreated(controller: WebViewController): void;
   onLoadStart(url: string | null): void;
   /** Integer percentage 0–100. */
