@@ -52,7 +52,8 @@ export function OfflineScreen({ deps }: OfflineScreenProps) {
   const _navigateToWebview = useCallback(() => {
     if (!isShown()) return;
     left.current = true;
-    navigator.replace(RouteNames.webview);
+    // The web view screen this one covered is released: the new one takes its place.
+    navigator.replaceReleasing(RouteNames.webview);
   }, [isShown, navigator]);
 
   useEffect(() => {
