@@ -107,6 +107,8 @@ export function OfflineScreen({ deps }: OfflineScreenProps) {
           Please check your internet connection and try again.
         </Text>
         <View style={styles.flexible} />
+        {/* The message floats just above Retry, which stays in sight and within reach. */}
+        <View style={styles.messageAnchor}>{bottomMessage.element}</View>
         <CustomButton
           label="Retry"
           icon="refresh"
@@ -115,7 +117,6 @@ export function OfflineScreen({ deps }: OfflineScreenProps) {
         />
         <View style={styles.bottomMargin} />
       </View>
-      {bottomMessage.element}
     </SafeAreaView>
   );
 }
@@ -124,6 +125,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   column: { flex: 1, alignItems: 'center', paddingHorizontal: 24 },
   flexible: { flex: 1 },
+  // Spans the screen's width (the column's padding given back) and takes no room itself.
+  messageAnchor: { alignSelf: 'stretch', height: 0, marginHorizontal: -24 },
   badge: {
     width: 128,
     height: 128,
