@@ -1,0 +1,152 @@
+import { expect, test, type Preview } from './preview';
+
+const HOME_HEADING = 'Today at your venues';
+const OFFLINE_TITLE = 'No Internet Connection';
+
+async function startOnHome(preview: Preview): Promise<void> {
+  await preview.open();
+  await preview.expectWebPage(HOME_HEADING);
+}
+
+/** Every web view frame the app has mounted, shown or not. */
+function webViewFrames(preview: Preview) {
+  return preview.app.locator('iframe[title="Lumivale web view"]');
+}
+
+test('connectivity cycles leave one web view; back on a pushed offline screen returns to it', async ({
+  preview,
+  page,
+}) => {
+  await startOnHome(preview);
+  const airplane = page.locator('#airplane');
+
+  for (let cycle = 0; cycle < 5; cycle++) {
+    await airplane.check();
+    await expect(preview.app.getByText(OFFLINE_TITLE)).toHaveCount(1);
+    await airplane.uncheck();
+    await expect(preview.app.getByText(OFFLINE_TITLE)).toHaveCount(0);
+    await preview.expectWebPage(HOME_HEADING);
+    await expect(webViewFrames(preview)).toHaveCount(1);
+  }
+
+  // The back key pops the offline screen pushed over the web view; the app keeps running.
+  await airplane.check();
+  await expect(preview.app.getByText(OFFLINE_TITLE)).toBeVisible();
+  await preview.pressBack();
+  await expect(preview.app.getByText(OFFLINE_TITLE)).toHaveCount(0);
+  await expect(preview.appState()).toHaveText('running');
+  await preview.expectWebPage(HOME_HEADING);
+  await expect(webViewFrames(preview)).toHaveCount(1);
+  await preview.shot('back-from-offline');
+});
+
+test('the still-offline message stands above Retry, which stays visible and pressable', async ({
+  preview,
+}) => {
+  await preview.open('?airplane=1');
+  const retry = preview.app.getByRole('button', { name: 'Retry' });
+  await expect(retry).toBeVisible();
+  await retry.click();
+  const message = preview.app.getByText(
+    'Still offline. Please check your network cables or Wi-Fi settings.',
+  );
+  await expect(message).toBeVisible();
+  await expect(retry).toBeEnabled();
+
+  const messageBox = (await preview.app.getByTestId('bottom-message').boundingBox())!;
+  const retryBox = (await retry.boundingBox())!;
+  expect(messageBox.y + messageBox.height).toBeLessThanOrEqual(retryBox.y);
+  await preview.shot('still-offline');
+
+  // A second press while the message shows starts another check.
+  await retry.click();
+  await expect(retry).toBeDisabled();
+});
+
+test('the back key on the only page still leaves the app', async ({ preview }) => {
+  await preview.open('?airplane=1');
+  await expect(preview.app.getByText(OFFLINE_TITLE)).toBeVisible();
+  await preview.pressBack();
+  await expect(preview.appState()).toHaveText('exited');
+  // The window is gone, and with it the secure display.
+  await expect(preview.page.locator('#secure-indicator')).toBeHidden();
+});
+
+test('the file viewer shows PDFs, images and text; HTML stays sandboxed', async ({
+  preview,
+  page,
+}) => {
+  await startOnHome(preview);
+  await preview.web.locator('#link-downloads').click();
+  await preview.expectWebPage('Menus, plans and reports');
+
+  await preview.web.locator('#dl-menu').click();
+  await expect(page.locator('#viewer')).toBeVisible();
+  const pdf = page.locator('#viewer-body iframe');
+  await expect(pdf).toHaveCount(1);
+  expect(await pdf.getAttribute('sandbox')).toBeNull();
+  // Not the browser's "blocked" page: the frame holds the PDF document itself.
+  await expect
+    .poll(() => pdf.evaluate((f: HTMLIFrameElement) => f.contentDocument?.contentType ?? null))
+    .toBe('application/pdf');
+  await preview.shot('viewer-pdf');
+  await page.locator('#viewer-close').click();
+
+  await preview.web.locator('#dl-badge').click();
+  await expect(page.locator('#viewer-body img')).toHaveJSProperty('complete', true);
+  expect(
+    await page.locator('#viewer-body img').evaluate((img: HTMLImageElement) => img.naturalWidth),
+  ).toBeGreaterThan(0);
+  await page.locator('#viewer-close').click();
+
+  await preview.web.locator('#dl-note').click();
+  await expect(page.locator('#viewer-body pre')).toContainText('Welcome to Lumivale Venues!');
+  await page.locator('#viewer-close').click();
+
+  // A saved HTML page runs no script in the viewer.
+  await page.evaluate(async () => {
+    const device = (window.frames[0] as Window & { lumivaleDevice: { filesChanged(): void } })
+      .lumivaleDevice;
+    const root = await navigator.storage.getDirectory();
+    let dir = root;
+    for (const part of ['storage', 'emulated', '0', 'Download']) {
+      dir = await dir.getDirectoryHandle(part, { create: true });
+    }
+    const file = await dir.getFileHandle('page.html', { create: true });
+    const writable = await file.createWritable();
+    await writable.write('<h1>Saved page</h1><script>parent.document.title = "ran"</script>');
+    await writable.close();
+    device.filesChanged();
+  });
+  await preview.downloadedFile('page.html').locator('.open').click();
+  const html = page.locator('#viewer-body iframe');
+  await expect(html).toHaveAttribute('sandbox', '');
+  expect(await page.title()).not.toBe('ran');
+});
+
+test('a load that changes only the fragment ends; the web view is opaque white', async ({
+  preview,
+  page,
+}) => {
+  await startOnHome(preview);
+  expect(await webViewFrames(preview).evaluate((f) => getComputedStyle(f).backgroundColor)).toBe(
+    'rgb(255, 255, 255)',
+  );
+
+  // target=_blank to a section of this page: the page scrolls, no load is left hanging.
+  await preview.web.locator('#link-blank-fragment').click();
+  await expect(preview.web.locator('#app-links')).toBeInViewport();
+  await expect(preview.app.getByTestId('progress-bar')).toHaveCount(0);
+  expect(await preview.web.locator('body').evaluate(() => location.hash)).toBe('#app-links');
+
+  // An app link to a section of the page shown.
+  await preview.web.locator('#link-venues').click();
+  await preview.expectWebPage('Venues');
+  await expect(preview.app.getByTestId('progress-bar')).toHaveCount(0);
+  await preview.web.locator('#link-deep-top').click();
+  await expect.poll(() => preview.web.locator('body').evaluate(() => location.hash)).toBe('#top');
+  await preview.expectLogLine(
+    `Deep link received: lumivale://venues#top -> loading ${preview.origin}/venues#top`,
+  );
+  await expect(preview.app.getByTestId('progress-bar')).toHaveCount(0);
+});
