@@ -13,6 +13,25 @@ function webViewFrames(preview: Preview) {
   return preview.app.locator('iframe[title="Lumivale web view"]');
 }
 
+/** Puts a file into the phone's download folder, as another app might have saved it. */
+async function saveInDownloads(preview: Preview, name: string, content: string): Promise<void> {
+  await preview.page.evaluate(
+    async ({ name, content }) => {
+      const phone = window.frames[0] as Window & { lumivaleDevice: { filesChanged(): void } };
+      let dir = await navigator.storage.getDirectory();
+      for (const part of ['storage', 'emulated', '0', 'Download']) {
+        dir = await dir.getDirectoryHandle(part, { create: true });
+      }
+      const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
+      await writable.write(content);
+      await writable.close();
+      phone.lumivaleDevice.filesChanged();
+    },
+    { name, content },
+  );
+  await expect(preview.downloadedFile(name)).toHaveCount(1);
+}
+
 test('connectivity cycles leave one web view; back on a pushed offline screen returns to it', async ({
   preview,
   page,
@@ -104,20 +123,11 @@ test('the file viewer shows PDFs, images and text; HTML stays sandboxed', async 
   await page.locator('#viewer-close').click();
 
   // A saved HTML page runs no script in the viewer.
-  await page.evaluate(async () => {
-    const device = (window.frames[0] as Window & { lumivaleDevice: { filesChanged(): void } })
-      .lumivaleDevice;
-    const root = await navigator.storage.getDirectory();
-    let dir = root;
-    for (const part of ['storage', 'emulated', '0', 'Download']) {
-      dir = await dir.getDirectoryHandle(part, { create: true });
-    }
-    const file = await dir.getFileHandle('page.html', { create: true });
-    const writable = await file.createWritable();
-    await writable.write('<h1>Saved page</h1><script>parent.document.title = "ran"</script>');
-    await writable.close();
-    device.filesChanged();
-  });
+  await saveInDownloads(
+    preview,
+    'page.html',
+    '<h1>Saved</h1><script>parent.document.title = "ran"</script>',
+  );
   await preview.downloadedFile('page.html').locator('.open').click();
   const html = page.locator('#viewer-body iframe');
   await expect(html).toHaveAttribute('sandbox', '');
@@ -149,4 +159,58 @@ test('a load that changes only the fragment ends; the web view is opaque white',
     `Deep link received: lumivale://venues#top -> loading ${preview.origin}/venues#top`,
   );
   await expect(preview.app.getByTestId('progress-bar')).toHaveCount(0);
+});
+
+test('the panel: a long file name keeps Close on the screen; a partial file has no Open', async ({
+  preview,
+  page,
+}) => {
+  await startOnHome(preview);
+  const longName = 'seating-plan-for-the-spring-gala-in-harbor-hall-second-revision-final.txt';
+  await saveInDownloads(preview, longName, 'Table 1: Ada, Bo\n');
+  await preview.downloadedFile(longName).locator('.open').click();
+  await expect(page.locator('#viewer-body pre')).toContainText('Table 1');
+  const screenBox = (await page.locator('.screen').boundingBox())!;
+  const closeBox = (await page.locator('#viewer-close').boundingBox())!;
+  expect(closeBox.x + closeBox.width).toBeLessThanOrEqual(screenBox.x + screenBox.width);
+  await preview.shot('viewer-long-name');
+  await page.locator('#viewer-close').click();
+  await expect(page.locator('#viewer')).toBeHidden();
+
+  // The paced archive is written under a temporary name until it is complete.
+  await preview.web.locator('#link-downloads').click();
+  await preview.web.locator('#dl-plans').click();
+  const partial = page.locator('#downloads .file', {
+    has: page.locator('.name', { hasText: /\.part$/ }),
+  });
+  await expect(partial).toHaveCount(1);
+  await expect(partial.locator('.open')).toHaveCount(0);
+  await expect(preview.downloadedFile('floor-plans.zip')).toHaveCount(1, { timeout: 20_000 });
+  await expect(preview.downloadedFile('floor-plans.zip').locator('.open')).toHaveCount(1);
+});
+
+test('the panel says when the app dropped a link from another app', async ({ preview, page }) => {
+  await preview.open('?airplane=1');
+  await expect(preview.app.getByText(OFFLINE_TITLE)).toBeVisible();
+  await page.locator('#airplane').uncheck();
+  await preview.expectWebPage(HOME_HEADING);
+  await page.locator('#link-url').fill('lumivale://venues');
+  await page.locator('#link-open').click();
+  await expect(page.locator('#link-result')).toHaveText('Opened lumivale://venues in the app.');
+  await preview.expectWebPage('Venues');
+
+  // While the offline screen shows, no web view screen takes it.
+  await page.locator('#airplane').check();
+  await expect(preview.app.getByText(OFFLINE_TITLE)).toBeVisible();
+  await page.locator('#link-url').fill('lumivale://bookings');
+  await page.locator('#link-open').click();
+  await expect(page.locator('#link-result')).toContainText('The app dropped lumivale://bookings');
+});
+
+test('at 1366×768 the whole phone, keys included, is in view', async ({ preview, page }) => {
+  await page.setViewportSize({ width: 1366, height: 768 });
+  await startOnHome(preview);
+  await expect(page.locator('#back')).toBeInViewport({ ratio: 1 });
+  await expect(page.locator('#restart')).toBeInViewport({ ratio: 1 });
+  await preview.shot('phone-1366x768');
 });

@@ -118,6 +118,8 @@
 
   async function showViewer(opening) {
     $('viewer-name').textContent = opening.name;
+    // Long names are cut short on the phone's narrow header; the whole one shows on hover.
+    $('viewer-name').title = opening.name;
     $('viewer-meta').textContent = `${opening.mimeType} · ${size(opening.size)}`;
     const body = $('viewer-body');
     body.replaceChildren();
