@@ -87,8 +87,16 @@ test('the back key on the only page still leaves the app', async ({ preview }) =
   await expect(preview.app.getByText(OFFLINE_TITLE)).toBeVisible();
   await preview.pressBack();
   await expect(preview.appState()).toHaveText('exited');
-  // The window is gone, and with it the secure display.
-  await expect(preview.page.locator('#secure-indicator')).toBeHidden();
+});
+
+test('after Exit the secure display goes with the window', async ({ preview, page }) => {
+  await startOnHome(preview);
+  await expect(page.locator('#secure-indicator')).toBeVisible();
+  await preview.pressBack();
+  await preview.app.getByRole('button', { name: 'Exit' }).click();
+  await expect(preview.appState()).toHaveText('exited');
+  await expect(page.locator('#secure-indicator')).toBeHidden();
+  await expect(page.locator('#secure-state')).toHaveText('off (app closed)');
 });
 
 test('the file viewer shows PDFs, images and text; HTML stays sandboxed', async ({
@@ -134,14 +142,15 @@ test('the file viewer shows PDFs, images and text; HTML stays sandboxed', async 
   expect(await page.title()).not.toBe('ran');
 });
 
-test('a load that changes only the fragment ends; the web view is opaque white', async ({
-  preview,
-  page,
-}) => {
+test("the web view is opaque white, as the phone's is", async ({ preview }) => {
   await startOnHome(preview);
   expect(await webViewFrames(preview).evaluate((f) => getComputedStyle(f).backgroundColor)).toBe(
     'rgb(255, 255, 255)',
   );
+});
+
+test('a load that changes only the fragment ends', async ({ preview }) => {
+  await startOnHome(preview);
 
   // target=_blank to a section of this page: the page scrolls, no load is left hanging.
   await preview.web.locator('#link-blank-fragment').click();
@@ -166,7 +175,8 @@ test('the panel: a long file name keeps Close on the screen; a partial file has 
   page,
 }) => {
   await startOnHome(preview);
-  const longName = 'seating-plan-for-the-spring-gala-in-harbor-hall-second-revision-final.txt';
+  // No place to break the line in it.
+  const longName = 'seating_plan_for_the_spring_gala_in_harbor_hall_second_revision_final.txt';
   await saveInDownloads(preview, longName, 'Table 1: Ada, Bo\n');
   await preview.downloadedFile(longName).locator('.open').click();
   await expect(page.locator('#viewer-body pre')).toContainText('Table 1');
@@ -180,11 +190,16 @@ test('the panel: a long file name keeps Close on the screen; a partial file has 
   // The paced archive is written under a temporary name until it is complete.
   await preview.web.locator('#link-downloads').click();
   await preview.web.locator('#dl-plans').click();
-  const partial = page.locator('#downloads .file', {
-    has: page.locator('.name', { hasText: /\.part$/ }),
-  });
-  await expect(partial).toHaveCount(1);
-  await expect(partial.locator('.open')).toHaveCount(0);
+  // Read in one go: the row goes once the file has its final name.
+  const partialRowsWithOpen = () =>
+    page
+      .locator('#downloads .file')
+      .evaluateAll((rows) =>
+        rows
+          .filter((row) => row.querySelector('.name')?.textContent?.endsWith('.part'))
+          .map((row) => row.querySelector('.open') !== null),
+      );
+  await expect.poll(partialRowsWithOpen, { intervals: [20] }).toEqual([false]);
   await expect(preview.downloadedFile('floor-plans.zip')).toHaveCount(1, { timeout: 20_000 });
   await expect(preview.downloadedFile('floor-plans.zip').locator('.open')).toHaveCount(1);
 });
