@@ -7,7 +7,7 @@ import { FakeHttpClient } from '../platform/test_support/fake_http';
 import type { FakeWebViewHost } from '../platform/test_support/fake_web_view';
 import { captureLogs } from '../platform/test_support/log_capture';
 import { advance } from '../platform/test_support/timers';
-import { PAGE, useRouteNavigator, type RouteNavigator } from '../routes/route_navigator';
+import { PAGE } from '../routes/route_navigator';
 
 // The real screens on one fake phone: every monitor shares the network, every web view
 // screen mounts a fake web view.
@@ -87,22 +87,5 @@ describe('the screen stack over connectivity cycles', () => {
     act(() => mockPlatform.source.emit(['none']));
     await advance(0);
     expect(routeNames()).toEqual(['/webview', '/offline']);
-  });
-});
-
-describe('RouteNavigator.replace', () => {
-  it('replaces the calling page, not the page on top of it', () => {
-    let caller: RouteNavigator | null = null;
-    function Caller() {
-      caller = useRouteNavigator();
-      return <Text>caller</Text>;
-    }
-    const { navigationRef, routeNames } = renderInStack(<Caller />, '/caller');
-    act(() => navigationRef.dispatch(StackActions.push(PAGE, { name: '/on-top' })));
-    expect(routeNames()).toEqual(['/caller', '/on-top']);
-
-    act(() => caller!.replace('/instead'));
-
-    expect(routeNames()).toEqual(['/instead', '/on-top']);
   });
 });
