@@ -118,11 +118,12 @@ ${cards}
   </ul>
 </section>
 
-<section>
+<section id="app-links">
   <h2>App links</h2>
   <ul class="links">
     <li><a id="link-deep-order" href="lumivale://orders/42?tab=items">Order 42, items tab</a></li>
     <li><a id="link-deep-venue" href="lumivale://venues/garden-room">Garden Room</a></li>
+    <li><a id="link-blank-fragment" href="#app-links" target="_blank">This section in a new window</a></li>
   </ul>
 </section>
 
@@ -144,7 +145,11 @@ export function venuesPage() {
         `<li><a href="/venues/${v.slug}"><strong>${v.name}</strong><span>Up to ${v.capacity} guests</span></a></li>`,
     )
     .join('\n');
-  return page('Venues', `<h1>Venues</h1>\n<ul class="cards">\n${items}\n</ul>`);
+  return page(
+    'Venues',
+    `<h1 id="top">Venues</h1>\n<ul class="cards">\n${items}\n</ul>
+<p><a id="link-deep-top" href="lumivale://venues#top">Back to the top (app link)</a></p>`,
+  );
 }
 
 export function venuePage(slug) {

@@ -2,6 +2,7 @@ import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
 import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
 import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import {
+  createNavigationContainerRef,
   DarkTheme,
   NavigationContainer,
   type Theme as NavigationTheme,
@@ -18,6 +19,7 @@ import { errorHooks as defaultErrorHooks } from './platform/error_hooks';
 import type { ErrorHooks } from './platform/error_hooks/types';
 import { nativeSplash as defaultNativeSplash } from './platform/native_splash';
 import type { NativeSplash } from './platform/native_splash/types';
+import { stackBackKey } from './platform/stack_back_key';
 import { webViewBinding } from './platform/web_view';
 import type { WebViewBinding } from './platform/web_view/types';
 import { AppRoutes, RouteNames } from './routes/app_routes';
@@ -55,10 +57,17 @@ function reportFrameworkError(): void {
 
 /** The root: one stack, every page built by the route table, the one dark theme. */
 export function LumivaleApp() {
+  const [navigationRef] = useState(() => createNavigationContainerRef<StackParamList>());
+  // A pushed page (the offline screen) goes with the back key when no screen takes it.
+  useEffect(() => stackBackKey.attach(navigationRef), [navigationRef]);
   return (
     <RootErrorBoundary onError={reportFrameworkError}>
       <SafeAreaProvider style={{ backgroundColor: AppTheme.darkTheme.scaffoldBackground }}>
-        <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={navigationTheme}
+          documentTitle={{ formatter: () => APP_TITLE }}
+        >
           <Stack.Navigator
             screenOptions={{
               headerShown: false,

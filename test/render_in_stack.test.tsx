@@ -25,8 +25,9 @@ describe('route navigator', () => {
     act(() => nav!.push('/nowhere'));
     expect(routeNames()).toEqual(['/', '/nowhere']);
     expect(screen.getByText('No route defined for /nowhere')).toBeTruthy();
+    // The calling page goes, not the page on top of it.
     act(() => nav!.replace('/webview'));
-    expect(routeNames()).toEqual(['/', '/webview']);
+    expect(routeNames()).toEqual(['/webview', '/nowhere']);
   });
 
   it('refuses a bad request before adding a page', () => {

@@ -118,16 +118,27 @@
 
   async function showViewer(opening) {
     $('viewer-name').textContent = opening.name;
+    // Long names are cut short on the phone's narrow header; the whole one shows on hover.
+    $('viewer-name').title = opening.name;
     $('viewer-meta').textContent = `${opening.mimeType} · ${size(opening.size)}`;
     const body = $('viewer-body');
     body.replaceChildren();
     const type = opening.mimeType ?? '';
+    const frame = (sandboxed) => {
+      const made = document.createElement('iframe');
+      made.title = opening.name;
+      // Before the source: a frame takes its sandbox when its load starts.
+      if (sandboxed) made.setAttribute('sandbox', '');
+      made.src = opening.contentUrl;
+      body.append(made);
+    };
     if (type.startsWith('image/')) {
+      // An image element runs no script, SVG's included.
       const img = document.createElement('img');
       img.alt = opening.name;
       img.src = opening.contentUrl;
       body.append(img);
-    } else if (type.startsWith('text/') && type !== 'text/html') {
+    } else if ((type.startsWith('text/') && type !== 'text/html') || type === 'application/json') {
       const pre = document.createElement('pre');
       try {
         pre.textContent = await (await fetch(opening.contentUrl)).text();
@@ -135,13 +146,13 @@
         pre.textContent = '(the file is no longer readable)';
       }
       body.append(pre);
+    } else if (type === 'application/pdf') {
+      // The browser's PDF viewer refuses to run in a sandboxed frame. The object URL carries
+      // the PDF type, so the frame shows nothing but that viewer.
+      frame(false);
     } else {
-      const frame = document.createElement('iframe');
-      frame.title = opening.name;
-      // Downloaded content runs nothing here.
-      frame.setAttribute('sandbox', '');
-      frame.src = opening.contentUrl;
-      body.append(frame);
+      // Anything that could run script (HTML above all) runs nothing here.
+      frame(true);
     }
     $('viewer').hidden = false;
   }
@@ -165,9 +176,15 @@
     } else {
       $('app-state').textContent = 'running';
     }
-    $('secure-state').textContent =
-      s.secureDisplay === null ? 'not set' : s.secureDisplay ? 'on (screenshots blocked)' : 'off';
-    $('secure-indicator').hidden = s.secureDisplay !== true;
+    $('secure-state').textContent = s.exited
+      ? 'off (app closed)'
+      : s.secureDisplay === null
+        ? 'not set'
+        : s.secureDisplay
+          ? 'on (screenshots blocked)'
+          : 'off';
+    // The secure flag belongs to the app's window, which is gone once the app has exited.
+    $('secure-indicator').hidden = s.exited || s.secureDisplay !== true;
     $('push-state').textContent = s.pushState;
     renderShade(s.shade);
     renderHandOffs(s.handOffs);
@@ -261,13 +278,17 @@
 
   function renderDownloads(files) {
     $('downloads').innerHTML = files
-      .map(
-        (f) => `<li class="file" data-path="${escapeHtml(f.path)}">
+      .map((f) => {
+        // A download still being written has no viewer yet: no app would open it.
+        const open = f.name.endsWith('.part')
+          ? '<span class="partial">being written</span>'
+          : '<button class="open" type="button">Open</button>';
+        return `<li class="file" data-path="${escapeHtml(f.path)}">
   <span class="name">${escapeHtml(f.name)}</span>
   <span class="size" data-bytes="${f.size}">${size(f.size)}</span>
-  <button class="open" type="button">Open</button>
-</li>`,
-      )
+  ${open}
+</li>`;
+      })
       .join('\n');
   }
 
@@ -374,9 +395,13 @@
     $('version-apply').addEventListener('click', () => void applyVersion());
     $('link-open').addEventListener('click', () => {
       const url = $('link-url').value.trim();
-      $('link-result').textContent = device?.openLink(url)
-        ? `Opened ${url} in the app.`
-        : 'Nobody took it: the app is not running or not listening yet.';
+      const outcome = device ? device.openLink(url) : 'unheard';
+      $('link-result').textContent =
+        outcome === 'taken'
+          ? `Opened ${url} in the app.`
+          : outcome === 'dropped'
+            ? `The app dropped ${url}: it takes lumivale:// links while a web view screen shows.`
+            : 'Nobody took it: the app is not running or not listening yet.';
     });
     $('link-launch').addEventListener('click', () => {
       launchLink = $('link-url').value.trim();

@@ -1,4 +1,13 @@
-import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
+import {
+  CommonActions,
+  StackActions,
+  useNavigation,
+  useRoute,
+  type NavigationAction,
+  type NavigationProp,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { AppRoutes, type RouteSettings } from './app_routes';
 
@@ -12,13 +21,34 @@ export type StackParamList = { page: RouteSettings };
 export const PAGE = 'page' as const;
 
 export type RouteNavigator = {
-  /** Pushes the named route on top of the current page. */
+  /** Pushes the named route on top of the stack. */
   push(name: string, args?: unknown): void;
-  /** Replaces the current page with the named route. */
+  /** Replaces the calling page (not whichever page is on top) with the named route. */
   replace(name: string, args?: unknown): void;
+  /**
+   * Replaces the calling page with the named route and releases the pages of that name
+   * beneath it: a page under another of its kind can never be shown again.
+   */
+  replaceReleasing(name: string, args?: unknown): void;
   /** True while the calling screen is part of the navigation stack. */
   isOnStack(): boolean;
+  /** True when a page of the named route lies above the calling page. */
+  isCoveredBy(name: string): boolean;
 };
+
+/** The only action that removes pages which refuse the back key: a deliberate release. */
+export function isRelease(action: NavigationAction): boolean {
+  return action.type === 'RESET';
+}
+
+function nameOf(route: { params?: object }): string | undefined {
+  return (route.params as RouteSettings | undefined)?.name;
+}
+
+/** A page that stays: its key keeps the mounted screen (pages hold no nested navigator). */
+function kept({ key, name, params }: { key: string; name: string; params?: object }) {
+  return { key, name, params };
+}
 
 /**
  * Screens navigate by route name only. The route is generated before anything is dispatched,
@@ -26,6 +56,7 @@ export type RouteNavigator = {
  */
 export function useRouteNavigator(): RouteNavigator {
   const navigation = useNavigation<NavigationProp<StackParamList>>();
+  const { key } = useRoute();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -46,10 +77,49 @@ export function useRouteNavigator(): RouteNavigator {
     (name: string, args?: unknown) => {
       const settings = { name, arguments: args };
       AppRoutes.generateRoute(settings);
-      navigation.dispatch(StackActions.replace(PAGE, settings));
+      // Without both a source and a target the stack replaces its focused page instead.
+      navigation.dispatch({
+        ...StackActions.replace(PAGE, settings),
+        source: key,
+        target: navigation.getState().key,
+      });
     },
-    [navigation],
+    [navigation, key],
+  );
+  const replaceReleasing = useCallback(
+    (name: string, args?: unknown) => {
+      const settings = { name, arguments: args };
+      AppRoutes.generateRoute(settings);
+      const state = navigation.getState();
+      const at = state.routes.findIndex((route) => route.key === key);
+      if (at < 0) return;
+      const routes: PartialState<NavigationState>['routes'] = [
+        ...state.routes
+          .slice(0, at)
+          .filter((route) => nameOf(route) !== name)
+          .map(kept),
+        { name: PAGE, params: settings },
+        ...state.routes.slice(at + 1).map(kept),
+      ];
+      navigation.dispatch({
+        ...CommonActions.reset({ index: routes.length - 1, routes }),
+        target: state.key,
+      });
+    },
+    [navigation, key],
   );
   const isOnStack = useCallback(() => mounted.current, []);
-  return useMemo(() => ({ push, replace, isOnStack }), [push, replace, isOnStack]);
+  const isCoveredBy = useCallback(
+    (name: string) => {
+      if (!mounted.current) return false;
+      const { routes } = navigation.getState();
+      const at = routes.findIndex((route) => route.key === key);
+      return at >= 0 && routes.slice(at + 1).some((route) => nameOf(route) === name);
+    },
+    [navigation, key],
+  );
+  return useMemo(
+    () => ({ push, replace, replaceReleasing, isOnStack, isCoveredBy }),
+    [push, replace, replaceReleasing, isOnStack, isCoveredBy],
+  );
 }

@@ -31,7 +31,7 @@ export class IncomingLinkInbox {
     // Never cancelled: a link may come at any time while the process lives.
     links.onLink((url) => {
       this._linkReceived = true;
-      this._receive(url);
+      return this._receive(url);
     });
     // Asked once per process, so a later web view screen never loads it again.
     links.initialLink().then(
@@ -62,20 +62,22 @@ export class IncomingLinkInbox {
     if (pending !== null) receiver.deliver(pending);
   }
 
-  private _receive(url: string): void {
+  /** True when the link was delivered or is kept for the first web view; false: dropped. */
+  private _receive(url: string): boolean {
     const text = urlText(url);
-    if (!text.startsWith(DEEP_LINK_PREFIX)) return;
+    if (!text.startsWith(DEEP_LINK_PREFIX)) return false;
     if (!this._controllerExists) {
       this._pending = text;
-      return;
+      return true;
     }
     // Screens beneath others never load it: the user looks at the one on top.
     for (const receiver of this._receivers) {
       if (receiver.isFocused()) {
         receiver.deliver(text);
-        return;
+        return true;
       }
     }
+    return false;
   }
 }
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StackActions } from '@react-navigation/native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { renderInStack } from '../../test/render_in_stack';
 import { palette, withOpacity } from '../core/theme';
 import type { NetworkKind } from '../platform/connectivity/types';
@@ -9,7 +9,6 @@ import { FakeHttpClient, type FakeAnswer } from '../platform/test_support/fake_h
 import { captureLogs } from '../platform/test_support/log_capture';
 import { advance } from '../platform/test_support/timers';
 import { PAGE } from '../routes/route_navigator';
-import { WebviewScreen } from './webview_screen';
 import { OfflineScreen } from './offline_screen';
 
 const PROBE = 'https://probe.lumivale.example/';
@@ -56,7 +55,9 @@ async function openOverWebview(kinds: NetworkKind[], head: FakeAnswer) {
   mockPlatform.source = new FakeConnectivitySource(kinds);
   mockPlatform.http = new FakeHttpClient().setHead(head);
   mockWebviewMounts.count = 0;
-  const stack = renderInStack(<WebviewScreen />, '/webview');
+  // The web view page comes from the route table, as the splash's replacement makes it.
+  const stack = renderInStack(<Text>splash</Text>, '/');
+  act(() => stack.navigationRef.dispatch(StackActions.replace(PAGE, { name: '/webview' })));
   act(() => stack.navigationRef.dispatch(StackActions.push(PAGE, { name: '/offline' })));
   // The monitor's first probe.
   await advance(0);
@@ -110,16 +111,19 @@ describe('OfflineScreen', () => {
         source.emit(['mobile']);
       },
     ],
-  ])('replaces only itself with the web view when %s', async (_label, firstHead, comeBack) => {
-    const logs = captureLogs();
-    const { routeNames, source, http } = await openOverWebview(['wifi'], firstHead);
-    comeBack(source, http);
-    await advance(0);
-    logs.stop();
-    expect(routeNames()).toEqual(['/webview', '/webview']);
-    expect(logs.texts().filter((t) => t === RESTORED)).toHaveLength(1);
-    expect(screen.queryByText('No Internet Connection')).toBeNull();
-  });
+  ])(
+    'replaces itself and the web view beneath with a new web view when %s',
+    async (_label, firstHead, comeBack) => {
+      const logs = captureLogs();
+      const { routeNames, source, http } = await openOverWebview(['wifi'], firstHead);
+      comeBack(source, http);
+      await advance(0);
+      logs.stop();
+      expect(routeNames()).toEqual(['/webview']);
+      expect(logs.texts().filter((t) => t === RESTORED)).toHaveLength(1);
+      expect(screen.queryByText('No Internet Connection')).toBeNull();
+    },
+  );
 
   it('a retry while offline: spinner for the wait and the check, then the message', async () => {
     const { http, routeNames } = await openOverWebview(['wifi'], { status: 503 });
@@ -173,7 +177,7 @@ describe('OfflineScreen', () => {
     http.setHead({ status: 200 });
     fireEvent.press(retryButton());
     await advance(1000);
-    expect(routeNames()).toEqual(['/webview', '/webview']);
+    expect(routeNames()).toEqual(['/webview']);
     expect(mockWebviewMounts.count).toBe(2);
   });
 
@@ -195,13 +199,13 @@ describe('OfflineScreen', () => {
     http.setHead({ status: 200 });
     source.emit(['wifi']);
     await advance(0);
-    expect(routeNames()).toEqual(['/webview', '/webview']);
+    expect(routeNames()).toEqual(['/webview']);
 
     // The retry's own check still runs, finds the internet, and must not navigate again.
     await advance(2000);
     logs.stop();
     expect(http.requestsOf('HEAD')).toHaveLength(3);
-    expect(routeNames()).toEqual(['/webview', '/webview']);
+    expect(routeNames()).toEqual(['/webview']);
     expect(mockWebviewMounts.count).toBe(2);
     expect(logs.texts().filter((t) => !t.startsWith('INFO: Connectivity changed'))).toEqual([
       RESTORED,

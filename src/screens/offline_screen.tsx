@@ -55,7 +55,8 @@ export function OfflineScreen({ deps }: OfflineScreenProps) {
   const _navigateToWebview = useCallback(() => {
     if (!isShown()) return;
     left.current = true;
-    navigator.replace(RouteNames.webview);
+    // The web view screen this one covered is released: the new one takes its place.
+    navigator.replaceReleasing(RouteNames.webview);
   }, [isShown, navigator]);
 
   useEffect(() => {
@@ -107,6 +108,8 @@ export function OfflineScreen({ deps }: OfflineScreenProps) {
         <Text style={[styles.title, interFont('700')]}>{OFFLINE_TITLE}</Text>
         <Text style={[styles.message, interFont('400')]}>{OFFLINE_MESSAGE}</Text>
         <View style={styles.flexible} />
+        {/* The message floats just above Retry, which stays in sight and within reach. */}
+        <View style={styles.messageAnchor}>{bottomMessage.element}</View>
         <CustomButton
           label={RETRY_LABEL}
           icon="refresh"
@@ -115,7 +118,6 @@ export function OfflineScreen({ deps }: OfflineScreenProps) {
         />
         <View style={styles.bottomMargin} />
       </View>
-      {bottomMessage.element}
     </SafeAreaView>
   );
 }
@@ -124,6 +126,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   column: { flex: 1, alignItems: 'center', paddingHorizontal: 24 },
   flexible: { flex: 1 },
+  // Spans the screen's width (the column's padding given back) and takes no room itself.
+  messageAnchor: { alignSelf: 'stretch', height: 0, marginHorizontal: -24 },
   badge: {
     width: 128,
     height: 128,

@@ -545,13 +545,16 @@ describe('WebviewScreen links from other apps', () => {
     await act(flushPromises);
     const [first, second] = host.instances.map((i) => i.controller);
 
-    act(() => links.open('lumivale://tickets'));
+    const taken: boolean[] = [];
+    act(() => void taken.push(links.open('lumivale://tickets')));
     act(() => ref.dispatch(StackActions.push('other')));
-    act(() => links.open('lumivale://ignored'));
+    act(() => void taken.push(links.open('lumivale://ignored')));
 
     expect(first!.loads).toEqual([HOME + '/start']);
     expect(second!.loads).toEqual([HOME + '/tickets']);
     expect(links.initialLinkCalls).toBe(1);
+    // What the preview's panel reports: the first taken, the second dropped.
+    expect(taken).toEqual([true, false]);
   });
 
   it('listens from the moment the app loads, before any web view screen exists', () => {

@@ -25,7 +25,7 @@ import type {
   WebViewController,
 } from '../platform/web_view/types';
 import { RouteNames } from '../routes/app_routes';
-import { useRouteNavigator } from '../routes/route_navigator';
+import { isRelease, useRouteNavigator } from '../routes/route_navigator';
 import { ConnectivityService } from '../services/connectivity_service';
 import { DownloadService } from '../services/download_service';
 import { AppLogger } from '../utils/logger';
@@ -153,8 +153,9 @@ export function WebviewScreen({ initialUrl, deps: overrides }: WebviewScreenProp
     if (_pullToRefreshController) setRefreshing(false);
   };
 
+  // One loss, one offline screen: a monitor report and a failed load may both tell of it.
   const pushOffline = useCallback(() => {
-    if (mounted()) navigator.push(RouteNames.offline);
+    if (mounted() && !navigator.isCoveredBy(RouteNames.offline)) navigator.push(RouteNames.offline);
   }, [mounted, navigator]);
 
   // Start: connectivity listener and secure display; disposal undoes both.
@@ -223,6 +224,8 @@ export function WebviewScreen({ initialUrl, deps: overrides }: WebviewScreenProp
     const offBlur = navigation.addListener('blur', detach);
     // A back action of the navigator (gesture, header) is refused the same way.
     const offRemove = navigation.addListener('beforeRemove', (event) => {
+      // A newer web view screen took this one's place: it is let go.
+      if (isRelease(event.data.action)) return;
       event.preventDefault();
       if (BACK_ACTIONS.has(event.data.action.type)) void onBackPressed();
     });

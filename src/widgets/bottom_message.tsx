@@ -11,7 +11,10 @@ export type BottomMessageSpec = {
 export type BottomMessageHandle = {
   /** Shows the message, replacing one still shown, and hides it after its duration. */
   show(spec: BottomMessageSpec): void;
-  /** The message to place as the last child of the screen; null while none is shown. */
+  /**
+   * The message, floating above the bottom edge of the view that holds it (the screen, or
+   * a place above its controls); null while none is shown.
+   */
   element: ReactElement | null;
 };
 

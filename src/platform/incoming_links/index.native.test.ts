@@ -21,7 +21,10 @@ describe('Linking incoming links', () => {
     });
     const received: string[] = [];
 
-    const stop = incomingLinks.onLink((url) => received.push(url));
+    const stop = incomingLinks.onLink((url) => {
+      received.push(url);
+      return true;
+    });
     emit({ url: 'lumivale://menu' });
     stop();
 

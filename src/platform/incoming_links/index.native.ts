@@ -5,9 +5,9 @@ import type { IncomingLinks } from './types';
 export const incomingLinks: IncomingLinks = {
   initialLink: async () => (await Linking.getInitialURL()) ?? null,
   onLink(listener) {
-    const subscription = Linking.addEventListener('url', ({ url }: { url: string }) =>
-      listener(url),
-    );
+    const subscription = Linking.addEventListener('url', ({ url }: { url: string }) => {
+      listener(url);
+    });
     return () => subscription.remove();
   },
 };

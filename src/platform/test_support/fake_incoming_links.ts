@@ -9,7 +9,7 @@ export class FakeIncomingLinks implements IncomingLinks {
   initialLinkCalls = 0;
   holdInitial = false;
   private _answerInitial: (() => void) | null = null;
-  private readonly _listeners = new Set<(url: string) => void>();
+  private readonly _listeners = new Set<(url: string) => boolean>();
 
   constructor(public initial: string | null = null) {}
 
@@ -24,7 +24,7 @@ export class FakeIncomingLinks implements IncomingLinks {
     this._answerInitial = null;
   }
 
-  onLink(listener: (url: string) => void): Unsubscribe {
+  onLink(listener: (url: string) => boolean): Unsubscribe {
     this._listeners.add(listener);
     return () => {
       this._listeners.delete(listener);
@@ -35,8 +35,10 @@ export class FakeIncomingLinks implements IncomingLinks {
     return this._listeners.size;
   }
 
-  /** Another app opens `url` while this one runs. */
-  open(url: string): void {
-    for (const listener of [...this._listeners]) listener(url);
+  /** Another app opens `url` while this one runs; true when the app took it. */
+  open(url: string): boolean {
+    let taken = false;
+    for (const listener of [...this._listeners]) taken = listener(url) || taken;
+    return taken;
   }
 }

@@ -1,4 +1,4 @@
-import { installBackKey, type BackHandlerLike } from './back_key';
+import { installBackKey, popOnBack, type BackHandlerLike } from './back_key';
 
 describe('installBackKey', () => {
   function setUp(dialogOpen = false) {
@@ -35,6 +35,51 @@ describe('installBackKey', () => {
     press();
     expect(dialog.requestClose).toHaveBeenCalledTimes(1);
     expect(listener).not.toHaveBeenCalled();
+    expect(exitApp).not.toHaveBeenCalled();
+  });
+});
+
+describe('popOnBack', () => {
+  function stack(pages: string[], ready = true) {
+    return {
+      pages,
+      isReady: () => ready,
+      canGoBack: () => pages.length > 1,
+      goBack: () => void pages.pop(),
+    };
+  }
+
+  it.each<[string, string[], boolean, string[], number]>([
+    ['pops a page pushed over another', ['/webview', '/offline'], true, ['/webview'], 0],
+    ['leaves the app from the only page', ['/offline'], true, ['/offline'], 1],
+    [
+      'leaves the app before the stack exists',
+      ['/webview', '/offline'],
+      false,
+      ['/webview', '/offline'],
+      1,
+    ],
+  ])('%s', (_label, pages, ready, left, exits) => {
+    const handler = {} as BackHandlerLike;
+    const exitApp = jest.fn();
+    const press = installBackKey(handler, { isOpen: () => false, requestClose: () => {} }, exitApp);
+    const poppable = stack([...pages], ready);
+    // Registered first, as the root does: screens that listen are asked before it.
+    handler.addEventListener('hardwareBackPress', popOnBack(poppable));
+    press();
+    expect(poppable.pages).toEqual(left);
+    expect(exitApp).toHaveBeenCalledTimes(exits);
+  });
+
+  it('lets a screen that takes the key keep it', () => {
+    const handler = {} as BackHandlerLike;
+    const exitApp = jest.fn();
+    const press = installBackKey(handler, { isOpen: () => false, requestClose: () => {} }, exitApp);
+    const poppable = stack(['/webview', '/offline']);
+    handler.addEventListener('hardwareBackPress', popOnBack(poppable));
+    handler.addEventListener('hardwareBackPress', () => true);
+    press();
+    expect(poppable.pages).toEqual(['/webview', '/offline']);
     expect(exitApp).not.toHaveBeenCalled();
   });
 });

@@ -1,3 +1,5 @@
+import type { PoppableStack } from '../stack_back_key/types';
+
 type BackListener = () => boolean | null | undefined;
 
 /** React Native's `BackHandler` as far as the back key needs it. */
@@ -51,6 +53,18 @@ export function installBackKey(
       if (listener()) return;
     }
     exitApp();
+  };
+}
+
+/**
+ * What Android's native stack does with a back press no screen took: it pops the page on top
+ * when there is one beneath it, and declines otherwise so the app leaves.
+ */
+export function popOnBack(stack: PoppableStack): () => boolean {
+  return () => {
+    if (!stack.isReady() || !stack.canGoBack()) return false;
+    stack.goBack();
+    return true;
   };
 }
 

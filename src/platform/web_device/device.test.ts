@@ -124,12 +124,17 @@ describe('WebDevice', () => {
   it('hands links from other apps to the app while it listens and runs', () => {
     const device = new WebDevice({}, Date.now, 'lumivale://orders/1');
     const links: string[] = [];
-    expect(device.openLink('lumivale://orders/2')).toBe(false);
-    device.onIncomingLink((url) => links.push(url));
-    expect(device.openLink('lumivale://orders/3')).toBe(true);
+    expect(device.openLink('lumivale://orders/2')).toBe('unheard');
+    // The app takes order links only, as a web view screen shown takes lumivale:// links.
+    device.onIncomingLink((url) => links.push(url) > 0 && url.includes('orders'));
+    expect(device.openLink('lumivale://orders/3')).toBe('taken');
+    expect(device.openLink('lumivale://venues')).toBe('dropped');
     device.exit();
-    expect(device.openLink('lumivale://orders/4')).toBe(false);
-    expect([device.launchLink, links]).toEqual(['lumivale://orders/1', ['lumivale://orders/3']]);
+    expect(device.openLink('lumivale://orders/4')).toBe('unheard');
+    expect([device.launchLink, links]).toEqual([
+      'lumivale://orders/1',
+      ['lumivale://orders/3', 'lumivale://venues'],
+    ]);
   });
 
   it('exits once, and ignores the back key and push messages afterwards', () => {

@@ -55,6 +55,9 @@ export type FileOpening = {
   at: number;
 };
 
+/** What became of a link opened in the app: a screen took it, the app dropped it, or nobody listened. */
+export type LinkOutcome = 'taken' | 'dropped' | 'unheard';
+
 export type DeviceLogLine = { level: LogLevel; line: string; at: number };
 
 export type PushState = 'not started' | 'full mode' | 'local mode';
@@ -104,7 +107,7 @@ export class WebDevice {
   private readonly _foreground = new Set<(message: PushMessage) => void>();
   private readonly _opened = new Set<(message: PushMessage) => void>();
   private readonly _exitListeners = new Set<() => void>();
-  private readonly _linkListeners = new Set<(url: string) => void>();
+  private readonly _linkListeners = new Set<(url: string) => boolean>();
   private _backKey: () => void = () => this.exit();
   private _folder: DownloadFolder | null = null;
   private _opener: ((path: string) => Promise<OpenResult>) | null = null;
@@ -206,11 +209,12 @@ export class WebDevice {
     return this._deliver(this._opened, message);
   }
 
-  /** Another app opens a link of the app's scheme while the app runs; false when unheard. */
-  openLink(url: string): boolean {
-    if (this._exited || this._linkListeners.size === 0) return false;
-    for (const listener of [...this._linkListeners]) listener(url);
-    return true;
+  /** Another app opens a link of the app's scheme while the app runs. */
+  openLink(url: string): LinkOutcome {
+    if (this._exited || this._linkListeners.size === 0) return 'unheard';
+    let taken = false;
+    for (const listener of [...this._linkListeners]) taken = listener(url) || taken;
+    return taken ? 'taken' : 'dropped';
   }
 
   listDownloads(): Promise<DownloadEntry[]> {
@@ -295,7 +299,7 @@ export class WebDevice {
     };
   }
 
-  onIncomingLink(listener: (url: string) => void): Unsubscribe {
+  onIncomingLink(listener: (url: string) => boolean): Unsubscribe {
     this._linkListeners.add(listener);
     return () => {
       this._linkListeners.delete(listener);

@@ -113,19 +113,47 @@ export class FrameDriver {
       this._firstLoad = url;
       return;
     }
-    this._beginLoad(url);
-    if (!this._device.canReachNetwork()) {
-      this._failOffline(url);
-      return;
-    }
     let absolute = url;
     try {
       absolute = new URL(url).href;
     } catch {
       // The frame makes what it can of it.
     }
+    if (this._moveWithinDocument(absolute)) return;
+    this._beginLoad(url);
+    if (!this._device.canReachNetwork()) {
+      this._failOffline(url);
+      return;
+    }
     this._appLoad = absolute;
     this._frame.src = absolute;
+  }
+
+  /**
+   * A URL that differs from the page's only by its fragment loads no document: the engine
+   * scrolls within the page and no load event follows, so none may be started.
+   */
+  private _moveWithinDocument(absolute: string): boolean {
+    const hash = absolute.indexOf('#');
+    if (hash < 0) return false;
+    let win: Window;
+    try {
+      win = this._frame.contentWindow!;
+      if (win.location.href.split('#')[0] !== absolute.slice(0, hash)) return false;
+    } catch {
+      return false;
+    }
+    win.location.assign(absolute);
+    if (this._loading) {
+      // The load under way gave way to this one, which has nothing more to load.
+      this._stopTimers();
+      this._loading = false;
+      const reports = this._reports();
+      this._progress = 100;
+      reports.onProgress(100);
+      reports.onLoadEnd(absolute);
+    }
+    return true;
   }
 
   private readonly _onNavigate = (event: NavigateEvent): void => {

@@ -23,7 +23,17 @@ function WebView(props: WebViewProps) {
     <iframe
       ref={frame}
       title="Lumivale web view"
-      style={{ flex: 1, minHeight: 0, width: '100%', border: 0, display: 'block' }}
+      // Opaque white like the phone's web view: a page without a background of its own
+      // must not show the app's dark background through.
+      style={{
+        flex: 1,
+        minHeight: 0,
+        width: '100%',
+        border: 0,
+        display: 'block',
+        backgroundColor: '#ffffff',
+        colorScheme: 'light',
+      }}
     />
   );
 }

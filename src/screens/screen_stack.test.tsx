@@ -1,0 +1,91 @@
+import { StackActions } from '@react-navigation/native';
+import { act, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { renderInStack } from '../../test/render_in_stack';
+import { FakeConnectivitySource } from '../platform/test_support/fake_connectivity';
+import { FakeHttpClient } from '../platform/test_support/fake_http';
+import type { FakeWebViewHost } from '../platform/test_support/fake_web_view';
+import { captureLogs } from '../platform/test_support/log_capture';
+import { advance } from '../platform/test_support/timers';
+import { PAGE } from '../routes/route_navigator';
+
+// The real screens on one fake phone: every monitor shares the network, every web view
+// screen mounts a fake web view.
+const mockPlatform = {
+  source: new FakeConnectivitySource(),
+  http: new FakeHttpClient(),
+};
+jest.mock('../services/connectivity_service', () => {
+  const actual = jest.requireActual<typeof import('../services/connectivity_service')>(
+    '../services/connectivity_service',
+  );
+  class ConnectivityService extends actual.ConnectivityService {
+    constructor() {
+      super(mockPlatform.source, mockPlatform.http, 'https://probe.lumivale.example/');
+    }
+  }
+  return { ...actual, ConnectivityService };
+});
+jest.mock('../platform/web_view', () => {
+  const { FakeWebViewHost } = jest.requireActual<
+    typeof import('../platform/test_support/fake_web_view')
+  >('../platform/test_support/fake_web_view');
+  const host = new FakeWebViewHost();
+  return { mockHost: host, webViewBinding: host.binding() };
+});
+jest.mock('./splash_screen', () => ({ SplashScreen: () => null }));
+
+const webViews = (): FakeWebViewHost =>
+  jest.requireMock<{ mockHost: FakeWebViewHost }>('../platform/web_view').mockHost;
+const mountedWebViews = () => webViews().instances.filter((i) => i.mounted).length;
+
+/** The app's way in: the first page replaces itself with the web view route, as the splash does. */
+async function startOnWebview() {
+  const stack = renderInStack(<Text>splash</Text>, '/');
+  act(() => stack.navigationRef.dispatch(StackActions.replace(PAGE, { name: '/webview' })));
+  await advance(0);
+  return stack;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockPlatform.source = new FakeConnectivitySource(['wifi']);
+  mockPlatform.http = new FakeHttpClient().setHead({ status: 200 });
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('the screen stack over connectivity cycles', () => {
+  it('keeps one web view screen and no offline screen after 20 losses and returns', async () => {
+    const logs = captureLogs();
+    const { routeNames } = await startOnWebview();
+    expect(routeNames()).toEqual(['/webview']);
+
+    for (let cycle = 1; cycle <= 20; cycle++) {
+      act(() => mockPlatform.source.emit(['none']));
+      await advance(0);
+      // One loss, one offline screen, over the one web view screen.
+      expect(routeNames()).toEqual(['/webview', '/offline']);
+      act(() => mockPlatform.source.emit(['wifi']));
+      await advance(0);
+      expect(routeNames()).toEqual(['/webview']);
+    }
+    logs.stop();
+
+    expect(mountedWebViews()).toBe(1);
+    expect(screen.queryByText('No Internet Connection')).toBeNull();
+    expect(logs.texts().filter((l) => l.startsWith('INFO: Connection restored'))).toHaveLength(20);
+  }, 60_000);
+
+  it('pushes one offline screen when a failed load and the monitor both report the loss', async () => {
+    const { routeNames } = await startOnWebview();
+    // A network without internet behind it: the offline screen stays.
+    mockPlatform.http.setHead({ error: new Error('unreachable') });
+    webViews().current.loadError({ code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' });
+    await advance(0);
+    act(() => mockPlatform.source.emit(['none']));
+    await advance(0);
+    expect(routeNames()).toEqual(['/webview', '/offline']);
+  });
+});
