@@ -1,6 +1,10 @@
 import { requireOptionalNativeModule } from 'expo';
 
-/** The Kotlin side (android/): files in the shared Download folder, addressed by path. */
+/**
+ * The Kotlin side (android/). Android 7 to 10: files addressed by path. Android 11 on: the
+ * shared Download folder's MediaStore entries, addressed by the content URI `createEntry`
+ * gives; the module acts only on entries it created in this process.
+ */
 export type LumivaleDownloadsModule = {
   directoryExists(path: string): Promise<boolean>;
   createDirectory(path: string): Promise<void>;
@@ -14,14 +18,26 @@ export type LumivaleDownloadsModule = {
   close(handle: number): Promise<void>;
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   /**
-   * Resolves with the path the file ended up under; never replaces what holds `to`, rejecting
-   * with the code ERR_LUMIVALE_DOWNLOADS_NAME_TAKEN instead.
+   * Resolves with the path the file ended up under (`to`); never replaces what holds `to`,
+   * rejecting with the code ERR_LUMIVALE_DOWNLOADS_NAME_TAKEN instead.
    */
   move(from: string, to: string): Promise<string>;
   remove(path: string): Promise<void>;
-  /** Shows the file in the system's viewer; resolves with the result kind. */
+  /** True from Android 11 on: downloads are then entries, not paths. */
+  keepsDownloadsAsEntries(): Promise<boolean>;
+  /** A pending entry (invisible to other apps) under the wanted name; resolves with its URI. */
+  createEntry(wantedName: string): Promise<string>;
+  /** Resolves with a handle for write/flush/close; empties what the entry held. */
+  openWriteEntry(uri: string): Promise<number>;
+  /** Makes the entry visible; resolves with the name the system gave it. */
+  publishEntry(uri: string): Promise<string>;
+  discardEntry(uri: string): Promise<void>;
+  /**
+   * Shows a file (by path) or an entry (by content URI) in the system's viewer; resolves with
+   * the result kind.
+   */
   openFile(
-    path: string,
+    ref: string,
   ): Promise<'done' | 'fileNotFound' | 'noAppToOpen' | 'permissionDenied' | 'error'>;
 };
 

@@ -1,6 +1,6 @@
 import type { HttpClient, HttpStreamResponse } from '../platform/http_client/types';
 import { FakeFileOpener } from '../platform/test_support/fake_file_opener';
-import { FakeFileSystem } from '../platform/test_support/fake_files';
+import { FakeDownloadEntries, FakeFileSystem } from '../platform/test_support/fake_files';
 import { FakeLocalNotifications } from '../platform/test_support/fake_notifications';
 import { FakePushMessaging, pushMessage } from '../platform/test_support/fake_push';
 import { FakeStoragePermission } from '../platform/test_support/fake_permission';
@@ -757,5 +757,101 @@ describe('getDownloadDirectoryPath', () => {
     files.failOn = (op) => (op === 'directoryExists' ? new Error('EIO') : null);
     await expect(service.getDownloadDirectoryPath()).resolves.toBeNull();
     expect(logs.texts()).toEqual(['ERROR: Failed to get download directory path']);
+  });
+});
+
+describe('downloads kept as MediaStore entries (Android 11 on)', () => {
+  /** Set up as on Android 11: no path is consulted, so none exists either. */
+  async function onEntries() {
+    const s = setUp({ noPublicFolder: true });
+    s.files.externalDirectory = null;
+    const entries = new FakeDownloadEntries();
+    s.files.entries = entries;
+    await s.notifications.initialize();
+    return { ...s, entries };
+  }
+  const data = 'data:text/plain;base64,SGk=';
+
+  it.each([
+    ['an HTTP download', URL_A, 'Download completed successfully. Saved to'],
+    ['a data: download', data, 'Data URI download finished and saved to'],
+  ])('saves %s as an entry and opens it by its URI', async (_label, url, savedLine) => {
+    const { service, files, entries, http, local, opener, logs } = await onEntries();
+    http.routes.set(URL_A, { chunks: [text('Hi')] });
+
+    await service.downloadFile(url, 'hi.txt');
+    await flushPromises();
+
+    const [uri] = [...entries.entries.keys()];
+    expect(uri).toMatch(/^content:/);
+    expect(entries.published()).toEqual(['hi.txt']);
+    expect(entries.text(uri!)).toBe('Hi');
+    expect(entries.openSinks).toBe(0);
+    expect(files.files.size).toBe(0);
+    expect(logs.texts()).toContain(`INFO: ${savedLine} Download/hi.txt`);
+    expect(local.shown.get(stableHash(url))).toMatchObject({
+      title: 'Download Complete',
+      body: 'hi.txt downloaded successfully. Tap to open.',
+      payload: uri,
+    });
+    expect(opener.opened).toEqual([uri]);
+
+    local.tap(stableHash(url));
+    await flushPromises();
+    expect(opener.opened).toEqual([uri, uri]);
+  });
+
+  it('reports the name the system gave when the wanted one is taken', async () => {
+    const { service, entries, http, local, logs } = await onEntries();
+    http.routes.set(URL_A, { chunks: [text('one')] });
+    http.routes.set('https://app.lumivale.example/b', { chunks: [text('two')] });
+
+    await service.downloadFile(URL_A, 'report.pdf');
+    await service.downloadFile('https://app.lumivale.example/b', 'report.pdf');
+
+    expect(entries.published()).toEqual(['report (1).pdf', 'report.pdf']);
+    expect(logs.texts()).toContain(
+      'INFO: Download completed successfully. Saved to Download/report (1).pdf',
+    );
+    expect(local.shown.get(stableHash('https://app.lumivale.example/b'))?.body).toBe(
+      'report.pdf downloaded successfully. Tap to open.',
+    );
+  });
+
+  it.each([
+    ['the body fails', { chunks: [text('a'), text('b')], failAfter: 1 }, null],
+    ['publishing fails', { chunks: [text('a')] }, 'publishEntry'],
+  ] as const)('keeps no entry when %s', async (_case, route, failing) => {
+    const { service, entries, http, local, opener, logs } = await onEntries();
+    http.routes.set(URL_A, { ...route, chunks: [...route.chunks] });
+    if (failing === 'publishEntry') {
+      // MediaStore refused to publish: the entry stays pending, invisible, until it expires.
+      entries.failOn = (op) => (op === failing ? new Error('refused') : null);
+    }
+
+    await service.downloadFile(URL_A, 'report.pdf');
+    await flushPromises();
+
+    expect(entries.published()).toEqual([]);
+    if (failing === null) expect(entries.entries.size).toBe(0);
+    expect(entries.openSinks).toBe(0);
+    expect(logs.texts().at(-1)).toBe('ERROR: Download failed');
+    expect(local.shown.get(stableHash(URL_A))?.title).toBe('Download Failed');
+    expect(opener.opened).toEqual([]);
+  });
+
+  it('discards the entry on "Cancel"', async () => {
+    const { service, entries, http, local } = await onEntries();
+    http.routes.set(URL_A, { chunks: chunksOf(300_000, 65536), stallAfter: 2 });
+    const id = stableHash(URL_A);
+
+    const download = service.downloadFile(URL_A, 'report.pdf');
+    for (let i = 0; i < 100 && local.bodiesFor(id).length < 1; i++) await flushPromises();
+    expect(entries.entries.size).toBe(1);
+    local.pressAction(id, 'cancel');
+    await download;
+
+    expect(entries.entries.size).toBe(0);
+    expect(entries.openSinks).toBe(0);
   });
 });

@@ -1,7 +1,13 @@
 import { fileOpener as defaultFileOpener } from '../platform/file_opener';
 import type { FileOpener } from '../platform/file_opener/types';
 import { fileSystem as defaultFileSystem } from '../platform/files';
-import { NameTakenError, type FileSink, type FileSystem } from '../platform/files/types';
+import {
+  NameTakenError,
+  type FileSink,
+  type FileSystem,
+  type PendingDownload,
+  type SavedDownload,
+} from '../platform/files/types';
 import { httpClient as defaultHttpClient } from '../platform/http_client';
 import type { HttpClient } from '../platform/http_client/types';
 import { storagePermission as defaultStoragePermission } from '../platform/storage_permission';
@@ -118,7 +124,7 @@ export class DownloadService {
    * overlapping downloads never share one.
    */
   private readonly _reservedPaths = new Map<string, (n: number) => string>();
-  /** Files this process saved whole: the only paths a notification tap may open. */
+  /** Files this process saved whole: the only ones (path or entry) a notification tap opens. */
   private readonly _completedPaths = new Set<string>();
   /** Transfers in progress by notification id: what a "Cancel" on that notification stops. */
   private readonly _transfers = new Map<number, Set<AbortController>>();
@@ -159,7 +165,8 @@ export class DownloadService {
     // The name comes from the web page: it must stay a plain name inside the folder.
     const name = sanitizeFileName(fileName);
     const id = stableHash(url);
-    const reserved: string[] = [];
+    // Frees the names this download holds once it has ended, whichever way.
+    let release = () => {};
     try {
       AppLogger.info('Starting download for: ' + name + ' from ' + url);
 
@@ -169,22 +176,14 @@ export class DownloadService {
         return;
       }
 
-      const directory = await this.getDownloadDirectoryPath();
-      if (directory === null) throw new DownloadFailure('Could not determine downloads directory.');
-
-      const savePath = await this._reserveFreePath(directory, (n) =>
-        n === 0 ? name : alternativeFileName(name, n),
-      );
-      reserved.push(savePath);
-      const partialPath = await this._reserveFreePath(directory, (n) =>
-        partialFileName(baseName(savePath), n),
-      );
-      reserved.push(partialPath);
+      const created = await this._createDownload(name);
+      release = created.release;
+      const pending = created.pending;
 
       if (url.startsWith('data:')) {
-        await this._downloadDataUri(url, savePath, name, id, partialPath);
+        await this._downloadDataUri(url, pending, name, id);
       } else {
-        await this._downloadHttpUrl(url, savePath, name, id, partialPath);
+        await this._downloadHttpUrl(url, pending, name, id);
       }
     } catch (error) {
       if (error instanceof DownloadCancelled) {
@@ -203,7 +202,50 @@ export class DownloadService {
         },
       );
     } finally {
+      release();
+    }
+  }
+
+  /**
+   * Where the platform keeps downloads as entries, the system names the file. Elsewhere the
+   * name is chosen here: the first free one of the collision rule, written under a partial
+   * name beside it and moved into place when complete.
+   */
+  private async _createDownload(
+    name: string,
+  ): Promise<{ pending: PendingDownload; release: () => void }> {
+    const entries = await this._files.downloadEntries();
+    if (entries) return { pending: await entries.create(name), release: () => {} };
+
+    const directory = await this.getDownloadDirectoryPath();
+    if (directory === null) throw new DownloadFailure('Could not determine downloads directory.');
+
+    const reserved: string[] = [];
+    const release = () => {
       for (const path of reserved) this._reservedPaths.delete(path);
+    };
+    try {
+      const savePath = await this._reserveFreePath(directory, (n) =>
+        n === 0 ? name : alternativeFileName(name, n),
+      );
+      reserved.push(savePath);
+      const partialPath = await this._reserveFreePath(directory, (n) =>
+        partialFileName(baseName(savePath), n),
+      );
+      reserved.push(partialPath);
+      const pending: PendingDownload = {
+        openWrite: () => this._files.openWrite(partialPath),
+        writeBytes: (bytes) => this._files.writeBytes(partialPath, bytes),
+        discard: () => this._files.remove(partialPath),
+        publish: async () => {
+          const path = await this._moveIntoPlace(partialPath, savePath);
+          return { location: path, openRef: path };
+        },
+      };
+      return { pending, release };
+    } catch (error) {
+      release();
+      throw error;
     }
   }
 
@@ -225,8 +267,9 @@ export class DownloadService {
   }
 
   /**
-   * "Tap to open." on a completion notification. The payload is taken as a path only when it
-   * is one this process saved: any other payload, a push's data map among them, opens nothing.
+   * "Tap to open." on a completion notification. The payload is taken as a file (a path or an
+   * entry's content URI) only when it is one this process saved: any other payload, a push's
+   * data map among them, opens nothing.
    */
   private _tapActionFor(payload: string): (() => Promise<void>) | null {
     if (!this._completedPaths.has(payload)) return null;
@@ -285,22 +328,20 @@ export class DownloadService {
   }
 
   /**
-   * Runs `write` on the partial path and moves the result into place. A failed write removes
-   * the partial file, so no incomplete file is left under a name; a complete one is never
-   * removed.
+   * Runs `write` on the pending download and publishes the result. A failed write discards
+   * it, so no incomplete file is left under a name; a complete one is never removed.
    */
-  private async _writeThenMove(
-    partialPath: string,
-    savePath: string,
+  private async _writeThenPublish(
+    pending: PendingDownload,
     write: () => Promise<void>,
-  ): Promise<string> {
+  ): Promise<SavedDownload> {
     try {
       await write();
     } catch (error) {
-      await this._files.remove(partialPath).catch(() => {});
+      await pending.discard().catch(() => {});
       throw error;
     }
-    return this._moveIntoPlace(partialPath, savePath);
+    return pending.publish();
   }
 
   /**
@@ -329,47 +370,43 @@ export class DownloadService {
 
   private async _downloadDataUri(
     url: string,
-    savePath: string,
+    pending: PendingDownload,
     fileName: string,
     id: number,
-    partialPath: string,
   ): Promise<void> {
     AppLogger.info('Decoding data URI download...');
     // Base64 with the ";base64" marker, percent-encoded bytes without; fails without a comma.
     const bytes = decodeDataUrl(url);
 
-    const path = await this._writeThenMove(partialPath, savePath, () =>
-      this._files.writeBytes(partialPath, bytes),
-    );
-    AppLogger.info('Data URI download finished and saved to ' + path);
+    const saved = await this._writeThenPublish(pending, () => pending.writeBytes(bytes));
+    AppLogger.info('Data URI download finished and saved to ' + saved.location);
     // Not waited for on this path: a failed post reaches the global hook, not the download.
-    void this._announceCompletion(path, fileName, id);
-    await this._fileOpener.open(path);
+    void this._announceCompletion(saved.openRef, fileName, id);
+    await this._fileOpener.open(saved.openRef);
   }
 
   /** Records a file saved whole (a tap may then open it) and posts its completion. */
-  private _announceCompletion(path: string, fileName: string, id: number): Promise<void> {
-    this._completedPaths.add(path);
+  private _announceCompletion(openRef: string, fileName: string, id: number): Promise<void> {
+    this._completedPaths.add(openRef);
     return this._notificationService.showNotification(
       DOWNLOAD_COMPLETE_TITLE,
       downloadCompleteBody(fileName),
-      { id, payload: path },
+      { id, payload: openRef },
     );
   }
 
   private async _downloadHttpUrl(
     url: string,
-    savePath: string,
+    pending: PendingDownload,
     fileName: string,
     id: number,
-    partialPath: string,
   ): Promise<void> {
     const abort = new AbortController();
     const stallMs = this._stallTimeoutMs;
     const stall = idleTimer(stallMs, () => abort.abort(new TimeoutError(stallMs)));
     const untrack = this._track(id, abort);
     const title = downloadingTitle(fileName);
-    let path: string;
+    let saved: SavedDownload;
     try {
       const response = await this._httpClient.stream(url, { signal: abort.signal });
       stall.touch();
@@ -380,8 +417,8 @@ export class DownloadService {
       const total = response.contentLength ?? 0;
       let received = 0;
 
-      path = await this._writeThenMove(partialPath, savePath, async () => {
-        let sink: FileSink | null = await this._files.openWrite(partialPath);
+      saved = await this._writeThenPublish(pending, async () => {
+        let sink: FileSink | null = await pending.openWrite();
         try {
           await this._notificationService.showDownloadNotification(title, '0%', 0, id);
           for await (const chunk of response.body) {
@@ -424,9 +461,9 @@ export class DownloadService {
       untrack();
     }
 
-    AppLogger.info('Download completed successfully. Saved to ' + path);
-    await this._announceCompletion(path, fileName, id);
-    const result = await this._fileOpener.open(path);
+    AppLogger.info('Download completed successfully. Saved to ' + saved.location);
+    await this._announceCompletion(saved.openRef, fileName, id);
+    const result = await this._fileOpener.open(saved.openRef);
     AppLogger.info('Open file result: ' + result);
   }
 }

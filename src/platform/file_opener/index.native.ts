@@ -2,12 +2,13 @@ import { LumivaleDownloads } from '../../../modules/lumivale-downloads';
 import type { FileOpener } from './types';
 
 /**
- * Hands the file to the system's viewer for its type through a content URI (MediaStore's, or
- * the app's file provider for files written by path), without waiting for the viewer to close.
+ * Hands the download to the system's viewer for its type, without waiting for the viewer to
+ * close: an entry by its own content URI, a file written by path through the app's file
+ * provider.
  */
 export const fileOpener: FileOpener = {
-  async open(path) {
+  async open(openRef) {
     if (!LumivaleDownloads) return 'error';
-    return LumivaleDownloads.openFile(path);
+    return LumivaleDownloads.openFile(openRef);
   },
 };

@@ -1,6 +1,9 @@
 export type OpenResult = 'done' | 'fileNotFound' | 'noAppToOpen' | 'permissionDenied' | 'error';
 
 export type FileOpener = {
-  /** Shows the file in the system's viewer for its type. */
-  open(path: string): Promise<OpenResult>;
+  /**
+   * Shows a saved download in the system's viewer for its type. `openRef` is what saving it
+   * gave: a path, or a MediaStore entry's content URI.
+   */
+  open(openRef: string): Promise<OpenResult>;
 };

@@ -7,6 +7,10 @@ import { NameTakenError } from './types';
 /** The native module's side of a sink: what each bridge call carried, in order. */
 const calls: { method: string; handle: number; bytes?: Uint8Array }[] = [];
 const later = () => new Promise<void>((resolve) => setImmediate(resolve));
+/** What the module answers to `keepsDownloadsAsEntries`: the Android release it plays. */
+const release = { androidEleven: true };
+/** Entry calls the module received, with their arguments. */
+const entryCalls: unknown[][] = [];
 
 jest.mock('../../../modules/lumivale-downloads', () => ({
   LumivaleDownloads: {
@@ -29,6 +33,23 @@ jest.mock('../../../modules/lumivale-downloads', () => ({
     close: async (handle: number) => {
       calls.push({ method: 'close', handle });
       await later();
+    },
+    keepsDownloadsAsEntries: async () => release.androidEleven,
+    createEntry: async (name: string) => {
+      entryCalls.push(['createEntry', name]);
+      return 'content://media/external_primary/downloads/41';
+    },
+    openWriteEntry: async (uri: string) => {
+      entryCalls.push(['openWriteEntry', uri]);
+      return 9;
+    },
+    publishEntry: async (uri: string) => {
+      entryCalls.push(['publishEntry', uri]);
+      // MediaStore saw the wanted name taken and chose another.
+      return 'report (1).pdf';
+    },
+    discardEntry: async (uri: string) => {
+      entryCalls.push(['discardEntry', uri]);
     },
   },
 }));
@@ -102,5 +123,56 @@ describe('the Kotlin side of the downloads module', () => {
 
   it('names a held move target with the code the binding turns into NameTakenError', () => {
     expect(kotlin).toContain(`"${NAME_TAKEN_CODE}"`);
+  });
+});
+
+describe('phone downloads on Android 11 on', () => {
+  const uri = 'content://media/external_primary/downloads/41';
+  beforeEach(() => {
+    calls.length = 0;
+    entryCalls.length = 0;
+    release.androidEleven = true;
+  });
+
+  it('offers no entries before Android 11: paths are the way there', async () => {
+    release.androidEleven = false;
+    await expect(fileSystem.downloadEntries()).resolves.toBeNull();
+  });
+
+  it('creates the entry under the wanted name, writes it and reports the name it got', async () => {
+    const entries = await fileSystem.downloadEntries();
+    const pending = await entries!.create('report.pdf');
+    const sink = await pending.openWrite();
+    await sink.write(new Uint8Array([1, 2]));
+    await sink.flush();
+    await sink.close();
+
+    await expect(pending.publish()).resolves.toEqual({
+      location: 'Download/report (1).pdf',
+      openRef: uri,
+    });
+    expect(entryCalls).toEqual([
+      ['createEntry', 'report.pdf'],
+      ['openWriteEntry', uri],
+      ['publishEntry', uri],
+    ]);
+    expect(calls.map((c) => [c.method, c.handle])).toEqual([
+      ['write', 9],
+      ['flush', 9],
+      ['close', 9],
+    ]);
+  });
+
+  it('writes whole bytes through one handle, closed, and discards by the entry', async () => {
+    const pending = await (await fileSystem.downloadEntries())!.create('hi.txt');
+    await pending.writeBytes(new Uint8Array([7]));
+    await pending.discard();
+
+    expect(calls.map((c) => c.method)).toEqual(['write', 'flush', 'close']);
+    expect(Array.from(calls[0]!.bytes!)).toEqual([7]);
+    expect(entryCalls.slice(1)).toEqual([
+      ['openWriteEntry', uri],
+      ['discardEntry', uri],
+    ]);
   });
 });

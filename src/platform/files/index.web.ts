@@ -16,6 +16,7 @@ function reporting(sink: FileSink): FileSink {
 
 /** The phone's storage in the browser's origin-private file system. */
 export const fileSystem: FileSystem = {
+  downloadEntries: async () => null,
   directoryExists: (path) => storage.directoryExists(path),
   createDirectory: (path) => storage.createDirectory(path),
   externalStorageDirectory: async () => storage.APP_EXTERNAL_DIR,

@@ -87,6 +87,7 @@ export function createNodeFileSystem(
   options: { externalDirectory?: string | null } = {},
 ): FileSystem {
   return {
+    downloadEntries: async () => null,
     directoryExists: isDirectory,
     createDirectory: async (path) => {
       await mkdir(path, { recursive: true });

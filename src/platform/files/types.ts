@@ -10,8 +10,43 @@ export type FileSink = {
   close(): Promise<void>;
 };
 
+/**
+ * A download on its way into the shared Download folder: written, then either published or
+ * discarded. Nothing of it shows under a name before `publish`.
+ */
+export type PendingDownload = {
+  /** Created, or emptied if it was written before. */
+  openWrite(): Promise<FileSink>;
+  /** Whole byte sequence; replaces what was written before. */
+  writeBytes(bytes: Uint8Array): Promise<void>;
+  /** Puts the complete file in place, under the name it then has. */
+  publish(): Promise<SavedDownload>;
+  /** Removes what was written; no failure when nothing was. */
+  discard(): Promise<void>;
+};
+
+export type SavedDownload = {
+  /** Where the file is, for the log: its path, or the folder and name of an entry. */
+  location: string;
+  /** What the file opener opens: the path, or the entry's content URI. */
+  openRef: string;
+};
+
+/**
+ * Downloads kept as entries of the system's own (MediaStore from Android 11 on): the system
+ * gives the name, de-duplicating the wanted one by its own rule, and no path is involved.
+ */
+export type DownloadEntries = {
+  create(wantedName: string): Promise<PendingDownload>;
+};
+
 /** File system access for the download folder. Paths are absolute. */
 export type FileSystem = {
+  /**
+   * Where the shared Download folder is a store of entries rather than a folder of paths;
+   * null where paths are the way (Android 7 to 10, Node, the browser device).
+   */
+  downloadEntries(): Promise<DownloadEntries | null>;
   directoryExists(path: string): Promise<boolean>;
   /** Creates the directory with every missing parent. */
   createDirectory(path: string): Promise<void>;
@@ -29,8 +64,8 @@ export type FileSystem = {
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   /**
    * Moves a finished file into place under its final name and resolves with the path it now
-   * has: `to`, unless the platform had to de-duplicate a name it saw taken (MediaStore).
-   * Never replaces what holds `to`: rejects with `NameTakenError` instead, `from` untouched.
+   * has (`to`). Never replaces what holds `to`: rejects with `NameTakenError` instead, `from`
+   * untouched.
    */
   move(from: string, to: string): Promise<string>;
   /** Removes a file; no failure when it is already gone. */

@@ -1,4 +1,10 @@
-import { NameTakenError, type FileSink, type FileSystem } from '../files/types';
+import {
+  NameTakenError,
+  type DownloadEntries,
+  type FileSink,
+  type FileSystem,
+  type PendingDownload,
+} from '../files/types';
 
 export type FileOperation =
   | 'directoryExists'
@@ -11,7 +17,120 @@ export type FileOperation =
   | 'close'
   | 'writeBytes'
   | 'move'
-  | 'remove';
+  | 'remove'
+  | 'createEntry'
+  | 'publishEntry'
+  | 'discardEntry';
+
+/** What a sink or a whole write lands in. */
+type Store = { get(): Uint8Array; set(bytes: Uint8Array): void };
+
+/** A sink appending to `store`; `check` may fail each call. */
+function storeSink(
+  store: Store,
+  check: (op: FileOperation) => void,
+  counts: { chunkWrites: number[]; openSinks: number },
+): FileSink {
+  store.set(new Uint8Array(0));
+  counts.openSinks++;
+  let closed = false;
+  return {
+    write: async (chunk) => {
+      if (closed) throw new Error('write after close');
+      check('write');
+      const current = store.get();
+      const next = new Uint8Array(current.byteLength + chunk.byteLength);
+      next.set(current);
+      next.set(chunk, current.byteLength);
+      store.set(next);
+      counts.chunkWrites.push(chunk.byteLength);
+    },
+    flush: async () => {
+      check('flush');
+    },
+    close: async () => {
+      if (closed) return;
+      closed = true;
+      counts.openSinks--;
+      check('close');
+    },
+  };
+}
+
+export type FakeEntry = { name: string; bytes: Uint8Array; pending: boolean };
+
+/**
+ * MediaStore's downloads in memory, by content URI. As the system does, it names a published
+ * entry itself: a name some other entry holds gets " (1)", " (2)"… before its extension.
+ * `failOn`, `chunkWrites` and `openSinks` work as on `FakeFileSystem`.
+ */
+export class FakeDownloadEntries implements DownloadEntries {
+  readonly entries = new Map<string, FakeEntry>();
+  failOn: ((operation: FileOperation, uri: string) => Error | null) | null = null;
+  readonly chunkWrites: number[] = [];
+  openSinks = 0;
+  private nextId = 1;
+
+  /** Names of the published entries, sorted. */
+  published(): string[] {
+    return [...this.entries.values()]
+      .filter((e) => !e.pending)
+      .map((e) => e.name)
+      .sort();
+  }
+
+  text(uri: string): string | undefined {
+    const entry = this.entries.get(uri);
+    return entry && new TextDecoder().decode(entry.bytes);
+  }
+
+  private check(operation: FileOperation, uri: string): void {
+    const error = this.failOn?.(operation, uri);
+    if (error) throw error;
+  }
+
+  private entry(uri: string): FakeEntry {
+    const entry = this.entries.get(uri);
+    if (!entry) throw new Error(`no entry ${uri}`);
+    return entry;
+  }
+
+  private freeName(wanted: string, self: FakeEntry): string {
+    const others = new Set(
+      [...this.entries.values()].filter((e) => e !== self && !e.pending).map((e) => e.name),
+    );
+    const dot = wanted.lastIndexOf('.');
+    const [base, extension] = dot > 0 ? [wanted.slice(0, dot), wanted.slice(dot)] : [wanted, ''];
+    let name = wanted;
+    for (let n = 1; others.has(name); n++) name = `${base} (${n})${extension}`;
+    return name;
+  }
+
+  async create(wantedName: string): Promise<PendingDownload> {
+    this.check('createEntry', wantedName);
+    const uri = `content://media/external_primary/downloads/${this.nextId++}`;
+    const entry: FakeEntry = { name: wantedName, bytes: new Uint8Array(0), pending: true };
+    this.entries.set(uri, entry);
+    const store: Store = { get: () => entry.bytes, set: (bytes) => (entry.bytes = bytes) };
+    return {
+      openWrite: async () => storeSink(store, (op) => this.check(op, uri), this),
+      writeBytes: async (bytes) => {
+        this.check('writeBytes', uri);
+        store.set(bytes.slice());
+      },
+      publish: async () => {
+        this.check('publishEntry', uri);
+        this.entry(uri).pending = false;
+        entry.name = this.freeName(entry.name, entry);
+        return { location: 'Download/' + entry.name, openRef: uri };
+      },
+      discard: async () => {
+        this.check('discardEntry', uri);
+        this.entries.delete(uri);
+      },
+    };
+  }
+}
 
 /**
  * A file system in memory. `files` maps absolute paths to contents, `directories` holds the
@@ -28,6 +147,8 @@ export class FakeFileSystem implements FileSystem {
   failOn: ((operation: FileOperation, path: string) => Error | null) | null = null;
   readonly chunkWrites: number[] = [];
   openSinks = 0;
+  /** Set to play Android 11 on, where downloads are MediaStore entries and not paths. */
+  entries: FakeDownloadEntries | null = null;
 
   constructor(options: { directories?: string[]; files?: Record<string, string> } = {}) {
     for (const dir of options.directories ?? []) this.directories.add(dir);
@@ -53,6 +174,10 @@ export class FakeFileSystem implements FileSystem {
   private check(operation: FileOperation, path: string): void {
     const error = this.failOn?.(operation, path);
     if (error) throw error;
+  }
+
+  async downloadEntries(): Promise<DownloadEntries | null> {
+    return this.entries;
   }
 
   async directoryExists(path: string): Promise<boolean> {
@@ -82,30 +207,11 @@ export class FakeFileSystem implements FileSystem {
 
   async openWrite(path: string): Promise<FileSink> {
     this.check('openWrite', path);
-    this.files.set(path, new Uint8Array(0));
-    this.openSinks++;
-    let closed = false;
-    return {
-      write: async (chunk) => {
-        if (closed) throw new Error('write after close');
-        this.check('write', path);
-        const current = this.files.get(path) ?? new Uint8Array(0);
-        const next = new Uint8Array(current.byteLength + chunk.byteLength);
-        next.set(current);
-        next.set(chunk, current.byteLength);
-        this.files.set(path, next);
-        this.chunkWrites.push(chunk.byteLength);
-      },
-      flush: async () => {
-        this.check('flush', path);
-      },
-      close: async () => {
-        if (closed) return;
-        closed = true;
-        this.openSinks--;
-        this.check('close', path);
-      },
+    const store: Store = {
+      get: () => this.files.get(path) ?? new Uint8Array(0),
+      set: (bytes) => this.files.set(path, bytes),
     };
+    return storeSink(store, (op) => this.check(op, path), this);
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {

@@ -2,14 +2,12 @@ package expo.modules.lumivaledownloads
 
 import android.content.ActivityNotFoundException
 import android.content.ContentResolver
-import android.content.ContentUris
 import android.content.ContentValues
 import android.content.Context
 import android.content.Intent
 import android.media.MediaScannerConnection
 import android.net.Uri
 import android.os.Build
-import android.os.Bundle
 import android.os.Environment
 import android.provider.MediaStore
 import android.system.ErrnoException
@@ -17,7 +15,6 @@ import android.system.Os
 import android.system.OsConstants
 import android.webkit.MimeTypeMap
 import androidx.annotation.ChecksSdkIntAtLeast
-import androidx.annotation.RequiresApi
 import androidx.core.content.FileProvider
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.exception.CodedException
@@ -38,10 +35,10 @@ private class NameTakenException(path: String) :
   CodedException("ERR_LUMIVALE_DOWNLOADS_NAME_TAKEN", "$path is taken", null)
 
 /**
- * Files in the shared Download folder, addressed by path. From Android 11 on, the folder is
- * written through MediaStore (no permission needed; a file stays pending, invisible to other
- * apps, until it is moved into place); before that, and for every other folder, by direct
- * file access.
+ * The shared Download folder. From Android 11 on, a download is a MediaStore entry of this
+ * app's (no permission needed): created pending, invisible to other apps, under the wanted
+ * name, written, then published under the name the system gives it, or discarded. Before
+ * that, files are written by path with the storage permission.
  */
 class LumivaleDownloadsModule : Module() {
   private val context: Context
@@ -50,8 +47,8 @@ class LumivaleDownloadsModule : Module() {
   private val sinks = ConcurrentHashMap<Int, OutputStream>()
   private val nextSink = AtomicInteger(1)
 
-  /** MediaStore entries this process created or found, by the path they stand for. */
-  private val entries = ConcurrentHashMap<String, Uri>()
+  /** Entries this process created: the only ones it writes, publishes, discards or opens. */
+  private val entries: MutableSet<String> = ConcurrentHashMap.newKeySet()
 
   override fun definition() = ModuleDefinition {
     Name("LumivaleDownloads")
@@ -72,16 +69,16 @@ class LumivaleDownloadsModule : Module() {
     AsyncFunction("pathTaken") { path: String -> pathTaken(path) }
 
     AsyncFunction("openWrite") { path: String ->
-      val handle = nextSink.getAndIncrement()
-      sinks[handle] = openStream(path)
-      handle
+      val file = File(path)
+      file.parentFile?.mkdirs()
+      addSink(FileOutputStream(file))
     }
 
     // Each chunk goes straight to the file; nothing is gathered here.
     AsyncFunction("write") { handle: Int, bytes: ByteArray -> sink(handle).write(bytes) }
 
     // Flushing a file stream writes nothing by itself: sync the descriptor, so a download is on
-    // disk before it is moved into place (MediaStore streams are file streams too).
+    // disk before it is moved into place or published (MediaStore streams are file streams too).
     AsyncFunction("flush") { handle: Int ->
       val stream = sink(handle)
       stream.flush()
@@ -91,107 +88,88 @@ class LumivaleDownloadsModule : Module() {
     AsyncFunction("close") { handle: Int -> sinks.remove(handle)?.close() }
 
     AsyncFunction("writeBytes") { path: String, bytes: ByteArray ->
-      openStream(path).use { it.write(bytes) }
+      val file = File(path)
+      file.parentFile?.mkdirs()
+      FileOutputStream(file).use { it.write(bytes) }
     }
 
-    AsyncFunction("move") { from: String, to: String -> move(from, to) }
+    AsyncFunction("move") { from: String, to: String -> move(File(from), File(to)) }
 
-    AsyncFunction("remove") { path: String -> remove(path) }
+    AsyncFunction("remove") { path: String ->
+      val file = File(path)
+      if (file.exists() && !file.delete()) throw DownloadsException("Could not remove $path")
+    }
 
-    AsyncFunction("openFile") { path: String -> openFile(path) }.runOnQueue(Queues.MAIN)
+    AsyncFunction("keepsDownloadsAsEntries") { keepsEntries() }
+
+    AsyncFunction("createEntry") { wantedName: String -> createEntry(wantedName) }
+
+    AsyncFunction("openWriteEntry") { uri: String ->
+      addSink(
+        context.contentResolver.openOutputStream(ours(uri), "wt")
+          ?: throw DownloadsException("Could not open $uri"),
+      )
+    }
+
+    AsyncFunction("publishEntry") { uri: String -> publishEntry(ours(uri)) }
+
+    AsyncFunction("discardEntry") { uri: String ->
+      context.contentResolver.delete(ours(uri), null, null)
+      entries.remove(uri)
+    }
+
+    AsyncFunction("openFile") { ref: String -> openFile(ref) }.runOnQueue(Queues.MAIN)
+  }
+
+  private fun addSink(stream: OutputStream): Int {
+    val handle = nextSink.getAndIncrement()
+    sinks[handle] = stream
+    return handle
   }
 
   private fun sink(handle: Int): OutputStream =
     sinks[handle] ?: throw DownloadsException("File sink $handle is closed")
 
-  private val publicDownloads: File
-    @Suppress("DEPRECATION")
-    get() = Environment.getExternalStoragePublicDirectory(Environment.DIRECTORY_DOWNLOADS)
-
   @ChecksSdkIntAtLeast(api = Build.VERSION_CODES.R)
-  private fun usesMediaStore(path: String): Boolean =
-    Build.VERSION.SDK_INT >= Build.VERSION_CODES.R &&
-      File(path).parentFile?.absolutePath == publicDownloads.absolutePath
+  private fun keepsEntries(): Boolean = Build.VERSION.SDK_INT >= Build.VERSION_CODES.R
 
-  @RequiresApi(Build.VERSION_CODES.R)
-  private fun collection(): Uri = MediaStore.Downloads.getContentUri(MediaStore.VOLUME_EXTERNAL_PRIMARY)
-
-  /** Our own entry for the path, pending ones included (other apps' files are not visible). */
-  @RequiresApi(Build.VERSION_CODES.R)
-  private fun findEntry(path: String): Uri? {
-    entries[path]?.let { return it }
-    val args = Bundle().apply {
-      putString(
-        ContentResolver.QUERY_ARG_SQL_SELECTION,
-        "${MediaStore.MediaColumns.DISPLAY_NAME} = ? AND ${MediaStore.MediaColumns.RELATIVE_PATH} = ?",
-      )
-      putStringArray(
-        ContentResolver.QUERY_ARG_SQL_SELECTION_ARGS,
-        arrayOf(File(path).name, Environment.DIRECTORY_DOWNLOADS + "/"),
-      )
-      putInt(MediaStore.QUERY_ARG_MATCH_PENDING, MediaStore.MATCH_INCLUDE)
-    }
-    context.contentResolver
-      .query(collection(), arrayOf(MediaStore.MediaColumns._ID), args, null)
-      ?.use { cursor ->
-        if (cursor.moveToFirst()) {
-          val uri = ContentUris.withAppendedId(collection(), cursor.getLong(0))
-          entries[path] = uri
-          return uri
-        }
-      }
-    return null
+  /** A content URI this process created; anything else is refused. */
+  private fun ours(uri: String): Uri {
+    if (!entries.contains(uri)) throw DownloadsException("$uri is no entry of this app's")
+    return Uri.parse(uri)
   }
 
-  @RequiresApi(Build.VERSION_CODES.R)
-  private fun displayName(uri: Uri): String? =
-    context.contentResolver
+  private fun createEntry(wantedName: String): String {
+    if (!keepsEntries()) throw DownloadsException("MediaStore downloads need Android 11")
+    val values = ContentValues().apply {
+      put(MediaStore.MediaColumns.DISPLAY_NAME, wantedName)
+      put(MediaStore.MediaColumns.RELATIVE_PATH, Environment.DIRECTORY_DOWNLOADS + "/")
+      mimeFor(wantedName)?.let { put(MediaStore.MediaColumns.MIME_TYPE, it) }
+      put(MediaStore.MediaColumns.IS_PENDING, 1)
+    }
+    val collection = MediaStore.Downloads.getContentUri(MediaStore.VOLUME_EXTERNAL_PRIMARY)
+    val uri = context.contentResolver.insert(collection, values)
+      ?: throw DownloadsException("MediaStore refused $wantedName")
+    entries.add(uri.toString())
+    return uri.toString()
+  }
+
+  /** Visible to other apps from now on; resolves with the name the system gave the file. */
+  private fun publishEntry(uri: Uri): String {
+    if (!keepsEntries()) throw DownloadsException("MediaStore downloads need Android 11")
+    val values = ContentValues().apply { put(MediaStore.MediaColumns.IS_PENDING, 0) }
+    if (context.contentResolver.update(uri, values, null, null) != 1) {
+      throw DownloadsException("Could not publish $uri")
+    }
+    // MediaStore de-duplicates a name it sees taken, by files hidden from this app too.
+    return context.contentResolver
       .query(uri, arrayOf(MediaStore.MediaColumns.DISPLAY_NAME), null, null, null)
       ?.use { cursor -> if (cursor.moveToFirst()) cursor.getString(0) else null }
-
-  /** Created, or emptied if it exists. */
-  private fun openStream(path: String): OutputStream {
-    if (usesMediaStore(path)) {
-      val resolver = context.contentResolver
-      val uri = findEntry(path)
-        ?: resolver.insert(
-          collection(),
-          ContentValues().apply {
-            put(MediaStore.MediaColumns.DISPLAY_NAME, File(path).name)
-            put(MediaStore.MediaColumns.RELATIVE_PATH, Environment.DIRECTORY_DOWNLOADS + "/")
-            put(MediaStore.MediaColumns.IS_PENDING, 1)
-          },
-        )
-        ?: throw DownloadsException("MediaStore refused $path")
-      entries[path] = uri
-      return resolver.openOutputStream(uri, "wt")
-        ?: throw DownloadsException("Could not open $path")
-    }
-    val file = File(path)
-    file.parentFile?.mkdirs()
-    return FileOutputStream(file)
+      ?: throw DownloadsException("Published $uri has no name")
   }
 
-  private fun move(from: String, to: String): String {
-    val target = File(to)
-    if (usesMediaStore(from)) {
-      val uri = findEntry(from) ?: throw DownloadsException("No file at $from")
-      val values = ContentValues().apply {
-        put(MediaStore.MediaColumns.DISPLAY_NAME, target.name)
-        mimeFor(target.name)?.let { put(MediaStore.MediaColumns.MIME_TYPE, it) }
-        put(MediaStore.MediaColumns.IS_PENDING, 0)
-      }
-      if (context.contentResolver.update(uri, values, null, null) != 1) {
-        throw DownloadsException("Could not publish $to")
-      }
-      entries.remove(from)
-      // MediaStore picks another name by itself when it sees this one taken by a file that
-      // is hidden from this app; report the name it chose.
-      val path = File(target.parentFile, displayName(uri) ?: target.name).absolutePath
-      entries[path] = uri
-      return path
-    }
-    moveFile(File(from), target)
+  private fun move(source: File, target: File): String {
+    moveFile(source, target)
     MediaScannerConnection.scanFile(context, arrayOf(target.absolutePath), null, null)
     return target.absolutePath
   }
@@ -201,7 +179,6 @@ class LumivaleDownloadsModule : Module() {
    * found" is free: a name that cannot be checked is no free name.
    */
   private fun pathTaken(path: String): Boolean {
-    if (usesMediaStore(path) && findEntry(path) != null) return true
     return try {
       Os.lstat(path)
       true
@@ -233,35 +210,26 @@ class LumivaleDownloadsModule : Module() {
     }
   }
 
-  private fun remove(path: String) {
-    if (usesMediaStore(path)) {
-      val uri = findEntry(path)
-      if (uri != null) {
-        context.contentResolver.delete(uri, null, null)
-        entries.remove(path)
-        return
+  /** An entry by its content URI, a file by its path (through the app's file provider). */
+  private fun openFile(ref: String): String {
+    val (uri, type) = try {
+      if (ref.startsWith(ContentResolver.SCHEME_CONTENT + ":")) {
+        if (!entries.contains(ref)) return "fileNotFound"
+        val entry = Uri.parse(ref)
+        entry to context.contentResolver.getType(entry)
+      } else {
+        val file = File(ref)
+        if (!file.isFile) return "fileNotFound"
+        FileProvider.getUriForFile(context, "${context.packageName}.lumivale.downloads", file) to
+          mimeFor(file.name)
       }
-    }
-    val file = File(path)
-    if (file.exists() && !file.delete()) throw DownloadsException("Could not remove $path")
-  }
-
-  private fun openFile(path: String): String {
-    val file = File(path)
-    val uri = try {
-      (if (usesMediaStore(path)) findEntry(path) else null)
-        ?: if (file.isFile) {
-          FileProvider.getUriForFile(context, "${context.packageName}.lumivale.downloads", file)
-        } else {
-          return "fileNotFound"
-        }
     } catch (e: SecurityException) {
       return "permissionDenied"
     } catch (e: Exception) {
       return "error"
     }
     val intent = Intent(Intent.ACTION_VIEW).apply {
-      setDataAndType(uri, mimeFor(file.name) ?: context.contentResolver.getType(uri) ?: "*/*")
+      setDataAndType(uri, type ?: "*/*")
       addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION or Intent.FLAG_ACTIVITY_NEW_TASK)
     }
     return try {
