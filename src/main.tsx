@@ -17,13 +17,16 @@ import { RootErrorBoundary } from './core/root_error_boundary';
 import { AppTheme, palette, setInterAvailable } from './core/theme';
 import { errorHooks as defaultErrorHooks } from './platform/error_hooks';
 import type { ErrorHooks } from './platform/error_hooks/types';
+import { incomingLinks as defaultIncomingLinks } from './platform/incoming_links';
+import type { IncomingLinks } from './platform/incoming_links/types';
 import { nativeSplash as defaultNativeSplash } from './platform/native_splash';
 import type { NativeSplash } from './platform/native_splash/types';
-import { stackBackKey } from './platform/stack_back_key';
+import { stackBackKey } from './platform/back_key';
 import { webViewBinding } from './platform/web_view';
 import type { WebViewBinding } from './platform/web_view/types';
 import { AppRoutes, RouteNames } from './routes/app_routes';
 import { PAGE, type StackParamList } from './routes/route_navigator';
+import { incomingLinkInbox } from './screens/incoming_link_inbox';
 import { AppLogger } from './utils/logger';
 
 export const APP_TITLE = 'Lumivale';
@@ -90,6 +93,8 @@ export type MainDeps = {
   webView: Pick<WebViewBinding, 'disableWebContentsDebugging'>;
   errorHooks: ErrorHooks;
   nativeSplash: NativeSplash;
+  /** `lumivale://` links other apps open the app with. */
+  incomingLinks: IncomingLinks;
   registerRoot(component: ComponentType): void;
   loadFonts(): Promise<void>;
 };
@@ -108,6 +113,7 @@ export const defaultMainDeps: MainDeps = {
   webView: webViewBinding,
   errorHooks: defaultErrorHooks,
   nativeSplash: defaultNativeSplash,
+  incomingLinks: defaultIncomingLinks,
   registerRoot: registerRootComponent,
   loadFonts: loadInter,
 };
@@ -119,6 +125,9 @@ export const defaultMainDeps: MainDeps = {
  */
 export function main(deps: MainDeps = defaultMainDeps): Promise<void> {
   deps.nativeSplash.keepUp();
+  // Links are heard from the app's start: one that comes while the splash or offline screen
+  // shows waits for the first web view instead of being missed.
+  incomingLinkInbox(deps.incomingLinks);
   const started = startUp(deps);
   // A failing font load never blocks the start: texts then use the system family.
   const fontsSettled = deps.loadFonts().then(

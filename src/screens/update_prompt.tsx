@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect } from 'react';
-import { BackHandler, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { interFont, palette } from '../core/theme';
 import type { UrlLauncher } from '../platform/url_launcher/types';
 import { AppLogger } from '../utils/logger';
+import { useScreenDeps } from './screen_deps';
 import {
   AppDialog,
   DialogActions,
@@ -56,18 +57,20 @@ export type UpdatePromptProps = {
  */
 export function UpdatePrompt({ updateInfo, urlLauncher, onLater }: UpdatePromptProps) {
   const { forceUpdate, updateUrl } = updateInfo;
+  const { backKey } = useScreenDeps();
   const dismiss = useCallback(() => {
     if (!forceUpdate) onLater();
   }, [forceUpdate, onLater]);
 
   // The modal takes the back key on the phone; this also covers hosts that route it here.
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      dismiss();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [dismiss]);
+  useEffect(
+    () =>
+      backKey.addListener(() => {
+        dismiss();
+        return true;
+      }),
+    [backKey, dismiss],
+  );
 
   const updateNow = () => void launchUpdateUrl(updateUrl, urlLauncher);
 
