@@ -231,10 +231,9 @@ describe('OfflineScreen', () => {
         },
       },
     };
-    const { unmount } = renderInStack(
-      <OfflineScreen deps={{ createConnectivityService: () => monitor }} />,
-      '/offline',
-    );
+    const { unmount } = renderInStack(<OfflineScreen />, '/offline', {
+      createConnectivityService: () => monitor,
+    });
     await advance(0);
     expect(http.requestsOf('HEAD')).toHaveLength(1);
     expect(unsubscribe).not.toHaveBeenCalled();

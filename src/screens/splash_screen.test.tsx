@@ -17,7 +17,8 @@ import type { UrlLauncher } from '../platform/url_launcher/types';
 import { PAGE } from '../routes/route_navigator';
 import { ConnectivityService } from '../services/connectivity_service';
 import { UpdateService } from '../services/update_service';
-import { SplashScreen, type SplashScreenDeps } from './splash_screen';
+import type { ScreenDeps } from './screen_deps';
+import { SplashScreen } from './splash_screen';
 
 jest.mock('./webview_screen', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -74,28 +75,29 @@ function start(overrides: Partial<World> = {}) {
       calls.push('open ' + url);
     },
   };
-  const deps: SplashScreenDeps = {
+  const deps: Partial<ScreenDeps> = {
     createConnectivityService: () => {
       const service = new ConnectivityService(source, http, PROBE);
       // The monitor's own first probe has asked already; the failure hits the status check.
       if (world.sourceFails) source.failWith(new Error('source down'));
       return service;
     },
-    notificationService: {
+    notificationService: () => ({
       initialize: () => {
         calls.push('initialize');
         if (world.initializeMs === 0) return Promise.resolve();
         return new Promise((resolve) => setTimeout(resolve, world.initializeMs));
       },
-    },
-    updateService: UpdateService.createForTest({
-      http,
-      appVersion: new FakeAppVersion('1.0.0'),
-      homeUrl: HOME,
     }),
+    updateService: () =>
+      UpdateService.createForTest({
+        http,
+        appVersion: new FakeAppVersion('1.0.0'),
+        homeUrl: HOME,
+      }),
     urlLauncher,
   };
-  const stack = renderInStack(<SplashScreen deps={deps} />);
+  const stack = renderInStack(<SplashScreen />, '/', deps);
   const versionRequests = () => http.requestsOf('GET').map((r) => r.url);
   return { ...stack, calls, http, versionRequests };
 }
