@@ -8,7 +8,6 @@ import { FakeConnectivitySource } from '../platform/test_support/fake_connectivi
 import { FakeHttpClient, type FakeAnswer } from '../platform/test_support/fake_http';
 import { captureLogs } from '../platform/test_support/log_capture';
 import { advance } from '../platform/test_support/timers';
-import { PAGE } from '../routes/route_navigator';
 import { OfflineScreen } from './offline_screen';
 
 const PROBE = 'https://probe.lumivale.example/';
@@ -57,8 +56,8 @@ async function openOverWebview(kinds: NetworkKind[], head: FakeAnswer) {
   mockWebviewMounts.count = 0;
   // The web view page comes from the route table, as the splash's replacement makes it.
   const stack = renderInStack(<Text>splash</Text>, '/');
-  act(() => stack.navigationRef.dispatch(StackActions.replace(PAGE, { name: '/webview' })));
-  act(() => stack.navigationRef.dispatch(StackActions.push(PAGE, { name: '/offline' })));
+  act(() => stack.navigationRef.dispatch(StackActions.replace('/webview')));
+  act(() => stack.navigationRef.dispatch(StackActions.push('/offline')));
   // The monitor's first probe.
   await advance(0);
   return { ...stack, source: mockPlatform.source, http: mockPlatform.http };

@@ -7,7 +7,6 @@ import { FakeHttpClient } from '../platform/test_support/fake_http';
 import type { FakeWebViewHost } from '../platform/test_support/fake_web_view';
 import { captureLogs } from '../platform/test_support/log_capture';
 import { advance } from '../platform/test_support/timers';
-import { PAGE } from '../routes/route_navigator';
 
 // The real screens on one fake phone: every monitor shares the network, every web view
 // screen mounts a fake web view.
@@ -42,7 +41,7 @@ const mountedWebViews = () => webViews().instances.filter((i) => i.mounted).leng
 /** The app's way in: the first page replaces itself with the web view route, as the splash does. */
 async function startOnWebview() {
   const stack = renderInStack(<Text>splash</Text>, '/');
-  act(() => stack.navigationRef.dispatch(StackActions.replace(PAGE, { name: '/webview' })));
+  act(() => stack.navigationRef.dispatch(StackActions.replace('/webview')));
   await advance(0);
   return stack;
 }

@@ -14,7 +14,7 @@ import { FakeHttpClient, type FakeAnswer } from '../platform/test_support/fake_h
 import { captureLogs } from '../platform/test_support/log_capture';
 import { advance } from '../platform/test_support/timers';
 import type { UrlLauncher } from '../platform/url_launcher/types';
-import { PAGE } from '../routes/route_navigator';
+import { FALLBACK_ROUTE } from '../routes/app_routes';
 import { ConnectivityService } from '../services/connectivity_service';
 import { UpdateService } from '../services/update_service';
 import type { ScreenDeps } from './screen_deps';
@@ -266,7 +266,7 @@ describe('start-up sequence', () => {
     const errors = jest.spyOn(console, 'error');
     const { routeNames, navigationRef } = start(world);
     await advance(1000);
-    act(() => navigationRef.dispatch(StackActions.replace(PAGE, { name: '/elsewhere' })));
+    act(() => navigationRef.dispatch(StackActions.replace(FALLBACK_ROUTE, { name: '/elsewhere' })));
     await advance(5000);
     expect(routeNames()).toEqual(['/elsewhere']);
     expect(screen.queryByTestId('update-prompt')).toBeNull();

@@ -11,7 +11,7 @@ import { FakeIncomingLinks } from '../platform/test_support/fake_incoming_links'
 import { captureLogs } from '../platform/test_support/log_capture';
 import { FakeWebViewHost } from '../platform/test_support/fake_web_view';
 import { flushPromises } from '../platform/test_support/timers';
-import { PAGE } from '../routes/route_navigator';
+import { FALLBACK_ROUTE } from '../routes/app_routes';
 import type { BackKey } from '../platform/back_key/types';
 import { DEFAULT_ERROR_MESSAGE, ERROR_TITLE } from '../widgets/error_panel';
 import { EXIT_DIALOG_TITLE } from './exit_dialog';
@@ -326,7 +326,7 @@ describe('WebviewScreen back key', () => {
 
   it('refuses to be removed from the stack', () => {
     const { navigationRef, routeNames } = setup();
-    act(() => navigationRef.dispatch(StackActions.replace(PAGE, { name: '/offline' })));
+    act(() => navigationRef.dispatch(StackActions.replace('/offline')));
     expect(routeNames()).toEqual(['/webview']);
   });
 });
@@ -337,7 +337,7 @@ describe('WebviewScreen connectivity', () => {
     await publish(true);
     expect(routeNames()).toEqual(['/webview']);
 
-    act(() => navigationRef.dispatch(StackActions.push(PAGE, { name: '/elsewhere' })));
+    act(() => navigationRef.dispatch(StackActions.push(FALLBACK_ROUTE, { name: '/elsewhere' })));
     // Covered: the back key is no longer this screen's.
     expect(await backKey.press()).toBe(false);
     expect(host.current.controller.canGoBackCalls).toBe(0);
