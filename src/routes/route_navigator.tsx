@@ -55,11 +55,11 @@ function kept({ key, name, params }: { key: string; name: string; params?: objec
 export function useRouteNavigator(): RouteNavigator {
   const navigation = useNavigation<NavigationProp<StackParamList>>();
   const { key } = useRoute();
-  const mounted = useRef(true);
+  const isMounted = useRef(true);
   useEffect(() => {
-    mounted.current = true;
+    isMounted.current = true;
     return () => {
-      mounted.current = false;
+      isMounted.current = false;
     };
   }, []);
 
@@ -103,10 +103,10 @@ export function useRouteNavigator(): RouteNavigator {
     },
     [navigation, key],
   );
-  const isOnStack = useCallback(() => mounted.current, []);
+  const isOnStack = useCallback(() => isMounted.current, []);
   const isCoveredBy = useCallback(
     (name: string) => {
-      if (!mounted.current) return false;
+      if (!isMounted.current) return false;
       const { routes } = navigation.getState();
       const at = routes.findIndex((route) => route.key === key);
       return at >= 0 && routes.slice(at + 1).some((route) => requestedName(route) === name);

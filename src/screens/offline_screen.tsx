@@ -27,16 +27,16 @@ export function OfflineScreen() {
   const [connectivityService] = useState(createConnectivityService);
   const [isChecking, setIsChecking] = useState(false);
   // Mirrors isChecking for presses that arrive before the disabled button has been drawn.
-  const checking = useRef(false);
+  const isCheckRunning = useRef(false);
   // The replacement is asked for once; the page only goes at the navigator's next render.
-  const left = useRef(false);
+  const hasLeft = useRef(false);
   const bottomMessage = useBottomMessage();
 
-  const isShown = useCallback(() => navigator.isOnStack() && !left.current, [navigator]);
+  const isShown = useCallback(() => navigator.isOnStack() && !hasLeft.current, [navigator]);
 
   const navigateToWebview = useCallback(() => {
     if (!isShown()) return;
-    left.current = true;
+    hasLeft.current = true;
     // The web view screen this one covered is released: the new one takes its place.
     navigator.replaceReleasing(RouteNames.webview);
   }, [isShown, navigator]);
@@ -51,8 +51,8 @@ export function OfflineScreen() {
   }, [connectivityService, navigateToWebview]);
 
   const _checkConnectionManually = useCallback(async () => {
-    if (checking.current) return;
-    checking.current = true;
+    if (isCheckRunning.current) return;
+    isCheckRunning.current = true;
     setIsChecking(true);
     let online: boolean;
     try {
@@ -61,13 +61,13 @@ export function OfflineScreen() {
     } catch (error) {
       // A failing status query is left to the global hook; the button must not stay locked.
       if (isShown()) {
-        checking.current = false;
+        isCheckRunning.current = false;
         setIsChecking(false);
       }
       throw error;
     }
     if (!isShown()) return;
-    checking.current = false;
+    isCheckRunning.current = false;
     setIsChecking(false);
     if (online) {
       navigateToWebview();
@@ -96,7 +96,7 @@ export function OfflineScreen() {
           label={RETRY_LABEL}
           icon="refresh"
           isLoading={isChecking}
-          onPressed={() => void _checkConnectionManually()}
+          onPress={() => void _checkConnectionManually()}
         />
         <View style={styles.bottomMargin} />
       </View>

@@ -32,16 +32,16 @@ export function useStartUp(
     updateService: deps.updateService(),
   }));
   const [updatePrompt, setUpdatePrompt] = useState<AnnouncedUpdate | null>(null);
-  const started = useRef(false);
+  const hasStarted = useRef(false);
   // The replacement is asked for once; the page only goes at the navigator's next render.
-  const left = useRef(false);
+  const hasLeft = useRef(false);
 
-  const isShown = useCallback(() => navigator.isOnStack() && !left.current, [navigator]);
+  const isShown = useCallback(() => navigator.isOnStack() && !hasLeft.current, [navigator]);
 
   const leaveFor = useCallback(
     (route: string) => {
       if (!isShown()) return;
-      left.current = true;
+      hasLeft.current = true;
       navigator.replace(route);
     },
     [isShown, navigator],
@@ -75,8 +75,8 @@ export function useStartUp(
   }, [services, leaveFor, isShown, navigateToWebview]);
 
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+    if (hasStarted.current) return;
+    hasStarted.current = true;
     void initializeApp();
   }, [initializeApp]);
 

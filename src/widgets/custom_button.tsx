@@ -9,16 +9,16 @@ export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export type CustomButtonProps = {
   label: string;
-  onPressed: () => void;
+  onPress(): void;
   isLoading: boolean;
   icon?: IconName;
 };
 
 /** Full-width action button; while loading it is disabled and shows only a small ring. */
-export function CustomButton({ label, onPressed, isLoading, icon }: CustomButtonProps) {
+export function CustomButton({ label, onPress, isLoading, icon }: CustomButtonProps) {
   const { raisedButton, palette } = AppTheme.darkTheme;
   return (
-    <RaisedButton label={label} onPress={onPressed} busy={isLoading} style={styles.button}>
+    <RaisedButton label={label} onPress={onPress} busy={isLoading} style={styles.button}>
       {isLoading ? (
         <SpinnerRing size={24} strokeWidth={2.5} color={palette.white} trackColor="transparent" />
       ) : (
