@@ -45,9 +45,7 @@ export function SplashScreen() {
           <LoadingIndicator size={32} />
         </View>
       </Animated.View>
-      {updatePrompt ? (
-        <UpdatePrompt updateInfo={updatePrompt} urlLauncher={deps.urlLauncher} onLater={later} />
-      ) : null}
+      {updatePrompt ? <UpdatePrompt updateInfo={updatePrompt} onLater={later} /> : null}
     </View>
   );
 }

@@ -46,7 +46,6 @@ export async function launchUpdateUrl(updateUrl: string, launcher: UrlLauncher):
 
 export type UpdatePromptProps = {
   updateInfo: AnnouncedUpdate;
-  urlLauncher: UrlLauncher;
   /** "Later", or closing an optional prompt by the back key or a tap outside it. */
   onLater(): void;
 };
@@ -55,9 +54,9 @@ export type UpdatePromptProps = {
  * Modal update prompt. A forced prompt cannot be left: the back key and taps outside it are
  * swallowed, so only "Update Now" remains.
  */
-export function UpdatePrompt({ updateInfo, urlLauncher, onLater }: UpdatePromptProps) {
+export function UpdatePrompt({ updateInfo, onLater }: UpdatePromptProps) {
   const { forceUpdate, updateUrl } = updateInfo;
-  const { backKey } = useScreenDeps();
+  const { backKey, urlLauncher } = useScreenDeps();
   const dismiss = useCallback(() => {
     if (!forceUpdate) onLater();
   }, [forceUpdate, onLater]);
