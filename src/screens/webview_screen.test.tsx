@@ -311,6 +311,15 @@ describe('WebviewScreen back key', () => {
     },
   );
 
+  it('leaves the app once when the key came again while the dialog opened', async () => {
+    const { backKey, appExit } = setup();
+    await backKey.press();
+    await backKey.press();
+    fireEvent.press(screen.getByText('Exit'));
+    await act(flushPromises);
+    expect(appExit.exit).toHaveBeenCalledTimes(1);
+  });
+
   it('goes straight to the dialog before the web view exists, and drops deep links then', async () => {
     const { host, backKey, logs } = setup({ autoCreate: false });
     expect(host.current.navigate('lumivale://orders/1')).toBe('cancel');
