@@ -1,7 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { main, type MainDeps } from './main';
+import { Linking } from 'react-native';
+import { defaultMainDeps, main, type MainDeps } from './main';
 import { FakeErrorHooks } from './platform/test_support/fake_error_hooks';
+import { FakeIncomingLinks } from './platform/test_support/fake_incoming_links';
 import { captureLogs } from './platform/test_support/log_capture';
 
 const mockSplashFails = { now: false };
@@ -49,6 +51,7 @@ function fakeDeps(overrides: Partial<MainDeps> = {}) {
       root = component;
     },
     loadFonts: async () => {},
+    incomingLinks: new FakeIncomingLinks(),
     ...overrides,
   };
   return {
@@ -126,5 +129,21 @@ describe('main', () => {
     mockSplashFails.now = false;
     log.stop();
     expect(log.texts()).toEqual(['ERROR: Unhandled Framework Error']);
+  });
+
+  it('listens for links from other apps from the start, before any web view screen exists', () => {
+    // Linking's methods are already mocks: forget any earlier calls.
+    const initial = jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(null);
+    const listen = jest.spyOn(Linking, 'addEventListener');
+    initial.mockClear();
+    listen.mockClear();
+    try {
+      void main(fakeDeps({ incomingLinks: defaultMainDeps.incomingLinks }).deps);
+      expect(initial).toHaveBeenCalledTimes(1);
+      expect(listen).toHaveBeenCalledWith('url', expect.any(Function));
+    } finally {
+      initial.mockRestore();
+      listen.mockRestore();
+    }
   });
 });

@@ -10,20 +10,23 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import * as Font from 'expo-font';
-import { useEffect, useMemo, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { RootErrorBoundary } from './core/root_error_boundary';
 import { AppTheme, palette, setInterAvailable } from './core/theme';
 import { errorHooks as defaultErrorHooks } from './platform/error_hooks';
 import type { ErrorHooks } from './platform/error_hooks/types';
+import { incomingLinks as defaultIncomingLinks } from './platform/incoming_links';
+import type { IncomingLinks } from './platform/incoming_links/types';
 import { nativeSplash as defaultNativeSplash } from './platform/native_splash';
 import type { NativeSplash } from './platform/native_splash/types';
-import { stackBackKey } from './platform/stack_back_key';
+import { stackBackKey } from './platform/back_key';
 import { webViewBinding } from './platform/web_view';
 import type { WebViewBinding } from './platform/web_view/types';
-import { AppRoutes, RouteNames } from './routes/app_routes';
-import { PAGE, type StackParamList } from './routes/route_navigator';
+import { RouteNames, stackScreens, type StackParamList } from './routes/app_routes';
+import { incomingLinkInbox } from './screens/incoming_link_inbox';
+import { defaultScreenDeps, ScreenDepsProvider } from './screens/screen_deps';
 import { AppLogger } from './utils/logger';
 
 export const APP_TITLE = 'Lumivale';
@@ -31,11 +34,6 @@ export const FRAMEWORK_ERROR_LINE = 'Unhandled Framework Error';
 export const PLATFORM_ERROR_LINE = 'Unhandled Platform Error';
 
 const Stack = createNativeStackNavigator<StackParamList>();
-
-function PageHost({ route }: { route: { params: StackParamList['page'] } }) {
-  const settings = route.params;
-  return useMemo(() => AppRoutes.generateRoute(settings).build(), [settings]);
-}
 
 const navigationTheme: NavigationTheme = {
   ...DarkTheme,
@@ -55,7 +53,7 @@ function reportFrameworkError(): void {
   AppLogger.error(FRAMEWORK_ERROR_LINE);
 }
 
-/** The root: one stack, every page built by the route table, the one dark theme. */
+/** The root: one stack of the route table's pages, the screens' services, the one dark theme. */
 export function LumivaleApp() {
   const [navigationRef] = useState(() => createNavigationContainerRef<StackParamList>());
   // A pushed page (the offline screen) goes with the back key when no screen takes it.
@@ -68,18 +66,19 @@ export function LumivaleApp() {
           theme={navigationTheme}
           documentTitle={{ formatter: () => APP_TITLE }}
         >
-          <Stack.Navigator
-            screenOptions={{
-              headerShown: false,
-              contentStyle: { backgroundColor: palette.background },
-            }}
-          >
-            <Stack.Screen
-              name={PAGE}
-              component={PageHost}
-              initialParams={{ name: RouteNames.splash }}
-            />
-          </Stack.Navigator>
+          <ScreenDepsProvider deps={defaultScreenDeps}>
+            <Stack.Navigator
+              initialRouteName={RouteNames.splash}
+              screenOptions={{
+                headerShown: false,
+                contentStyle: { backgroundColor: palette.background },
+              }}
+            >
+              {stackScreens.map(({ name, component }) => (
+                <Stack.Screen key={name} name={name} component={component} />
+              ))}
+            </Stack.Navigator>
+          </ScreenDepsProvider>
         </NavigationContainer>
       </SafeAreaProvider>
     </RootErrorBoundary>
@@ -90,6 +89,8 @@ export type MainDeps = {
   webView: Pick<WebViewBinding, 'disableWebContentsDebugging'>;
   errorHooks: ErrorHooks;
   nativeSplash: NativeSplash;
+  /** `lumivale://` links other apps open the app with. */
+  incomingLinks: IncomingLinks;
   registerRoot(component: ComponentType): void;
   loadFonts(): Promise<void>;
 };
@@ -108,6 +109,7 @@ export const defaultMainDeps: MainDeps = {
   webView: webViewBinding,
   errorHooks: defaultErrorHooks,
   nativeSplash: defaultNativeSplash,
+  incomingLinks: defaultIncomingLinks,
   registerRoot: registerRootComponent,
   loadFonts: loadInter,
 };
@@ -119,6 +121,9 @@ export const defaultMainDeps: MainDeps = {
  */
 export function main(deps: MainDeps = defaultMainDeps): Promise<void> {
   deps.nativeSplash.keepUp();
+  // Links are heard from the app's start: one that comes while the splash or offline screen
+  // shows waits for the first web view instead of being missed.
+  incomingLinkInbox(deps.incomingLinks);
   const started = startUp(deps);
   // A failing font load never blocks the start: texts then use the system family.
   const fontsSettled = deps.loadFonts().then(

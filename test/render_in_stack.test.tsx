@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
+import { AppRoutes } from '../src/routes/app_routes';
 import { useRouteNavigator } from '../src/routes/route_navigator';
 import { renderInStack } from './render_in_stack';
 
@@ -35,5 +36,20 @@ describe('route navigator', () => {
     expect(() => nav!.push('/webview', { initialUrl: 7 })).toThrow(TypeError);
     expect(routeNames()).toEqual(['/']);
     expect(nav!.isOnStack()).toBe(true);
+  });
+
+  it.each<[string, (n: NonNullable<typeof nav>) => void]>([
+    ['push', (n) => n.push('/webview', { initialUrl: 'https://a.example/' })],
+    ['replace', (n) => n.replace('/webview')],
+    ['replaceReleasing', (n) => n.replaceReleasing('/nowhere')],
+  ])('asks the route table once per navigation (%s)', (_label, navigate) => {
+    renderInStack(<Probe />);
+    const generate = jest.spyOn(AppRoutes, 'generateRoute');
+    try {
+      act(() => navigate(nav!));
+      expect(generate).toHaveBeenCalledTimes(1);
+    } finally {
+      generate.mockRestore();
+    }
   });
 });

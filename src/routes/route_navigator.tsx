@@ -9,16 +9,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { AppRoutes, type RouteSettings } from './app_routes';
-
-/**
- * The one screen type of the stack: every page carries the route request it was made for,
- * and the page host builds it through the route table. Requests stay plain data, as the
- * navigation state expects.
- */
-export type StackParamList = { page: RouteSettings };
-
-export const PAGE = 'page' as const;
+import { AppRoutes, FALLBACK_ROUTE, type StackPage, type StackParamList } from './app_routes';
 
 export type RouteNavigator = {
   /** Pushes the named route on top of the stack. */
@@ -41,8 +32,15 @@ export function isRelease(action: NavigationAction): boolean {
   return action.type === 'RESET';
 }
 
-function nameOf(route: { params?: object }): string | undefined {
-  return (route.params as RouteSettings | undefined)?.name;
+/** The name a page was requested by: the fallback page keeps the unknown one. */
+export function requestedName(route: { name: string; params?: object }): string {
+  if (route.name !== FALLBACK_ROUTE) return route.name;
+  return (route.params as StackParamList[typeof FALLBACK_ROUTE]).name;
+}
+
+/** The stack page the route table gives for a request; raises on unusable arguments. */
+function pageOf(name: string, args: unknown): StackPage {
+  return AppRoutes.generateRoute({ name, arguments: args }).page;
 }
 
 /** A page that stays: its key keeps the mounted screen (pages hold no nested navigator). */
@@ -51,35 +49,33 @@ function kept({ key, name, params }: { key: string; name: string; params?: objec
 }
 
 /**
- * Screens navigate by route name only. The route is generated before anything is dispatched,
- * so a refused request raises to the caller and adds no page.
+ * Screens navigate by route name only. The route is generated once, before anything is
+ * dispatched, so a refused request raises to the caller and adds no page.
  */
 export function useRouteNavigator(): RouteNavigator {
   const navigation = useNavigation<NavigationProp<StackParamList>>();
   const { key } = useRoute();
-  const mounted = useRef(true);
+  const isMounted = useRef(true);
   useEffect(() => {
-    mounted.current = true;
+    isMounted.current = true;
     return () => {
-      mounted.current = false;
+      isMounted.current = false;
     };
   }, []);
 
   const push = useCallback(
     (name: string, args?: unknown) => {
-      const settings = { name, arguments: args };
-      AppRoutes.generateRoute(settings); // refuses bad arguments before any page is added
-      navigation.dispatch(StackActions.push(PAGE, settings));
+      const page = pageOf(name, args);
+      navigation.dispatch(StackActions.push(page.name, page.params));
     },
     [navigation],
   );
   const replace = useCallback(
     (name: string, args?: unknown) => {
-      const settings = { name, arguments: args };
-      AppRoutes.generateRoute(settings);
+      const page = pageOf(name, args);
       // Without both a source and a target the stack replaces its focused page instead.
       navigation.dispatch({
-        ...StackActions.replace(PAGE, settings),
+        ...StackActions.replace(page.name, page.params),
         source: key,
         target: navigation.getState().key,
       });
@@ -88,17 +84,16 @@ export function useRouteNavigator(): RouteNavigator {
   );
   const replaceReleasing = useCallback(
     (name: string, args?: unknown) => {
-      const settings = { name, arguments: args };
-      AppRoutes.generateRoute(settings);
+      const page = pageOf(name, args);
       const state = navigation.getState();
       const at = state.routes.findIndex((route) => route.key === key);
       if (at < 0) return;
       const routes: PartialState<NavigationState>['routes'] = [
         ...state.routes
           .slice(0, at)
-          .filter((route) => nameOf(route) !== name)
+          .filter((route) => requestedName(route) !== name)
           .map(kept),
-        { name: PAGE, params: settings },
+        { name: page.name, params: page.params },
         ...state.routes.slice(at + 1).map(kept),
       ];
       navigation.dispatch({
@@ -108,13 +103,13 @@ export function useRouteNavigator(): RouteNavigator {
     },
     [navigation, key],
   );
-  const isOnStack = useCallback(() => mounted.current, []);
+  const isOnStack = useCallback(() => isMounted.current, []);
   const isCoveredBy = useCallback(
     (name: string) => {
-      if (!mounted.current) return false;
+      if (!isMounted.current) return false;
       const { routes } = navigation.getState();
       const at = routes.findIndex((route) => route.key === key);
-      return at >= 0 && routes.slice(at + 1).some((route) => nameOf(route) === name);
+      return at >= 0 && routes.slice(at + 1).some((route) => requestedName(route) === name);
     },
     [navigation, key],
   );

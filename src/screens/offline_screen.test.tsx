@@ -7,8 +7,6 @@ import type { NetworkKind } from '../platform/connectivity/types';
 import { FakeConnectivitySource } from '../platform/test_support/fake_connectivity';
 import { FakeHttpClient, type FakeAnswer } from '../platform/test_support/fake_http';
 import { captureLogs } from '../platform/test_support/log_capture';
-import { advance } from '../platform/test_support/timers';
-import { PAGE } from '../routes/route_navigator';
 import { OfflineScreen } from './offline_screen';
 
 const PROBE = 'https://probe.lumivale.example/';
@@ -57,10 +55,10 @@ async function openOverWebview(kinds: NetworkKind[], head: FakeAnswer) {
   mockWebviewMounts.count = 0;
   // The web view page comes from the route table, as the splash's replacement makes it.
   const stack = renderInStack(<Text>splash</Text>, '/');
-  act(() => stack.navigationRef.dispatch(StackActions.replace(PAGE, { name: '/webview' })));
-  act(() => stack.navigationRef.dispatch(StackActions.push(PAGE, { name: '/offline' })));
+  act(() => stack.navigationRef.dispatch(StackActions.replace('/webview')));
+  act(() => stack.navigationRef.dispatch(StackActions.push('/offline')));
   // The monitor's first probe.
-  await advance(0);
+  await act(() => jest.advanceTimersByTimeAsync(0));
   return { ...stack, source: mockPlatform.source, http: mockPlatform.http };
 }
 
@@ -117,7 +115,7 @@ describe('OfflineScreen', () => {
       const logs = captureLogs();
       const { routeNames, source, http } = await openOverWebview(['wifi'], firstHead);
       comeBack(source, http);
-      await advance(0);
+      await act(() => jest.advanceTimersByTimeAsync(0));
       logs.stop();
       expect(routeNames()).toEqual(['/webview']);
       expect(logs.texts().filter((t) => t === RESTORED)).toHaveLength(1);
@@ -134,11 +132,11 @@ describe('OfflineScreen', () => {
 
     // The check itself takes a while too; the spinner stays until it ends.
     http.setHead({ status: 503, delayMs: 300 });
-    await advance(1299);
+    await act(() => jest.advanceTimersByTimeAsync(1299));
     expect(isBusy()).toBe(true);
     expect(screen.queryByText(STILL_OFFLINE)).toBeNull();
 
-    await advance(1);
+    await act(() => jest.advanceTimersByTimeAsync(1));
     expect(isBusy()).toBe(false);
     expect(within(retryButton()).getByText('Retry')).toBeTruthy();
     const message = screen.getByTestId('bottom-message');
@@ -151,23 +149,23 @@ describe('OfflineScreen', () => {
     expect(StyleSheet.flatten(message.props.style).bottom).toBeGreaterThan(0);
     expect(routeNames()).toEqual(['/webview', '/offline']);
 
-    await advance(3999);
+    await act(() => jest.advanceTimersByTimeAsync(3999));
     expect(screen.getByText(STILL_OFFLINE)).toBeTruthy();
-    await advance(1);
+    await act(() => jest.advanceTimersByTimeAsync(1));
     expect(screen.queryByText(STILL_OFFLINE)).toBeNull();
 
     // Usable again: a new retry starts a new check.
     fireEvent.press(retryButton());
-    await advance(1000);
+    await act(() => jest.advanceTimersByTimeAsync(1000));
     expect(http.requestsOf('HEAD')).toHaveLength(3);
   });
 
   it('a retry with no network at all sends no request and answers after about a second', async () => {
     const { http } = await openOverWebview([], { status: 200 });
     fireEvent.press(retryButton());
-    await advance(999);
+    await act(() => jest.advanceTimersByTimeAsync(999));
     expect(screen.queryByText(STILL_OFFLINE)).toBeNull();
-    await advance(1);
+    await act(() => jest.advanceTimersByTimeAsync(1));
     expect(screen.getByText(STILL_OFFLINE)).toBeTruthy();
     expect(http.requests).toEqual([]);
   });
@@ -176,7 +174,7 @@ describe('OfflineScreen', () => {
     const { http, routeNames } = await openOverWebview(['wifi'], { status: 503 });
     http.setHead({ status: 200 });
     fireEvent.press(retryButton());
-    await advance(1000);
+    await act(() => jest.advanceTimersByTimeAsync(1000));
     expect(routeNames()).toEqual(['/webview']);
     expect(mockWebviewMounts.count).toBe(2);
   });
@@ -184,9 +182,9 @@ describe('OfflineScreen', () => {
   it('a second tap during a retry does nothing', async () => {
     const { http } = await openOverWebview(['wifi'], { status: 503 });
     fireEvent.press(retryButton());
-    await advance(500);
+    await act(() => jest.advanceTimersByTimeAsync(500));
     fireEvent.press(retryButton());
-    await advance(2000);
+    await act(() => jest.advanceTimersByTimeAsync(2000));
     expect(http.requestsOf('HEAD')).toHaveLength(2);
     expect(screen.getAllByText(STILL_OFFLINE)).toHaveLength(1);
   });
@@ -195,14 +193,14 @@ describe('OfflineScreen', () => {
     const logs = captureLogs();
     const { http, source, routeNames } = await openOverWebview(['wifi'], { status: 503 });
     fireEvent.press(retryButton());
-    await advance(400);
+    await act(() => jest.advanceTimersByTimeAsync(400));
     http.setHead({ status: 200 });
     source.emit(['wifi']);
-    await advance(0);
+    await act(() => jest.advanceTimersByTimeAsync(0));
     expect(routeNames()).toEqual(['/webview']);
 
     // The retry's own check still runs, finds the internet, and must not navigate again.
-    await advance(2000);
+    await act(() => jest.advanceTimersByTimeAsync(2000));
     logs.stop();
     expect(http.requestsOf('HEAD')).toHaveLength(3);
     expect(routeNames()).toEqual(['/webview']);
@@ -231,11 +229,10 @@ describe('OfflineScreen', () => {
         },
       },
     };
-    const { unmount } = renderInStack(
-      <OfflineScreen deps={{ createConnectivityService: () => monitor }} />,
-      '/offline',
-    );
-    await advance(0);
+    const { unmount } = renderInStack(<OfflineScreen />, '/offline', {
+      createConnectivityService: () => monitor,
+    });
+    await act(() => jest.advanceTimersByTimeAsync(0));
     expect(http.requestsOf('HEAD')).toHaveLength(1);
     expect(unsubscribe).not.toHaveBeenCalled();
     unmount();

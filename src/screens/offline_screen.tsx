@@ -3,13 +3,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { interFont, palette, withOpacity } from '../core/theme';
-import type { Unsubscribe } from '../platform/subscription';
 import { RouteNames } from '../routes/app_routes';
 import { useRouteNavigator } from '../routes/route_navigator';
-import { ConnectivityService } from '../services/connectivity_service';
 import { AppLogger } from '../utils/logger';
 import { useBottomMessage } from '../widgets/bottom_message';
 import { CustomButton } from '../widgets/custom_button';
+import { useScreenDeps } from './screen_deps';
 
 export const OFFLINE_TITLE = 'No Internet Connection';
 export const OFFLINE_MESSAGE = 'Please check your internet connection and try again.';
@@ -19,76 +18,59 @@ export const STILL_OFFLINE_MESSAGE =
   'Still offline. Please check your network cables or Wi-Fi settings.';
 export const STILL_OFFLINE_DURATION_MS = 4000;
 
-/** What the screen uses of its monitor. */
-export type OfflineMonitor = {
-  readonly connectionStream: { listen(listener: (online: boolean) => void): Unsubscribe };
-  checkCurrentStatus(): Promise<boolean>;
-};
-
-export type OfflineScreenDeps = {
-  /** Called once, with the screen's state: every offline screen has a monitor of its own. */
-  createConnectivityService(): OfflineMonitor;
-};
-
-export const defaultOfflineScreenDeps: OfflineScreenDeps = {
-  createConnectivityService: () => new ConnectivityService(),
-};
-
-export type OfflineScreenProps = { deps?: Partial<OfflineScreenDeps> };
-
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export function OfflineScreen({ deps }: OfflineScreenProps) {
+export function OfflineScreen() {
+  const { createConnectivityService } = useScreenDeps();
   const navigator = useRouteNavigator();
-  const [_connectivityService] = useState(() =>
-    (deps?.createConnectivityService ?? defaultOfflineScreenDeps.createConnectivityService)(),
-  );
-  const [_isChecking, setIsChecking] = useState(false);
-  // Mirrors _isChecking for presses that arrive before the disabled button has been drawn.
-  const checking = useRef(false);
+  // Every offline screen has a monitor of its own.
+  const [connectivityService] = useState(createConnectivityService);
+  const [isChecking, setIsChecking] = useState(false);
+  // Mirrors isChecking for presses that arrive before the disabled button has been drawn.
+  const isCheckRunning = useRef(false);
   // The replacement is asked for once; the page only goes at the navigator's next render.
-  const left = useRef(false);
+  const hasLeft = useRef(false);
   const bottomMessage = useBottomMessage();
 
-  const isShown = useCallback(() => navigator.isOnStack() && !left.current, [navigator]);
+  const isShown = useCallback(() => navigator.isOnStack() && !hasLeft.current, [navigator]);
 
-  const _navigateToWebview = useCallback(() => {
+  const navigateToWebview = useCallback(() => {
     if (!isShown()) return;
-    left.current = true;
+    hasLeft.current = true;
     // The web view screen this one covered is released: the new one takes its place.
     navigator.replaceReleasing(RouteNames.webview);
   }, [isShown, navigator]);
 
   useEffect(() => {
-    const _connectionSubscription = _connectivityService.connectionStream.listen((online) => {
+    const connectionSubscription = connectivityService.connectionStream.listen((online) => {
       if (!online) return;
       AppLogger.info('Connection restored. Auto-redirecting to WebView...');
-      _navigateToWebview();
+      navigateToWebview();
     });
-    return _connectionSubscription;
-  }, [_connectivityService, _navigateToWebview]);
+    return connectionSubscription;
+  }, [connectivityService, navigateToWebview]);
 
   const _checkConnectionManually = useCallback(async () => {
-    if (checking.current) return;
-    checking.current = true;
+    if (isCheckRunning.current) return;
+    isCheckRunning.current = true;
     setIsChecking(true);
     let online: boolean;
     try {
       await wait(RETRY_WAIT_MS);
-      online = await _connectivityService.checkCurrentStatus();
+      online = await connectivityService.checkCurrentStatus();
     } catch (error) {
       // A failing status query is left to the global hook; the button must not stay locked.
       if (isShown()) {
-        checking.current = false;
+        isCheckRunning.current = false;
         setIsChecking(false);
       }
       throw error;
     }
     if (!isShown()) return;
-    checking.current = false;
+    isCheckRunning.current = false;
     setIsChecking(false);
     if (online) {
-      _navigateToWebview();
+      navigateToWebview();
     } else {
       bottomMessage.show({
         text: STILL_OFFLINE_MESSAGE,
@@ -96,7 +78,7 @@ export function OfflineScreen({ deps }: OfflineScreenProps) {
         durationMs: STILL_OFFLINE_DURATION_MS,
       });
     }
-  }, [_connectivityService, _navigateToWebview, bottomMessage, isShown]);
+  }, [connectivityService, navigateToWebview, bottomMessage, isShown]);
 
   return (
     <SafeAreaView style={styles.screen}>
@@ -113,8 +95,8 @@ export function OfflineScreen({ deps }: OfflineScreenProps) {
         <CustomButton
           label={RETRY_LABEL}
           icon="refresh"
-          isLoading={_isChecking}
-          onPressed={() => void _checkConnectionManually()}
+          isLoading={isChecking}
+          onPress={() => void _checkConnectionManually()}
         />
         <View style={styles.bottomMargin} />
       </View>

@@ -6,8 +6,6 @@ import { FakeConnectivitySource } from '../platform/test_support/fake_connectivi
 import { FakeHttpClient } from '../platform/test_support/fake_http';
 import type { FakeWebViewHost } from '../platform/test_support/fake_web_view';
 import { captureLogs } from '../platform/test_support/log_capture';
-import { advance } from '../platform/test_support/timers';
-import { PAGE } from '../routes/route_navigator';
 
 // The real screens on one fake phone: every monitor shares the network, every web view
 // screen mounts a fake web view.
@@ -42,8 +40,8 @@ const mountedWebViews = () => webViews().instances.filter((i) => i.mounted).leng
 /** The app's way in: the first page replaces itself with the web view route, as the splash does. */
 async function startOnWebview() {
   const stack = renderInStack(<Text>splash</Text>, '/');
-  act(() => stack.navigationRef.dispatch(StackActions.replace(PAGE, { name: '/webview' })));
-  await advance(0);
+  act(() => stack.navigationRef.dispatch(StackActions.replace('/webview')));
+  await act(() => jest.advanceTimersByTimeAsync(0));
   return stack;
 }
 
@@ -64,11 +62,11 @@ describe('the screen stack over connectivity cycles', () => {
 
     for (let cycle = 1; cycle <= 20; cycle++) {
       act(() => mockPlatform.source.emit(['none']));
-      await advance(0);
+      await act(() => jest.advanceTimersByTimeAsync(0));
       // One loss, one offline screen, over the one web view screen.
       expect(routeNames()).toEqual(['/webview', '/offline']);
       act(() => mockPlatform.source.emit(['wifi']));
-      await advance(0);
+      await act(() => jest.advanceTimersByTimeAsync(0));
       expect(routeNames()).toEqual(['/webview']);
     }
     logs.stop();
@@ -83,9 +81,9 @@ describe('the screen stack over connectivity cycles', () => {
     // A network without internet behind it: the offline screen stays.
     mockPlatform.http.setHead({ error: new Error('unreachable') });
     webViews().current.loadError({ code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' });
-    await advance(0);
+    await act(() => jest.advanceTimersByTimeAsync(0));
     act(() => mockPlatform.source.emit(['none']));
-    await advance(0);
+    await act(() => jest.advanceTimersByTimeAsync(0));
     expect(routeNames()).toEqual(['/webview', '/offline']);
   });
 });

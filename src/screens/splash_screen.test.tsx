@@ -12,12 +12,12 @@ import { FakeAppVersion } from '../platform/test_support/fake_app_version';
 import { FakeConnectivitySource } from '../platform/test_support/fake_connectivity';
 import { FakeHttpClient, type FakeAnswer } from '../platform/test_support/fake_http';
 import { captureLogs } from '../platform/test_support/log_capture';
-import { advance } from '../platform/test_support/timers';
 import type { UrlLauncher } from '../platform/url_launcher/types';
-import { PAGE } from '../routes/route_navigator';
+import { FALLBACK_ROUTE } from '../routes/app_routes';
 import { ConnectivityService } from '../services/connectivity_service';
 import { UpdateService } from '../services/update_service';
-import { SplashScreen, type SplashScreenDeps } from './splash_screen';
+import type { ScreenDeps } from './screen_deps';
+import { SplashScreen } from './splash_screen';
 
 jest.mock('./webview_screen', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -74,28 +74,29 @@ function start(overrides: Partial<World> = {}) {
       calls.push('open ' + url);
     },
   };
-  const deps: SplashScreenDeps = {
+  const deps: Partial<ScreenDeps> = {
     createConnectivityService: () => {
       const service = new ConnectivityService(source, http, PROBE);
       // The monitor's own first probe has asked already; the failure hits the status check.
       if (world.sourceFails) source.failWith(new Error('source down'));
       return service;
     },
-    notificationService: {
+    notificationService: () => ({
       initialize: () => {
         calls.push('initialize');
         if (world.initializeMs === 0) return Promise.resolve();
         return new Promise((resolve) => setTimeout(resolve, world.initializeMs));
       },
-    },
-    updateService: UpdateService.createForTest({
-      http,
-      appVersion: new FakeAppVersion('1.0.0'),
-      homeUrl: HOME,
     }),
+    updateService: () =>
+      UpdateService.createForTest({
+        http,
+        appVersion: new FakeAppVersion('1.0.0'),
+        homeUrl: HOME,
+      }),
     urlLauncher,
   };
-  const stack = renderInStack(<SplashScreen deps={deps} />);
+  const stack = renderInStack(<SplashScreen />, '/', deps);
   const versionRequests = () => http.requestsOf('GET').map((r) => r.url);
   return { ...stack, calls, http, versionRequests };
 }
@@ -191,9 +192,9 @@ describe('SplashScreen layout', () => {
 describe('start-up sequence', () => {
   it('online and fast: the web view replaces the splash at 2 s, not before', async () => {
     const { routeNames, versionRequests } = start();
-    await advance(1999);
+    await act(() => jest.advanceTimersByTimeAsync(1999));
     expect(routeNames()).toEqual(['/']);
-    await advance(1);
+    await act(() => jest.advanceTimersByTimeAsync(1));
     expect(routeNames()).toEqual(['/webview']);
     expect(screen.getByText('webview page')).toBeTruthy();
     expect(versionRequests()).toEqual([HOME + '/api/version']);
@@ -214,20 +215,20 @@ describe('start-up sequence', () => {
   ])('offline %s: the offline screen at the later of 2 s and the checks', async (...c) => {
     const [, initializeMs, kinds, head, at] = c;
     const { routeNames, versionRequests } = start({ initializeMs, kinds, head });
-    await advance(at - 1);
+    await act(() => jest.advanceTimersByTimeAsync(at - 1));
     expect(routeNames()).toEqual(['/']);
-    await advance(1);
+    await act(() => jest.advanceTimersByTimeAsync(1));
     expect(routeNames()).toEqual(['/offline']);
-    await advance(10_000);
+    await act(() => jest.advanceTimersByTimeAsync(10_000));
     expect(versionRequests()).toEqual([]);
   });
 
   it('a silent version endpoint holds the splash until its 5-second time-out', async () => {
     const logs = captureLogs();
     const { routeNames, http } = start({ version: { never: true } });
-    await advance(4999);
+    await act(() => jest.advanceTimersByTimeAsync(4999));
     expect(routeNames()).toEqual(['/']);
-    await advance(1);
+    await act(() => jest.advanceTimersByTimeAsync(1));
     logs.stop();
     expect(routeNames()).toEqual(['/webview']);
     expect(http.requestsOf('GET')[0]!.aborted).toBe(true);
@@ -237,7 +238,7 @@ describe('start-up sequence', () => {
   it('a failing status source logs the error line and opens the web view at once', async () => {
     const logs = captureLogs();
     const { routeNames, versionRequests } = start({ sourceFails: true });
-    await advance(0);
+    await act(() => jest.advanceTimersByTimeAsync(0));
     logs.stop();
     expect(routeNames()).toEqual(['/webview']);
     expect(logs.lines).toEqual([
@@ -248,11 +249,11 @@ describe('start-up sequence', () => {
 
   it('waits for the notification set-up before asking for the status', async () => {
     const { calls, http } = start({ initializeMs: 3000 });
-    await advance(0);
+    await act(() => jest.advanceTimersByTimeAsync(0));
     expect(calls).toEqual(['initialize']);
     // Only the monitor's own first probe so far.
     expect(http.requestsOf('HEAD')).toHaveLength(1);
-    await advance(3000);
+    await act(() => jest.advanceTimersByTimeAsync(3000));
     expect(http.requestsOf('HEAD')).toHaveLength(2);
   });
 
@@ -263,9 +264,9 @@ describe('start-up sequence', () => {
   ])('does nothing once the splash has gone (%s)', async (_label, world) => {
     const errors = jest.spyOn(console, 'error');
     const { routeNames, navigationRef } = start(world);
-    await advance(1000);
-    act(() => navigationRef.dispatch(StackActions.replace(PAGE, { name: '/elsewhere' })));
-    await advance(5000);
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    act(() => navigationRef.dispatch(StackActions.replace(FALLBACK_ROUTE, { name: '/elsewhere' })));
+    await act(() => jest.advanceTimersByTimeAsync(5000));
     expect(routeNames()).toEqual(['/elsewhere']);
     expect(screen.queryByTestId('update-prompt')).toBeNull();
     // Not even an attempt: a stale page's navigation request would be reported here.
@@ -277,23 +278,23 @@ describe('start-up sequence', () => {
 describe('update prompt over the splash', () => {
   it('optional: shown at 2 s; "Later" closes it and opens the web view', async () => {
     const { routeNames } = start({ version: optional });
-    await advance(1999);
+    await act(() => jest.advanceTimersByTimeAsync(1999));
     expect(screen.queryByTestId('update-prompt')).toBeNull();
-    await advance(1);
+    await act(() => jest.advanceTimersByTimeAsync(1));
     expect(screen.getByText('Later')).toBeTruthy();
     expect(routeNames()).toEqual(['/']);
 
     fireEvent.press(screen.getByText('Later'));
-    await advance(0);
+    await act(() => jest.advanceTimersByTimeAsync(0));
     expect(screen.queryByTestId('update-prompt')).toBeNull();
     expect(routeNames()).toEqual(['/webview']);
   });
 
   it('optional: "Update Now" hands the URL off and keeps the splash beneath', async () => {
     const { routeNames, calls } = start({ version: optional });
-    await advance(2000);
+    await act(() => jest.advanceTimersByTimeAsync(2000));
     fireEvent.press(screen.getByText('Update Now'));
-    await advance(0);
+    await act(() => jest.advanceTimersByTimeAsync(0));
     expect(calls.slice(-2)).toEqual(['canOpen ' + STORE, 'open ' + STORE]);
     expect(screen.getByTestId('update-prompt')).toBeTruthy();
     expect(routeNames()).toEqual(['/']);
@@ -302,10 +303,10 @@ describe('update prompt over the splash', () => {
   it('optional: the back key closes it and leads on like "Later"', async () => {
     const back = jest.spyOn(BackHandler, 'addEventListener');
     const { routeNames } = start({ version: optional });
-    await advance(2000);
+    await act(() => jest.advanceTimersByTimeAsync(2000));
     const listener = back.mock.calls.at(-1)![1];
     act(() => void listener());
-    await advance(0);
+    await act(() => jest.advanceTimersByTimeAsync(0));
     expect(routeNames()).toEqual(['/webview']);
     back.mockRestore();
   });
@@ -313,7 +314,7 @@ describe('update prompt over the splash', () => {
   it('forced: only "Update Now"; the back key, taps outside and a return after the hand-off leave it up', async () => {
     const back = jest.spyOn(BackHandler, 'addEventListener');
     const { routeNames, calls } = start({ version: forced });
-    await advance(2000);
+    await act(() => jest.advanceTimersByTimeAsync(2000));
     expect(screen.queryByText('Later')).toBeNull();
 
     const listener = back.mock.calls.at(-1)![1];
@@ -324,7 +325,7 @@ describe('update prompt over the splash', () => {
     expect(taken).toBe(true);
     fireEvent.press(screen.getByTestId('update-prompt-barrier', { includeHiddenElements: true }));
     fireEvent.press(screen.getByText('Update Now'));
-    await advance(60_000);
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
     expect(calls.slice(-2)).toEqual(['canOpen ' + STORE, 'open ' + STORE]);
     expect(screen.getByTestId('update-prompt')).toBeTruthy();
     expect(routeNames()).toEqual(['/']);
@@ -333,10 +334,10 @@ describe('update prompt over the splash', () => {
 
   it('an unopenable update URL logs one error line and the prompt stays', async () => {
     const { calls } = start({ version: forced, openable: false });
-    await advance(2000);
+    await act(() => jest.advanceTimersByTimeAsync(2000));
     const logs = captureLogs();
     fireEvent.press(screen.getByText('Update Now'));
-    await advance(0);
+    await act(() => jest.advanceTimersByTimeAsync(0));
     logs.stop();
     expect(calls).not.toContain('open ' + STORE);
     expect(logs.texts()).toEqual(['ERROR: Could not launch update URL: ' + STORE]);

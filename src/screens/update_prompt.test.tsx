@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { BackHandler, Modal } from 'react-native';
 import { captureLogs } from '../platform/test_support/log_capture';
 import type { UrlLauncher } from '../platform/url_launcher/types';
+import { ScreenDepsProvider } from './screen_deps';
 import { UpdatePrompt, type AnnouncedUpdate } from './update_prompt';
 
 const URL_ = 'https://store.lumivale.example/app';
@@ -55,7 +56,9 @@ function show(update: Partial<AnnouncedUpdate>, openable = true) {
     ...update,
   };
   const utils = render(
-    <UpdatePrompt updateInfo={info} urlLauncher={launcher.launcher} onLater={onLater} />,
+    <ScreenDepsProvider deps={{ urlLauncher: launcher.launcher }}>
+      <UpdatePrompt updateInfo={info} onLater={onLater} />
+    </ScreenDepsProvider>,
   );
   const buttons = () =>
     within(screen.getByTestId('update-prompt'))

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect } from 'react';
-import { BackHandler, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { interFont, palette } from '../core/theme';
 import type { UrlLauncher } from '../platform/url_launcher/types';
 import { AppLogger } from '../utils/logger';
+import { useScreenDeps } from './screen_deps';
 import {
   AppDialog,
   DialogActions,
@@ -45,7 +46,6 @@ export async function launchUpdateUrl(updateUrl: string, launcher: UrlLauncher):
 
 export type UpdatePromptProps = {
   updateInfo: AnnouncedUpdate;
-  urlLauncher: UrlLauncher;
   /** "Later", or closing an optional prompt by the back key or a tap outside it. */
   onLater(): void;
 };
@@ -54,20 +54,22 @@ export type UpdatePromptProps = {
  * Modal update prompt. A forced prompt cannot be left: the back key and taps outside it are
  * swallowed, so only "Update Now" remains.
  */
-export function UpdatePrompt({ updateInfo, urlLauncher, onLater }: UpdatePromptProps) {
+export function UpdatePrompt({ updateInfo, onLater }: UpdatePromptProps) {
   const { forceUpdate, updateUrl } = updateInfo;
+  const { backKey, urlLauncher } = useScreenDeps();
   const dismiss = useCallback(() => {
     if (!forceUpdate) onLater();
   }, [forceUpdate, onLater]);
 
   // The modal takes the back key on the phone; this also covers hosts that route it here.
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      dismiss();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [dismiss]);
+  useEffect(
+    () =>
+      backKey.addListener(() => {
+        dismiss();
+        return true;
+      }),
+    [backKey, dismiss],
+  );
 
   const updateNow = () => void launchUpdateUrl(updateUrl, urlLauncher);
 

@@ -5,21 +5,18 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Linking, Modal, Text } from 'react-native';
+import { Modal, Text } from 'react-native';
 import { renderInStack } from '../../test/render_in_stack';
 import { FakeIncomingLinks } from '../platform/test_support/fake_incoming_links';
 import { captureLogs } from '../platform/test_support/log_capture';
 import { FakeWebViewHost } from '../platform/test_support/fake_web_view';
 import { flushPromises } from '../platform/test_support/timers';
-import { PAGE } from '../routes/route_navigator';
+import { FALLBACK_ROUTE } from '../routes/app_routes';
+import type { BackKey } from '../platform/back_key/types';
+import { DEFAULT_ERROR_MESSAGE, ERROR_TITLE } from '../widgets/error_panel';
 import { EXIT_DIALOG_TITLE } from './exit_dialog';
-import {
-  DEFAULT_ERROR_MESSAGE,
-  ERROR_TITLE,
-  WebviewScreen,
-  type BackKey,
-  type WebviewScreenDeps,
-} from './webview_screen';
+import { ScreenDepsProvider, type ScreenDeps } from './screen_deps';
+import { WebviewScreen } from './webview_screen';
 
 jest.mock('./offline_screen', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -78,7 +75,7 @@ function setup(
     }),
   };
   const backKey = new FakeBackKey();
-  const deps: Partial<WebviewScreenDeps> = {
+  const deps: Partial<ScreenDeps> = {
     createConnectivityService: () => ({
       connectionStream: {
         listen: (cb) => {
@@ -86,6 +83,7 @@ function setup(
           return () => listeners.delete(cb);
         },
       },
+      checkCurrentStatus: async () => true,
     }),
     downloadService: () => downloads,
     urlLauncher: launcher,
@@ -94,14 +92,10 @@ function setup(
     webView: host.binding(),
     backKey,
     incomingLinks: links,
-    pullToRefreshSupported: true,
     homeUrl: HOME,
   };
   const logs = captureLogs();
-  const utils = renderInStack(
-    <WebviewScreen initialUrl={options.initialUrl} deps={deps} />,
-    '/webview',
-  );
+  const utils = renderInStack(<WebviewScreen initialUrl={options.initialUrl} />, '/webview', deps);
   const publish = async (online: boolean) => {
     await act(async () => {
       listeners.forEach((l) => l(online));
@@ -317,6 +311,15 @@ describe('WebviewScreen back key', () => {
     },
   );
 
+  it('leaves the app once when the key came again while the dialog opened', async () => {
+    const { backKey, appExit } = setup();
+    await backKey.press();
+    await backKey.press();
+    fireEvent.press(screen.getByText('Exit'));
+    await act(flushPromises);
+    expect(appExit.exit).toHaveBeenCalledTimes(1);
+  });
+
   it('goes straight to the dialog before the web view exists, and drops deep links then', async () => {
     const { host, backKey, logs } = setup({ autoCreate: false });
     expect(host.current.navigate('lumivale://orders/1')).toBe('cancel');
@@ -332,7 +335,7 @@ describe('WebviewScreen back key', () => {
 
   it('refuses to be removed from the stack', () => {
     const { navigationRef, routeNames } = setup();
-    act(() => navigationRef.dispatch(StackActions.replace(PAGE, { name: '/offline' })));
+    act(() => navigationRef.dispatch(StackActions.replace('/offline')));
     expect(routeNames()).toEqual(['/webview']);
   });
 });
@@ -343,7 +346,7 @@ describe('WebviewScreen connectivity', () => {
     await publish(true);
     expect(routeNames()).toEqual(['/webview']);
 
-    act(() => navigationRef.dispatch(StackActions.push(PAGE, { name: '/elsewhere' })));
+    act(() => navigationRef.dispatch(StackActions.push(FALLBACK_ROUTE, { name: '/elsewhere' })));
     // Covered: the back key is no longer this screen's.
     expect(await backKey.press()).toBe(false);
     expect(host.current.controller.canGoBackCalls).toBe(0);
@@ -409,10 +412,10 @@ describe('WebviewScreen pull-to-refresh', () => {
 
   it('is absent where the platform has none', () => {
     const host = new FakeWebViewHost();
-    renderInStack(
-      <WebviewScreen deps={{ ...minimalDeps(host), pullToRefreshSupported: false }} />,
-      '/webview',
-    );
+    renderInStack(<WebviewScreen />, '/webview', {
+      ...minimalDeps(host),
+      webView: { ...host.binding(), pullToRefreshSupported: false },
+    });
     expect(host.current.props.pullToRefresh.enabled).toBe(false);
   });
 });
@@ -532,13 +535,15 @@ describe('WebviewScreen links from other apps', () => {
     const ref = createNavigationContainerRef<Record<string, undefined>>();
     const Stack = createNativeStackNavigator();
     render(
-      <NavigationContainer ref={ref}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="first">{() => <WebviewScreen deps={deps} />}</Stack.Screen>
-          <Stack.Screen name="second">{() => <WebviewScreen deps={deps} />}</Stack.Screen>
-          <Stack.Screen name="other">{() => <Text>another page</Text>}</Stack.Screen>
-        </Stack.Navigator>
-      </NavigationContainer>,
+      <ScreenDepsProvider deps={deps}>
+        <NavigationContainer ref={ref}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="first">{() => <WebviewScreen />}</Stack.Screen>
+            <Stack.Screen name="second">{() => <WebviewScreen />}</Stack.Screen>
+            <Stack.Screen name="other">{() => <Text>another page</Text>}</Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>
+      </ScreenDepsProvider>,
     );
     await act(flushPromises);
     act(() => ref.dispatch(StackActions.push('second')));
@@ -557,24 +562,6 @@ describe('WebviewScreen links from other apps', () => {
     expect(taken).toEqual([true, false]);
   });
 
-  it('listens from the moment the app loads, before any web view screen exists', () => {
-    // Linking's methods are already mocks: forget the calls of this file's own import.
-    const initial = jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(null);
-    const listen = jest.spyOn(Linking, 'addEventListener');
-    initial.mockClear();
-    listen.mockClear();
-    try {
-      jest.isolateModules(() => {
-        jest.requireActual('./webview_screen');
-      });
-      expect(initial).toHaveBeenCalledTimes(1);
-      expect(listen).toHaveBeenCalledWith('url', expect.any(Function));
-    } finally {
-      initial.mockRestore();
-      listen.mockRestore();
-    }
-  });
-
   it('warns when the link that opened the app cannot be read, and works on', async () => {
     const links = new FakeIncomingLinks();
     links.initialLink = async () => {
@@ -591,9 +578,12 @@ describe('WebviewScreen links from other apps', () => {
   });
 });
 
-function minimalDeps(host: FakeWebViewHost): Partial<WebviewScreenDeps> {
+function minimalDeps(host: FakeWebViewHost): Partial<ScreenDeps> {
   return {
-    createConnectivityService: () => ({ connectionStream: { listen: () => () => {} } }),
+    createConnectivityService: () => ({
+      connectionStream: { listen: () => () => {} },
+      checkCurrentStatus: async () => true,
+    }),
     downloadService: () => ({ downloadFile: async () => {} }),
     urlLauncher: { canOpen: async () => false, open: async () => {} },
     appExit: { exit: () => {} },

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 import { AppTheme, withOpacity } from '../core/theme';
+import { RaisedButton } from './raised_button';
 
 export type AppDialogProps = Pick<
   ViewProps,
@@ -95,25 +96,7 @@ export function DialogTextButton({ label, color, onPress, testID }: DialogButton
 }
 
 export function DialogRaisedButton({ label, color, onPress, testID }: DialogButtonProps) {
-  const { text, raisedButton } = AppTheme.darkTheme;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      testID={testID}
-      onPress={onPress}
-      style={({ pressed }) => ({
-        backgroundColor: color,
-        paddingHorizontal: raisedButton.paddingHorizontal,
-        paddingVertical: raisedButton.paddingVertical,
-        borderRadius: raisedButton.borderRadius,
-        elevation: raisedButton.elevation,
-        opacity: pressed ? 0.9 : 1,
-      })}
-    >
-      <Text style={[text.buttonLabel, { color: raisedButton.foregroundColor }]}>{label}</Text>
-    </Pressable>
-  );
+  return <RaisedButton label={label} color={color} onPress={onPress} testID={testID} />;
 }
 
 const styles = StyleSheet.create({

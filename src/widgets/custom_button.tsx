@@ -1,41 +1,24 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppTheme, interFont, withOpacity } from '../core/theme';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppTheme, interFont } from '../core/theme';
+import { RaisedButton } from './raised_button';
 import { SpinnerRing } from './spinner_ring';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export type CustomButtonProps = {
   label: string;
-  onPressed: () => void;
+  onPress(): void;
   isLoading: boolean;
   icon?: IconName;
 };
 
 /** Full-width action button; while loading it is disabled and shows only a small ring. */
-export function CustomButton({ label, onPressed, isLoading, icon }: CustomButtonProps) {
+export function CustomButton({ label, onPress, isLoading, icon }: CustomButtonProps) {
   const { raisedButton, palette } = AppTheme.darkTheme;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: isLoading, busy: isLoading }}
-      disabled={isLoading}
-      onPress={isLoading ? undefined : onPressed}
-      style={({ pressed }) => [
-        styles.button,
-        {
-          paddingHorizontal: raisedButton.paddingHorizontal,
-          elevation: isLoading ? 0 : raisedButton.elevation,
-          // Material's disabled look: the foreground colour at 12 % as the fill.
-          backgroundColor: isLoading
-            ? withOpacity(palette.primaryText, 0.12)
-            : raisedButton.backgroundColor,
-          opacity: pressed ? 0.9 : 1,
-        },
-      ]}
-    >
+    <RaisedButton label={label} onPress={onPress} busy={isLoading} style={styles.button}>
       {isLoading ? (
         <SpinnerRing size={24} strokeWidth={2.5} color={palette.white} trackColor="transparent" />
       ) : (
@@ -47,7 +30,7 @@ export function CustomButton({ label, onPressed, isLoading, icon }: CustomButton
           </Text>
         </View>
       )}
-    </Pressable>
+    </RaisedButton>
   );
 }
 
@@ -55,6 +38,8 @@ const styles = StyleSheet.create({
   button: {
     alignSelf: 'stretch',
     height: 52,
+    // The button's own height, not the theme's vertical padding, sets its size.
+    paddingVertical: 0,
     borderRadius: 14,
     alignItems: 'center',
     justifyContent: 'center',

@@ -155,7 +155,11 @@ export class FakeWebViewHost {
   }
 
   binding(): WebViewBinding {
-    return { disableWebContentsDebugging: async () => {}, WebView: this.WebView };
+    return {
+      pullToRefreshSupported: true,
+      disableWebContentsDebugging: async () => {},
+      WebView: this.WebView,
+    };
   }
 }
 

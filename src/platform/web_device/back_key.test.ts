@@ -1,37 +1,36 @@
-import { installBackKey, popOnBack, type BackHandlerLike } from './back_key';
+import { createBackKey, popOnBack } from './back_key';
 
-describe('installBackKey', () => {
+describe('createBackKey', () => {
   function setUp(dialogOpen = false) {
-    const handler = {} as BackHandlerLike;
     const dialog = { isOpen: () => dialogOpen, requestClose: jest.fn() };
     const exitApp = jest.fn();
-    const press = installBackKey(handler, dialog, exitApp);
-    return { handler, dialog, exitApp, press };
+    const { backKey, press } = createBackKey(dialog, exitApp);
+    return { backKey, dialog, exitApp, press };
   }
 
   it('asks the newest listener first and stops at the first that handles the key', () => {
-    const { handler, exitApp, press } = setUp();
+    const { backKey, exitApp, press } = setUp();
     const calls: string[] = [];
-    handler.addEventListener('hardwareBackPress', () => (calls.push('old'), true));
-    const newer = handler.addEventListener('hardwareBackPress', () => (calls.push('new'), false));
+    backKey.addListener(() => (calls.push('old'), true));
+    const removeNewer = backKey.addListener(() => (calls.push('new'), false));
     press();
-    newer.remove();
+    removeNewer();
     press();
     expect(calls).toEqual(['new', 'old', 'old']);
     expect(exitApp).not.toHaveBeenCalled();
   });
 
   it('leaves the app when no listener handles the key', () => {
-    const { handler, exitApp, press } = setUp();
-    handler.addEventListener('hardwareBackPress', () => false);
+    const { backKey, exitApp, press } = setUp();
+    backKey.addListener(() => false);
     press();
     expect(exitApp).toHaveBeenCalledTimes(1);
   });
 
   it('gives the key to an open dialog alone', () => {
-    const { handler, dialog, exitApp, press } = setUp(true);
+    const { backKey, dialog, exitApp, press } = setUp(true);
     const listener = jest.fn(() => true);
-    handler.addEventListener('hardwareBackPress', listener);
+    backKey.addListener(listener);
     press();
     expect(dialog.requestClose).toHaveBeenCalledTimes(1);
     expect(listener).not.toHaveBeenCalled();
@@ -60,24 +59,28 @@ describe('popOnBack', () => {
       1,
     ],
   ])('%s', (_label, pages, ready, left, exits) => {
-    const handler = {} as BackHandlerLike;
     const exitApp = jest.fn();
-    const press = installBackKey(handler, { isOpen: () => false, requestClose: () => {} }, exitApp);
+    const { backKey, press } = createBackKey(
+      { isOpen: () => false, requestClose: () => {} },
+      exitApp,
+    );
     const poppable = stack([...pages], ready);
     // Registered first, as the root does: screens that listen are asked before it.
-    handler.addEventListener('hardwareBackPress', popOnBack(poppable));
+    backKey.addListener(popOnBack(poppable));
     press();
     expect(poppable.pages).toEqual(left);
     expect(exitApp).toHaveBeenCalledTimes(exits);
   });
 
   it('lets a screen that takes the key keep it', () => {
-    const handler = {} as BackHandlerLike;
     const exitApp = jest.fn();
-    const press = installBackKey(handler, { isOpen: () => false, requestClose: () => {} }, exitApp);
+    const { backKey, press } = createBackKey(
+      { isOpen: () => false, requestClose: () => {} },
+      exitApp,
+    );
     const poppable = stack(['/webview', '/offline']);
-    handler.addEventListener('hardwareBackPress', popOnBack(poppable));
-    handler.addEventListener('hardwareBackPress', () => true);
+    backKey.addListener(popOnBack(poppable));
+    backKey.addListener(() => true);
     press();
     expect(poppable.pages).toEqual(['/webview', '/offline']);
     expect(exitApp).not.toHaveBeenCalled();

@@ -1,13 +1,4 @@
-import type { PoppableStack } from '../stack_back_key/types';
-
-type BackListener = () => boolean | null | undefined;
-
-/** React Native's `BackHandler` as far as the back key needs it. */
-export type BackHandlerLike = {
-  addEventListener(event: string, listener: BackListener): { remove(): void };
-  removeEventListener?(event: string, listener: BackListener): void;
-  exitApp(): void;
-};
+import type { BackKey, PoppableStack } from '../back_key/types';
 
 /** The app's open dialog, which takes the back key before anything else. */
 export type DialogLayer = {
@@ -16,35 +7,31 @@ export type DialogLayer = {
   requestClose(): void;
 };
 
+/** The device's back key: what the app listens on, and the key press the device makes. */
+export type DeviceBackKey = {
+  backKey: BackKey;
+  press(): void;
+};
+
 /**
- * Gives the browser the phone's system back key. React Native Web ships `BackHandler` as an
- * empty stand-in, so screens that listen for the back key would never hear it; this fills it
- * in with Android's order: an open dialog takes the key first, then the listeners from the
- * newest to the oldest until one answers true, and when none does the app leaves, as
- * Android's default back does. Returns the key press.
+ * Gives the browser the phone's system back key, in Android's order: an open dialog takes
+ * the key first, then the listeners from the newest to the oldest until one answers true,
+ * and when none does the app leaves, as Android's default back does.
  */
-export function installBackKey(
-  handler: BackHandlerLike,
-  dialog: DialogLayer,
-  exitApp: () => void,
-): () => void {
-  const listeners: BackListener[] = [];
-  const drop = (listener: BackListener) => {
-    const index = listeners.lastIndexOf(listener);
-    if (index >= 0) listeners.splice(index, 1);
+export function createBackKey(dialog: DialogLayer, exitApp: () => void): DeviceBackKey {
+  const listeners: (() => boolean)[] = [];
+  const backKey: BackKey = {
+    addListener: (handler) => {
+      // A wrapper of its own: the same handler added twice is removed once per removal.
+      const listener = () => handler();
+      listeners.push(listener);
+      return () => {
+        const index = listeners.indexOf(listener);
+        if (index >= 0) listeners.splice(index, 1);
+      };
+    },
   };
-
-  handler.addEventListener = (event, listener) => {
-    if (event !== 'hardwareBackPress') return { remove: () => {} };
-    listeners.push(listener);
-    return { remove: () => drop(listener) };
-  };
-  handler.removeEventListener = (event, listener) => {
-    if (event === 'hardwareBackPress') drop(listener);
-  };
-  handler.exitApp = exitApp;
-
-  return () => {
+  const press = () => {
     if (dialog.isOpen()) {
       dialog.requestClose();
       return;
@@ -54,6 +41,7 @@ export function installBackKey(
     }
     exitApp();
   };
+  return { backKey, press };
 }
 
 /**

@@ -1,6 +1,5 @@
 import { AppLogger } from '../../utils/logger';
-import { BackHandler } from 'react-native';
-import { installBackKey, modalLayer, type BackHandlerLike } from './back_key';
+import { createBackKey, modalLayer, type DeviceBackKey } from './back_key';
 import { createDirectory, DOWNLOAD_DIR, downloadFolder } from './browser_files';
 import { type DeviceSettings, WebDevice } from './device';
 import { openInViewer } from './file_viewer';
@@ -30,16 +29,12 @@ function previewHost(): PreviewHost | undefined {
   }
 }
 
-function startDevice(): WebDevice {
+function startDevice(): { device: WebDevice; keys: DeviceBackKey } {
   const host = previewHost();
   const device = new WebDevice(host?.settings(), Date.now, host?.launchLink?.() ?? null);
-  const pressBack = installBackKey(
-    BackHandler as unknown as BackHandlerLike,
-    modalLayer(document),
-    () => device.exit(),
-  );
+  const keys = createBackKey(modalLayer(document), () => device.exit());
   device.connect({
-    backKey: pressBack,
+    backKey: keys.press,
     folder: downloadFolder,
     opener: (path) => openInViewer(device, path),
   });
@@ -52,8 +47,12 @@ function startDevice(): WebDevice {
   );
   (window as PreviewWindow).lumivaleDevice = device;
   host?.attach(device);
-  return device;
+  return { device, keys };
 }
 
+const started = startDevice();
+
 /** The one device of this page. */
-export const webDevice: WebDevice = startDevice();
+export const webDevice: WebDevice = started.device;
+/** Its back key, which the app's back-key binding listens on. */
+export const deviceBackKey = started.keys.backKey;

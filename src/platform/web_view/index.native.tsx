@@ -208,6 +208,7 @@ function WebView(props: WebViewProps) {
 }
 
 export const webViewBinding: WebViewBinding = {
+  pullToRefreshSupported: true,
   disableWebContentsDebugging: async () => {
     debuggingEnabled = false;
   },

@@ -39,6 +39,7 @@ function WebView(props: WebViewProps) {
 }
 
 export const webViewBinding: WebViewBinding = {
+  pullToRefreshSupported: false,
   // A browser page cannot be inspected from outside unless its user opens the tools.
   disableWebContentsDebugging: async () => {},
   WebView,

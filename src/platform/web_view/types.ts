@@ -92,6 +92,8 @@ export type WebViewProps = {
 };
 
 export type WebViewBinding = {
+  /** Whether the view offers a pull-to-refresh gesture at all. */
+  pullToRefreshSupported: boolean;
   /** Switches remote debugging of web contents off for every web view of the process. */
   disableWebContentsDebugging(): Promise<void>;
   WebView: ComponentType<WebViewProps>;

@@ -1,0 +1,83 @@
+import { createContext, useContext, useState, type ReactNode } from 'react';
+import { homeUrl as configuredHomeUrl } from '../core/config';
+import { appExit as defaultAppExit } from '../platform/app_exit';
+import type { AppExit } from '../platform/app_exit/types';
+import { backKey as defaultBackKey } from '../platform/back_key';
+import type { BackKey } from '../platform/back_key/types';
+import { incomingLinks as defaultIncomingLinks } from '../platform/incoming_links';
+import type { IncomingLinks } from '../platform/incoming_links/types';
+import { secureDisplay as defaultSecureDisplay } from '../platform/secure_display';
+import type { SecureDisplay } from '../platform/secure_display/types';
+import type { Unsubscribe } from '../platform/subscription';
+import { urlLauncher as defaultUrlLauncher } from '../platform/url_launcher';
+import type { UrlLauncher } from '../platform/url_launcher/types';
+import { webViewBinding } from '../platform/web_view';
+import type { WebViewBinding } from '../platform/web_view/types';
+import { ConnectivityService } from '../services/connectivity_service';
+import { DownloadService } from '../services/download_service';
+import { NotificationService } from '../services/notification_service';
+import { UpdateService } from '../services/update_service';
+import type { AnnouncedUpdate } from './update_prompt';
+
+/** What the screens use of a connectivity monitor. */
+export type ConnectivityMonitor = {
+  readonly connectionStream: { listen(listener: (online: boolean) => void): Unsubscribe };
+  checkCurrentStatus(): Promise<boolean>;
+};
+
+/** What the screens use of the download manager. */
+export type Downloads = { downloadFile(url: string, fileName: string): Promise<void> };
+
+/** Every service and platform adapter a screen uses. */
+export type ScreenDeps = {
+  /** Called once per screen, with its state: each screen owns its monitor. */
+  createConnectivityService(): ConnectivityMonitor;
+  /** The process-wide download manager. */
+  downloadService(): Downloads;
+  notificationService(): { initialize(): Promise<void> };
+  updateService(): { checkForUpdates(): Promise<AnnouncedUpdate | null> };
+  urlLauncher: UrlLauncher;
+  appExit: AppExit;
+  secureDisplay: SecureDisplay;
+  webView: Pick<WebViewBinding, 'WebView' | 'pullToRefreshSupported'>;
+  backKey: BackKey;
+  /** `lumivale://` links other apps open the app with. */
+  incomingLinks: IncomingLinks;
+  homeUrl: string;
+};
+
+// Services are made only when a screen asks, never at import.
+export const defaultScreenDeps: ScreenDeps = {
+  createConnectivityService: () => new ConnectivityService(),
+  downloadService: () => new DownloadService(),
+  notificationService: () => new NotificationService(),
+  updateService: () => new UpdateService(),
+  urlLauncher: defaultUrlLauncher,
+  appExit: defaultAppExit,
+  secureDisplay: defaultSecureDisplay,
+  webView: webViewBinding,
+  backKey: defaultBackKey,
+  incomingLinks: defaultIncomingLinks,
+  homeUrl: configuredHomeUrl,
+};
+
+const ScreenDepsContext = createContext<ScreenDeps>(defaultScreenDeps);
+
+/** Gives the screens below it `deps` in place of the ones around it (tests, mostly). */
+export function ScreenDepsProvider({
+  deps,
+  children,
+}: {
+  deps: Partial<ScreenDeps>;
+  children: ReactNode;
+}) {
+  const outer = useContext(ScreenDepsContext);
+  // Fixed at the first render, like the services the screens make from them.
+  const [merged] = useState<ScreenDeps>(() => ({ ...outer, ...deps }));
+  return <ScreenDepsContext.Provider value={merged}>{children}</ScreenDepsContext.Provider>;
+}
+
+/** The services and adapters of the screen that calls it. */
+export function useScreenDeps(): ScreenDeps {
+  return useContext(ScreenDepsContext);
+}

@@ -1,0 +1,29 @@
+import { useCallback, useEffect } from 'react';
+import { RouteNames } from '../routes/app_routes';
+import type { RouteNavigator } from '../routes/route_navigator';
+import type { ConnectivityMonitor } from './screen_deps';
+
+/**
+ * Covers the calling screen with the offline screen when the connection goes. Returns the
+ * same step for the screen's own reports of a lost connection.
+ */
+export function useOfflineRedirect(
+  monitor: Pick<ConnectivityMonitor, 'connectionStream'>,
+  navigator: RouteNavigator,
+): () => void {
+  const mounted = navigator.isOnStack;
+  // One loss, one offline screen: a monitor report and a failed load may both tell of it.
+  const pushOffline = useCallback(() => {
+    if (mounted() && !navigator.isCoveredBy(RouteNames.offline)) navigator.push(RouteNames.offline);
+  }, [mounted, navigator]);
+
+  useEffect(
+    () =>
+      monitor.connectionStream.listen((online) => {
+        // The screen counts as mounted while it is on the stack, also beneath other screens.
+        if (!online) pushOffline();
+      }),
+    [monitor, pushOffline],
+  );
+  return pushOffline;
+}

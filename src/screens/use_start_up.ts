@@ -1,0 +1,89 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { RouteNames } from '../routes/app_routes';
+import { useRouteNavigator } from '../routes/route_navigator';
+import { AppLogger } from '../utils/logger';
+import type { ScreenDeps } from './screen_deps';
+import type { AnnouncedUpdate } from './update_prompt';
+
+export const MINIMUM_SPLASH_MS = 2000;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export type StartUp = {
+  /** The update to offer before the web view, once the sequence has found one. */
+  updatePrompt: AnnouncedUpdate | null;
+  /** "Later" on the update prompt: on to the web view. */
+  later(): void;
+};
+
+/**
+ * The start-up sequence of the splash screen, run once: notifications, the connection, the
+ * version check, then the web view, the offline screen or the update prompt, never before
+ * the splash has shown for its minimum time.
+ */
+export function useStartUp(
+  deps: Pick<ScreenDeps, 'createConnectivityService' | 'notificationService' | 'updateService'>,
+): StartUp {
+  const navigator = useRouteNavigator();
+  // The splash screen has a monitor of its own; the real services are made only here.
+  const [services] = useState(() => ({
+    connectivityService: deps.createConnectivityService(),
+    notificationService: deps.notificationService(),
+    updateService: deps.updateService(),
+  }));
+  const [updatePrompt, setUpdatePrompt] = useState<AnnouncedUpdate | null>(null);
+  const hasStarted = useRef(false);
+  // The replacement is asked for once; the page only goes at the navigator's next render.
+  const hasLeft = useRef(false);
+
+  const isShown = useCallback(() => navigator.isOnStack() && !hasLeft.current, [navigator]);
+
+  const leaveFor = useCallback(
+    (route: string) => {
+      if (!isShown()) return;
+      hasLeft.current = true;
+      navigator.replace(route);
+    },
+    [isShown, navigator],
+  );
+
+  const navigateToWebview = useCallback(() => leaveFor(RouteNames.webview), [leaveFor]);
+
+  const initializeApp = useCallback(async () => {
+    const { connectivityService, notificationService, updateService } = services;
+    try {
+      const minimumShown = wait(MINIMUM_SPLASH_MS);
+      await notificationService.initialize();
+      const online = await connectivityService.checkCurrentStatus();
+      if (online !== true) {
+        await minimumShown;
+        leaveFor(RouteNames.offline);
+        return;
+      }
+      const updateInfo = await updateService.checkForUpdates();
+      await minimumShown;
+      if (!isShown()) return;
+      if (updateInfo) {
+        setUpdatePrompt(updateInfo);
+        return;
+      }
+      navigateToWebview();
+    } catch {
+      AppLogger.error('Error during app initialization');
+      navigateToWebview();
+    }
+  }, [services, leaveFor, isShown, navigateToWebview]);
+
+  useEffect(() => {
+    if (hasStarted.current) return;
+    hasStarted.current = true;
+    void initializeApp();
+  }, [initializeApp]);
+
+  const later = useCallback(() => {
+    setUpdatePrompt(null);
+    navigateToWebview();
+  }, [navigateToWebview]);
+
+  return { updatePrompt, later };
+}
