@@ -1,4 +1,5 @@
 import { ESLint } from 'eslint';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
@@ -8,7 +9,7 @@ const root = path.resolve(__dirname, '..');
 const eslint = new ESLint({
   cwd: root,
   overrideConfigFile: true,
-  overrideConfig: require('../eslint.config.js'),
+  overrideConfig: createRequire(__filename)('../eslint.config.js'),
 });
 
 /** The boundary's reports on `code` as if it were `file`; an ignored or unparsable file reports too. */
