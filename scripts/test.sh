@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # The project's one test command: type checks (phone and browser resolution), lint, format
-# check, unit and integration tests, the generated-configuration check, the bundle budget and, where a Chromium exists, the
-# end-to-end journeys in the browser device preview.
+# check, unit and integration tests, the generated-configuration check, the bundle budget and,
+# where a Chromium exists, the end-to-end journeys in the browser device preview.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
