@@ -36,6 +36,14 @@ const violations: [what: string, code: string][] = [
   ['react-native-webview', "import { WebView } from 'react-native-webview';"],
   ['react-native-permissions', "import { check } from 'react-native-permissions';"],
   ['notifee', "import notifee from '@notifee/react-native';"],
+  [
+    'a file inside notifee',
+    "import { v } from '@notifee/react-native/dist/validators/validateAndroidChannel';",
+  ],
+  [
+    "the web view's types",
+    "import type { WebViewProps } from 'react-native-webview/lib/WebViewTypes';",
+  ],
   ['firebase messaging', "import { getMessaging } from '@react-native-firebase/messaging';"],
   ['netinfo', "import NetInfo from '@react-native-community/netinfo';"],
   ['the downloads module', "import { X } from '../../modules/lumivale-downloads';"],
