@@ -26,8 +26,17 @@ const nativeModules = [
 // the contracts those bindings fulfil.
 const webDeviceInternals = ['**/platform/web_device', '**/platform/web_device/**'];
 
-// Parts of React Native that are device facilities rather than views.
-const reactNativeFacilities = ['BackHandler', 'Linking', 'Platform'];
+// Parts of React Native that are device facilities rather than views, and its raw doors to
+// native modules.
+const reactNativeFacilities = [
+  'BackHandler',
+  'Linking',
+  'Platform',
+  'NativeModules',
+  'TurboModuleRegistry',
+  'NativeEventEmitter',
+  'requireNativeComponent',
+];
 
 module.exports = defineConfig([
   expoConfig,
