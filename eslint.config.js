@@ -2,19 +2,40 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
-// Native modules are reached only through the platform layer.
+const boundaryMessage =
+  'Device facilities are reached only inside src/platform/; depend on its contracts.';
+
+// Native modules, reached only through the platform layer. Every expo-* package is one (fonts,
+// splash, constants, status bar…); `expo` itself is the runtime the entry registers with, but
+// its fetch is the phone's network stack. UI libraries with a native part (icons, safe area,
+// screens) are views, not facilities, and stay open to screens and widgets.
 const nativeModules = [
+  'expo-*',
+  'expo/fetch',
   'react-native-webview',
+  'react-native-permissions',
   '@notifee/react-native',
   '@react-native-firebase/*',
   '@react-native-community/netinfo',
-  'expo-file-system',
-  'expo-file-system/*',
-  'expo-screen-capture',
-  'expo-application',
-  'expo-splash-screen',
-  'react-native-permissions',
-  'expo/fetch',
+  // The project's own native module.
+  '**/modules/lumivale-downloads',
+  '**/modules/lumivale-downloads/**',
+];
+
+// The browser device is the web bindings' back end; the rest of the app sees it only through
+// the contracts those bindings fulfil.
+const webDeviceInternals = ['**/platform/web_device', '**/platform/web_device/**'];
+
+// Parts of React Native that are device facilities rather than views, and its raw doors to
+// native modules.
+const reactNativeFacilities = [
+  'BackHandler',
+  'Linking',
+  'Platform',
+  'NativeModules',
+  'TurboModuleRegistry',
+  'NativeEventEmitter',
+  'requireNativeComponent',
 ];
 
 module.exports = defineConfig([
@@ -31,21 +52,29 @@ module.exports = defineConfig([
       'coverage/*',
       'test-results/*',
       'playwright-report/*',
+      // Expo's config lints every `*.web.*` file, which would take in tsconfig.web.json.
+      '**/*.json',
     ],
   },
   {
-    files: ['src/**/*.{ts,tsx}'],
+    // The app: its entry and everything under src/ but the platform layer. The harness around
+    // it (test/, e2e/, preview/, scripts/) mocks and drives these libraries on purpose.
+    files: ['index.ts', 'src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
+          paths: [
             {
-              group: nativeModules,
-              message:
-                'Native modules are used only inside src/platform/; depend on its contracts.',
+              name: 'react-native',
+              importNames: reactNativeFacilities,
+              message: boundaryMessage,
             },
+          ],
+          patterns: [
+            { group: nativeModules, message: boundaryMessage },
+            { group: webDeviceInternals, message: boundaryMessage },
           ],
         },
       ],

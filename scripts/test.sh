@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
-# The project's one test command: type check, lint, format check, unit and integration tests,
-# the generated-configuration check, the bundle budget and, where a Chromium exists, the
-# end-to-end journeys in the browser device preview.
+# The project's one test command: type checks (phone and browser resolution), lint, format
+# check, unit and integration tests, the generated-configuration check, the bundle budget and,
+# where a Chromium exists, the end-to-end journeys in the browser device preview.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -9,6 +9,11 @@ step() { printf '\n=== %s\n' "$*"; }
 
 step "type check"
 npx tsc --noEmit
+
+# The same sources as the browser device resolves them (.web files first), so a browser
+# binding cannot drift from its contract unseen.
+step "type check, browser resolution"
+npx tsc --noEmit -p tsconfig.web.json
 
 step "lint"
 npx eslint . --max-warnings=0

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Linking } from 'react-native';
 import { defaultMainDeps, main, type MainDeps } from './main';
+import { incomingLinks } from './platform/incoming_links';
 import { FakeErrorHooks } from './platform/test_support/fake_error_hooks';
 import { FakeIncomingLinks } from './platform/test_support/fake_incoming_links';
 import { captureLogs } from './platform/test_support/log_capture';
@@ -132,18 +132,10 @@ describe('main', () => {
   });
 
   it('listens for links from other apps from the start, before any web view screen exists', () => {
-    // Linking's methods are already mocks: forget any earlier calls.
-    const initial = jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(null);
-    const listen = jest.spyOn(Linking, 'addEventListener');
-    initial.mockClear();
-    listen.mockClear();
-    try {
-      void main(fakeDeps({ incomingLinks: defaultMainDeps.incomingLinks }).deps);
-      expect(initial).toHaveBeenCalledTimes(1);
-      expect(listen).toHaveBeenCalledWith('url', expect.any(Function));
-    } finally {
-      initial.mockRestore();
-      listen.mockRestore();
-    }
+    const links = new FakeIncomingLinks();
+    void main(fakeDeps({ incomingLinks: links }).deps);
+    expect(links.initialLinkCalls).toBe(1);
+    expect(links.listenerCount).toBe(1);
+    expect(defaultMainDeps.incomingLinks).toBe(incomingLinks);
   });
 });

@@ -1,6 +1,3 @@
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import {
   createNavigationContainerRef,
   DarkTheme,
@@ -9,7 +6,6 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import * as Font from 'expo-font';
 import { useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -17,6 +13,7 @@ import { RootErrorBoundary } from './core/root_error_boundary';
 import { AppTheme, palette, setInterAvailable } from './core/theme';
 import { errorHooks as defaultErrorHooks } from './platform/error_hooks';
 import type { ErrorHooks } from './platform/error_hooks/types';
+import { appFonts } from './platform/fonts';
 import { incomingLinks as defaultIncomingLinks } from './platform/incoming_links';
 import type { IncomingLinks } from './platform/incoming_links/types';
 import { nativeSplash as defaultNativeSplash } from './platform/native_splash';
@@ -98,7 +95,7 @@ export type MainDeps = {
 const FONT_LOAD_LIMIT_MS = 3000;
 
 async function loadInter(): Promise<void> {
-  const load = Font.loadAsync({ Inter_400Regular, Inter_600SemiBold, Inter_700Bold });
+  const load = appFonts.load();
   const limit = new Promise<never>((_, reject) =>
     setTimeout(() => reject(new Error('font load timed out')), FONT_LOAD_LIMIT_MS),
   );

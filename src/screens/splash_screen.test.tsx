@@ -3,12 +3,13 @@ import { StackActions } from '@react-navigation/native';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
-import { Animated, BackHandler, Easing } from 'react-native';
+import { Animated, Easing } from 'react-native';
 import { renderInStack } from '../../test/render_in_stack';
 import appConfig from '../../app.config';
 import { palette } from '../core/theme';
 import type { NetworkKind } from '../platform/connectivity/types';
 import { FakeAppVersion } from '../platform/test_support/fake_app_version';
+import { FakeBackKey } from '../platform/test_support/fake_back_key';
 import { FakeConnectivitySource } from '../platform/test_support/fake_connectivity';
 import { FakeHttpClient, type FakeAnswer } from '../platform/test_support/fake_http';
 import { captureLogs } from '../platform/test_support/log_capture';
@@ -65,6 +66,7 @@ function start(overrides: Partial<World> = {}) {
   const http = new FakeHttpClient().setHead(world.head).setGet(world.version);
   const source = new FakeConnectivitySource(world.kinds);
   const calls: string[] = [];
+  const backKey = new FakeBackKey();
   const urlLauncher: UrlLauncher = {
     canOpen: async (url) => {
       calls.push('canOpen ' + url);
@@ -95,10 +97,11 @@ function start(overrides: Partial<World> = {}) {
         homeUrl: HOME,
       }),
     urlLauncher,
+    backKey,
   };
   const stack = renderInStack(<SplashScreen />, '/', deps);
   const versionRequests = () => http.requestsOf('GET').map((r) => r.url);
-  return { ...stack, calls, http, versionRequests };
+  return { ...stack, calls, http, versionRequests, backKey };
 }
 
 beforeEach(() => {
@@ -301,23 +304,20 @@ describe('update prompt over the splash', () => {
   });
 
   it('optional: the back key closes it and leads on like "Later"', async () => {
-    const back = jest.spyOn(BackHandler, 'addEventListener');
-    const { routeNames } = start({ version: optional });
+    const { routeNames, backKey } = start({ version: optional });
     await act(() => jest.advanceTimersByTimeAsync(2000));
-    const listener = back.mock.calls.at(-1)![1];
+    const listener = backKey.listeners.at(-1)!;
     act(() => void listener());
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(routeNames()).toEqual(['/webview']);
-    back.mockRestore();
   });
 
   it('forced: only "Update Now"; the back key, taps outside and a return after the hand-off leave it up', async () => {
-    const back = jest.spyOn(BackHandler, 'addEventListener');
-    const { routeNames, calls } = start({ version: forced });
+    const { routeNames, calls, backKey } = start({ version: forced });
     await act(() => jest.advanceTimersByTimeAsync(2000));
     expect(screen.queryByText('Later')).toBeNull();
 
-    const listener = back.mock.calls.at(-1)![1];
+    const listener = backKey.listeners.at(-1)!;
     let taken: boolean | null | undefined;
     act(() => {
       taken = listener();
@@ -329,7 +329,6 @@ describe('update prompt over the splash', () => {
     expect(calls.slice(-2)).toEqual(['canOpen ' + STORE, 'open ' + STORE]);
     expect(screen.getByTestId('update-prompt')).toBeTruthy();
     expect(routeNames()).toEqual(['/']);
-    back.mockRestore();
   });
 
   it('an unopenable update URL logs one error line and the prompt stays', async () => {

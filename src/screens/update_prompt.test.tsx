@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { BackHandler, Modal } from 'react-native';
+import { Modal } from 'react-native';
+import { FakeBackKey } from '../platform/test_support/fake_back_key';
 import { captureLogs } from '../platform/test_support/log_capture';
 import type { UrlLauncher } from '../platform/url_launcher/types';
 import { ScreenDepsProvider } from './screen_deps';
@@ -21,29 +22,16 @@ function fakeLauncher(openable: boolean) {
   return { launcher, calls };
 }
 
-/** Back-key listeners as the platform would call them, newest first. */
-function captureBackKey() {
-  const listeners: (() => boolean | null | undefined)[] = [];
-  const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
-    listeners.unshift(listener);
-    return {
-      remove: () => {
-        listeners.splice(listeners.indexOf(listener), 1);
-      },
-    };
-  });
-  return {
-    /** True when some listener took the key (the app would otherwise close). */
-    press: () => {
-      let taken = false;
-      act(() => {
-        taken = listeners.some((l) => l() === true);
-      });
-      return taken;
-    },
-    listeners,
-    restore: () => spy.mockRestore(),
-  };
+/** The back key, pressed inside `act`. */
+class PromptBackKey extends FakeBackKey {
+  /** True when some listener took the key (the app would otherwise close). */
+  press(): boolean {
+    let taken = false;
+    act(() => {
+      taken = this.deliver();
+    });
+    return taken;
+  }
 }
 
 function show(update: Partial<AnnouncedUpdate>, openable = true) {
@@ -56,7 +44,7 @@ function show(update: Partial<AnnouncedUpdate>, openable = true) {
     ...update,
   };
   const utils = render(
-    <ScreenDepsProvider deps={{ urlLauncher: launcher.launcher }}>
+    <ScreenDepsProvider deps={{ urlLauncher: launcher.launcher, backKey }}>
       <UpdatePrompt updateInfo={info} onLater={onLater} />
     </ScreenDepsProvider>,
   );
@@ -73,11 +61,10 @@ async function pressUpdateNow() {
   });
 }
 
-let backKey: ReturnType<typeof captureBackKey>;
+let backKey: PromptBackKey;
 beforeEach(() => {
-  backKey = captureBackKey();
+  backKey = new PromptBackKey();
 });
-afterEach(() => backKey.restore());
 
 describe('UpdatePrompt', () => {
   it.each([

@@ -12,7 +12,7 @@ import { captureLogs } from '../platform/test_support/log_capture';
 import { FakeWebViewHost } from '../platform/test_support/fake_web_view';
 import { flushPromises } from '../platform/test_support/timers';
 import { FALLBACK_ROUTE } from '../routes/app_routes';
-import type { BackKey } from '../platform/back_key/types';
+import { FakeBackKey } from '../platform/test_support/fake_back_key';
 import { DEFAULT_ERROR_MESSAGE, ERROR_TITLE } from '../widgets/error_panel';
 import { EXIT_DIALOG_TITLE } from './exit_dialog';
 import { ScreenDepsProvider, type ScreenDeps } from './screen_deps';
@@ -29,22 +29,12 @@ jest.mock('./splash_screen', () => {
 
 const HOME = 'https://app.lumivale.example';
 
-class FakeBackKey implements BackKey {
-  readonly listeners: (() => boolean)[] = [];
-
-  addListener(handler: () => boolean) {
-    this.listeners.push(handler);
-    return () => {
-      const i = this.listeners.indexOf(handler);
-      if (i >= 0) this.listeners.splice(i, 1);
-    };
-  }
-
-  /** Newest listener first, as Android delivers the key; true when one took it. */
+/** The shared fake, pressed inside `act` with the promises its handlers start flushed. */
+class ScreenBackKey extends FakeBackKey {
   async press(): Promise<boolean> {
     let taken = false;
     await act(async () => {
-      taken = [...this.listeners].reverse().some((l) => l());
+      taken = this.deliver();
       await flushPromises();
     });
     return taken;
@@ -74,7 +64,7 @@ function setup(
       if (options.secureModeFails) throw new Error('MissingPluginException');
     }),
   };
-  const backKey = new FakeBackKey();
+  const backKey = new ScreenBackKey();
   const deps: Partial<ScreenDeps> = {
     createConnectivityService: () => ({
       connectionStream: {
@@ -589,7 +579,7 @@ function minimalDeps(host: FakeWebViewHost): Partial<ScreenDeps> {
     appExit: { exit: () => {} },
     secureDisplay: { setSecureMode: async () => {} },
     webView: host.binding(),
-    backKey: new FakeBackKey(),
+    backKey: new ScreenBackKey(),
     incomingLinks: new FakeIncomingLinks(),
     homeUrl: HOME,
   };

@@ -1,0 +1,86 @@
+import { ESLint } from 'eslint';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+
+const root = path.resolve(__dirname, '..');
+
+// The project's own configuration, as `npx eslint .` applies it; handed over as an object
+// because ESLint loads a config file by dynamic import, which Jest does not run.
+const eslint = new ESLint({
+  cwd: root,
+  overrideConfigFile: true,
+  overrideConfig: createRequire(__filename)('../eslint.config.js'),
+});
+
+/** The boundary's reports on `code` as if it were `file`; an ignored or unparsable file reports too. */
+async function restrictedImports(code: string, file: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
+  return result!.messages
+    .filter((m) => m.ruleId === 'no-restricted-imports' || m.ruleId === null)
+    .map((m) => m.message);
+}
+
+const violations: [what: string, code: string][] = [
+  ['BackHandler from react-native', "import { BackHandler } from 'react-native';"],
+  ['Linking from react-native', "import { Linking } from 'react-native';"],
+  ['Platform from react-native', "import { Platform } from 'react-native';"],
+  ['NativeModules from react-native', "import { NativeModules } from 'react-native';"],
+  ['TurboModuleRegistry', "import { TurboModuleRegistry } from 'react-native';"],
+  ['NativeEventEmitter', "import { NativeEventEmitter } from 'react-native';"],
+  ['requireNativeComponent', "import { requireNativeComponent } from 'react-native';"],
+  ['expo-font', "import * as Font from 'expo-font';"],
+  ['expo-splash-screen', "import * as Splash from 'expo-splash-screen';"],
+  ['expo-constants', "import Constants from 'expo-constants';"],
+  ['expo-status-bar', "import { StatusBar } from 'expo-status-bar';"],
+  ['expo-file-system', "import { File } from 'expo-file-system';"],
+  ['expo-file-system/legacy', "import * as Legacy from 'expo-file-system/legacy';"],
+  ['expo-application', "import * as Application from 'expo-application';"],
+  ['expo-screen-capture', "import * as Capture from 'expo-screen-capture';"],
+  ['expo/fetch', "import { fetch } from 'expo/fetch';"],
+  ['react-native-webview', "import { WebView } from 'react-native-webview';"],
+  ['react-native-permissions', "import { check } from 'react-native-permissions';"],
+  ['notifee', "import notifee from '@notifee/react-native';"],
+  [
+    'a file inside notifee',
+    "import { v } from '@notifee/react-native/dist/validators/validateAndroidChannel';",
+  ],
+  [
+    "the web view's types",
+    "import type { WebViewProps } from 'react-native-webview/lib/WebViewTypes';",
+  ],
+  ['firebase messaging', "import { getMessaging } from '@react-native-firebase/messaging';"],
+  ['netinfo', "import NetInfo from '@react-native-community/netinfo';"],
+  ['the downloads module', "import { X } from '../../modules/lumivale-downloads';"],
+  ['the browser device', "import { webDevice } from '../platform/web_device';"],
+  ['a browser device part', "import { popOnBack } from '../platform/web_device/back_key';"],
+  ['a re-export of one', "export { webDevice } from '../platform/web_device';"],
+];
+
+describe('the platform boundary in lint', () => {
+  it.each(violations)('reports %s in a screen', async (_, code) => {
+    const messages = await restrictedImports(code, 'src/screens/probe_screen.tsx');
+    expect(messages).toHaveLength(1);
+    expect(messages[0]).toMatch(/only inside src\/platform\//);
+  });
+
+  it.each(violations)('reports %s at the entry', async (_, code) => {
+    expect(await restrictedImports(code, 'index.ts')).toHaveLength(1);
+  });
+
+  it.each(violations)('allows %s inside the platform layer', async (_, code) => {
+    expect(await restrictedImports(code, 'src/platform/probe/index.native.ts')).toEqual([]);
+  });
+
+  it.each([
+    [
+      'views from react-native',
+      "import { Pressable, StyleSheet, Text, View } from 'react-native';",
+    ],
+    ['an icon set', "import MaterialIcons from '@expo/vector-icons/MaterialIcons';"],
+    ['the runtime', "import { registerRootComponent } from 'expo';"],
+    ['a contract', "import type { BackKey } from '../platform/back_key/types';"],
+    ['a binding', "import { urlLauncher } from '../platform/url_launcher';"],
+  ])('allows %s in a screen', async (_, code) => {
+    expect(await restrictedImports(code, 'src/screens/probe_screen.tsx')).toEqual([]);
+  });
+});
