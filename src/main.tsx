@@ -14,6 +14,7 @@ import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { RootErrorBoundary } from './core/root_error_boundary';
+import { wireServices } from './core/services';
 import { AppTheme, palette, setInterAvailable } from './core/theme';
 import { errorHooks as defaultErrorHooks } from './platform/error_hooks';
 import type { ErrorHooks } from './platform/error_hooks/types';
@@ -119,6 +120,7 @@ export const defaultMainDeps: MainDeps = {
  */
 export function main(deps: MainDeps = defaultMainDeps): Promise<void> {
   deps.nativeSplash.keepUp();
+  wireServices();
   const started = startUp(deps);
   // A failing font load never blocks the start: texts then use the system family.
   const fontsSettled = deps.loadFonts().then(

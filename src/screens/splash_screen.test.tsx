@@ -88,7 +88,7 @@ function start(overrides: Partial<World> = {}) {
         return new Promise((resolve) => setTimeout(resolve, world.initializeMs));
       },
     },
-    updateService: UpdateService.createForTest({
+    updateService: new UpdateService({
       http,
       appVersion: new FakeAppVersion('1.0.0'),
       homeUrl: HOME,

@@ -7,8 +7,8 @@ import type { UrlLauncher } from '../platform/url_launcher/types';
 import { RouteNames } from '../routes/app_routes';
 import { useRouteNavigator } from '../routes/route_navigator';
 import { ConnectivityService } from '../services/connectivity_service';
-import { NotificationService } from '../services/notification_service';
-import { UpdateService } from '../services/update_service';
+import { notificationService } from '../services/notification_service';
+import { updateService } from '../services/update_service';
 import { AppLogger } from '../utils/logger';
 import { LoadingIndicator } from '../widgets/loading_indicator';
 import { UpdatePrompt, type AnnouncedUpdate } from './update_prompt';
@@ -44,8 +44,8 @@ type Services = {
 function resolveServices(deps: Partial<SplashScreenDeps> | undefined): Services {
   return {
     _connectivityService: (deps?.createConnectivityService ?? (() => new ConnectivityService()))(),
-    _notificationService: deps?.notificationService ?? new NotificationService(),
-    _updateService: deps?.updateService ?? new UpdateService(),
+    _notificationService: deps?.notificationService ?? notificationService(),
+    _updateService: deps?.updateService ?? updateService(),
     urlLauncher: deps?.urlLauncher ?? defaultUrlLauncher,
   };
 }

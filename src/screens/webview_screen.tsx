@@ -27,7 +27,7 @@ import type {
 import { RouteNames } from '../routes/app_routes';
 import { isRelease, useRouteNavigator } from '../routes/route_navigator';
 import { ConnectivityService } from '../services/connectivity_service';
-import { DownloadService } from '../services/download_service';
+import { downloadService } from '../services/download_service';
 import { AppLogger } from '../utils/logger';
 import { ExitDialog } from './exit_dialog';
 import { incomingLinkInbox, type LinkReceiver } from './incoming_link_inbox';
@@ -85,7 +85,7 @@ const systemBackKey: BackKey = {
 
 export const defaultWebviewScreenDeps: WebviewScreenDeps = {
   createConnectivityService: () => new ConnectivityService(),
-  downloadService: () => new DownloadService(),
+  downloadService,
   urlLauncher: defaultUrlLauncher,
   appExit: defaultAppExit,
   secureDisplay: defaultSecureDisplay,

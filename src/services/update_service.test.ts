@@ -3,14 +3,19 @@ import { captureLogs } from '../platform/test_support/log_capture';
 import { FakeAppVersion } from '../platform/test_support/fake_app_version';
 import { FakeHttpClient, type FakeAnswer } from '../platform/test_support/fake_http';
 import { advanceTimers } from '../platform/test_support/timers';
-import { MAX_VERSION_BODY_BYTES, UPDATE_CHECK_TIMEOUT_MS, UpdateService } from './update_service';
+import {
+  MAX_VERSION_BODY_BYTES,
+  UPDATE_CHECK_TIMEOUT_MS,
+  UpdateService,
+  updateService,
+} from './update_service';
 
 const HOME = 'https://home.test';
 const JSON_TYPE = { 'content-type': 'application/json' };
 
 function build(installed: string, answer: FakeAnswer, appVersion?: AppVersionSource) {
   const http = new FakeHttpClient().setGet(answer);
-  const service = UpdateService.createForTest({
+  const service = new UpdateService({
     http,
     appVersion: appVersion ?? new FakeAppVersion(installed),
     homeUrl: HOME,
@@ -157,9 +162,9 @@ describe('UpdateService.checkForUpdates', () => {
 
 describe('UpdateService instance', () => {
   it('is one per process; test instances stay apart from it', () => {
-    const shared = new UpdateService();
-    expect(new UpdateService()).toBe(shared);
-    expect(UpdateService.createForTest({ http: new FakeHttpClient() })).not.toBe(shared);
-    expect(new UpdateService()).toBe(shared);
+    const shared = updateService();
+    expect(updateService()).toBe(shared);
+    expect(new UpdateService({ http: new FakeHttpClient() })).not.toBe(shared);
+    expect(updateService()).toBe(shared);
   });
 });
