@@ -5,7 +5,6 @@ import type { AppVersionSource } from '../platform/app_version/types';
 import { httpClient } from '../platform/http_client';
 import type { HttpClient } from '../platform/http_client/types';
 import { decodeBody } from '../utils/charset';
-import { runWithDeadline } from '../utils/deadline';
 import { lazyInstance } from '../utils/lazy_instance';
 import { AppLogger } from '../utils/logger';
 import { compareVersions } from '../utils/version_compare';
@@ -47,13 +46,10 @@ export class UpdateService {
       const currentVersion = await this._appVersion.versionName();
       AppLogger.info('Current application version: ' + currentVersion);
 
-      const response = await runWithDeadline(UPDATE_CHECK_TIMEOUT_MS, undefined, (signal) =>
-        this._http.get(this._homeUrl + '/api/version', {
-          timeoutMs: UPDATE_CHECK_TIMEOUT_MS,
-          signal,
-          maxBodyBytes: MAX_VERSION_BODY_BYTES,
-        }),
-      );
+      const response = await this._http.get(this._homeUrl + '/api/version', {
+        signal: AbortSignal.timeout(UPDATE_CHECK_TIMEOUT_MS),
+        maxBodyBytes: MAX_VERSION_BODY_BYTES,
+      });
       if (response.status !== 200) {
         AppLogger.warn('Version check API returned status code: ' + response.status);
         return null;

@@ -1,5 +1,5 @@
 import { fetch } from 'expo/fetch';
-import { runWithDeadline } from '../../utils/deadline';
+import { abortable } from '../../utils/deadline';
 import {
   MAX_REDIRECTS,
   TooManyRedirectsError,
@@ -59,14 +59,14 @@ function bodyOf(response: FetchResponse): AsyncGenerator<Uint8Array> {
 
 export const httpClient: HttpClient = {
   head: (url, options) =>
-    runWithDeadline(options?.timeoutMs, options?.signal, async (signal) => {
+    abortable(options?.signal, async (signal) => {
       const response = await open(url, 'HEAD', signal);
       discard(response);
       return { status: response.status };
     }),
 
   get: (url, options) =>
-    runWithDeadline(options?.timeoutMs, options?.signal, async (signal) => {
+    abortable(options?.signal, async (signal) => {
       const response = await open(url, 'GET', signal);
       const body = await readWhole(bodyOf(response), options?.maxBodyBytes);
       return { status: response.status, headers: headersOf(response), body };

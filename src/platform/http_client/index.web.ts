@@ -1,4 +1,4 @@
-import { runWithDeadline } from '../../utils/deadline';
+import { abortable } from '../../utils/deadline';
 import { webDevice } from '../web_device';
 import { httpUrl, lowerCaseHeaders, parseContentLength, readWhole, readerChunks } from './shared';
 import type { HttpClient, HttpHeaders } from './types';
@@ -19,20 +19,11 @@ function withDeviceNetwork(outer: AbortSignal | undefined): {
   signal: AbortSignal;
   release(): void;
 } {
-  const controller = new AbortController();
-  const onOuter = () => controller.abort(outer?.reason);
-  if (outer?.aborted) onOuter();
-  outer?.addEventListener('abort', onOuter);
-  const stop = webDevice.onNetworkChange(() => {
-    if (!webDevice.canReachNetwork()) controller.abort(new NoNetworkError());
+  const lost = new AbortController();
+  const release = webDevice.onNetworkChange(() => {
+    if (!webDevice.canReachNetwork()) lost.abort(new NoNetworkError());
   });
-  return {
-    signal: controller.signal,
-    release: () => {
-      stop();
-      outer?.removeEventListener('abort', onOuter);
-    },
-  };
+  return { signal: outer ? AbortSignal.any([outer, lost.signal]) : lost.signal, release };
 }
 
 /**
@@ -58,8 +49,8 @@ function bodyOf(response: Response, release: () => void): AsyncGenerator<Uint8Ar
 
 export const httpClient: HttpClient = {
   head: (url, options) =>
-    runWithDeadline(options?.timeoutMs, options?.signal, async (deadline) => {
-      const network = withDeviceNetwork(deadline);
+    abortable(options?.signal, async (signal) => {
+      const network = withDeviceNetwork(signal);
       try {
         const response = await send(url, 'HEAD', network.signal);
         return { status: response.status };
@@ -69,8 +60,8 @@ export const httpClient: HttpClient = {
     }),
 
   get: (url, options) =>
-    runWithDeadline(options?.timeoutMs, options?.signal, async (deadline) => {
-      const network = withDeviceNetwork(deadline);
+    abortable(options?.signal, async (signal) => {
+      const network = withDeviceNetwork(signal);
       try {
         const response = await send(url, 'GET', network.signal);
         const body = await readWhole(
