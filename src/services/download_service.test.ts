@@ -5,7 +5,7 @@ import { FakeLocalNotifications } from '../platform/test_support/fake_notificati
 import { FakePushMessaging, pushMessage } from '../platform/test_support/fake_push';
 import { FakeStoragePermission } from '../platform/test_support/fake_permission';
 import { captureLogs } from '../platform/test_support/log_capture';
-import { advanceTimers, flushPromises } from '../platform/test_support/timers';
+import { flushPromises } from '../platform/test_support/timers';
 import { stableHash } from '../utils/stable_hash';
 import { wireServices } from '../core/services';
 import {
@@ -411,10 +411,10 @@ describe('HTTP downloads', () => {
       void service.downloadFile(URL_A, 'report.pdf').then(() => (ended = true));
       // Everything up to the silence needs no time: the minute starts now.
       await flushPromises(200);
-      await advanceTimers(STALL_TIMEOUT_MS - 100, 1000);
+      await jest.advanceTimersByTimeAsync(STALL_TIMEOUT_MS - 100);
       expect(ended).toBe(false);
       expect(http.aborted).toEqual([]);
-      await advanceTimers(100);
+      await jest.advanceTimersByTimeAsync(100);
 
       expect(ended).toBe(true);
       expect(http.aborted).toEqual([URL_A]);
@@ -434,7 +434,7 @@ describe('HTTP downloads', () => {
 
       let ended = false;
       void service.downloadFile(URL_A, 'report.pdf').then(() => (ended = true));
-      await advanceTimers(5 * STALL_TIMEOUT_MS, 1000);
+      await jest.advanceTimersByTimeAsync(5 * STALL_TIMEOUT_MS);
 
       expect(ended).toBe(true);
       expect(http.aborted).toEqual([]);
