@@ -7,6 +7,7 @@ import type { HttpClient } from '../platform/http_client/types';
 import { storagePermission as defaultStoragePermission } from '../platform/storage_permission';
 import type { PermissionAnswer, StoragePermission } from '../platform/storage_permission/types';
 import { decodeDataUrl } from '../utils/data_url';
+import { errorText } from '../utils/error_text';
 import { TimeoutError, idleTimer } from '../utils/deadline';
 import { alternativeFileName, partialFileName, sanitizeFileName } from '../utils/file_names';
 import { lazyInstance } from '../utils/lazy_instance';
@@ -79,10 +80,6 @@ export type DownloadServiceDeps = DownloadPlatform & {
 
 function baseName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
-}
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -207,7 +204,7 @@ export class DownloadService {
         if (result === 'done') AppLogger.info('Open file result: ' + result);
         else AppLogger.warn('Could not open ' + payload + ': ' + result);
       } catch (error) {
-        AppLogger.warn('Could not open ' + payload + ': ' + failureText(error));
+        AppLogger.warn('Could not open ' + payload + ': ' + errorText(error));
       }
     };
   }

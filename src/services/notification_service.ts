@@ -11,6 +11,7 @@ import type {
   PushMessagingHandle,
 } from '../platform/push_messaging/types';
 import { dataMapText } from '../utils/data_map_text';
+import { errorText } from '../utils/error_text';
 import { lazyInstance } from '../utils/lazy_instance';
 import { AppLogger } from '../utils/logger';
 
@@ -77,10 +78,6 @@ function titleOrNull(message: PushMessage): string {
   return message.notification?.title ?? 'null';
 }
 
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * The app's one link to the notification shade and to Firebase Cloud Messaging. Without a
  * push configuration it carries on in local mode: local notifications only. The app uses the
@@ -120,7 +117,7 @@ export class NotificationService {
       AppLogger.info('Firebase initialized successfully.');
     } catch (error) {
       AppLogger.warn(
-        'Firebase initialization skipped or failed. Using local mode: ' + failureText(error),
+        'Firebase initialization skipped or failed. Using local mode: ' + errorText(error),
       );
     }
 
@@ -134,7 +131,7 @@ export class NotificationService {
           // The token itself identifies the device: it is never logged.
           AppLogger.info('FCM token received.');
         } catch (error) {
-          AppLogger.warn('Could not retrieve FCM token: ' + failureText(error));
+          AppLogger.warn('Could not retrieve FCM token: ' + errorText(error));
         }
         messaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
         messaging.onMessage((message) => this._onForegroundMessage(message));
@@ -245,7 +242,7 @@ export class NotificationService {
       try {
         await resolver(payload)?.();
       } catch (error) {
-        AppLogger.warn('Notification tap action failed: ' + failureText(error));
+        AppLogger.warn('Notification tap action failed: ' + errorText(error));
       }
     })();
   }

@@ -5,13 +5,13 @@ import {
   TooManyRedirectsError,
   httpUrl,
   isRedirect,
-  lowerCaseHeaders,
+  fetchHeaders,
   parseContentLength,
   readWhole,
   readerChunks,
   redirectTarget,
 } from './shared';
-import type { HttpClient, HttpHeaders } from './types';
+import type { HttpClient } from './types';
 
 type FetchResponse = Awaited<ReturnType<typeof fetch>>;
 
@@ -47,12 +47,6 @@ function discard(response: FetchResponse): void {
   response.body?.cancel().catch(() => {});
 }
 
-function headersOf(response: FetchResponse): HttpHeaders {
-  const entries: [string, string][] = [];
-  response.headers.forEach((value, name) => entries.push([name, value]));
-  return lowerCaseHeaders(entries);
-}
-
 function bodyOf(response: FetchResponse): AsyncGenerator<Uint8Array> {
   return readerChunks(response.body?.getReader());
 }
@@ -69,12 +63,12 @@ export const httpClient: HttpClient = {
     abortable(options?.signal, async (signal) => {
       const response = await open(url, 'GET', signal);
       const body = await readWhole(bodyOf(response), options?.maxBodyBytes);
-      return { status: response.status, headers: headersOf(response), body };
+      return { status: response.status, headers: fetchHeaders(response.headers), body };
     }),
 
   stream: async (url, options) => {
     const response = await open(url, 'GET', options?.signal);
-    const headers = headersOf(response);
+    const headers = fetchHeaders(response.headers);
     return {
       status: response.status,
       headers,

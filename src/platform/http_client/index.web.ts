@@ -1,7 +1,7 @@
 import { abortable } from '../../utils/deadline';
 import { webDevice } from '../web_device';
-import { httpUrl, lowerCaseHeaders, parseContentLength, readWhole, readerChunks } from './shared';
-import type { HttpClient, HttpHeaders } from './types';
+import { fetchHeaders, httpUrl, parseContentLength, readWhole, readerChunks } from './shared';
+import type { HttpClient } from './types';
 
 /** What a request gets when the preview phone has no way out. */
 class NoNetworkError extends TypeError {
@@ -37,12 +37,6 @@ async function send(url: string, method: 'HEAD' | 'GET', signal: AbortSignal): P
   return window.fetch(target, { method, signal, credentials: 'omit', cache: 'no-store' });
 }
 
-function headersOf(response: Response): HttpHeaders {
-  const entries: [string, string][] = [];
-  response.headers.forEach((value, name) => entries.push([name, value]));
-  return lowerCaseHeaders(entries);
-}
-
 function bodyOf(response: Response, release: () => void): AsyncGenerator<Uint8Array> {
   return readerChunks(response.body?.getReader(), release);
 }
@@ -68,7 +62,7 @@ export const httpClient: HttpClient = {
           bodyOf(response, () => {}),
           options?.maxBodyBytes,
         );
-        return { status: response.status, headers: headersOf(response), body };
+        return { status: response.status, headers: fetchHeaders(response.headers), body };
       } finally {
         network.release();
       }
@@ -83,7 +77,7 @@ export const httpClient: HttpClient = {
       network.release();
       throw error;
     }
-    const headers = headersOf(response);
+    const headers = fetchHeaders(response.headers);
     return {
       status: response.status,
       headers,
