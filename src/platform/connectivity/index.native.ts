@@ -1,6 +1,6 @@
 import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
-import type { ConnectivitySource, NetworkKind } from './types';
 import { sameKinds } from './kinds';
+import type { ConnectivitySource, NetworkKind } from './types';
 
 const kindByType: Record<NetInfoStateType, NetworkKind> = {
   [NetInfoStateType.none]: 'none',

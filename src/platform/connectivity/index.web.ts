@@ -1,6 +1,6 @@
 import { webDevice } from '../web_device';
-import type { ConnectivitySource, NetworkKind } from './types';
 import { sameKinds } from './kinds';
+import type { ConnectivitySource, NetworkKind } from './types';
 
 /** The preview phone's network, switched by the device panel's airplane mode. */
 export const connectivitySource: ConnectivitySource = {

@@ -3,9 +3,9 @@ import { abortable } from '../../utils/deadline';
 import {
   MAX_REDIRECTS,
   TooManyRedirectsError,
+  fetchHeaders,
   httpUrl,
   isRedirect,
-  fetchHeaders,
   parseContentLength,
   readWhole,
   readerChunks,

@@ -1,5 +1,5 @@
 import { webDevice } from '../web_device';
-import handedOffSchemes from './handed_off_schemes.json';
+import handedOffSchemes from '../../../plugins/handed_off_schemes.json';
 import type { UrlLauncher } from './types';
 
 /**
