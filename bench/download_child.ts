@@ -95,11 +95,11 @@ async function main(): Promise<void> {
   const files: FileSystem =
     args.sink === 'per-chunk' ? { ...nodeFiles, openWrite: openPerChunkSink } : nodeFiles;
   const shade = new CountingShade();
-  const notifications = NotificationService.createForTest({
+  const notifications = new NotificationService({
     localNotifications: shade,
     pushMessaging: noPush,
   });
-  const service = DownloadService.createForTest({
+  const service = new DownloadService({
     notificationService: notifications,
     files: instrumented(files),
     httpClient: {

@@ -2,10 +2,11 @@
 const { withAndroidManifest } = require('expo/config-plugins');
 
 /**
- * Schemes the navigation policy hands to other apps. From Android 11 the launcher's can-open
- * answers no for every scheme not declared here, whether an app handles it or not.
+ * Schemes the navigation policy hands to other apps (the preview's launcher reads the same
+ * list). From Android 11 the launcher's can-open answers no for every scheme not declared
+ * here, whether an app handles it or not.
  */
-const HANDED_OFF_SCHEMES = ['https', 'http', 'mailto', 'tel', 'sms', 'smsto', 'geo', 'market'];
+const HANDED_OFF_SCHEMES = require('./handed_off_schemes.json');
 
 const VIEW = 'android.intent.action.VIEW';
 const SAFE_BROWSING = 'android.webkit.WebView.EnableSafeBrowsing';

@@ -2,6 +2,7 @@
 // application the app presents. Every page is plain HTML from this module.
 
 import { Buffer } from 'node:buffer';
+import { escapeHtml } from './public/escape_html.js';
 
 const venues = [
   {
@@ -48,15 +49,7 @@ const bookings = [
   },
 ];
 
-/** Escapes text for HTML content and attribute values. */
-export function escapeHtml(text) {
-  return String(text)
-    .replaceAll('&', '&amp;')
-    .replaceAll('<', '&lt;')
-    .replaceAll('>', '&gt;')
-    .replaceAll('"', '&quot;')
-    .replaceAll("'", '&#39;');
-}
+export { escapeHtml };
 
 function page(title, body) {
   return `<!doctype html>

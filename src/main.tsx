@@ -10,6 +10,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { RootErrorBoundary } from './core/root_error_boundary';
+import { wireServices } from './core/services';
 import { AppTheme, palette, setInterAvailable } from './core/theme';
 import { errorHooks as defaultErrorHooks } from './platform/error_hooks';
 import type { ErrorHooks } from './platform/error_hooks/types';
@@ -118,6 +119,7 @@ export const defaultMainDeps: MainDeps = {
  */
 export function main(deps: MainDeps = defaultMainDeps): Promise<void> {
   deps.nativeSplash.keepUp();
+  wireServices();
   // Links are heard from the app's start: one that comes while the splash or offline screen
   // shows waits for the first web view instead of being missed.
   incomingLinkInbox(deps.incomingLinks);

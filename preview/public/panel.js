@@ -5,6 +5,8 @@
 // Query parameters set the hardware at load: ?airplane=1, ?unreachable=1, ?push=local; and
 // ?link=lumivale://… starts the app as if another app had opened that link.
 
+import { escapeHtml } from './escape_html.js';
+
 (() => {
   const params = new URLSearchParams(location.search);
   const settings = {
@@ -44,14 +46,6 @@
   };
 
   const $ = (id) => document.getElementById(id);
-
-  function escapeHtml(text) {
-    return String(text)
-      .replaceAll('&', '&amp;')
-      .replaceAll('<', '&lt;')
-      .replaceAll('>', '&gt;')
-      .replaceAll('"', '&quot;');
-  }
 
   function time(ms) {
     return new Date(ms).toTimeString().slice(0, 8);

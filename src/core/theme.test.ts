@@ -13,20 +13,16 @@ describe('AppTheme.darkTheme', () => {
     expect(t.palette).toMatchObject({
       background: '#111827',
       surface: '#1F2937',
-      card: '#374151',
       accent: '#FF7E47',
-      secondaryAccent: '#FFB899',
       primaryText: '#F9FAFB',
       mutedText: '#9CA3AF',
       error: '#EF4444',
       white: '#FFFFFF',
     });
-    expect(t.colorScheme.background).toEqual({ color: '#121212', onColor: '#FFFFFF' });
-    expect(t.colorScheme.primary).toEqual({ color: '#FF7E47', onColor: '#000000' });
-    expect(t.text.headlineLarge).toMatchObject({
-      fontSize: 32,
-      color: '#F9FAFB',
-      fontFamily: 'Inter_700Bold',
+    expect(t.text.buttonLabel).toMatchObject({
+      fontSize: 16,
+      color: '#FFFFFF',
+      fontFamily: 'Inter_600SemiBold',
     });
     expect(t.text.bodyMedium).toMatchObject({
       fontSize: 14,
@@ -48,7 +44,7 @@ describe('AppTheme.darkTheme', () => {
     setInterAvailable(false);
     try {
       expect(interFont('600')).toEqual({ fontWeight: '600' });
-      expect(AppTheme.darkTheme.text.headlineMedium.fontFamily).toBeUndefined();
+      expect(AppTheme.darkTheme.text.buttonLabel.fontFamily).toBeUndefined();
     } finally {
       setInterAvailable(true);
     }

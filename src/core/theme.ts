@@ -4,17 +4,13 @@ import type { TextStyle } from 'react-native';
 export const palette = {
   background: '#111827',
   surface: '#1F2937',
-  card: '#374151',
   accent: '#FF7E47',
-  secondaryAccent: '#FFB899',
   primaryText: '#F9FAFB',
   mutedText: '#9CA3AF',
   error: '#EF4444',
   white: '#FFFFFF',
   black: '#000000',
 } as const;
-
-export type PaletteRole = keyof typeof palette;
 
 /** A palette colour at reduced opacity: only the alpha changes. */
 export function withOpacity(color: string, opacity: number): string {
@@ -49,28 +45,12 @@ export function interFont(weight: FontWeight): Pick<TextStyle, 'fontFamily' | 'f
   return interLoaded ? { fontFamily: interFaces[weight] } : { fontWeight: weight };
 }
 
-export type ColorPair = { color: string; onColor: string };
-
 export type Theme = {
-  brightness: 'dark';
   palette: typeof palette;
-  primaryColor: string;
   scaffoldBackground: string;
-  cardColor: string;
-  colorScheme: {
-    brightness: 'dark';
-    primary: ColorPair;
-    secondary: ColorPair;
-    error: ColorPair;
-    surface: ColorPair;
-    background: ColorPair;
-  };
   text: {
-    headlineLarge: TextStyle;
-    headlineMedium: TextStyle;
     bodyLarge: TextStyle;
     bodyMedium: TextStyle;
-    titleBar: TextStyle;
     buttonLabel: TextStyle;
   };
   raisedButton: {
@@ -83,7 +63,6 @@ export type Theme = {
   };
   textButton: { foregroundColor: string };
   dialog: { backgroundColor: string; elevation: number; borderRadius: number };
-  titleBar: { backgroundColor: string; elevation: number; iconColor: string };
 };
 
 function textStyle(size: number, weight: FontWeight, color: string): TextStyle {
@@ -97,26 +76,12 @@ export class AppTheme {
   /** Each read builds the whole theme afresh; two reads are equal. */
   static get darkTheme(): Theme {
     return {
-      brightness: 'dark',
       palette,
-      primaryColor: palette.accent,
       scaffoldBackground: palette.background,
-      cardColor: palette.card,
-      colorScheme: {
-        brightness: 'dark',
-        primary: { color: palette.accent, onColor: palette.black },
-        secondary: { color: palette.secondaryAccent, onColor: palette.black },
-        error: { color: palette.error, onColor: palette.black },
-        surface: { color: palette.surface, onColor: palette.white },
-        background: { color: '#121212', onColor: palette.white },
-      },
       text: {
-        headlineLarge: textStyle(32, '700', palette.primaryText),
-        headlineMedium: textStyle(24, '600', palette.primaryText),
         bodyLarge: textStyle(16, '400', palette.primaryText),
         // Plain text inherits this one; its weight is left to the face's regular.
         bodyMedium: textStyle(14, '400', palette.mutedText),
-        titleBar: textStyle(20, '700', palette.primaryText),
         buttonLabel: textStyle(16, '600', palette.white),
       },
       raisedButton: {
@@ -129,11 +94,6 @@ export class AppTheme {
       },
       textButton: { foregroundColor: palette.accent },
       dialog: { backgroundColor: palette.surface, elevation: 10, borderRadius: 16 },
-      titleBar: {
-        backgroundColor: palette.background,
-        elevation: 0,
-        iconColor: palette.primaryText,
-      },
     };
   }
 }

@@ -1,2 +1,1 @@
-/** Cancels a subscription; the owner calls it when it is disposed. */
-export type Unsubscribe = () => void;
+export type { Unsubscribe } from '../utils/listeners';

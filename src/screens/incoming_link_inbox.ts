@@ -1,5 +1,6 @@
 import type { IncomingLinks } from '../platform/incoming_links/types';
 import type { Unsubscribe } from '../platform/subscription';
+import { errorText } from '../utils/error_text';
 import { AppLogger } from '../utils/logger';
 import { DEEP_LINK_PREFIX, urlText } from './navigation_policy';
 
@@ -10,10 +11,6 @@ export type LinkReceiver = {
   /** Hands a link's URL text to the screen's deep-link mapping. */
   deliver(linkText: string): void;
 };
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The `lumivale://` links other apps open the app with, for the web view screens; one per
@@ -40,7 +37,7 @@ export class IncomingLinkInbox {
         if (url !== null && !this._linkReceived) this._receive(url);
       },
       (error: unknown) => {
-        AppLogger.warn('Could not read the link that opened the app: ' + failureText(error));
+        AppLogger.warn('Could not read the link that opened the app: ' + errorText(error));
       },
     );
   }

@@ -14,9 +14,9 @@ import type { UrlLauncher } from '../platform/url_launcher/types';
 import { webViewBinding } from '../platform/web_view';
 import type { WebViewBinding } from '../platform/web_view/types';
 import { ConnectivityService } from '../services/connectivity_service';
-import { DownloadService } from '../services/download_service';
-import { NotificationService } from '../services/notification_service';
-import { UpdateService } from '../services/update_service';
+import { downloadService } from '../services/download_service';
+import { notificationService } from '../services/notification_service';
+import { updateService } from '../services/update_service';
 import type { AnnouncedUpdate } from './update_prompt';
 
 /** What the screens use of a connectivity monitor. */
@@ -46,12 +46,12 @@ export type ScreenDeps = {
   homeUrl: string;
 };
 
-// Services are made only when a screen asks, never at import.
+// The process-wide services are made when a screen first asks, never at import.
 export const defaultScreenDeps: ScreenDeps = {
   createConnectivityService: () => new ConnectivityService(),
-  downloadService: () => new DownloadService(),
-  notificationService: () => new NotificationService(),
-  updateService: () => new UpdateService(),
+  downloadService,
+  notificationService,
+  updateService,
   urlLauncher: defaultUrlLauncher,
   appExit: defaultAppExit,
   secureDisplay: defaultSecureDisplay,

@@ -91,7 +91,7 @@ function start(overrides: Partial<World> = {}) {
       },
     }),
     updateService: () =>
-      UpdateService.createForTest({
+      new UpdateService({
         http,
         appVersion: new FakeAppVersion('1.0.0'),
         homeUrl: HOME,

@@ -2,7 +2,7 @@ import type { NetworkKind } from '../platform/connectivity/types';
 import { captureLogs } from '../platform/test_support/log_capture';
 import { FakeConnectivitySource } from '../platform/test_support/fake_connectivity';
 import { FakeHttpClient, type FakeAnswer } from '../platform/test_support/fake_http';
-import { advanceTimers, flushPromises } from '../platform/test_support/timers';
+import { flushPromises } from '../platform/test_support/timers';
 import { ConnectivityService, PROBE_TIMEOUT_MS } from './connectivity_service';
 
 const PROBE = 'https://probe.test/';
@@ -54,19 +54,19 @@ describe('ConnectivityService probe rule', () => {
   it('gives up after 4 seconds and aborts the late request', async () => {
     const slow = build(['wifi'], { status: 200, delayMs: PROBE_TIMEOUT_MS + 1 });
     const inTime = build(['wifi'], { status: 200, delayMs: PROBE_TIMEOUT_MS - 1 });
-    await advanceTimers(PROBE_TIMEOUT_MS - 1);
+    await jest.advanceTimersByTimeAsync(PROBE_TIMEOUT_MS - 1);
     expect(inTime.published).toEqual([true]);
     expect(slow.published).toEqual([]);
-    await advanceTimers(1);
+    await jest.advanceTimersByTimeAsync(1);
     expect(slow.published).toEqual([false]);
     expect(slow.http.requests[0]).toMatchObject({ aborted: true });
-    await advanceTimers(10);
+    await jest.advanceTimersByTimeAsync(10);
     expect(slow.published).toEqual([false]);
   });
 
   it('bounds a request that never answers', async () => {
     const { published, http } = build(['ethernet'], { never: true });
-    await advanceTimers(PROBE_TIMEOUT_MS);
+    await jest.advanceTimersByTimeAsync(PROBE_TIMEOUT_MS);
     expect(published).toEqual([false]);
     expect(http.pendingCount).toBe(0);
   });
@@ -142,7 +142,7 @@ describe('ConnectivityService publications', () => {
       http.queueHead(older, newerAnswer);
       source.emit(['mobile']);
       source.emit(newer);
-      await advanceTimers(PROBE_TIMEOUT_MS + 100);
+      await jest.advanceTimersByTimeAsync(PROBE_TIMEOUT_MS + 100);
       logs.stop();
       expect(published).toEqual(flags);
       expect(logs.lines).toHaveLength(flags.length - 1);
@@ -181,7 +181,7 @@ describe('ConnectivityService publications', () => {
       void service.checkCurrentStatus().then((online) => (result = online));
       await flushPromises(); // its probe is out
       source.emit(reported);
-      await advanceTimers(PROBE_TIMEOUT_MS + 100);
+      await jest.advanceTimersByTimeAsync(PROBE_TIMEOUT_MS + 100);
       expect(result).toBe(answer);
 
       // What it stored is that answer too: a report that disagrees with it publishes.
@@ -204,11 +204,11 @@ describe('ConnectivityService publications', () => {
     void service.checkCurrentStatus().then((online) => (result = online));
     await flushPromises();
     source.emit(['mobile']);
-    await advanceTimers(500);
+    await jest.advanceTimersByTimeAsync(500);
     source.emit(['ethernet']);
-    await advanceTimers(1000); // the first report's probe has ended, the newest has not
+    await jest.advanceTimersByTimeAsync(1000); // the first report's probe has ended, the newest has not
     expect(result).toBeUndefined();
-    await advanceTimers(1000);
+    await jest.advanceTimersByTimeAsync(1000);
     expect(result).toBe(false);
   });
 

@@ -4,7 +4,6 @@ import type { ConnectivitySource, NetworkKind } from '../platform/connectivity/t
 import { httpClient } from '../platform/http_client';
 import type { HttpClient } from '../platform/http_client/types';
 import { BroadcastController, type BroadcastStream } from '../utils/broadcast';
-import { runWithDeadline } from '../utils/deadline';
 import { AppLogger } from '../utils/logger';
 
 /** How long the probe waits for the response's status. */
@@ -92,10 +91,10 @@ export class ConnectivityService {
   ): Promise<boolean> {
     if (!kinds || kinds.length === 0 || kinds.includes('none')) return false;
     try {
-      // The deadline is ours as well as the client's: a late answer is dropped and aborted.
-      const { status } = await runWithDeadline(PROBE_TIMEOUT_MS, undefined, (signal) =>
-        this._http.head(this._probeUrl, { timeoutMs: PROBE_TIMEOUT_MS, signal }),
-      );
+      // The client drops and aborts an answer that comes after the deadline.
+      const { status } = await this._http.head(this._probeUrl, {
+        signal: AbortSignal.timeout(PROBE_TIMEOUT_MS),
+      });
       return status >= 200 && status <= 399;
     } catch {
       return false;

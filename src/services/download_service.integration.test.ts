@@ -7,6 +7,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { wireServices } from '../core/services';
 import { createNodeFileSystem } from '../platform/files/node';
 import type { FileSystem } from '../platform/files/types';
 import { createNodeHttpClient } from '../platform/http_client/node';
@@ -94,8 +95,6 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   stopLogs();
-  DownloadService.resetForTest();
-  NotificationService.resetForTest();
   await rm(folder, { recursive: true, force: true });
 });
 
@@ -117,18 +116,20 @@ function setUp({ stallTimeoutMs }: { stallTimeoutMs?: number } = {}) {
     },
   };
   const local = new FakeLocalNotifications();
-  NotificationService.createForTest({
+  const notifications = new NotificationService({
     localNotifications: local,
     pushMessaging: new FakePushMessaging(),
   });
   const opener = new FakeFileOpener();
-  const service = DownloadService.createForTest({
+  const service = new DownloadService({
+    notificationService: notifications,
     storagePermission: new FakeStoragePermission('granted'),
     files,
     httpClient: createNodeHttpClient(),
     fileOpener: opener,
     stallTimeoutMs,
   });
+  wireServices(notifications, service);
   const logs = captureLogs();
   stopLogs = logs.stop;
   const listing = async () => (await readdir(downloads)).sort();

@@ -5,10 +5,16 @@ import { FakeLocalNotifications } from '../platform/test_support/fake_notificati
 import { FakePushMessaging, pushMessage } from '../platform/test_support/fake_push';
 import { FakeStoragePermission } from '../platform/test_support/fake_permission';
 import { captureLogs } from '../platform/test_support/log_capture';
-import { advanceTimers, flushPromises } from '../platform/test_support/timers';
+import { flushPromises } from '../platform/test_support/timers';
 import { stableHash } from '../utils/stable_hash';
-import { DownloadService, PUBLIC_DOWNLOAD_DIRECTORY, STALL_TIMEOUT_MS } from './download_service';
-import { NotificationService } from './notification_service';
+import { wireServices } from '../core/services';
+import {
+  DownloadService,
+  PUBLIC_DOWNLOAD_DIRECTORY,
+  STALL_TIMEOUT_MS,
+  downloadService,
+} from './download_service';
+import { NotificationService, notificationService } from './notification_service';
 
 const DIR = PUBLIC_DOWNLOAD_DIRECTORY;
 const URL_A = 'https://app.lumivale.example/files/report.pdf';
@@ -79,17 +85,12 @@ const text = (value: string) => new TextEncoder().encode(value);
 let stopLogs: () => void = () => {};
 afterEach(() => {
   stopLogs();
-  DownloadService.resetForTest();
-  NotificationService.resetForTest();
 });
 
 function setUp(options: { files?: Record<string, string>; noPublicFolder?: boolean } = {}) {
   const local = new FakeLocalNotifications();
   const push = new FakePushMessaging();
-  const notifications = NotificationService.createForTest({
-    localNotifications: local,
-    pushMessaging: push,
-  });
+  const notifications = new NotificationService({ localNotifications: local, pushMessaging: push });
   const files = new FakeFileSystem({
     directories: options.noPublicFolder ? [] : [DIR],
     files: options.files,
@@ -97,12 +98,14 @@ function setUp(options: { files?: Record<string, string>; noPublicFolder?: boole
   const http = new FakeHttpClient();
   const permission = new FakeStoragePermission();
   const opener = new FakeFileOpener();
-  const service = DownloadService.createForTest({
+  const service = new DownloadService({
+    notificationService: notifications,
     storagePermission: permission,
     files,
     httpClient: http as unknown as HttpClient,
     fileOpener: opener,
   });
+  wireServices(notifications, service);
   const logs = captureLogs();
   stopLogs = logs.stop;
   /** Posts of the downloads kind (progress) for one URL. */
@@ -126,11 +129,12 @@ function setUp(options: { files?: Record<string, string>; noPublicFolder?: boole
 
 describe('DownloadService instance', () => {
   it('is one instance, holding the notification service', () => {
+    const heldNotifier = (service: DownloadService) =>
+      (service as unknown as { _notificationService: unknown })._notificationService;
+    expect(downloadService()).toBe(downloadService());
+    expect(heldNotifier(downloadService())).toBe(notificationService());
     const { service, notifications } = setUp();
-    expect(new DownloadService()).toBe(service);
-    expect((service as unknown as { _notificationService: unknown })._notificationService).toBe(
-      notifications,
-    );
+    expect(heldNotifier(service)).toBe(notifications);
   });
 });
 
@@ -407,10 +411,10 @@ describe('HTTP downloads', () => {
       void service.downloadFile(URL_A, 'report.pdf').then(() => (ended = true));
       // Everything up to the silence needs no time: the minute starts now.
       await flushPromises(200);
-      await advanceTimers(STALL_TIMEOUT_MS - 100, 1000);
+      await jest.advanceTimersByTimeAsync(STALL_TIMEOUT_MS - 100);
       expect(ended).toBe(false);
       expect(http.aborted).toEqual([]);
-      await advanceTimers(100);
+      await jest.advanceTimersByTimeAsync(100);
 
       expect(ended).toBe(true);
       expect(http.aborted).toEqual([URL_A]);
@@ -430,7 +434,7 @@ describe('HTTP downloads', () => {
 
       let ended = false;
       void service.downloadFile(URL_A, 'report.pdf').then(() => (ended = true));
-      await advanceTimers(5 * STALL_TIMEOUT_MS, 1000);
+      await jest.advanceTimersByTimeAsync(5 * STALL_TIMEOUT_MS);
 
       expect(ended).toBe(true);
       expect(http.aborted).toEqual([]);

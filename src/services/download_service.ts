@@ -14,10 +14,12 @@ import { storagePermission as defaultStoragePermission } from '../platform/stora
 import type { PermissionAnswer, StoragePermission } from '../platform/storage_permission/types';
 import { decodeDataUrl } from '../utils/data_url';
 import { TimeoutError, idleTimer } from '../utils/deadline';
+import { errorText } from '../utils/error_text';
 import { alternativeFileName, partialFileName, sanitizeFileName } from '../utils/file_names';
+import { lazyInstance } from '../utils/lazy_instance';
 import { AppLogger } from '../utils/logger';
 import { stableHash } from '../utils/stable_hash';
-import { NotificationService } from './notification_service';
+import { notificationService, type NotificationService } from './notification_service';
 
 export const PUBLIC_DOWNLOAD_DIRECTORY = '/storage/emulated/0/Download';
 
@@ -67,11 +69,7 @@ class DownloadCancelled extends Error {
 
 type Notifier = Pick<
   NotificationService,
-  | 'showNotification'
-  | 'showDownloadNotification'
-  | 'setTapActionResolver'
-  | 'setDownloadCancelHandler'
-  | 'removeNotification'
+  'showNotification' | 'showDownloadNotification' | 'removeNotification'
 >;
 
 export type DownloadPlatform = {
@@ -81,44 +79,29 @@ export type DownloadPlatform = {
   fileOpener: FileOpener;
 };
 
-export type DownloadTestSetup = Partial<DownloadPlatform> & {
-  notificationService?: Notifier;
-  stallTimeoutMs?: number;
-};
-
-const realPlatform: DownloadPlatform = {
-  storagePermission: defaultStoragePermission,
-  files: defaultFileSystem,
-  httpClient: defaultHttpClient,
-  fileOpener: defaultFileOpener,
+export type DownloadServiceDeps = DownloadPlatform & {
+  notificationService: Notifier;
+  stallTimeoutMs: number;
 };
 
 function baseName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * Saves the files the web page offers into the shared download folder, with progress,
  * completion and failure notifications, then shows each in the system's viewer.
  *
- * `new DownloadService()` always yields the one instance. Tests build it on fakes with
- * `DownloadService.createForTest({ notificationService, storagePermission, files, httpClient,
- * fileOpener })` (each defaults to the real one) and forget it with `resetForTest()`.
+ * The app uses the one instance `downloadService()` yields; the notification service reaches
+ * its tap action and its "Cancel" handler through the links the start-up wires.
  */
 export class DownloadService {
-  private static _instance: DownloadService | null = null;
-  private static _setupForNext: DownloadTestSetup | null = null;
-
-  private readonly _notificationService!: Notifier;
-  private readonly _storagePermission!: StoragePermission;
-  private readonly _files!: FileSystem;
-  private readonly _httpClient!: HttpClient;
-  private readonly _fileOpener!: FileOpener;
-  private readonly _stallTimeoutMs!: number;
+  private readonly _notificationService: Notifier;
+  private readonly _storagePermission: StoragePermission;
+  private readonly _files: FileSystem;
+  private readonly _httpClient: HttpClient;
+  private readonly _fileOpener: FileOpener;
+  private readonly _stallTimeoutMs: number;
   /**
    * Paths chosen by downloads still running, each with the rule naming its alternatives:
    * overlapping downloads never share one.
@@ -129,35 +112,20 @@ export class DownloadService {
   /** Transfers in progress by notification id: what a "Cancel" on that notification stops. */
   private readonly _transfers = new Map<number, Set<AbortController>>();
 
-  constructor() {
-    const existing = DownloadService._instance;
-    if (existing) return existing;
-    const setup = DownloadService._setupForNext ?? {};
-    this._notificationService = setup.notificationService ?? new NotificationService();
-    this._storagePermission = setup.storagePermission ?? realPlatform.storagePermission;
-    this._files = setup.files ?? realPlatform.files;
-    this._httpClient = setup.httpClient ?? realPlatform.httpClient;
-    this._fileOpener = setup.fileOpener ?? realPlatform.fileOpener;
-    this._stallTimeoutMs = setup.stallTimeoutMs ?? STALL_TIMEOUT_MS;
-    this._notificationService.setTapActionResolver((payload) => this._tapActionFor(payload));
-    this._notificationService.setDownloadCancelHandler((id) => this._cancel(id));
-    DownloadService._instance = this;
-  }
-
-  /** Tests only: a fresh instance on the given fakes, from now on the one the app gets. */
-  static createForTest(setup: DownloadTestSetup): DownloadService {
-    DownloadService._instance = null;
-    DownloadService._setupForNext = setup;
-    try {
-      return new DownloadService();
-    } finally {
-      DownloadService._setupForNext = null;
-    }
-  }
-
-  /** Tests only: forgets the instance; the next one is built on the real platform. */
-  static resetForTest(): void {
-    DownloadService._instance = null;
+  constructor({
+    notificationService: notifier = notificationService(),
+    storagePermission = defaultStoragePermission,
+    files = defaultFileSystem,
+    httpClient = defaultHttpClient,
+    fileOpener = defaultFileOpener,
+    stallTimeoutMs = STALL_TIMEOUT_MS,
+  }: Partial<DownloadServiceDeps> = {}) {
+    this._notificationService = notifier;
+    this._storagePermission = storagePermission;
+    this._files = files;
+    this._httpClient = httpClient;
+    this._fileOpener = fileOpener;
+    this._stallTimeoutMs = stallTimeoutMs;
   }
 
   /** Ends when the download is saved, refused or failed; never fails. */
@@ -271,7 +239,7 @@ export class DownloadService {
    * entry's content URI) only when it is one this process saved: any other payload, a push's
    * data map among them, opens nothing.
    */
-  private _tapActionFor(payload: string): (() => Promise<void>) | null {
+  tapActionFor(payload: string): (() => Promise<void>) | null {
     if (!this._completedPaths.has(payload)) return null;
     return async () => {
       try {
@@ -279,7 +247,7 @@ export class DownloadService {
         if (result === 'done') AppLogger.info('Open file result: ' + result);
         else AppLogger.warn('Could not open ' + payload + ': ' + result);
       } catch (error) {
-        AppLogger.warn('Could not open ' + payload + ': ' + failureText(error));
+        AppLogger.warn('Could not open ' + payload + ': ' + errorText(error));
       }
     };
   }
@@ -288,7 +256,7 @@ export class DownloadService {
    * "Cancel" on a progress notification. With no transfer running under its id (the body is
    * in, or the notification outlived the download) there is nothing to stop: it only goes.
    */
-  private _cancel(id: number): void {
+  cancel(id: number): void {
     const running = this._transfers.get(id);
     if (!running) {
       void this._notificationService.removeNotification(id);
@@ -467,3 +435,6 @@ export class DownloadService {
     AppLogger.info('Open file result: ' + result);
   }
 }
+
+/** The process's download manager, holding the process's notification service. */
+export const downloadService = lazyInstance(() => new DownloadService());

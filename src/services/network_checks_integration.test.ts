@@ -120,7 +120,7 @@ async function probe(url: string, client: HttpClient = nodeHttpClient): Promise<
 
 async function checkUpdates(homeUrl: string, client: HttpClient = nodeHttpClient) {
   const logs = captureLogs();
-  const service = UpdateService.createForTest({
+  const service = new UpdateService({
     http: client,
     homeUrl,
     appVersion: new FakeAppVersion('1.0.0'),

@@ -7,23 +7,20 @@ import {
   _firebaseMessagingBackgroundHandler,
   downloadNotificationSettings,
   mainNotificationSettings,
+  notificationService,
 } from './notification_service';
 
 let stops: (() => void)[] = [];
 afterEach(() => {
   stops.forEach((stop) => stop());
   stops = [];
-  NotificationService.resetForTest();
 });
 
 /** A fresh service on fake platforms, with its log lines captured. */
 function started() {
   const local = new FakeLocalNotifications();
   const push = new FakePushMessaging();
-  const service = NotificationService.createForTest({
-    localNotifications: local,
-    pushMessaging: push,
-  });
+  const service = new NotificationService({ localNotifications: local, pushMessaging: push });
   const logs = captureLogs();
   stops.push(logs.stop);
   return { local, push, service, logs };
@@ -32,8 +29,8 @@ function started() {
 describe('NotificationService instance', () => {
   it('is one instance however often it is asked for', () => {
     const { service } = started();
-    expect(new NotificationService()).toBe(service);
-    expect(new NotificationService()).toBe(new NotificationService());
+    expect(notificationService()).toBe(notificationService());
+    expect(notificationService()).not.toBe(service);
   });
 });
 
@@ -435,7 +432,7 @@ describe('_firebaseMessagingBackgroundHandler', () => {
     stops.push(logs.stop);
     const push = new FakePushMessaging();
     const local = new FakeLocalNotifications();
-    NotificationService.createForTest({ localNotifications: local, pushMessaging: push });
+    new NotificationService({ localNotifications: local, pushMessaging: push });
 
     await _firebaseMessagingBackgroundHandler(pushMessage({ messageId }), push);
 

@@ -11,6 +11,8 @@ import type {
   PushMessagingHandle,
 } from '../platform/push_messaging/types';
 import { dataMapText } from '../utils/data_map_text';
+import { errorText } from '../utils/error_text';
+import { lazyInstance } from '../utils/lazy_instance';
 import { AppLogger } from '../utils/logger';
 
 export const DEFAULT_ICON = '@mipmap/ic_launcher';
@@ -66,11 +68,6 @@ export type NotificationPlatform = {
   pushMessaging: PushMessaging;
 };
 
-const realPlatform: NotificationPlatform = {
-  localNotifications: defaultLocalNotifications,
-  pushMessaging: defaultPushMessaging,
-};
-
 /**
  * What a tap on a local notification with this payload does besides being logged, or null for
  * nothing. The service that posted the notification supplies it.
@@ -81,53 +78,25 @@ function titleOrNull(message: PushMessage): string {
   return message.notification?.title ?? 'null';
 }
 
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * The app's one link to the notification shade and to Firebase Cloud Messaging. Without a
- * push configuration it carries on in local mode: local notifications only.
- *
- * `new NotificationService()` always yields the one instance. Tests build it on fakes with
- * `NotificationService.createForTest({ localNotifications, pushMessaging })`, which also makes
- * it the instance every later `new NotificationService()` yields, and forget it with
- * `NotificationService.resetForTest()`.
+ * push configuration it carries on in local mode: local notifications only. The app uses the
+ * one instance `notificationService()` yields; tests build their own on fakes.
  */
 export class NotificationService {
-  private static _instance: NotificationService | null = null;
-  private static _platformForNext: NotificationPlatform | null = null;
-
-  private readonly _localNotifications!: LocalNotifications;
-  private readonly _pushService!: PushMessaging;
+  private readonly _localNotifications: LocalNotifications;
+  private readonly _pushService: PushMessaging;
   private _pushMessaging: PushMessagingHandle | null = null;
   private _tapActionResolver: TapActionResolver | null = null;
   private _initialization: Promise<void> | null = null;
   private _downloadCancelHandler: ((id: number) => void) | null = null;
 
-  constructor() {
-    const existing = NotificationService._instance;
-    if (existing) return existing;
-    const platform = NotificationService._platformForNext ?? realPlatform;
-    this._localNotifications = platform.localNotifications;
-    this._pushService = platform.pushMessaging;
-    NotificationService._instance = this;
-  }
-
-  /** Tests only: a fresh instance on `platform`, from now on the one the app gets. */
-  static createForTest(platform: NotificationPlatform): NotificationService {
-    NotificationService._instance = null;
-    NotificationService._platformForNext = platform;
-    try {
-      return new NotificationService();
-    } finally {
-      NotificationService._platformForNext = null;
-    }
-  }
-
-  /** Tests only: forgets the instance; the next one is built on the real platform. */
-  static resetForTest(): void {
-    NotificationService._instance = null;
+  constructor({
+    localNotifications = defaultLocalNotifications,
+    pushMessaging = defaultPushMessaging,
+  }: Partial<NotificationPlatform> = {}) {
+    this._localNotifications = localNotifications;
+    this._pushService = pushMessaging;
   }
 
   /**
@@ -148,7 +117,7 @@ export class NotificationService {
       AppLogger.info('Firebase initialized successfully.');
     } catch (error) {
       AppLogger.warn(
-        'Firebase initialization skipped or failed. Using local mode: ' + failureText(error),
+        'Firebase initialization skipped or failed. Using local mode: ' + errorText(error),
       );
     }
 
@@ -162,7 +131,7 @@ export class NotificationService {
           // The token itself identifies the device: it is never logged.
           AppLogger.info('FCM token received.');
         } catch (error) {
-          AppLogger.warn('Could not retrieve FCM token: ' + failureText(error));
+          AppLogger.warn('Could not retrieve FCM token: ' + errorText(error));
         }
         messaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
         messaging.onMessage((message) => this._onForegroundMessage(message));
@@ -273,11 +242,14 @@ export class NotificationService {
       try {
         await resolver(payload)?.();
       } catch (error) {
-        AppLogger.warn('Notification tap action failed: ' + failureText(error));
+        AppLogger.warn('Notification tap action failed: ' + errorText(error));
       }
     })();
   }
 }
+
+/** The process's notification service, built on the real platform on first use. */
+export const notificationService = lazyInstance(() => new NotificationService());
 
 /**
  * Runs in the push service's own background context for each message that arrives while the

@@ -2,15 +2,19 @@ import type { AppVersionSource } from '../platform/app_version/types';
 import { captureLogs } from '../platform/test_support/log_capture';
 import { FakeAppVersion } from '../platform/test_support/fake_app_version';
 import { FakeHttpClient, type FakeAnswer } from '../platform/test_support/fake_http';
-import { advanceTimers } from '../platform/test_support/timers';
-import { MAX_VERSION_BODY_BYTES, UPDATE_CHECK_TIMEOUT_MS, UpdateService } from './update_service';
+import {
+  MAX_VERSION_BODY_BYTES,
+  UPDATE_CHECK_TIMEOUT_MS,
+  UpdateService,
+  updateService,
+} from './update_service';
 
 const HOME = 'https://home.test';
 const JSON_TYPE = { 'content-type': 'application/json' };
 
 function build(installed: string, answer: FakeAnswer, appVersion?: AppVersionSource) {
   const http = new FakeHttpClient().setGet(answer);
-  const service = UpdateService.createForTest({
+  const service = new UpdateService({
     http,
     appVersion: appVersion ?? new FakeAppVersion(installed),
     homeUrl: HOME,
@@ -133,9 +137,9 @@ describe('UpdateService.checkForUpdates', () => {
       const { http, service } = build('1.0.0', { never: true });
       let result: unknown = 'pending';
       void service.checkForUpdates().then((r) => (result = r));
-      await advanceTimers(UPDATE_CHECK_TIMEOUT_MS - 1);
+      await jest.advanceTimersByTimeAsync(UPDATE_CHECK_TIMEOUT_MS - 1);
       expect(result).toBe('pending');
-      await advanceTimers(1);
+      await jest.advanceTimersByTimeAsync(1);
       logs.stop();
       expect(result).toBeNull();
       expect(http.requests[0]?.aborted).toBe(true);
@@ -149,7 +153,7 @@ describe('UpdateService.checkForUpdates', () => {
       });
       const pending = service.checkForUpdates();
       // Millisecond steps, so the answer's continuation runs before the deadline's timer.
-      await advanceTimers(UPDATE_CHECK_TIMEOUT_MS, 1);
+      await jest.advanceTimersByTimeAsync(UPDATE_CHECK_TIMEOUT_MS);
       await expect(pending).resolves.toMatchObject({ latestVersion: '1.1.0' });
     });
   });
@@ -157,9 +161,9 @@ describe('UpdateService.checkForUpdates', () => {
 
 describe('UpdateService instance', () => {
   it('is one per process; test instances stay apart from it', () => {
-    const shared = new UpdateService();
-    expect(new UpdateService()).toBe(shared);
-    expect(UpdateService.createForTest({ http: new FakeHttpClient() })).not.toBe(shared);
-    expect(new UpdateService()).toBe(shared);
+    const shared = updateService();
+    expect(updateService()).toBe(shared);
+    expect(new UpdateService({ http: new FakeHttpClient() })).not.toBe(shared);
+    expect(updateService()).toBe(shared);
   });
 });

@@ -5,7 +5,7 @@ import type { AppVersionSource } from '../platform/app_version/types';
 import { httpClient } from '../platform/http_client';
 import type { HttpClient } from '../platform/http_client/types';
 import { decodeBody } from '../utils/charset';
-import { runWithDeadline } from '../utils/deadline';
+import { lazyInstance } from '../utils/lazy_instance';
 import { AppLogger } from '../utils/logger';
 import { compareVersions } from '../utils/version_compare';
 
@@ -20,32 +20,23 @@ export type UpdateServiceDeps = {
   homeUrl: string;
 };
 
-const testBuild = Symbol('testBuild');
-
 /**
- * Asks the version endpoint whether a newer build is out. One instance per process:
- * `new UpdateService()` builds it on first use and yields the same one after. Tests use
- * `UpdateService.createForTest(deps)`, a separate instance that leaves the shared one alone.
+ * Asks the version endpoint whether a newer build is out. It keeps nothing between calls; the
+ * app uses the one instance `updateService()` yields.
  */
 export class UpdateService {
-  private static _instance: UpdateService | undefined;
-  // Assigned only when this construction builds the instance (see the constructor).
-  private readonly _http!: HttpClient;
-  private readonly _appVersion!: AppVersionSource;
-  private readonly _homeUrl!: string;
+  private readonly _http: HttpClient;
+  private readonly _appVersion: AppVersionSource;
+  private readonly _homeUrl: string;
 
-  constructor(...args: [] | [typeof testBuild, UpdateServiceDeps]) {
-    if (args.length === 0 && UpdateService._instance) return UpdateService._instance;
-    const deps = args.length === 0 ? defaultDeps() : args[1];
-    this._http = deps.http;
-    this._appVersion = deps.appVersion;
-    this._homeUrl = deps.homeUrl;
-    if (args.length === 0) UpdateService._instance = this;
-  }
-
-  /** A fresh instance on the given adapters (the real ones for what is left out). */
-  static createForTest(deps: Partial<UpdateServiceDeps> = {}): UpdateService {
-    return new UpdateService(testBuild, { ...defaultDeps(), ...deps });
+  constructor({
+    http = httpClient,
+    appVersion = platformAppVersion,
+    homeUrl = configuredHomeUrl,
+  }: Partial<UpdateServiceDeps> = {}) {
+    this._http = http;
+    this._appVersion = appVersion;
+    this._homeUrl = homeUrl;
   }
 
   /** The announced update when it is newer than the installed build; never fails. */
@@ -55,13 +46,10 @@ export class UpdateService {
       const currentVersion = await this._appVersion.versionName();
       AppLogger.info('Current application version: ' + currentVersion);
 
-      const response = await runWithDeadline(UPDATE_CHECK_TIMEOUT_MS, undefined, (signal) =>
-        this._http.get(this._homeUrl + '/api/version', {
-          timeoutMs: UPDATE_CHECK_TIMEOUT_MS,
-          signal,
-          maxBodyBytes: MAX_VERSION_BODY_BYTES,
-        }),
-      );
+      const response = await this._http.get(this._homeUrl + '/api/version', {
+        signal: AbortSignal.timeout(UPDATE_CHECK_TIMEOUT_MS),
+        maxBodyBytes: MAX_VERSION_BODY_BYTES,
+      });
       if (response.status !== 200) {
         AppLogger.warn('Version check API returned status code: ' + response.status);
         return null;
@@ -97,6 +85,5 @@ export class UpdateService {
   }
 }
 
-function defaultDeps(): UpdateServiceDeps {
-  return { http: httpClient, appVersion: platformAppVersion, homeUrl: configuredHomeUrl };
-}
+/** The process's update check, on the real platform. */
+export const updateService = lazyInstance(() => new UpdateService());

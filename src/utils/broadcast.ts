@@ -1,5 +1,4 @@
-/** Cancels a subscription. */
-export type Unsubscribe = () => void;
+import { Listeners, type Unsubscribe } from './listeners';
 
 /** A stream any number of listeners may subscribe to; nothing is replayed to a newcomer. */
 export type BroadcastStream<T> = {
@@ -13,17 +12,10 @@ export type BroadcastStream<T> = {
  * error ends as an unhandled rejection, i.e. at the global error hook.
  */
 export class BroadcastController<T> {
-  private readonly _listeners = new Set<(value: T) => void>();
+  private readonly _listeners = new Listeners<[T]>();
 
   readonly stream: BroadcastStream<T> = {
-    listen: (listener) => {
-      // Each subscription is its own entry, so one function may subscribe twice.
-      const entry = (value: T) => listener(value);
-      this._listeners.add(entry);
-      return () => {
-        this._listeners.delete(entry);
-      };
-    },
+    listen: (listener) => this._listeners.add(listener),
   };
 
   get hasListeners(): boolean {
@@ -31,10 +23,8 @@ export class BroadcastController<T> {
   }
 
   add(value: T): void {
-    for (const entry of [...this._listeners]) {
-      void Promise.resolve().then(() => {
-        if (this._listeners.has(entry)) entry(value);
-      });
+    for (const entry of this._listeners.current()) {
+      void Promise.resolve().then(() => entry(value));
     }
   }
 }

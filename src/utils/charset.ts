@@ -1,7 +1,8 @@
 /**
  * Turns a response body into text by its content type: the named character set when it is
  * one we know; UTF-8 for plain `application/json` without a charset; Latin-1 otherwise.
- * Bytes that are invalid in the chosen character set fail the decoding (TypeError).
+ * Bytes that are invalid in the chosen character set fail the decoding (TypeError). UTF-8 is
+ * the runtime's; the others are written here because the phone's runtime decodes only UTF-8.
  */
 
 type Decoder = (bytes: Uint8Array) => string;
@@ -21,50 +22,17 @@ function invalid(charset: string): never {
   throw new TypeError(`Invalid ${charset} byte sequence`);
 }
 
-const latin1: Decoder = (bytes) => fromCodeUnits(bytes);
+/** Bytes as the characters of the same codes. */
+export const latin1: Decoder = (bytes) => fromCodeUnits(bytes);
 
 const ascii: Decoder = (bytes) => {
   for (const byte of bytes) if (byte > 0x7f) invalid('US-ASCII');
   return fromCodeUnits(bytes);
 };
 
-const utf8: Decoder = (bytes) => {
-  const units: number[] = [];
-  let i = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
-  while (i < bytes.length) {
-    const lead = bytes[i]!;
-    if (lead < 0x80) {
-      units.push(lead);
-      i++;
-      continue;
-    }
-    let length: number;
-    let codePoint: number;
-    let min: number;
-    if (lead >= 0xc2 && lead <= 0xdf) [length, codePoint, min] = [2, lead & 0x1f, 0x80];
-    else if (lead >= 0xe0 && lead <= 0xef) [length, codePoint, min] = [3, lead & 0x0f, 0x800];
-    else if (lead >= 0xf0 && lead <= 0xf4) [length, codePoint, min] = [4, lead & 0x07, 0x10000];
-    else invalid('UTF-8');
-    if (i + length > bytes.length) invalid('UTF-8');
-    for (let k = 1; k < length; k++) {
-      const next = bytes[i + k]!;
-      if ((next & 0xc0) !== 0x80) invalid('UTF-8');
-      codePoint = (codePoint << 6) | (next & 0x3f);
-    }
-    // Overlong forms, surrogates and values past U+10FFFF are not UTF-8.
-    if (codePoint < min || codePoint > 0x10ffff || (codePoint >= 0xd800 && codePoint <= 0xdfff)) {
-      invalid('UTF-8');
-    }
-    if (codePoint >= 0x10000) {
-      const offset = codePoint - 0x10000;
-      units.push(0xd800 + (offset >> 10), 0xdc00 + (offset & 0x3ff));
-    } else {
-      units.push(codePoint);
-    }
-    i += length;
-  }
-  return fromCodeUnits(units);
-};
+// The runtime's decoder (Expo installs one on the phone); it drops a leading BOM.
+const utf8Decoder = new TextDecoder('utf-8', { fatal: true });
+const utf8: Decoder = (bytes) => utf8Decoder.decode(bytes);
 
 function utf16(bytes: Uint8Array, littleEndian: boolean, detectBom: boolean): string {
   if (bytes.length % 2 !== 0) invalid('UTF-16');

@@ -1,4 +1,5 @@
 import { decodeBase64 } from './base64';
+import { latin1 } from './charset';
 
 export class DataUrlFormatError extends Error {
   constructor(message: string) {
@@ -44,15 +45,6 @@ export function percentDecode(text: string): Uint8Array {
   return out.subarray(0, length);
 }
 
-/** Bytes as the characters of the same codes, in slices: one call per byte would be slow. */
-function bytesAsText(bytes: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < bytes.byteLength; i += 8192) {
-    text += String.fromCharCode(...bytes.subarray(i, i + 8192));
-  }
-  return text;
-}
-
 /**
  * The content of a `data:` URL (RFC 2397, read as the browser engine reads it): with the
  * ";base64" marker the body is strict Base64, without it percent-encoded bytes, whatever the
@@ -68,5 +60,5 @@ export function decodeDataUrl(url: string): Uint8Array {
   const mediaType = rest.slice(0, comma).replace(ASCII_BLANKS, '');
   const body = rest.slice(comma + 1);
   if (!BASE64_MARKER.test(mediaType)) return percentDecode(body);
-  return decodeBase64(body.includes('%') ? bytesAsText(percentDecode(body)) : body);
+  return decodeBase64(body.includes('%') ? latin1(percentDecode(body)) : body);
 }

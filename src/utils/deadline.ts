@@ -15,61 +15,32 @@ export class AbortedError extends Error {
 }
 
 /**
- * Runs `task` with a signal that aborts when `timeoutMs` expires or `outer` aborts. The returned
- * promise settles at that moment even if the task ignores its signal, so a caller never waits
- * longer than the time-out; whatever the task delivers later is dropped.
+ * Runs `task` on `signal` and settles as it does, or rejects with the signal's reason the moment
+ * the signal aborts, even when the task ignores it: a caller never waits past its deadline, and
+ * whatever the task delivers later is dropped.
  */
-export function runWithDeadline<T>(
-  timeoutMs: number | undefined,
-  outer: AbortSignal | undefined,
-  task: (signal: AbortSignal) => Promise<T>,
+export function abortable<T>(
+  signal: AbortSignal | undefined,
+  task: (signal: AbortSignal | undefined) => Promise<T>,
 ): Promise<T> {
+  if (!signal) return task(undefined);
+  if (signal.aborted) return Promise.reject(abortReason(signal));
   return new Promise<T>((resolve, reject) => {
-    const controller = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let settled = false;
-
-    const finish = (): boolean => {
-      if (settled) return false;
-      settled = true;
-      if (timer !== undefined) clearTimeout(timer);
-      outer?.removeEventListener('abort', onOuterAbort);
-      return true;
-    };
-    const giveUp = (error: unknown) => {
-      if (!finish()) return;
-      controller.abort();
-      reject(error);
-    };
-    function onOuterAbort() {
-      giveUp(outer?.reason ?? new AbortedError());
-    }
-
-    if (outer?.aborted) {
-      onOuterAbort();
-      return;
-    }
-    outer?.addEventListener('abort', onOuterAbort);
-    if (timeoutMs !== undefined) {
-      timer = setTimeout(() => giveUp(new TimeoutError(timeoutMs)), timeoutMs);
-    }
-
-    let running: Promise<T>;
+    const onAbort = () => reject(abortReason(signal));
+    signal.addEventListener('abort', onAbort, { once: true });
+    const done = () => signal.removeEventListener('abort', onAbort);
     try {
-      running = task(controller.signal);
+      void task(signal).then(resolve, reject).finally(done);
     } catch (error) {
-      if (finish()) reject(error);
-      return;
+      done();
+      reject(error);
     }
-    running.then(
-      (value) => {
-        if (finish()) resolve(value);
-      },
-      (error: unknown) => {
-        if (finish()) reject(error);
-      },
-    );
   });
+}
+
+/** Why the signal aborted; an engine that gives no reason gets a plain abort. */
+export function abortReason(signal: AbortSignal): unknown {
+  return signal.reason ?? new AbortedError();
 }
 
 export type IdleTimer = {

@@ -1,4 +1,5 @@
 import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
+import { sameKinds } from './kinds';
 import type { ConnectivitySource, NetworkKind } from './types';
 
 const kindByType: Record<NetInfoStateType, NetworkKind> = {
@@ -18,10 +19,6 @@ const kindByType: Record<NetInfoStateType, NetworkKind> = {
 export function kindsOf(state: NetInfoState | null | undefined): NetworkKind[] {
   if (!state) return [];
   return [kindByType[state.type] ?? 'other'];
-}
-
-export function sameKinds(a: readonly NetworkKind[], b: readonly NetworkKind[]): boolean {
-  return a.length === b.length && a.every((kind, i) => kind === b[i]);
 }
 
 let configured = false;

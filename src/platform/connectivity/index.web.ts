@@ -1,9 +1,6 @@
 import { webDevice } from '../web_device';
+import { sameKinds } from './kinds';
 import type { ConnectivitySource, NetworkKind } from './types';
-
-function sameKinds(a: readonly NetworkKind[], b: readonly NetworkKind[]): boolean {
-  return a.length === b.length && a.every((kind, i) => kind === b[i]);
-}
 
 /** The preview phone's network, switched by the device panel's airplane mode. */
 export const connectivitySource: ConnectivitySource = {

@@ -2,19 +2,14 @@ import {
   LumivaleDownloads,
   type LumivaleDownloadsModule,
 } from '../../../modules/lumivale-downloads';
+import { concatChunks } from '../../utils/bytes';
 import { createBatchingSink } from './batching_sink';
 import { NameTakenError, type DownloadEntries, type FileSink, type FileSystem } from './types';
 
 /** The chunks as one buffer, so the batch crosses the bridge in one call. */
 function joined(chunks: readonly Uint8Array[], byteLength: number): Uint8Array {
   if (chunks.length === 1) return chunks[0]!;
-  const buffer = new Uint8Array(byteLength);
-  let offset = 0;
-  for (const chunk of chunks) {
-    buffer.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
-  return buffer;
+  return concatChunks(chunks, byteLength);
 }
 
 /** The module's code for a move whose target name is held by something else. */

@@ -3,7 +3,6 @@ import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { Blob as NodeBlob } from 'node:buffer';
 import { URL as NodeUrl } from 'node:url';
-import { TimeoutError } from '../../utils/deadline';
 import { httpClient as browserClient } from './index.web';
 import { httpClient as phoneClient } from './index.native';
 import { createNodeHttpClient } from './node';
@@ -230,15 +229,15 @@ describe.each(bindings)('$name', ({ client, countsRedirects, seesResetOfCloseDel
     );
   });
 
-  it('times out when the whole body does not arrive in time', async () => {
-    await expect(client.get(base + '/slow-body', { timeoutMs: 200 })).rejects.toBeInstanceOf(
-      TimeoutError,
-    );
+  it("times out on the caller's deadline when the whole body does not arrive in time", async () => {
+    await expect(
+      client.get(base + '/slow-body', { signal: AbortSignal.timeout(200) }),
+    ).rejects.toMatchObject({ name: 'TimeoutError' });
   });
 
   it('rejects at once when the caller aborts', async () => {
     const controller = new AbortController();
-    const pending = client.head(base + '/hang', { signal: controller.signal, timeoutMs: 10_000 });
+    const pending = client.head(base + '/hang', { signal: controller.signal });
     setTimeout(() => controller.abort(), 20);
     await expect(pending).rejects.toThrow();
   });

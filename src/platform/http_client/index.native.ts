@@ -1,17 +1,17 @@
 import { fetch } from 'expo/fetch';
-import { runWithDeadline } from '../../utils/deadline';
+import { abortable } from '../../utils/deadline';
 import {
   MAX_REDIRECTS,
   TooManyRedirectsError,
+  fetchHeaders,
   httpUrl,
   isRedirect,
-  lowerCaseHeaders,
   parseContentLength,
   readWhole,
   readerChunks,
   redirectTarget,
 } from './shared';
-import type { HttpClient, HttpHeaders } from './types';
+import type { HttpClient } from './types';
 
 type FetchResponse = Awaited<ReturnType<typeof fetch>>;
 
@@ -47,34 +47,28 @@ function discard(response: FetchResponse): void {
   response.body?.cancel().catch(() => {});
 }
 
-function headersOf(response: FetchResponse): HttpHeaders {
-  const entries: [string, string][] = [];
-  response.headers.forEach((value, name) => entries.push([name, value]));
-  return lowerCaseHeaders(entries);
-}
-
 function bodyOf(response: FetchResponse): AsyncGenerator<Uint8Array> {
   return readerChunks(response.body?.getReader());
 }
 
 export const httpClient: HttpClient = {
   head: (url, options) =>
-    runWithDeadline(options?.timeoutMs, options?.signal, async (signal) => {
+    abortable(options?.signal, async (signal) => {
       const response = await open(url, 'HEAD', signal);
       discard(response);
       return { status: response.status };
     }),
 
   get: (url, options) =>
-    runWithDeadline(options?.timeoutMs, options?.signal, async (signal) => {
+    abortable(options?.signal, async (signal) => {
       const response = await open(url, 'GET', signal);
       const body = await readWhole(bodyOf(response), options?.maxBodyBytes);
-      return { status: response.status, headers: headersOf(response), body };
+      return { status: response.status, headers: fetchHeaders(response.headers), body };
     }),
 
   stream: async (url, options) => {
     const response = await open(url, 'GET', options?.signal);
-    const headers = headersOf(response);
+    const headers = fetchHeaders(response.headers);
     return {
       status: response.status,
       headers,

@@ -1,7 +1,7 @@
-import { runWithDeadline } from '../../utils/deadline';
+import { abortable } from '../../utils/deadline';
 import { webDevice } from '../web_device';
-import { httpUrl, lowerCaseHeaders, parseContentLength, readWhole, readerChunks } from './shared';
-import type { HttpClient, HttpHeaders } from './types';
+import { fetchHeaders, httpUrl, parseContentLength, readWhole, readerChunks } from './shared';
+import type { HttpClient } from './types';
 
 /** What a request gets when the preview phone has no way out. */
 class NoNetworkError extends TypeError {
@@ -19,20 +19,11 @@ function withDeviceNetwork(outer: AbortSignal | undefined): {
   signal: AbortSignal;
   release(): void;
 } {
-  const controller = new AbortController();
-  const onOuter = () => controller.abort(outer?.reason);
-  if (outer?.aborted) onOuter();
-  outer?.addEventListener('abort', onOuter);
-  const stop = webDevice.onNetworkChange(() => {
-    if (!webDevice.canReachNetwork()) controller.abort(new NoNetworkError());
+  const lost = new AbortController();
+  const release = webDevice.onNetworkChange(() => {
+    if (!webDevice.canReachNetwork()) lost.abort(new NoNetworkError());
   });
-  return {
-    signal: controller.signal,
-    release: () => {
-      stop();
-      outer?.removeEventListener('abort', onOuter);
-    },
-  };
+  return { signal: outer ? AbortSignal.any([outer, lost.signal]) : lost.signal, release };
 }
 
 /**
@@ -46,20 +37,14 @@ async function send(url: string, method: 'HEAD' | 'GET', signal: AbortSignal): P
   return window.fetch(target, { method, signal, credentials: 'omit', cache: 'no-store' });
 }
 
-function headersOf(response: Response): HttpHeaders {
-  const entries: [string, string][] = [];
-  response.headers.forEach((value, name) => entries.push([name, value]));
-  return lowerCaseHeaders(entries);
-}
-
 function bodyOf(response: Response, release: () => void): AsyncGenerator<Uint8Array> {
   return readerChunks(response.body?.getReader(), release);
 }
 
 export const httpClient: HttpClient = {
   head: (url, options) =>
-    runWithDeadline(options?.timeoutMs, options?.signal, async (deadline) => {
-      const network = withDeviceNetwork(deadline);
+    abortable(options?.signal, async (signal) => {
+      const network = withDeviceNetwork(signal);
       try {
         const response = await send(url, 'HEAD', network.signal);
         return { status: response.status };
@@ -69,15 +54,15 @@ export const httpClient: HttpClient = {
     }),
 
   get: (url, options) =>
-    runWithDeadline(options?.timeoutMs, options?.signal, async (deadline) => {
-      const network = withDeviceNetwork(deadline);
+    abortable(options?.signal, async (signal) => {
+      const network = withDeviceNetwork(signal);
       try {
         const response = await send(url, 'GET', network.signal);
         const body = await readWhole(
           bodyOf(response, () => {}),
           options?.maxBodyBytes,
         );
-        return { status: response.status, headers: headersOf(response), body };
+        return { status: response.status, headers: fetchHeaders(response.headers), body };
       } finally {
         network.release();
       }
@@ -92,7 +77,7 @@ export const httpClient: HttpClient = {
       network.release();
       throw error;
     }
-    const headers = headersOf(response);
+    const headers = fetchHeaders(response.headers);
     return {
       status: response.status,
       headers,

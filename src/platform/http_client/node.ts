@@ -2,7 +2,7 @@
 import http from 'node:http';
 import https from 'node:https';
 import type { IncomingMessage } from 'node:http';
-import { AbortedError, runWithDeadline } from '../../utils/deadline';
+import { abortReason, abortable } from '../../utils/deadline';
 import {
   MAX_REDIRECTS,
   TooManyRedirectsError,
@@ -30,7 +30,7 @@ export function createNodeHttpClient(options: NodeHttpClientOptions = {}): HttpC
   const requestOnce = (url: URL, method: Method, signal: AbortSignal | undefined) =>
     new Promise<Opened>((resolve, reject) => {
       if (signal?.aborted) {
-        reject(signal.reason ?? new AbortedError());
+        reject(abortReason(signal));
         return;
       }
       const secure = url.protocol === 'https:';
@@ -73,14 +73,14 @@ export function createNodeHttpClient(options: NodeHttpClientOptions = {}): HttpC
 
   return {
     head: (url, opts) =>
-      runWithDeadline(opts?.timeoutMs, opts?.signal, async (signal) => {
+      abortable(opts?.signal, async (signal) => {
         const { response } = await open(url, 'HEAD', signal);
         response.destroy();
         return { status: response.statusCode ?? 0 };
       }),
 
     get: (url, opts) =>
-      runWithDeadline(opts?.timeoutMs, opts?.signal, async (signal) => {
+      abortable(opts?.signal, async (signal) => {
         const opened = await open(url, 'GET', signal);
         const response = opened.response;
         try {

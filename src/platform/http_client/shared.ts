@@ -1,3 +1,4 @@
+import { concatChunks } from '../../utils/bytes';
 import type { HttpHeaders } from './types';
 
 /** Redirects followed per request before it fails. */
@@ -58,17 +59,6 @@ export function parseContentLength(value: string | null | undefined): number | n
   return Number.isSafeInteger(length) ? length : null;
 }
 
-/** Joins chunks into one buffer. */
-export function concatChunks(chunks: readonly Uint8Array[], total: number): Uint8Array {
-  const out = new Uint8Array(total);
-  let offset = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
-  return out;
-}
-
 /** Collects a body, failing as soon as it passes `limit` bytes. */
 export async function readWhole(
   body: AsyncIterable<Uint8Array>,
@@ -82,6 +72,15 @@ export async function readWhole(
     chunks.push(chunk);
   }
   return concatChunks(chunks, total);
+}
+
+/** The headers of a fetch response (the phone's and the browser's clients). */
+export function fetchHeaders(headers: {
+  forEach(callback: (value: string, name: string) => void): void;
+}): HttpHeaders {
+  const entries: [string, string][] = [];
+  headers.forEach((value, name) => entries.push([name, value]));
+  return lowerCaseHeaders(entries);
 }
 
 export function lowerCaseHeaders(

@@ -19,8 +19,10 @@ export type HttpStreamResponse = {
 };
 
 export type HttpRequestOptions = {
-  /** Caller-side time-out: the request is aborted and the call rejects when it expires. */
-  timeoutMs?: number;
+  /**
+   * The caller's deadline or cancel (e.g. `AbortSignal.timeout`): when it aborts, the request
+   * is aborted and the call rejects with its reason at once. The client sets no deadline.
+   */
   signal?: AbortSignal;
   /** `get` only: a body longer than this many bytes rejects (and the request is aborted). */
   maxBodyBytes?: number;
@@ -34,8 +36,8 @@ export type HttpRequestOptions = {
  */
 export type HttpClient = {
   head(url: string, options?: HttpRequestOptions): Promise<HttpHeadResponse>;
-  /** Status and whole body must arrive within the time-out. */
+  /** Status and whole body must arrive before the signal aborts. */
   get(url: string, options?: HttpRequestOptions): Promise<HttpGetResponse>;
-  /** GET whose body arrives in chunks; no time-out (abort through `signal`). */
+  /** GET whose body arrives in chunks; the signal ends the body too. */
   stream(url: string, options?: { signal?: AbortSignal }): Promise<HttpStreamResponse>;
 };

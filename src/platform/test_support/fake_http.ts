@@ -10,8 +10,8 @@ import type {
 
 /**
  * One scripted answer. `delayMs` runs on the (possibly fake) clock; `never` leaves the request
- * pending until its signal aborts. The fake applies no time-out of its own (`timeoutMs` is only
- * recorded), so a test sees whether the caller enforces its deadline.
+ * pending until its signal aborts. The fake keeps no deadline of its own, so a test sees
+ * whether the caller's signal bounds the request.
  */
 export type FakeAnswer =
   | { status: number; headers?: HttpHeaders; body?: string | Uint8Array; delayMs?: number }

@@ -16,8 +16,7 @@ export async function advance(ms: number, step = 50): Promise<void> {
   await act(() => advanceTimers(ms, step));
 }
 
-/** Same as `advance` but outside React (services). */
-export async function advanceTimers(ms: number, step = 50): Promise<void> {
+async function advanceTimers(ms: number, step = 50): Promise<void> {
   let left = ms;
   await flushPromises();
   while (left > 0) {

@@ -2,7 +2,7 @@ import type { NetworkKind } from '../connectivity/types';
 import type { OpenResult } from '../file_opener/types';
 import type { LocalNotification } from '../local_notifications/types';
 import type { PushMessage } from '../push_messaging/types';
-import type { Unsubscribe } from '../subscription';
+import { Listeners, type Unsubscribe } from '../../utils/listeners';
 
 /**
  * The phone the browser preview pretends to be. Platform bindings report to it and ask it
@@ -102,12 +102,12 @@ export class WebDevice {
   private _logs: DeviceLogLine[] = [];
   private _filesVersion = 0;
 
-  private readonly _watchers = new Set<(snapshot: DeviceSnapshot) => void>();
-  private readonly _networkListeners = new Set<() => void>();
-  private readonly _foreground = new Set<(message: PushMessage) => void>();
-  private readonly _opened = new Set<(message: PushMessage) => void>();
-  private readonly _exitListeners = new Set<() => void>();
-  private readonly _linkListeners = new Set<(url: string) => boolean>();
+  private readonly _watchers = new Listeners<[DeviceSnapshot]>();
+  private readonly _networkListeners = new Listeners<[]>();
+  private readonly _foreground = new Listeners<[PushMessage]>();
+  private readonly _opened = new Listeners<[PushMessage]>();
+  private readonly _exitListeners = new Listeners<[]>();
+  private readonly _linkListeners = new Listeners<[string], boolean>();
   private _backKey: () => void = () => this.exit();
   private _folder: DownloadFolder | null = null;
   private _opener: ((path: string) => Promise<OpenResult>) | null = null;
@@ -126,11 +126,9 @@ export class WebDevice {
 
   /** Calls `watcher` with a fresh snapshot after every change (batched per task). */
   watch(watcher: (snapshot: DeviceSnapshot) => void): Unsubscribe {
-    this._watchers.add(watcher);
+    const unsubscribe = this._watchers.add(watcher);
     watcher(this.snapshot());
-    return () => {
-      this._watchers.delete(watcher);
-    };
+    return unsubscribe;
   }
 
   snapshot(): DeviceSnapshot {
@@ -213,7 +211,7 @@ export class WebDevice {
   openLink(url: string): LinkOutcome {
     if (this._exited || this._linkListeners.size === 0) return 'unheard';
     let taken = false;
-    for (const listener of [...this._linkListeners]) taken = listener(url) || taken;
+    for (const listener of this._linkListeners.current()) taken = listener(url) || taken;
     return taken ? 'taken' : 'dropped';
   }
 
@@ -249,10 +247,7 @@ export class WebDevice {
 
   /** Told after every change of the network settings. */
   onNetworkChange(listener: () => void): Unsubscribe {
-    this._networkListeners.add(listener);
-    return () => {
-      this._networkListeners.delete(listener);
-    };
+    return this._networkListeners.add(listener);
   }
 
   initializeNotifications(
@@ -286,24 +281,15 @@ export class WebDevice {
   }
 
   onForegroundMessage(listener: (message: PushMessage) => void): Unsubscribe {
-    this._foreground.add(listener);
-    return () => {
-      this._foreground.delete(listener);
-    };
+    return this._foreground.add(listener);
   }
 
   onNotificationOpened(listener: (message: PushMessage) => void): Unsubscribe {
-    this._opened.add(listener);
-    return () => {
-      this._opened.delete(listener);
-    };
+    return this._opened.add(listener);
   }
 
   onIncomingLink(listener: (url: string) => boolean): Unsubscribe {
-    this._linkListeners.add(listener);
-    return () => {
-      this._linkListeners.delete(listener);
-    };
+    return this._linkListeners.add(listener);
   }
 
   recordHandOff(url: string, action: HandOff['action'], answer: boolean | null): void {
@@ -326,14 +312,11 @@ export class WebDevice {
     if (this._exited) return;
     this._exited = true;
     this._changed();
-    for (const listener of [...this._exitListeners]) listener();
+    for (const listener of this._exitListeners.current()) listener();
   }
 
   onExit(listener: () => void): Unsubscribe {
-    this._exitListeners.add(listener);
-    return () => {
-      this._exitListeners.delete(listener);
-    };
+    return this._exitListeners.add(listener);
   }
 
   log(level: LogLevel, line: string): void {
@@ -366,13 +349,13 @@ export class WebDevice {
       before.airplaneMode !== this._settings.airplaneMode ||
       before.internetUnreachable !== this._settings.internetUnreachable
     ) {
-      for (const listener of [...this._networkListeners]) listener();
+      for (const listener of this._networkListeners.current()) listener();
     }
   }
 
-  private _deliver(listeners: Set<(message: PushMessage) => void>, message: PushMessage): boolean {
+  private _deliver(listeners: Listeners<[PushMessage]>, message: PushMessage): boolean {
     if (this._exited || this._pushState !== 'full mode' || listeners.size === 0) return false;
-    for (const listener of [...listeners]) listener(message);
+    for (const listener of listeners.current()) listener(message);
     return true;
   }
 
@@ -382,7 +365,7 @@ export class WebDevice {
     setTimeout(() => {
       this._notifyScheduled = false;
       const snapshot = this.snapshot();
-      for (const watcher of [...this._watchers]) {
+      for (const watcher of this._watchers.current()) {
         try {
           watcher(snapshot);
         } catch {

@@ -1,0 +1,18 @@
+import { downloadService, type DownloadService } from '../services/download_service';
+import { notificationService, type NotificationService } from '../services/notification_service';
+
+type Notifications = Pick<NotificationService, 'setTapActionResolver' | 'setDownloadCancelHandler'>;
+type Downloads = Pick<DownloadService, 'tapActionFor' | 'cancel'>;
+
+/**
+ * The links between the process-wide services: a tap on a completion notification opens the
+ * file the download manager saved, and "Cancel" on a progress notification stops its download.
+ * Called once by the start-up; tests wire their own instances.
+ */
+export function wireServices(
+  notifications: Notifications = notificationService(),
+  downloads: Downloads = downloadService(),
+): void {
+  notifications.setTapActionResolver((payload) => downloads.tapActionFor(payload));
+  notifications.setDownloadCancelHandler((id) => downloads.cancel(id));
+}
