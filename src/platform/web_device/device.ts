@@ -57,6 +57,9 @@ export type FileOpening = {
 
 export type DeviceLogLine = { level: LogLevel; line: string; at: number };
 
+/** One post to the shade, kept after later posts under its id have replaced it. */
+export type NotificationPost = { id: number; title: string; body: string; at: number };
+
 export type PushState = 'not started' | 'full mode' | 'local mode';
 
 export type DownloadEntry = { path: string; name: string; size: number };
@@ -70,6 +73,8 @@ export type DeviceSnapshot = {
   notificationsInitialized: boolean;
   /** Newest first. */
   shade: ShadeEntry[];
+  /** Every post in order, oldest first: the shade shows only the newest per id. */
+  notificationPosts: NotificationPost[];
   handOffs: HandOff[];
   openings: FileOpening[];
   logs: DeviceLogLine[];
@@ -93,6 +98,7 @@ export class WebDevice {
   private _pushState: PushState = 'not started';
   private _tapHandler: ((payload: string | null) => void) | null = null;
   private readonly _shade = new Map<number, ShadeEntry>();
+  private _notificationPosts: NotificationPost[] = [];
   private _handOffs: HandOff[] = [];
   private _openings: FileOpening[] = [];
   private _logs: DeviceLogLine[] = [];
@@ -137,6 +143,7 @@ export class WebDevice {
       pushState: this._pushState,
       notificationsInitialized: this._tapHandler !== null,
       shade: [...this._shade.values()].sort((a, b) => b.postedAt - a.postedAt),
+      notificationPosts: [...this._notificationPosts],
       handOffs: [...this._handOffs],
       openings: [...this._openings],
       logs: [...this._logs],
@@ -246,11 +253,14 @@ export class WebDevice {
   /** Shows the notification, replacing the one with its id. */
   postNotification(notification: LocalNotification): void {
     const previous = this._shade.get(notification.id);
+    const at = this._now();
     this._shade.set(notification.id, {
       notification,
-      postedAt: previous?.postedAt ?? this._now(),
+      postedAt: previous?.postedAt ?? at,
       posts: (previous?.posts ?? 0) + 1,
     });
+    const { id, title, body } = notification;
+    this._notificationPosts = keepLast([...this._notificationPosts, { id, title, body, at }]);
     this._changed();
   }
 
