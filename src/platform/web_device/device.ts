@@ -1,4 +1,5 @@
 import type { NetworkKind } from '../connectivity/types';
+import type { BackKeyTaker } from './back_key';
 import type { OpenResult } from '../file_opener/types';
 import type { LocalNotification } from '../local_notifications/types';
 import type { PushMessage } from '../push_messaging/types';
@@ -60,6 +61,8 @@ export type DeviceLogLine = { level: LogLevel; line: string; at: number };
 /** One post to the shade, kept after later posts under its id have replaced it. */
 export type NotificationPost = { id: number; title: string; body: string; at: number };
 
+export type BackKeyPress = { takenBy: BackKeyTaker; at: number };
+
 export type PushState = 'not started' | 'full mode' | 'local mode';
 
 export type DownloadEntry = { path: string; name: string; size: number };
@@ -78,6 +81,8 @@ export type DeviceSnapshot = {
   handOffs: HandOff[];
   openings: FileOpening[];
   logs: DeviceLogLine[];
+  /** Each press of the back key once something took it (a dialog may take it a moment later). */
+  backKeys: BackKeyPress[];
   /** Bumped whenever the download folder may have changed. */
   filesVersion: number;
 };
@@ -102,6 +107,7 @@ export class WebDevice {
   private _handOffs: HandOff[] = [];
   private _openings: FileOpening[] = [];
   private _logs: DeviceLogLine[] = [];
+  private _backKeys: BackKeyPress[] = [];
   private _filesVersion = 0;
 
   private readonly _watchers = new Set<(snapshot: DeviceSnapshot) => void>();
@@ -147,6 +153,7 @@ export class WebDevice {
       handOffs: [...this._handOffs],
       openings: [...this._openings],
       logs: [...this._logs],
+      backKeys: [...this._backKeys],
       filesVersion: this._filesVersion,
     };
   }
@@ -297,6 +304,11 @@ export class WebDevice {
 
   recordOpening(opening: Omit<FileOpening, 'at'>): void {
     this._openings = keepLast([...this._openings, { ...opening, at: this._now() }]);
+    this._changed();
+  }
+
+  recordBackKey(takenBy: BackKeyTaker): void {
+    this._backKeys = keepLast([...this._backKeys, { takenBy, at: this._now() }]);
     this._changed();
   }
 

@@ -37,6 +37,7 @@ function startDevice(): WebDevice {
     BackHandler as unknown as BackHandlerLike,
     modalLayer(document),
     () => device.exit(),
+    (taker) => device.recordBackKey(taker),
   );
   device.connect({
     backKey: pressBack,
