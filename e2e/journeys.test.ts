@@ -69,10 +69,8 @@ test('2: an optional update can wait; a forced one keeps its prompt and hands of
   await expect(preview.app.getByText(message)).toBeVisible();
   await expect(preview.app.getByRole('button', { name: 'Later' })).toHaveCount(0);
 
-  // Once the prompt is the active dialog the back key goes to it at once, and a forced prompt
-  // ignores it: nothing is left to wait for afterwards.
-  await expect(preview.activeDialog()).toHaveCount(1);
-  await preview.pressBack();
+  // The prompt takes the back key, and a forced one ignores it.
+  expect(await preview.pressBackTakenBy()).toBe('dialog');
   await expect(preview.app.getByText(message)).toBeVisible();
   expect((await preview.deviceSnapshot()).exited).toBe(false);
   await expect(preview.appState()).toHaveText('running');

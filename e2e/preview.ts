@@ -1,5 +1,6 @@
 import { test as base, expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
 
+import type { BackKeyTaker } from '../src/platform/web_device/back_key';
 import type { DeviceSnapshot, WebDevice } from '../src/platform/web_device/device';
 
 export { expect };
@@ -152,6 +153,21 @@ export class Preview {
     return this.page.locator('#back').click();
   }
 
+  /**
+   * Presses the back key and waits until something in the running app has taken it (a dialog
+   * that is still fading in takes it once it is ready); returns what did. The app has reacted
+   * by then. Not for a press that closes the file viewer, which the app never sees.
+   */
+  async pressBackTakenBy(): Promise<BackKeyTaker> {
+    const before = (await this.deviceSnapshot()).backKeys.length;
+    await this.pressBack();
+    let taker: BackKeyTaker | undefined;
+    await expect
+      .poll(async () => (taker = (await this.deviceSnapshot()).backKeys[before]?.takenBy))
+      .toBeDefined();
+    return taker!;
+  }
+
   restartApp(): Promise<void> {
     return this.page.locator('#restart').click();
   }
@@ -196,11 +212,6 @@ export class Preview {
 
   appState(): Locator {
     return this.page.locator('#app-state');
-  }
-
-  /** The app's open dialog once it takes the back key (React Native Web marks the active one). */
-  activeDialog(): Locator {
-    return this.app.locator('[role="dialog"][aria-modal="true"]');
   }
 
   /** Keeps a screenshot of the whole preview page among the test's artifacts. */
