@@ -1,6 +1,12 @@
 import { expect, test, type Preview } from './preview';
 
 const HOME_HEADING = 'Today at your venues';
+const MINIMUM_SPLASH_MS = 2000;
+/** The app's elements whose times the journeys read from the app's own clock. */
+const APP_ELEMENTS = {
+  splash: '[data-testid="splash-screen"]',
+  webView: 'iframe[title="Lumivale web view"]',
+};
 
 async function startOnHome(preview: Preview): Promise<void> {
   await preview.open();
@@ -11,32 +17,21 @@ test('1: online without an update, the splash stays about 2 s, then the home pag
   preview,
   page,
 }) => {
-  let firstWebRequest: number | null = null;
-  page.on('request', (request) => {
-    if (
-      firstWebRequest === null &&
-      request.url() === preview.origin + '/' &&
-      request.isNavigationRequest()
-    ) {
-      firstWebRequest = Date.now();
-    }
-  });
-
+  await preview.watchAppElements(APP_ELEMENTS);
   await preview.open();
-  await expect(preview.app.getByText('Seamless Venue Management')).toBeVisible();
-  const splashShown = Date.now();
-  await expect(preview.app.getByText('Lumivale', { exact: true })).toBeVisible();
+  const shown = await preview.elementMarks('splash', ['painted']);
+  expect(shown.text).toContain('Lumivale');
+  expect(shown.text).toContain('Seamless Venue Management');
   await preview.shot('splash');
 
-  // The minimum time on screen: well inside the 2 s the home page is not there yet.
-  await page.waitForTimeout(1200);
-  await expect(preview.app.getByText('Seamless Venue Management')).toBeVisible();
-  expect(firstWebRequest).toBeNull();
-
   await preview.expectWebPage(HOME_HEADING);
-  const homeShown = Date.now();
-  await expect(preview.app.getByText('Seamless Venue Management')).toHaveCount(0);
-  expect(homeShown - splashShown).toBeGreaterThanOrEqual(1800);
+  await expect(preview.app.getByTestId('splash-screen')).toHaveCount(0);
+  const splash = await preview.elementMarks('splash', ['added', 'removed']);
+  const webView = await preview.elementMarks('webView', ['added']);
+  // On the app's own clock: the splash keeps the screen for its minimum time, and the web view,
+  // whose first request is the home page, is made only once it is over.
+  expect(splash.removed! - splash.added!).toBeGreaterThanOrEqual(MINIMUM_SPLASH_MS);
+  expect(webView.added! - splash.added!).toBeGreaterThanOrEqual(MINIMUM_SPLASH_MS);
   await preview.expectLogLine('INFO: Application is up to date.');
   await preview.expectLogLine(`INFO: Loaded: ${preview.origin}/`);
   await expect(page.locator('#secure-state')).toHaveText('on (screenshots blocked)');
@@ -74,9 +69,10 @@ test('2: an optional update can wait; a forced one keeps its prompt and hands of
   await expect(preview.app.getByText(message)).toBeVisible();
   await expect(preview.app.getByRole('button', { name: 'Later' })).toHaveCount(0);
 
-  await preview.pressBack();
-  await page.waitForTimeout(300);
+  // The prompt takes the back key, and a forced one ignores it.
+  expect(await preview.pressBackTakenBy()).toBe('dialog');
   await expect(preview.app.getByText(message)).toBeVisible();
+  expect((await preview.deviceSnapshot()).exited).toBe(false);
   await expect(preview.appState()).toHaveText('running');
 
   await preview.app.getByRole('button', { name: 'Update Now' }).click();
@@ -110,6 +106,7 @@ test('4: inside links stay, other sites, mail and phone are handed off, app link
   preview,
   page,
 }) => {
+  await preview.watchAppElements(APP_ELEMENTS);
   await startOnHome(preview);
 
   await preview.web.locator('#link-venues').click();
@@ -148,8 +145,11 @@ test('4: inside links stay, other sites, mail and phone are handed off, app link
   await page.locator('#link-open').click();
   await preview.expectWebPage('Garden Room');
   await page.locator('#link-url').fill('lumivale://orders/43?tab=payments');
+  const starts = await preview.appStartCount();
   await page.locator('#link-launch').click();
-  await expect(preview.app.getByText('Seamless Venue Management')).toBeVisible();
+  // A fresh start of the app, through its splash.
+  const splash = await preview.elementMarks('splash', ['added'], starts);
+  expect(splash.text).toContain('Seamless Venue Management');
   await preview.expectWebPage('Order #43');
   await expect(preview.web.locator('#order-tab')).toHaveText('Showing: payments');
 });
@@ -217,27 +217,16 @@ test('6: downloads report progress and completion, never overwrite, decode data:
   await preview.expectWebPage('Menus, plans and reports');
 
   // A large download, paced by the demo host: progress notifications, then completion.
-  const seen = new Set<string>();
-  const watching = (async () => {
-    const complete = preview.notification('Download Complete');
-    while ((await complete.count()) === 0) {
-      const body = await preview
-        .notification('Downloading floor-plans.zip')
-        .locator('.body')
-        .textContent({ timeout: 100 })
-        .catch(() => null);
-      if (body) seen.add(body);
-      await page.waitForTimeout(40);
-    }
-  })();
   await preview.web.locator('#dl-plans').click();
   await preview.expectLogLine('INFO: Intercepted download for floor-plans.zip');
   await expect(preview.notification('Download Complete')).toContainText(
     'floor-plans.zip downloaded successfully. Tap to open.',
     { timeout: 20_000 },
   );
-  await watching;
-  const percents = [...seen].map((body) => Number(body.replace('%', '')));
+  // The shade shows only the newest post per id; the device keeps them all.
+  const percents = (await preview.deviceSnapshot()).notificationPosts
+    .filter((post) => post.title === 'Downloading floor-plans.zip')
+    .map((post) => Number(post.body.replace('%', '')));
   expect(percents.some((p) => p > 0 && p < 100)).toBe(true);
   await expect(preview.downloadedFile('floor-plans.zip').locator('.size')).toHaveAttribute(
     'data-bytes',

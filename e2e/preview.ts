@@ -1,5 +1,8 @@
 import { test as base, expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
 
+import type { BackKeyTaker } from '../src/platform/web_device/back_key';
+import type { DeviceSnapshot, WebDevice } from '../src/platform/web_device/device';
+
 export { expect };
 
 export type VersionAnswer = {
@@ -8,6 +11,51 @@ export type VersionAnswer = {
   update_url?: string;
   status?: number;
 };
+
+/**
+ * When an element of the app entered the DOM, was first painted and left, on the clock of the
+ * app's own frame (`performance`, in milliseconds since the epoch), with its text as it entered.
+ * Durations read from these do not depend on when the test process happened to look.
+ */
+export type ElementMarks = { added?: number; painted?: number; removed?: number; text?: string };
+
+/** One start of the app (one document in the phone frame): the marks of each watched element. */
+export type AppStartMarks = Record<string, ElementMarks>;
+
+declare global {
+  interface Window {
+    __lumivaleAppStarts?: AppStartMarks[];
+  }
+}
+
+/**
+ * Runs in every frame as its document is created; in the app's frame it adds a record for this
+ * start to the preview page and marks each watched element. A mutation observer runs at the end
+ * of the task that changed the DOM, and a requestAnimationFrame callback just before the frame
+ * it belongs to is painted.
+ */
+function markAppElements(selectors: Record<string, string>): void {
+  if (window.frameElement?.id !== 'phone' || !location.pathname.startsWith('/app/')) return;
+  const marks: AppStartMarks = {};
+  const top = window.top as Window;
+  (top.__lumivaleAppStarts ??= []).push(marks);
+  const now = () => performance.timeOrigin + performance.now();
+  const observer = new MutationObserver(() => {
+    const at = now();
+    for (const [name, selector] of Object.entries(selectors)) {
+      const mark = (marks[name] ??= {});
+      const element = document.querySelector(selector);
+      if (element && mark.added === undefined) {
+        mark.added = at;
+        mark.text = element.textContent ?? '';
+        requestAnimationFrame(() => (mark.painted = now()));
+      } else if (!element && mark.added !== undefined && mark.removed === undefined) {
+        mark.removed = at;
+      }
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
 
 export const defaultVersion: Required<VersionAnswer> = {
   latest_version: '1.0.0',
@@ -41,6 +89,50 @@ export class Preview {
     await this.page.goto(this.origin + '/preview/' + query);
   }
 
+  /**
+   * From the next start of the app on, marks when the elements the selectors name (as they are
+   * created; later attribute changes are not watched) enter, paint and leave. Call before
+   * `open`; it holds for the rest of the test.
+   */
+  async watchAppElements(selectors: Record<string, string>): Promise<void> {
+    await this.page.addInitScript(markAppElements, selectors);
+  }
+
+  /** How many starts of the app have been recorded since the preview page was opened. */
+  async appStartCount(): Promise<number> {
+    return this.page.evaluate(() => window.__lumivaleAppStarts?.length ?? 0);
+  }
+
+  /**
+   * Waits until the app's start number `start` (0 for the first since `open`) has the given
+   * marks of the watched element `name`, and returns its marks.
+   */
+  async elementMarks(
+    name: string,
+    needed: (keyof ElementMarks)[],
+    start = 0,
+  ): Promise<ElementMarks> {
+    const handle = await this.page.waitForFunction(
+      ({ name, needed, start }) => {
+        const marks = window.__lumivaleAppStarts?.[start]?.[name];
+        return marks && needed.every((key) => marks[key] !== undefined) ? marks : undefined;
+      },
+      { name, needed, start },
+    );
+    return (await handle.jsonValue()) as ElementMarks;
+  }
+
+  /** What the running app's device holds now, read in the phone frame itself. */
+  async deviceSnapshot(): Promise<DeviceSnapshot> {
+    const snapshot = await this.page.evaluate(() => {
+      const phone = document.getElementById('phone') as HTMLIFrameElement | null;
+      const app = phone?.contentWindow as { lumivaleDevice?: WebDevice } | null | undefined;
+      return app?.lumivaleDevice?.snapshot() ?? null;
+    });
+    if (!snapshot) throw new Error('No app is running in the phone frame.');
+    return snapshot;
+  }
+
   async setVersion(answer: VersionAnswer): Promise<void> {
     const response = await this.page.request.post(this.origin + '/__preview/version', {
       data: answer,
@@ -59,6 +151,21 @@ export class Preview {
 
   pressBack(): Promise<void> {
     return this.page.locator('#back').click();
+  }
+
+  /**
+   * Presses the back key and waits until something in the running app has taken it (a dialog
+   * that is still fading in takes it once it is ready); returns what did. The app has reacted
+   * by then. Not for a press that closes the file viewer, which the app never sees.
+   */
+  async pressBackTakenBy(): Promise<BackKeyTaker> {
+    const before = (await this.deviceSnapshot()).backKeys.length;
+    await this.pressBack();
+    let taker: BackKeyTaker | undefined;
+    await expect
+      .poll(async () => (taker = (await this.deviceSnapshot()).backKeys[before]?.takenBy))
+      .toBeDefined();
+    return taker!;
   }
 
   restartApp(): Promise<void> {

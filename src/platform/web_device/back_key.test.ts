@@ -1,11 +1,15 @@
-import { createBackKey, popOnBack } from './back_key';
+/**
+ * @jest-environment jsdom
+ */
+import { createBackKey, modalLayer, popOnBack, type BackKeyTaker } from './back_key';
 
 describe('createBackKey', () => {
-  function setUp(dialogOpen = false) {
-    const dialog = { isOpen: () => dialogOpen, requestClose: jest.fn() };
+  function setUp(dialogOpen = false, dialogTakes = true) {
+    const dialog = { isOpen: () => dialogOpen, requestClose: jest.fn(async () => dialogTakes) };
     const exitApp = jest.fn();
-    const { backKey, press } = createBackKey(dialog, exitApp);
-    return { backKey, dialog, exitApp, press };
+    const reports: BackKeyTaker[] = [];
+    const { backKey, press } = createBackKey(dialog, exitApp, (taker) => reports.push(taker));
+    return { backKey, dialog, exitApp, press, reports };
   }
 
   it('asks the newest listener first and stops at the first that handles the key', () => {
@@ -36,6 +40,19 @@ describe('createBackKey', () => {
     expect(listener).not.toHaveBeenCalled();
     expect(exitApp).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['a screen listener that handles it', false, true, 'screen'],
+    ['no listener that handles it', false, false, 'exit'],
+    ['an open dialog that takes it', true, true, 'dialog'],
+    ['an open dialog that never takes it', true, false, 'nobody'],
+  ] as const)('reports where the key went: %s', async (_case, dialogOpen, taken, expected) => {
+    const { backKey, press, reports } = setUp(dialogOpen, taken);
+    backKey.addListener(() => taken);
+    press();
+    await Promise.resolve();
+    expect(reports).toEqual([expected]);
+  });
 });
 
 describe('popOnBack', () => {
@@ -61,7 +78,7 @@ describe('popOnBack', () => {
   ])('%s', (_label, pages, ready, left, exits) => {
     const exitApp = jest.fn();
     const { backKey, press } = createBackKey(
-      { isOpen: () => false, requestClose: () => {} },
+      { isOpen: () => false, requestClose: async () => false },
       exitApp,
     );
     const poppable = stack([...pages], ready);
@@ -75,7 +92,7 @@ describe('popOnBack', () => {
   it('lets a screen that takes the key keep it', () => {
     const exitApp = jest.fn();
     const { backKey, press } = createBackKey(
-      { isOpen: () => false, requestClose: () => {} },
+      { isOpen: () => false, requestClose: async () => false },
       exitApp,
     );
     const poppable = stack(['/webview', '/offline']);
@@ -84,5 +101,70 @@ describe('popOnBack', () => {
     press();
     expect(poppable.pages).toEqual(['/webview', '/offline']);
     expect(exitApp).not.toHaveBeenCalled();
+  });
+});
+
+describe('modalLayer', () => {
+  const cleanUps: (() => void)[] = [];
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    document.body.replaceChildren();
+    cleanUps.splice(0).forEach((cleanUp) => cleanUp());
+  });
+
+  /** A React Native Web Modal as the DOM shows it; `active` once its fade-in has ended. */
+  function showModal(active: boolean): HTMLElement {
+    const modal = document.createElement('div');
+    modal.setAttribute('aria-modal', 'true');
+    if (active) modal.setAttribute('role', 'dialog');
+    document.body.append(modal);
+    return modal;
+  }
+
+  /** The active Modal's Escape listener, which takes the key as React Native Web's does. */
+  function listenForEscape(): string[] {
+    const heard: string[] = [];
+    const listener = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.stopPropagation();
+      heard.push('Escape');
+    };
+    document.addEventListener('keyup', listener);
+    cleanUps.push(() => document.removeEventListener('keyup', listener));
+    return heard;
+  }
+
+  async function settled(result: Promise<boolean>, ms: number): Promise<boolean> {
+    await jest.advanceTimersByTimeAsync(ms);
+    return result;
+  }
+
+  it('sends the key again until a dialog that has just become active listens, then once', async () => {
+    showModal(true);
+    const result = modalLayer(document).requestClose();
+    let heard: string[] = [];
+    setTimeout(() => (heard = listenForEscape()), 40);
+    await jest.advanceTimersByTimeAsync(200);
+    expect(heard).toEqual(['Escape']);
+    expect(await result).toBe(true);
+  });
+
+  it('waits for a dialog still fading in to become active', async () => {
+    const modal = showModal(false);
+    const heard = listenForEscape();
+    const result = modalLayer(document).requestClose();
+    await jest.advanceTimersByTimeAsync(500);
+    expect(heard).toEqual([]);
+    modal.setAttribute('role', 'dialog');
+    expect(await settled(result, 100)).toBe(true);
+    expect(heard).toEqual(['Escape']);
+  });
+
+  it('gives up when the dialog goes before it takes the key', async () => {
+    const modal = showModal(true);
+    const result = modalLayer(document).requestClose();
+    setTimeout(() => modal.remove(), 100);
+    expect(await settled(result, 200)).toBe(false);
   });
 });

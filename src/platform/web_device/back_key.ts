@@ -3,9 +3,15 @@ import type { BackKey, PoppableStack } from '../back_key/types';
 /** The app's open dialog, which takes the back key before anything else. */
 export type DialogLayer = {
   isOpen(): boolean;
-  /** What Android's back key does to a dialog: asks it to close (`onRequestClose`). */
-  requestClose(): void;
+  /**
+   * What Android's back key does to a dialog: asks it to close (`onRequestClose`). True once
+   * the dialog has taken the key, false when it went away or never became ready for it.
+   */
+  requestClose(): Promise<boolean>;
 };
+
+/** Where a press of the back key went. */
+export type BackKeyTaker = 'dialog' | 'screen' | 'exit' | 'nobody';
 
 /** The device's back key: what the app listens on, and the key press the device makes. */
 export type DeviceBackKey = {
@@ -16,9 +22,14 @@ export type DeviceBackKey = {
 /**
  * Gives the browser the phone's system back key, in Android's order: an open dialog takes
  * the key first, then the listeners from the newest to the oldest until one answers true,
- * and when none does the app leaves, as Android's default back does.
+ * and when none does the app leaves, as Android's default back does. `report` hears where
+ * each press went.
  */
-export function createBackKey(dialog: DialogLayer, exitApp: () => void): DeviceBackKey {
+export function createBackKey(
+  dialog: DialogLayer,
+  exitApp: () => void,
+  report: (taker: BackKeyTaker) => void = () => {},
+): DeviceBackKey {
   const listeners: (() => boolean)[] = [];
   const backKey: BackKey = {
     addListener: (handler) => {
@@ -33,12 +44,16 @@ export function createBackKey(dialog: DialogLayer, exitApp: () => void): DeviceB
   };
   const press = () => {
     if (dialog.isOpen()) {
-      dialog.requestClose();
+      void dialog.requestClose().then((taken) => report(taken ? 'dialog' : 'nobody'));
       return;
     }
     for (const listener of [...listeners].reverse()) {
-      if (listener()) return;
+      if (listener()) {
+        report('screen');
+        return;
+      }
     }
+    report('exit');
     exitApp();
   };
   return { backKey, press };
@@ -61,37 +76,46 @@ const SHOWN_MODAL = '[aria-modal="true"]';
 const ACTIVE_MODAL = '[role="dialog"][aria-modal="true"]';
 /** How long a dialog still fading in may take to become active and hear the key. */
 const OPENING_LIMIT_MS = 3000;
-/**
- * A dialog that has just become active listens for Escape only once React has run its
- * effects, a moment after the attribute shows.
- */
-const SETTLE_MS = 50;
+const RETRY_MS = 16;
 
 /**
  * React Native Web closes the active Modal on Escape. A Modal still fading in is not active
- * yet, but on the phone it would already have the key, so the key waits for it.
+ * yet, but on the phone it would already have the key, so the key waits for it; and one that
+ * has just become active listens only once React has run its effects, so the key is sent
+ * again until it is taken.
  */
 export function modalLayer(doc: Document): DialogLayer {
-  const escape = () => {
-    doc.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
+  /** The active Modal stops the Escape's propagation at the document: past it, nobody took it. */
+  const escapeTaken = (): boolean => {
+    const event = new KeyboardEvent('keyup', { key: 'Escape', bubbles: true });
+    let passed = false;
+    const notTaken = (seen: Event) => {
+      if (seen === event) passed = true;
+    };
+    const view = doc.defaultView;
+    view?.addEventListener('keyup', notTaken);
+    try {
+      doc.dispatchEvent(event);
+    } finally {
+      view?.removeEventListener('keyup', notTaken);
+    }
+    return !passed;
   };
   return {
     isOpen: () => doc.querySelector(SHOWN_MODAL) !== null,
-    requestClose: () => {
-      if (doc.querySelector(ACTIVE_MODAL)) {
-        escape();
-        return;
-      }
-      const started = Date.now();
-      const wait = () => {
-        if (doc.querySelector(ACTIVE_MODAL)) {
-          setTimeout(escape, SETTLE_MS);
-          return;
-        }
-        if (!doc.querySelector(SHOWN_MODAL) || Date.now() - started > OPENING_LIMIT_MS) return;
-        setTimeout(wait, 16);
-      };
-      wait();
-    },
+    requestClose: () =>
+      new Promise((resolve) => {
+        const started = Date.now();
+        const attempt = () => {
+          if (doc.querySelector(ACTIVE_MODAL) && escapeTaken()) {
+            resolve(true);
+          } else if (!doc.querySelector(SHOWN_MODAL) || Date.now() - started > OPENING_LIMIT_MS) {
+            resolve(false);
+          } else {
+            setTimeout(attempt, RETRY_MS);
+          }
+        };
+        attempt();
+      }),
   };
 }

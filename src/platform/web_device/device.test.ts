@@ -50,6 +50,12 @@ describe('WebDevice', () => {
       [7, '50%', 2],
     ]);
     expect(shade[1]!.postedAt).toBe(1000);
+    // The replaced posts stay on record, each with its own time.
+    expect(device.snapshot().notificationPosts).toEqual([
+      { id: 7, title: 'Downloading plans.zip', body: '0%', at: 1000 },
+      { id: 7, title: 'Downloading plans.zip', body: '50%', at: 2000 },
+      { id: 8, title: 'Downloading plans.zip', body: 'other', at: 2000 },
+    ]);
   });
 
   it('refuses to swipe away ongoing notifications; a tap cancels and hands over the payload', () => {

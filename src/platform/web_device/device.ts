@@ -1,4 +1,5 @@
 import type { NetworkKind } from '../connectivity/types';
+import type { BackKeyTaker } from './back_key';
 import type { OpenResult } from '../file_opener/types';
 import type { LocalNotification } from '../local_notifications/types';
 import type { PushMessage } from '../push_messaging/types';
@@ -60,6 +61,11 @@ export type LinkOutcome = 'taken' | 'dropped' | 'unheard';
 
 export type DeviceLogLine = { level: LogLevel; line: string; at: number };
 
+/** One post to the shade, kept after later posts under its id have replaced it. */
+export type NotificationPost = { id: number; title: string; body: string; at: number };
+
+export type BackKeyPress = { takenBy: BackKeyTaker; at: number };
+
 export type PushState = 'not started' | 'full mode' | 'local mode';
 
 export type DownloadEntry = { path: string; name: string; size: number };
@@ -73,9 +79,13 @@ export type DeviceSnapshot = {
   notificationsInitialized: boolean;
   /** Newest first. */
   shade: ShadeEntry[];
+  /** Every post in order, oldest first: the shade shows only the newest per id. */
+  notificationPosts: NotificationPost[];
   handOffs: HandOff[];
   openings: FileOpening[];
   logs: DeviceLogLine[];
+  /** Each press of the back key once something took it (a dialog may take it a moment later). */
+  backKeys: BackKeyPress[];
   /** Bumped whenever the download folder may have changed. */
   filesVersion: number;
 };
@@ -97,9 +107,11 @@ export class WebDevice {
   private _tapHandler: ((payload: string | null) => void) | null = null;
   private _actionHandler: ((actionId: string, notificationId: number) => void) | null = null;
   private readonly _shade = new Map<number, ShadeEntry>();
+  private _notificationPosts: NotificationPost[] = [];
   private _handOffs: HandOff[] = [];
   private _openings: FileOpening[] = [];
   private _logs: DeviceLogLine[] = [];
+  private _backKeys: BackKeyPress[] = [];
   private _filesVersion = 0;
 
   private readonly _watchers = new Listeners<[DeviceSnapshot]>();
@@ -139,9 +151,11 @@ export class WebDevice {
       pushState: this._pushState,
       notificationsInitialized: this._tapHandler !== null,
       shade: [...this._shade.values()].sort((a, b) => b.postedAt - a.postedAt),
+      notificationPosts: [...this._notificationPosts],
       handOffs: [...this._handOffs],
       openings: [...this._openings],
       logs: [...this._logs],
+      backKeys: [...this._backKeys],
       filesVersion: this._filesVersion,
     };
   }
@@ -262,11 +276,14 @@ export class WebDevice {
   /** Shows the notification, replacing the one with its id. */
   postNotification(notification: LocalNotification): void {
     const previous = this._shade.get(notification.id);
+    const at = this._now();
     this._shade.set(notification.id, {
       notification,
-      postedAt: previous?.postedAt ?? this._now(),
+      postedAt: previous?.postedAt ?? at,
       posts: (previous?.posts ?? 0) + 1,
     });
+    const { id, title, body } = notification;
+    this._notificationPosts = keepLast([...this._notificationPosts, { id, title, body, at }]);
     this._changed();
   }
 
@@ -299,6 +316,11 @@ export class WebDevice {
 
   recordOpening(opening: Omit<FileOpening, 'at'>): void {
     this._openings = keepLast([...this._openings, { ...opening, at: this._now() }]);
+    this._changed();
+  }
+
+  recordBackKey(takenBy: BackKeyTaker): void {
+    this._backKeys = keepLast([...this._backKeys, { takenBy, at: this._now() }]);
     this._changed();
   }
 

@@ -32,7 +32,11 @@ function previewHost(): PreviewHost | undefined {
 function startDevice(): { device: WebDevice; keys: DeviceBackKey } {
   const host = previewHost();
   const device = new WebDevice(host?.settings(), Date.now, host?.launchLink?.() ?? null);
-  const keys = createBackKey(modalLayer(document), () => device.exit());
+  const keys = createBackKey(
+    modalLayer(document),
+    () => device.exit(),
+    (taker) => device.recordBackKey(taker),
+  );
   device.connect({
     backKey: keys.press,
     folder: downloadFolder,
