@@ -7,27 +7,20 @@ import type { NetworkKind } from '../platform/connectivity/types';
 import { FakeConnectivitySource } from '../platform/test_support/fake_connectivity';
 import { FakeHttpClient, type FakeAnswer } from '../platform/test_support/fake_http';
 import { captureLogs } from '../platform/test_support/log_capture';
+import { ConnectivityService } from '../services/connectivity_service';
 import { OfflineScreen } from './offline_screen';
 
 const PROBE = 'https://probe.lumivale.example/';
 
-// Every offline screen, also one the route table builds, gets the real monitor on a fake
+// Every offline screen, also one the route table builds, gets the real monitor on this fake
 // platform.
-const mockPlatform = {
+const platform = {
   source: new FakeConnectivitySource(),
   http: new FakeHttpClient(),
 };
-jest.mock('../services/connectivity_service', () => {
-  const actual = jest.requireActual<typeof import('../services/connectivity_service')>(
-    '../services/connectivity_service',
-  );
-  class ConnectivityService extends actual.ConnectivityService {
-    constructor() {
-      super(mockPlatform.source, mockPlatform.http, 'https://probe.lumivale.example/');
-    }
-  }
-  return { ...actual, ConnectivityService };
-});
+const onFakePlatform = {
+  createConnectivityService: () => new ConnectivityService(platform.source, platform.http, PROBE),
+};
 
 const mockWebviewMounts = { count: 0 };
 jest.mock('./webview_screen', () => {
@@ -50,16 +43,16 @@ const STILL_OFFLINE = 'Still offline. Please check your network cables or Wi-Fi 
 
 /** Opens the offline screen on top of a web view screen, as the web view screen does. */
 async function openOverWebview(kinds: NetworkKind[], head: FakeAnswer) {
-  mockPlatform.source = new FakeConnectivitySource(kinds);
-  mockPlatform.http = new FakeHttpClient().setHead(head);
+  platform.source = new FakeConnectivitySource(kinds);
+  platform.http = new FakeHttpClient().setHead(head);
   mockWebviewMounts.count = 0;
   // The web view page comes from the route table, as the splash's replacement makes it.
-  const stack = renderInStack(<Text>splash</Text>, '/');
+  const stack = renderInStack(<Text>splash</Text>, '/', onFakePlatform);
   act(() => stack.navigationRef.dispatch(StackActions.replace('/webview')));
   act(() => stack.navigationRef.dispatch(StackActions.push('/offline')));
   // The monitor's first probe.
   await act(() => jest.advanceTimersByTimeAsync(0));
-  return { ...stack, source: mockPlatform.source, http: mockPlatform.http };
+  return { ...stack, source: platform.source, http: platform.http };
 }
 
 const retryButton = () => screen.getByRole('button', { name: 'Retry' });

@@ -6,24 +6,15 @@ import { FakeConnectivitySource } from '../platform/test_support/fake_connectivi
 import { FakeHttpClient } from '../platform/test_support/fake_http';
 import type { FakeWebViewHost } from '../platform/test_support/fake_web_view';
 import { captureLogs } from '../platform/test_support/log_capture';
+import { ConnectivityService } from '../services/connectivity_service';
 
 // The real screens on one fake phone: every monitor shares the network, every web view
 // screen mounts a fake web view.
-const mockPlatform = {
+const PROBE = 'https://probe.lumivale.example/';
+const platform = {
   source: new FakeConnectivitySource(),
   http: new FakeHttpClient(),
 };
-jest.mock('../services/connectivity_service', () => {
-  const actual = jest.requireActual<typeof import('../services/connectivity_service')>(
-    '../services/connectivity_service',
-  );
-  class ConnectivityService extends actual.ConnectivityService {
-    constructor() {
-      super(mockPlatform.source, mockPlatform.http, 'https://probe.lumivale.example/');
-    }
-  }
-  return { ...actual, ConnectivityService };
-});
 jest.mock('../platform/web_view', () => {
   const { FakeWebViewHost } = jest.requireActual<
     typeof import('../platform/test_support/fake_web_view')
@@ -39,7 +30,9 @@ const mountedWebViews = () => webViews().instances.filter((i) => i.mounted).leng
 
 /** The app's way in: the first page replaces itself with the web view route, as the splash does. */
 async function startOnWebview() {
-  const stack = renderInStack(<Text>splash</Text>, '/');
+  const stack = renderInStack(<Text>splash</Text>, '/', {
+    createConnectivityService: () => new ConnectivityService(platform.source, platform.http, PROBE),
+  });
   act(() => stack.navigationRef.dispatch(StackActions.replace('/webview')));
   await act(() => jest.advanceTimersByTimeAsync(0));
   return stack;
@@ -47,8 +40,8 @@ async function startOnWebview() {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mockPlatform.source = new FakeConnectivitySource(['wifi']);
-  mockPlatform.http = new FakeHttpClient().setHead({ status: 200 });
+  platform.source = new FakeConnectivitySource(['wifi']);
+  platform.http = new FakeHttpClient().setHead({ status: 200 });
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -61,11 +54,11 @@ describe('the screen stack over connectivity cycles', () => {
     expect(routeNames()).toEqual(['/webview']);
 
     for (let cycle = 1; cycle <= 20; cycle++) {
-      act(() => mockPlatform.source.emit(['none']));
+      act(() => platform.source.emit(['none']));
       await act(() => jest.advanceTimersByTimeAsync(0));
       // One loss, one offline screen, over the one web view screen.
       expect(routeNames()).toEqual(['/webview', '/offline']);
-      act(() => mockPlatform.source.emit(['wifi']));
+      act(() => platform.source.emit(['wifi']));
       await act(() => jest.advanceTimersByTimeAsync(0));
       expect(routeNames()).toEqual(['/webview']);
     }
@@ -79,10 +72,10 @@ describe('the screen stack over connectivity cycles', () => {
   it('pushes one offline screen when a failed load and the monitor both report the loss', async () => {
     const { routeNames } = await startOnWebview();
     // A network without internet behind it: the offline screen stays.
-    mockPlatform.http.setHead({ error: new Error('unreachable') });
+    platform.http.setHead({ error: new Error('unreachable') });
     webViews().current.loadError({ code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' });
     await act(() => jest.advanceTimersByTimeAsync(0));
-    act(() => mockPlatform.source.emit(['none']));
+    act(() => platform.source.emit(['none']));
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(routeNames()).toEqual(['/webview', '/offline']);
   });
