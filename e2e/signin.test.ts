@@ -93,6 +93,9 @@ test('sign-in in the browser comes back as a one-time code and signs the web vie
   await preview.shot('code-reused');
   await preview.web.getByRole('link', { name: 'Back to your account' }).click();
   await expect(preview.web.locator('#signed-in-user')).toHaveText('Signed in as Ada Park');
+
+  await preview.web.locator('#sign-out').click();
+  await expect(preview.web.locator('#signed-out')).toHaveText('You are not signed in.');
 });
 
 test('a code from a sign-in the app did not start signs nobody in', async ({
