@@ -7,6 +7,7 @@ import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { createSignIn } from './signin.mjs';
 import * as site from './site.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -180,6 +181,7 @@ function paced(req, res, size, count, paceMs) {
  */
 export function createDemoHost({ webRoot, version = {} }) {
   let versionAnswer = mergeVersionAnswer(defaultVersionAnswer, version);
+  const signIn = createSignIn();
   const dataLinks = {
     note: 'data:text/plain;base64,' + Buffer.from(site.welcomeNote).toString('base64'),
     badge: 'data:image/png;base64,' + readFileSync(badgePng).toString('base64'),
@@ -291,6 +293,9 @@ export function createDemoHost({ webRoot, version = {} }) {
       paced(req, res, LARGE_CHUNK, count, paceMs);
       return;
     }
+
+    // --- sign-in: the provider on the second origin, the exchange on the home origin ------
+    if (await signIn.handle(req, res, url)) return;
 
     // --- pages --------------------------------------------------------------------------
     if (route === '/static/site.css') {

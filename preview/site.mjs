@@ -97,6 +97,7 @@ ${cards}
     <li><a id="link-venues" href="/venues">All venues</a></li>
     <li><a id="link-bookings" href="/bookings">Upcoming bookings</a></li>
     <li><a id="link-downloads" href="/downloads">Menus, plans and reports</a></li>
+    <li><a id="link-account" href="/account">Your account</a></li>
   </ul>
 </section>
 
@@ -213,6 +214,49 @@ export function downloadsPage(dataLinks) {
   <li><a id="dl-badge" href="${dataLinks.badge}" download="badge.png">Venue badge (inline image)</a></li>
   <li><a id="dl-unnamed" href="/files/menu.pdf" download>Menu without a suggested name</a></li>
 </ul>`,
+  );
+}
+
+export function accountPage(signedInName) {
+  if (signedInName !== null) {
+    return page(
+      'Your account',
+      `<h1>Your account</h1>
+<p id="signed-in-user">Signed in as <strong>${escapeHtml(signedInName)}</strong></p>
+<form method="post" action="/auth/sign-out"><button id="sign-out" type="submit">Sign out</button></form>`,
+    );
+  }
+  // The provider refuses embedded web views, so its page opens in the browser; the way back
+  // is a lumivale:// link that lands on /auth/callback.
+  return page(
+    'Your account',
+    `<h1>Your account</h1>
+<p id="signed-out">You are not signed in.</p>
+<p><button id="sign-in" type="button">Sign in with Lumivale ID</button></p>
+<p id="sign-in-note"></p>
+<script>
+document.getElementById('sign-in').addEventListener('click', async () => {
+  const note = document.getElementById('sign-in-note');
+  try {
+    const answer = await fetch('/auth/start', { method: 'POST' });
+    if (!answer.ok) throw new Error(String(answer.status));
+    const { url } = await answer.json();
+    note.textContent = 'Continue in your browser, then come back to the app.';
+    location.assign(url);
+  } catch {
+    note.textContent = 'Sign-in could not start. Please try again.';
+  }
+});
+</script>`,
+  );
+}
+
+export function signInFailedPage(message) {
+  return page(
+    'Sign-in failed',
+    `<h1>Sign-in failed</h1>
+<p id="sign-in-failure">${escapeHtml(message)}</p>
+<p><a href="/account">Back to your account</a></p>`,
   );
 }
 

@@ -1,0 +1,321 @@
+// Sign-in through a provider that refuses embedded web views, both sides of it. The provider
+// ("Lumivale ID") lives on the second origin, Host localhost on the same port, which the app
+// hands to the browser like any other site; the hosted application's start, return and session
+// live on the home origin. The provider's last answer is a redirect to a lumivale:// link with
+// a one-time code, which the app maps onto /auth/callback inside the web view.
+
+import { Buffer } from 'node:buffer';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { escapeHtml } from './public/escape_html.js';
+import * as site from './site.mjs';
+
+export const PROVIDER_HOSTNAME = 'localhost';
+export const CLIENT_ID = 'lumivale-venues';
+/** The one return address registered for the app: the provider sends nowhere else. */
+export const REDIRECT_URI = 'lumivale://auth/callback';
+/** A code is worth something only for the moment between the browser and the app. */
+export const CODE_LIFETIME_MS = 60_000;
+const PENDING_LIFETIME_S = 600;
+const PENDING_COOKIE = 'lumivale_signin';
+const SESSION_COOKIE = 'lumivale_session';
+const MAX_FORM_BODY = 4 * 1024;
+const BASE64URL = /^[A-Za-z0-9_-]+$/;
+
+export const failures = Object.freeze({
+  unknown: 'This sign-in link is not valid.',
+  used: 'This sign-in link has already been used.',
+  expired: 'This sign-in link has expired. Please sign in again.',
+  unbound: 'This sign-in was not started in this app. Please sign in again.',
+});
+
+function randomToken() {
+  return randomBytes(32).toString('base64url');
+}
+
+function challengeOf(verifier) {
+  return createHash('sha256').update(verifier).digest('base64url');
+}
+
+function sameText(a, b) {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+function cookiesOf(req) {
+  const jar = new Map();
+  for (const part of (req.headers.cookie ?? '').split(';')) {
+    const at = part.indexOf('=');
+    if (at > 0) jar.set(part.slice(0, at).trim(), part.slice(at + 1).trim());
+  }
+  return jar;
+}
+
+function cookie(name, value, { path, maxAge }) {
+  // The demo is plain HTTP on loopback; over HTTPS these cookies are also `Secure`.
+  return `${name}=${value}; Path=${path}; Max-Age=${maxAge}; HttpOnly; SameSite=Lax`;
+}
+
+function readForm(req) {
+  return new Promise((resolve, reject) => {
+    const chunks = [];
+    let size = 0;
+    req.on('data', (chunk) => {
+      size += chunk.length;
+      if (size > MAX_FORM_BODY) {
+        reject(new RangeError('form too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(new URLSearchParams(Buffer.concat(chunks).toString('utf8'))));
+    req.on('error', reject);
+  });
+}
+
+function answer(res, status, headers, body = '') {
+  const buffer = Buffer.from(body);
+  res.writeHead(status, {
+    'content-length': buffer.length,
+    'cache-control': 'no-store',
+    ...headers,
+  });
+  res.end(buffer);
+}
+
+function htmlAnswer(res, status, body, headers = {}) {
+  answer(res, status, { 'content-type': 'text/html; charset=utf-8', ...headers }, body);
+}
+
+/** The request for a code as the app's page sent it; null when any part is not what it must be. */
+function authorizeRequest(params) {
+  const request = {
+    clientId: params.get('client_id'),
+    redirectUri: params.get('redirect_uri'),
+    state: params.get('state') ?? '',
+    challenge: params.get('code_challenge') ?? '',
+    method: params.get('code_challenge_method'),
+  };
+  const valid =
+    request.clientId === CLIENT_ID &&
+    request.redirectUri === REDIRECT_URI &&
+    request.method === 'S256' &&
+    request.state.length >= 16 &&
+    request.state.length <= 128 &&
+    BASE64URL.test(request.state) &&
+    request.challenge.length === 43 &&
+    BASE64URL.test(request.challenge);
+  return valid ? request : null;
+}
+
+function providerPage(title, body) {
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)} · Lumivale ID</title>
+<style>
+body { margin: 0; font: 15px/1.45 system-ui, sans-serif; background: #eef2ff; color: #1e1b4b; }
+main { max-width: 360px; margin: 48px auto; padding: 24px; background: #fff; border-radius: 12px; }
+label, input, button { display: block; width: 100%; box-sizing: border-box; }
+input { margin: 6px 0 16px; padding: 8px; font: inherit; }
+button { padding: 10px; font: inherit; color: #fff; background: #4338ca; border: 0; border-radius: 8px; }
+</style>
+</head>
+<body>
+<main>
+${body}
+</main>
+</body>
+</html>
+`;
+}
+
+function providerSignInPage(request) {
+  const hidden = [
+    ['client_id', request.clientId],
+    ['redirect_uri', request.redirectUri],
+    ['state', request.state],
+    ['code_challenge', request.challenge],
+    ['code_challenge_method', request.method],
+  ]
+    .map(([name, value]) => `<input type="hidden" name="${name}" value="${escapeHtml(value)}">`)
+    .join('\n');
+  return providerPage(
+    'Sign in',
+    `<h1>Sign in to Lumivale ID</h1>
+<p>Lumivale Venues asks to know who you are.</p>
+<form method="post" action="/provider/authorize">
+${hidden}
+<label for="provider-name">Your name</label>
+<input id="provider-name" name="name" required maxlength="80" autocomplete="name">
+<button id="provider-continue" type="submit">Continue</button>
+</form>`,
+  );
+}
+
+function providerErrorPage() {
+  return providerPage(
+    'Request refused',
+    `<h1>Request refused</h1>
+<p>This sign-in request is incomplete or names an unknown app or return address.</p>`,
+  );
+}
+
+/**
+ * @param {{ now?: () => number }} options  now: the clock codes expire by.
+ * @returns {{ handle(req, res, url: URL): Promise<boolean> }}
+ *   handle answers the sign-in routes and says whether it did.
+ */
+export function createSignIn({ now = Date.now } = {}) {
+  /** code -> { name, state, challenge, expiresAt, used } */
+  const codes = new Map();
+  /** session id -> the signed-in user's name */
+  const sessions = new Map();
+
+  function issueCode(name, request) {
+    const at = now();
+    // Used and expired codes are kept a while so a late use is told what happened.
+    for (const [code, grant] of codes) {
+      if (grant.expiresAt + CODE_LIFETIME_MS < at) codes.delete(code);
+    }
+    const code = randomToken();
+    codes.set(code, {
+      name,
+      state: request.state,
+      challenge: request.challenge,
+      expiresAt: at + CODE_LIFETIME_MS,
+      used: false,
+    });
+    return code;
+  }
+
+  /** Checks a code's one use; answers the user's name or the failure's key. */
+  function redeem(code, state, pending) {
+    const grant = codes.get(code);
+    if (!grant) return { failure: 'unknown' };
+    if (grant.used) return { failure: 'used' };
+    // Presented once, spent: whatever the outcome, a second presentation is refused.
+    grant.used = true;
+    if (now() > grant.expiresAt) return { failure: 'expired' };
+    const bound =
+      pending !== null &&
+      sameText(state, grant.state) &&
+      sameText(pending.state, grant.state) &&
+      sameText(challengeOf(pending.verifier), grant.challenge);
+    if (!bound) return { failure: 'unbound' };
+    return { name: grant.name };
+  }
+
+  function pendingSignIn(req) {
+    const value = cookiesOf(req).get(PENDING_COOKIE);
+    const [state, verifier, extra] = (value ?? '').split('.');
+    if (!state || !verifier || extra !== undefined) return null;
+    return { state, verifier };
+  }
+
+  function signedInName(req) {
+    const id = cookiesOf(req).get(SESSION_COOKIE);
+    return (id && sessions.get(id)) ?? null;
+  }
+
+  async function handleProvider(req, res, url) {
+    if (url.pathname !== '/provider/authorize') return false;
+    if (req.method === 'POST') {
+      const form = await readForm(req);
+      const request = authorizeRequest(form);
+      const name = (form.get('name') ?? '').trim();
+      if (!request || name === '' || name.length > 80) {
+        htmlAnswer(res, 400, providerErrorPage());
+        return true;
+      }
+      const back = new URLSearchParams({ code: issueCode(name, request), state: request.state });
+      answer(res, 303, { location: `${request.redirectUri}?${back}` });
+      return true;
+    }
+    const request = authorizeRequest(url.searchParams);
+    if (request) htmlAnswer(res, 200, providerSignInPage(request));
+    else htmlAnswer(res, 400, providerErrorPage());
+    return true;
+  }
+
+  function handleHome(req, res, url) {
+    const route = url.pathname;
+    if (route === '/account' && req.method === 'GET') {
+      htmlAnswer(res, 200, site.accountPage(signedInName(req)));
+      return true;
+    }
+    if (route === '/auth/start' && req.method === 'POST') {
+      // The verifier never leaves this cookie; the provider only sees its hash.
+      const state = randomToken();
+      const verifier = randomToken();
+      const port = new URL('http://' + (req.headers.host ?? '')).port;
+      const provider = `http://${PROVIDER_HOSTNAME}${port ? ':' + port : ''}/provider/authorize`;
+      const query = new URLSearchParams({
+        client_id: CLIENT_ID,
+        redirect_uri: REDIRECT_URI,
+        state,
+        code_challenge: challengeOf(verifier),
+        code_challenge_method: 'S256',
+      });
+      answer(
+        res,
+        200,
+        {
+          'content-type': 'application/json; charset=utf-8',
+          'set-cookie': cookie(PENDING_COOKIE, `${state}.${verifier}`, {
+            path: '/auth',
+            maxAge: PENDING_LIFETIME_S,
+          }),
+        },
+        JSON.stringify({ url: `${provider}?${query}` }),
+      );
+      return true;
+    }
+    if (route === '/auth/callback' && req.method === 'GET') {
+      const code = url.searchParams.get('code') ?? '';
+      const state = url.searchParams.get('state') ?? '';
+      const outcome = redeem(code, state, pendingSignIn(req));
+      if (outcome.failure) {
+        htmlAnswer(res, 400, site.signInFailedPage(failures[outcome.failure]));
+        return true;
+      }
+      const session = randomToken();
+      sessions.set(session, outcome.name);
+      answer(res, 303, {
+        location: '/account',
+        'set-cookie': [
+          cookie(SESSION_COOKIE, session, { path: '/', maxAge: 8 * 3600 }),
+          cookie(PENDING_COOKIE, '', { path: '/auth', maxAge: 0 }),
+        ],
+      });
+      return true;
+    }
+    if (route === '/auth/sign-out' && req.method === 'POST') {
+      const id = cookiesOf(req).get(SESSION_COOKIE);
+      if (id) sessions.delete(id);
+      answer(res, 303, {
+        location: '/account',
+        'set-cookie': cookie(SESSION_COOKIE, '', { path: '/', maxAge: 0 }),
+      });
+      return true;
+    }
+    return false;
+  }
+
+  return {
+    async handle(req, res, url) {
+      let hostname;
+      try {
+        hostname = new URL('http://' + (req.headers.host ?? '')).hostname;
+      } catch {
+        return false;
+      }
+      // Each side answers only on its own origin, as two real servers would.
+      if (hostname === PROVIDER_HOSTNAME) return handleProvider(req, res, url);
+      return handleHome(req, res, url);
+    },
+  };
+}
