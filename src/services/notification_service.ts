@@ -79,7 +79,8 @@ export const PUSH_LINK_KEY = 'url';
 
 /** The push message's `url` value, untouched (the link rule belongs to who opens it). */
 function pushLinkOf(message: PushMessage): string | undefined {
-  return Object.hasOwn(message.data, PUSH_LINK_KEY) ? message.data[PUSH_LINK_KEY] : undefined;
+  // The data map is a plain record of the message's own keys (no inherited "url").
+  return message.data[PUSH_LINK_KEY];
 }
 
 function titleOrNull(message: PushMessage): string {
