@@ -16,9 +16,10 @@ export type LinkReceiver = {
 /**
  * The links other apps open the app with (`lumivale://` links and, as App Links, https URLs
  * of the home origin) and those of tapped push messages, for the web view screens; one per
- * process. Links to anywhere else never reach a screen. The screen shown takes each link. A link that comes before any web view has its
- * controller (on a cold start, the one that opened the app) waits for the first controller:
- * the only case in which a link is kept rather than dropped.
+ * process. Links to anywhere else never reach a screen. The screen shown takes each link. A
+ * link that comes before any web view has its controller (on a cold start, the one that
+ * opened the app) waits for the first controller: the only case in which a link is kept
+ * rather than dropped.
  */
 export class IncomingLinkInbox {
   private _pending: string | null = null;

@@ -45,9 +45,9 @@ export type LocalNotification = {
 export type LocalNotifications = {
   /**
    * `onTap` receives the tapped notification's payload (null when the platform gives none)
-   * and its link (null when it has none),
-   * `onAction` the pressed action's id and the notification's id. Without `onAction` a
-   * pressed action removes its notification: nothing in this run of the app posted it.
+   * and its link (null when it has none), `onAction` the pressed action's id and the
+   * notification's id. Without `onAction` a pressed action removes its notification: nothing
+   * in this run of the app posted it.
    */
   initialize(options: {
     defaultIcon: string;
