@@ -16,6 +16,7 @@ import {
   type MergedManifest,
   type XmlNode,
 } from './test/android_manifest_merge';
+import { homeUrl } from './src/core/config';
 
 let manifest: XmlNode;
 let introspected: Record<string, unknown>;
@@ -92,6 +93,27 @@ describe('generated Android configuration', () => {
     expect(attr(activity, 'android:exported')).toBe('true');
     const schemes = children(activity, 'intent-filter').flatMap(filterSchemes);
     expect(schemes).toContain('lumivale');
+  });
+
+  it('opens https links to the home host in the main activity, verified by Android', () => {
+    const https = children(mainActivity(), 'intent-filter').filter((f) =>
+      filterSchemes(f).includes('https'),
+    );
+    expect(https).toHaveLength(1);
+    const [filter] = https;
+    expect(attr(filter!, 'android:autoVerify')).toBe('true');
+    expect(children(filter!, 'action').map((a) => attr(a, 'android:name'))).toEqual([
+      'android.intent.action.VIEW',
+    ]);
+    expect(
+      children(filter!, 'category')
+        .map((c) => attr(c, 'android:name'))
+        .sort(),
+    ).toEqual(['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT']);
+    // The host the bundle loads, whole: no other host, and no path narrowing it.
+    expect(children(filter!, 'data').map((d) => d.$)).toEqual([
+      { 'android:scheme': 'https', 'android:host': new URL(homeUrl).hostname },
+    ]);
   });
 
   it('lets can-open see the apps for every scheme the web view hands off', () => {
@@ -181,6 +203,14 @@ describe('merged Android manifest', () => {
         .map((c) => `${kind} ${attr(c, 'android:name')}`),
     );
     expect(open).toEqual(['activity com.lumivale.app.MainActivity']);
+    // The one exported activity is the launcher, whatever else its filters open.
+    const main = children(mergedApplication(), 'activity').find(
+      (a) => attr(a, 'android:name') === 'com.lumivale.app.MainActivity',
+    );
+    const categories = children(main, 'intent-filter')
+      .flatMap((f) => children(f, 'category'))
+      .map((c) => attr(c, 'android:name'));
+    expect(categories).toContain('android.intent.category.LAUNCHER');
   });
 
   it('declares only the permissions the app uses', () => {
@@ -312,5 +342,39 @@ describe('Firebase configuration', () => {
     const config = configWith('./secrets/google-services.json');
     expect(config.android?.googleServicesFile).toBe('./secrets/google-services.json');
     expect(config.plugins).toEqual(expect.arrayContaining(firebasePlugins));
+  });
+});
+
+describe('App Links configuration', () => {
+  type AppConfig = typeof import('./app.config');
+
+  function filtersFor(home: string | undefined) {
+    const saved = process.env.EXPO_PUBLIC_HOME_URL;
+    if (home === undefined) delete process.env.EXPO_PUBLIC_HOME_URL;
+    else process.env.EXPO_PUBLIC_HOME_URL = home;
+    try {
+      let config!: ReturnType<AppConfig['default']>;
+      jest.isolateModules(() => {
+        const build = jest.requireActual<AppConfig>('./app.config').default;
+        config = build({ config: {} } as Parameters<AppConfig['default']>[0]);
+      });
+      return config.android?.intentFilters;
+    } finally {
+      if (saved === undefined) delete process.env.EXPO_PUBLIC_HOME_URL;
+      else process.env.EXPO_PUBLIC_HOME_URL = saved;
+    }
+  }
+
+  it.each<[string, string | undefined, string[]]>([
+    ['the default home URL', undefined, [new URL(homeUrl).hostname]],
+    ['a deployment home URL', 'https://Venues.Example.com', ['venues.example.com']],
+    ['a home URL with a port', 'https://venues.example.com:8443', ['venues.example.com']],
+    ['a plain-HTTP development host', 'http://10.0.2.2:8765', []],
+  ])('follows %s', (_name, home, hosts) => {
+    const filters = filtersFor(home) ?? [];
+    expect(
+      filters.flatMap((f) => (Array.isArray(f.data) ? f.data : [f.data])).map((d) => d?.host),
+    ).toEqual(hosts);
+    expect(filters.every((f) => f.autoVerify === true)).toBe(true);
   });
 });

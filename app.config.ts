@@ -9,6 +9,30 @@ const BACKGROUND = '#111827';
  */
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON || undefined;
 
+/**
+ * The home URL the bundle is built with: the same variable and default as src/core/config.ts
+ * (the config loader cannot import the app's sources; app.config.test.ts holds them equal).
+ */
+const homeUrl = process.env.EXPO_PUBLIC_HOME_URL || 'https://app.lumivale.example';
+
+/**
+ * Android App Links: https links to the home host open in the app once Android has verified
+ * the host's `/.well-known/assetlinks.json` (see `npm run assetlinks`). Only an https home
+ * URL can be verified; a development build on plain HTTP declares none.
+ */
+function appLinkFilters(home: string): NonNullable<ExpoConfig['android']>['intentFilters'] {
+  const url = new URL(home);
+  if (url.protocol !== 'https:') return [];
+  return [
+    {
+      action: 'VIEW',
+      autoVerify: true,
+      category: ['BROWSABLE', 'DEFAULT'],
+      data: [{ scheme: 'https', host: url.hostname }],
+    },
+  ];
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Lumivale',
@@ -22,6 +46,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'com.lumivale.app',
     versionCode: 1,
+    intentFilters: appLinkFilters(homeUrl),
     adaptiveIcon: {
       foregroundImage: './assets/images/adaptive-icon.png',
       backgroundColor: '#FF7E47',

@@ -7,6 +7,7 @@ import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { APP_PACKAGE, assetLinks, EXAMPLE_FINGERPRINT } from '../scripts/asset_links.mjs';
 import { createSignIn } from './signin.mjs';
 import * as site from './site.mjs';
 
@@ -241,6 +242,11 @@ export function createDemoHost({ webRoot, version = {} }) {
     // --- the web application's services -----------------------------------------------
     if (route === '/probe') {
       res.writeHead(204, { 'cache-control': 'no-store' }).end();
+      return;
+    }
+    // What the home host serves for App Links; the fingerprint is an example, no real key.
+    if (route === '/.well-known/assetlinks.json') {
+      json(res, 200, assetLinks(APP_PACKAGE, [EXAMPLE_FINGERPRINT]));
       return;
     }
     if (route === '/api/version') {

@@ -110,6 +110,19 @@ describe('demo host', () => {
     },
   );
 
+  it('serves an example of the App Links file for the app package', async () => {
+    const answer = await request(origin + '/.well-known/assetlinks.json');
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toMatch(/^application\/json/);
+    const [statement] = JSON.parse(answer.body);
+    expect(statement.relation).toEqual(['delegate_permission/common.handle_all_urls']);
+    expect(statement.target).toMatchObject({
+      namespace: 'android_app',
+      package_name: 'com.lumivale.app',
+      sha256_cert_fingerprints: [expect.stringMatching(/^([0-9A-F]{2}:){31}[0-9A-F]{2}$/)],
+    });
+  });
+
   it('answers the version endpoint as the flags said, and as the panel sets it', async () => {
     expect(JSON.parse((await request(origin + '/api/version')).body)).toEqual({
       latest_version: '2.0.0',

@@ -119,10 +119,9 @@ export const defaultMainDeps: MainDeps = {
  */
 export function main(deps: MainDeps = defaultMainDeps): Promise<void> {
   deps.nativeSplash.keepUp();
-  wireServices();
   // Links are heard from the app's start: one that comes while the splash or offline screen
   // shows waits for the first web view instead of being missed.
-  incomingLinkInbox(deps.incomingLinks);
+  wireServices(undefined, undefined, incomingLinkInbox(deps.incomingLinks));
   const started = startUp(deps);
   // A failing font load never blocks the start: texts then use the system family.
   const fontsSettled = deps.loadFonts().then(

@@ -296,6 +296,9 @@ import { escapeHtml } from './escape_html.js';
       if (eq < 0) data[line.trim()] = '';
       else data[line.slice(0, eq).trim()] = line.slice(eq + 1).trim();
     }
+    // The data field a push names its page with; blank: no such field.
+    const url = $('push-url').value.trim();
+    if (url !== '') data.url = url;
     messageCount++;
     return {
       messageId: `preview-message-${messageCount}`,
@@ -394,7 +397,7 @@ import { escapeHtml } from './escape_html.js';
         outcome === 'taken'
           ? `Opened ${url} in the app.`
           : outcome === 'dropped'
-            ? `The app dropped ${url}: it takes lumivale:// links while a web view screen shows.`
+            ? `The app dropped ${url}: it takes lumivale:// links and home pages while a web view screen shows.`
             : 'Nobody took it: the app is not running or not listening yet.';
     });
     $('link-launch').addEventListener('click', () => {

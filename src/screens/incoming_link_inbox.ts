@@ -2,7 +2,8 @@ import type { IncomingLinks } from '../platform/incoming_links/types';
 import type { Unsubscribe } from '../platform/subscription';
 import { errorText } from '../utils/error_text';
 import { AppLogger } from '../utils/logger';
-import { DEEP_LINK_PREFIX, urlText } from './navigation_policy';
+import { homeUrl as configHomeUrl } from '../core/config';
+import { incomingLinkText, pushLinkText } from './navigation_policy';
 
 /** A web view screen, as the inbox sees it. */
 export type LinkReceiver = {
@@ -13,10 +14,12 @@ export type LinkReceiver = {
 };
 
 /**
- * The `lumivale://` links other apps open the app with, for the web view screens; one per
- * process. The screen shown takes each link. A link that comes before any web view has its
- * controller (on a cold start, the one that opened the app) waits for the first controller:
- * the only case in which a link is kept rather than dropped.
+ * The links other apps open the app with (`lumivale://` links and, as App Links, https URLs
+ * of the home origin) and those of tapped push messages, for the web view screens; one per
+ * process. Links to anywhere else never reach a screen. The screen shown takes each link. A
+ * link that comes before any web view has its controller (on a cold start, the one that
+ * opened the app) waits for the first controller: the only case in which a link is kept
+ * rather than dropped.
  */
 export class IncomingLinkInbox {
   private _pending: string | null = null;
@@ -24,7 +27,10 @@ export class IncomingLinkInbox {
   private _linkReceived = false;
   private readonly _receivers = new Set<LinkReceiver>();
 
-  constructor(links: IncomingLinks) {
+  constructor(
+    links: IncomingLinks,
+    private readonly _homeUrl: string = configHomeUrl,
+  ) {
     // Never cancelled: a link may come at any time while the process lives.
     links.onLink((url) => {
       this._linkReceived = true;
@@ -50,6 +56,20 @@ export class IncomingLinkInbox {
     };
   }
 
+  /**
+   * The `url` value of a tapped push message. It takes the way of a link from another app;
+   * a value that is no home page or `lumivale://` link is ignored with a warning.
+   */
+  openPushLink(value: unknown): void {
+    const text = pushLinkText(value, this._homeUrl);
+    if (text === null) {
+      AppLogger.warn('Ignored push url: ' + String(value));
+      return;
+    }
+    this._linkReceived = true;
+    this._deliver(text);
+  }
+
   /** A screen's web view has reported its controller. */
   controllerCreated(receiver: LinkReceiver): void {
     if (this._controllerExists) return;
@@ -61,8 +81,11 @@ export class IncomingLinkInbox {
 
   /** True when the link was delivered or is kept for the first web view; false: dropped. */
   private _receive(url: string): boolean {
-    const text = urlText(url);
-    if (!text.startsWith(DEEP_LINK_PREFIX)) return false;
+    const text = incomingLinkText(url, this._homeUrl);
+    return text !== null && this._deliver(text);
+  }
+
+  private _deliver(text: string): boolean {
     if (!this._controllerExists) {
       this._pending = text;
       return true;
@@ -81,10 +104,13 @@ export class IncomingLinkInbox {
 const inboxes = new WeakMap<IncomingLinks, IncomingLinkInbox>();
 
 /** The one inbox of a link source, started the first time it is asked for. */
-export function incomingLinkInbox(links: IncomingLinks): IncomingLinkInbox {
+export function incomingLinkInbox(
+  links: IncomingLinks,
+  homeUrl: string = configHomeUrl,
+): IncomingLinkInbox {
   let inbox = inboxes.get(links);
   if (!inbox) {
-    inbox = new IncomingLinkInbox(links);
+    inbox = new IncomingLinkInbox(links, homeUrl);
     inboxes.set(links, inbox);
   }
   return inbox;

@@ -6,7 +6,9 @@ import type { WebViewController } from '../platform/web_view/types';
 import {
   decideNavigation,
   handleDeepLink,
+  incomingLinkText,
   isInside,
+  pushLinkText,
   urlText,
   type NavigationPolicyDeps,
 } from './navigation_policy';
@@ -336,5 +338,52 @@ describe('handleDeepLink', () => {
       handleDeepLink('lumivale://' + rest, deps);
     }
     expect(loads.every((url) => isInside(url, HOME))).toBe(true);
+  });
+});
+
+describe('pushLinkText', () => {
+  it.each<[string, unknown, string | null]>([
+    ['a home page', HOME + '/orders/42?tab=items#top', 'lumivale://orders/42?tab=items#top'],
+    ['the home root', HOME, 'lumivale://'],
+    [
+      'the home host in capitals, port 443',
+      'HTTPS://APP.Lumivale.example:443/Menu',
+      'lumivale://Menu',
+    ],
+    [
+      'a home page named with user information',
+      'https://guest@app.lumivale.example/a',
+      'lumivale://a',
+    ],
+    ['a lumivale:// link', 'lumivale://orders/42', 'lumivale://orders/42'],
+    ['a lumivale:// link in capitals', 'LUMIVALE://Orders/42', 'lumivale://orders/42'],
+    ['another host', 'https://evil.example/orders', null],
+    ['http on the home host', 'http://app.lumivale.example/orders', null],
+    ['the home host on another port', 'https://app.lumivale.example:8443/orders', null],
+    ['a host beginning with the home host', 'https://app.lumivale.example.evil.com/', null],
+    ['a host ending with the home host', 'https://evilapp.lumivale.example/', null],
+    ['the home host as user information', 'https://app.lumivale.example@evil.com/', null],
+    ['the home host in the path', 'https://evil.com/app.lumivale.example/', null],
+    ['a protocol-relative home URL', '//app.lumivale.example/orders', null],
+    ['a path alone', '/orders/42', null],
+    ['a lumivale: link without //', 'lumivale:orders', null],
+    ['javascript:', 'javascript:alert(1)', null],
+    ['data:', 'data:text/html,<p>hi</p>', null],
+    ['the empty text', '', null],
+    ['blanks', '   ', null],
+    ['a number', 42, null],
+    ['null', null, null],
+    ['absent', undefined, null],
+    ['an object', { href: HOME + '/orders' }, null],
+  ])('%s: %p -> %p', (_name, value, expected) => {
+    expect(pushLinkText(value, HOME)).toBe(expected);
+  });
+
+  it('lands each accepted link on the page it names', () => {
+    const { deps, loads } = setup();
+    for (const url of [HOME + '/orders/42?tab=items#top', HOME + '//menu', HOME + '/a%20b']) {
+      handleDeepLink(incomingLinkText(url, HOME)!, deps);
+    }
+    expect(loads).toEqual([HOME + '/orders/42?tab=items#top', HOME + '//menu', HOME + '/a%20b']);
   });
 });

@@ -61,6 +61,26 @@ export function isDeepLink(url: string): boolean {
   return parse(url)?.protocol === DEEP_LINK_SCHEME + ':';
 }
 
+/**
+ * A link from outside the app (another app, a tapped push) in the form the deep-link mapping
+ * takes, or null when it must never reach the web view. A `lumivale://` link stays as it is;
+ * a URL of the home origin becomes the `lumivale://` link that maps back onto its path, query
+ * and fragment (user information goes: the home page needs none). Anything else, other hosts
+ * and schemes included, is null.
+ */
+export function incomingLinkText(raw: string, homeUrl: string): string | null {
+  const text = urlText(raw);
+  if (text.startsWith(DEEP_LINK_PREFIX)) return text;
+  if (!isInside(text, homeUrl)) return null;
+  const url = new URL(text);
+  return DEEP_LINK_PREFIX + url.pathname.slice(1) + url.search + url.hash;
+}
+
+/** The push rule: a message's `url` value as a link for the inbox, or null to ignore it. */
+export function pushLinkText(value: unknown, homeUrl: string): string | null {
+  return typeof value === 'string' ? incomingLinkText(value, homeUrl) : null;
+}
+
 export type NavigationPolicyDeps = {
   homeUrl: string;
   urlLauncher: UrlLauncher;

@@ -9,10 +9,11 @@ import { incomingLinkInbox, type LinkReceiver } from './incoming_link_inbox';
  */
 export function useIncomingLinks(
   links: IncomingLinks,
+  homeUrl: string,
   handleDeepLink: (linkText: string) => void,
 ): () => void {
   const navigation = useNavigation();
-  const [inbox] = useState(() => incomingLinkInbox(links));
+  const [inbox] = useState(() => incomingLinkInbox(links, homeUrl));
   // The mapping reads only refs and fixed deps, and the navigation object stays the same:
   // one receiver will do.
   const [receiver] = useState<LinkReceiver>(() => ({

@@ -501,20 +501,23 @@ describe('WebviewScreen links from other apps', () => {
     expect(host.current.controller.loads).toEqual([HOME + '/menu']);
   });
 
-  it('maps lumivale:// links received while running, and nothing else', () => {
+  it('maps lumivale:// links and home https links received while running, and nothing else', () => {
     const { host, links, logs } = setup();
     logs.lines.length = 0;
     for (const url of [
       'lumivale://events/7?seat=B2',
       'https://app.lumivale.example/events',
+      'https://app.lumivale.example.evil.com/events',
+      'http://app.lumivale.example/events',
       'lumivale:orders',
       'other://x',
     ]) {
       act(() => links.open(url));
     }
-    expect(host.current.controller.loads).toEqual([HOME + '/events/7?seat=B2']);
+    expect(host.current.controller.loads).toEqual([HOME + '/events/7?seat=B2', HOME + '/events']);
     expect(logs.texts()).toEqual([
       deepLinkLine('lumivale://events/7?seat=B2', '/events/7?seat=B2'),
+      deepLinkLine('lumivale://events', '/events'),
     ]);
   });
 

@@ -64,7 +64,7 @@ export function WebviewScreen({ initialUrl }: WebviewScreenProps) {
 
   const pushOffline = useOfflineRedirect(connectivityService, navigator);
   useSecureDisplay(deps.secureDisplay);
-  const webViewCreated = useIncomingLinks(deps.incomingLinks, handleDeepLink);
+  const webViewCreated = useIncomingLinks(deps.incomingLinks, deps.homeUrl, handleDeepLink);
   const { isExitDialogOpen, closeExitDialog } = useBackKeyExit(
     webViewController,
     deps.backKey,

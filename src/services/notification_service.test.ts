@@ -250,7 +250,7 @@ describe('push messages', () => {
     local.tap(0);
     await service.showNotification('Plain', 'no payload', { id: 9 });
     local.tap(9);
-    local.initialized!.onTap(null);
+    local.initialized!.onTap(null, null);
 
     expect(logs.texts().slice(1)).toEqual([
       'INFO: Clicked notification payload: {}',
@@ -295,7 +295,7 @@ describe('tap actions', () => {
     push.handle.deliverOpened(pushMessage({ data: { file: '/d/a.pdf' } }));
     await service.showNotification('Plain', 'no payload', { id: 9 });
     local.tap(9);
-    local.initialized!.onTap(null);
+    local.initialized!.onTap(null, null);
     await flushPromises();
     expect(asked).toEqual([]);
   });
@@ -439,5 +439,51 @@ describe('_firebaseMessagingBackgroundHandler', () => {
     expect(push.starts).toBe(1);
     expect(logs.texts()).toEqual([line]);
     expect(local.posted).toEqual([]);
+  });
+});
+
+describe('push links', () => {
+  async function withLinkHandler() {
+    const s = started();
+    const opened: string[] = [];
+    s.service.setPushLinkHandler((url) => opened.push(url));
+    await s.service.initialize();
+    s.logs.lines.length = 0;
+    return { ...s, opened };
+  }
+
+  it('carries a foreground message url beside its payload and hands it over on tap', async () => {
+    const { local, push, opened } = await withLinkHandler();
+    const data = { url: 'https://app.lumivale.example/orders/7', table: '12' };
+    push.handle.deliverForeground(pushMessage({ data, notification: { title: 'T', body: 'B' } }));
+    await flushPromises();
+
+    expect(local.shown.get(0)).toMatchObject({
+      payload: '{url: https://app.lumivale.example/orders/7, table: 12}',
+      link: 'https://app.lumivale.example/orders/7',
+    });
+    expect(opened).toEqual([]);
+    local.tap(0);
+    expect(opened).toEqual(['https://app.lumivale.example/orders/7']);
+  });
+
+  it('hands over the url of a system-shown push that opened the app, whatever its value', async () => {
+    const { push, opened, logs } = await withLinkHandler();
+    push.handle.deliverOpened(pushMessage({ data: { url: 'lumivale://menu' } }));
+    push.handle.deliverOpened(pushMessage({ data: { url: '' } }));
+    push.handle.deliverOpened(pushMessage({ data: { other: 'lumivale://menu' } }));
+    expect(opened).toEqual(['lumivale://menu', '']);
+    expect(logs.texts()).toContain('INFO: Clicked notification payload: {url: lumivale://menu}');
+  });
+
+  it('posts no link for a message without url, and a tap then hands nothing over', async () => {
+    const { local, push, opened } = await withLinkHandler();
+    push.handle.deliverForeground(
+      pushMessage({ data: { a: '1' }, notification: { title: 'T', body: 'B' } }),
+    );
+    await flushPromises();
+    expect(local.shown.get(0)).not.toHaveProperty('link');
+    local.tap(0);
+    expect(opened).toEqual([]);
   });
 });

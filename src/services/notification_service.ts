@@ -74,6 +74,15 @@ export type NotificationPlatform = {
  */
 export type TapActionResolver = (payload: string) => (() => Promise<void>) | null;
 
+/** The data key of a push message that names the page its notification opens. */
+export const PUSH_LINK_KEY = 'url';
+
+/** The push message's `url` value, untouched (the link rule belongs to who opens it). */
+function pushLinkOf(message: PushMessage): string | undefined {
+  // The data map is a plain record of the message's own keys (no inherited "url").
+  return message.data[PUSH_LINK_KEY];
+}
+
 function titleOrNull(message: PushMessage): string {
   return message.notification?.title ?? 'null';
 }
@@ -90,6 +99,7 @@ export class NotificationService {
   private _tapActionResolver: TapActionResolver | null = null;
   private _initialization: Promise<void> | null = null;
   private _downloadCancelHandler: ((id: number) => void) | null = null;
+  private _pushLinkHandler: ((url: string) => void) | null = null;
 
   constructor({
     localNotifications = defaultLocalNotifications,
@@ -139,9 +149,10 @@ export class NotificationService {
       }
       await this._localNotifications.initialize({
         defaultIcon: DEFAULT_ICON,
-        onTap: (payload) => {
+        onTap: (payload, link) => {
           this._handleNotificationClick(payload);
           this._runTapAction(payload);
+          if (link !== null) this._openPushLink(link);
         },
         onAction: (actionId, id) => this._onNotificationAction(actionId, id),
       });
@@ -163,6 +174,14 @@ export class NotificationService {
     this._downloadCancelHandler = handler;
   }
 
+  /**
+   * Receives the `url` of each push message whose notification was tapped, whatever its
+   * value; the last one set holds. Without one the value is only in the logged payload.
+   */
+  setPushLinkHandler(handler: ((url: string) => void) | null): void {
+    this._pushLinkHandler = handler;
+  }
+
   /** Takes the notification with this id out of the shade. */
   async removeNotification(id: number): Promise<void> {
     await this._localNotifications.remove(id);
@@ -172,13 +191,14 @@ export class NotificationService {
   async showNotification(
     title: string,
     body: string,
-    { id = 0, payload }: { id?: number; payload?: string } = {},
+    { id = 0, payload, link }: { id?: number; payload?: string; link?: string } = {},
   ): Promise<void> {
     await this._localNotifications.post({
       id,
       title,
       body,
       payload: payload ?? '',
+      ...(link === undefined ? {} : { link }),
       settings: mainNotificationSettings,
     });
   }
@@ -219,12 +239,19 @@ export class NotificationService {
     // Not waited for: a failed post reaches the global error hook.
     void this.showNotification(notification.title ?? DEFAULT_PUSH_TITLE, notification.body ?? '', {
       payload: dataMapText(message.data),
+      link: pushLinkOf(message),
     });
   }
 
   private _onNotificationOpened(message: PushMessage): void {
     AppLogger.info('Notification clicked: ' + titleOrNull(message));
     this._handleNotificationClick(dataMapText(message.data));
+    const link = pushLinkOf(message);
+    if (link !== undefined) this._openPushLink(link);
+  }
+
+  private _openPushLink(url: string): void {
+    this._pushLinkHandler?.(url);
   }
 
   private _handleNotificationClick(payload: string | null): void {

@@ -2,7 +2,11 @@ import type { Unsubscribe } from '../subscription';
 
 export type { Unsubscribe };
 
-/** Links of the app's own URL scheme that other apps open it with. */
+/**
+ * Links other apps open the app with: those of its own URL scheme and, where the App Links
+ * filter matched, https URLs of the home host. Any intent may name any URL, so the app checks
+ * each one itself.
+ */
 export type IncomingLinks = {
   /** The link that started the app; null when it was started otherwise. */
   initialLink(): Promise<string | null>;

@@ -71,6 +71,8 @@ describe('notifee mapping', () => {
     const n = notifeeNotification(main, 'ic_launcher', 1_700_000_000_000);
     expect(n).toMatchObject({ id: '0', title: 'Gig tonight', body: 'Doors at 8' });
     expect(n.data).toEqual({ payload: '{a: 1}' });
+    const linked = notifeeNotification({ ...main, link: 'lumivale://menu' }, undefined, 0);
+    expect(linked.data).toEqual({ payload: '{a: 1}', link: 'lumivale://menu' });
     expect(validateAndroidNotification(n.android)).toMatchObject({
       channelId: 'lumivale_channel',
       smallIcon: 'ic_launcher',
@@ -119,9 +121,19 @@ describe('localNotifications', () => {
       type: EventType.PRESS,
       detail: { notification: { data: { payload: '/x/a.pdf' } } },
     } as Event);
+    observer({
+      type: EventType.PRESS,
+      detail: {
+        notification: { data: { payload: '{url: lumivale://menu}', link: 'lumivale://menu' } },
+      },
+    } as Event);
     observer({ type: EventType.DISMISSED, detail: { notification: {} } } as Event);
     observer({ type: EventType.PRESS, detail: {} } as Event);
-    expect(onTap.mock.calls).toEqual([['/x/a.pdf'], [null]]);
+    expect(onTap.mock.calls).toEqual([
+      ['/x/a.pdf', null],
+      ['{url: lumivale://menu}', 'lumivale://menu'],
+      [null, null],
+    ]);
 
     await localNotifications.post(main);
     expect(api.displayNotification.mock.calls[0]![0].android?.smallIcon).toBe('ic_launcher');
@@ -135,7 +147,7 @@ describe('localNotifications', () => {
     });
     const onTap = jest.fn();
     await localNotifications.initialize({ defaultIcon: '@mipmap/ic_launcher', onTap });
-    expect(onTap).toHaveBeenCalledWith('{}');
+    expect(onTap).toHaveBeenCalledWith('{}', null);
   });
 
   it('creates a missing channel once and leaves an existing one alone', async () => {

@@ -15,7 +15,7 @@ import type {
   NotificationSettings,
 } from './types';
 
-type TapHandler = (payload: string | null) => void;
+type TapHandler = (payload: string | null, link: string | null) => void;
 type ActionHandler = (actionId: string, notificationId: number) => void;
 
 let tapHandler: TapHandler | null = null;
@@ -76,7 +76,10 @@ export function notifeeNotification(
     id: String(notification.id),
     title: notification.title,
     body: notification.body,
-    data: { payload: notification.payload },
+    data:
+      notification.link === undefined
+        ? { payload: notification.payload }
+        : { payload: notification.payload, link: notification.link },
     android: {
       channelId: s.channel.id,
       smallIcon: icon,
@@ -113,13 +116,17 @@ export function notifeeNotification(
   };
 }
 
-function payloadOf(notification: Notification | undefined): string | null {
-  const payload = notification?.data?.payload;
-  return typeof payload === 'string' ? payload : null;
+function dataText(notification: Notification | undefined, key: string): string | null {
+  const value = notification?.data?.[key];
+  return typeof value === 'string' ? value : null;
+}
+
+function tapped(handler: TapHandler, notification: Notification | undefined): void {
+  handler(dataText(notification, 'payload'), dataText(notification, 'link'));
 }
 
 function onPress(event: Event): void {
-  if (event.type === EventType.PRESS) tapHandler?.(payloadOf(event.detail.notification));
+  if (event.type === EventType.PRESS && tapHandler) tapped(tapHandler, event.detail.notification);
   if (event.type !== EventType.ACTION_PRESS) return;
   const actionId = event.detail.pressAction?.id;
   const id = Number(event.detail.notification?.id);
@@ -176,7 +183,7 @@ export const localNotifications: LocalNotifications = {
     actionHandler = onAction ?? null;
     notifee.onForegroundEvent(onPress);
     const initial = await notifee.getInitialNotification();
-    if (initial) onTap(payloadOf(initial.notification));
+    if (initial) tapped(onTap, initial.notification);
   },
 
   post(notification) {

@@ -33,19 +33,25 @@ export type LocalNotification = {
   body: string;
   /** Handed back to the tap handler; the empty text when none. */
   payload: string;
+  /**
+   * The page a tap opens (a push message's `url`), carried beside the payload so the payload
+   * text stays as it is; absent for most notifications.
+   */
+  link?: string;
   settings: NotificationSettings;
   actions?: readonly NotificationAction[];
 };
 
 export type LocalNotifications = {
   /**
-   * `onTap` receives the tapped notification's payload (null when the platform gives none),
-   * `onAction` the pressed action's id and the notification's id. Without `onAction` a
-   * pressed action removes its notification: nothing in this run of the app posted it.
+   * `onTap` receives the tapped notification's payload (null when the platform gives none)
+   * and its link (null when it has none), `onAction` the pressed action's id and the
+   * notification's id. Without `onAction` a pressed action removes its notification: nothing
+   * in this run of the app posted it.
    */
   initialize(options: {
     defaultIcon: string;
-    onTap(payload: string | null): void;
+    onTap(payload: string | null, link: string | null): void;
     onAction?(actionId: string, notificationId: number): void;
   }): Promise<void>;
   /** Creates the kind's channel if missing, then posts; resolves once the system has it. */

@@ -13,14 +13,14 @@ import type {
 export class FakeLocalNotifications implements LocalNotifications {
   initialized: {
     defaultIcon: string;
-    onTap(payload: string | null): void;
+    onTap(payload: string | null, link: string | null): void;
     onAction?(actionId: string, notificationId: number): void;
   } | null = null;
   /**
    * Every initialisation adds one more listener that reports a tap to the latest tap callback,
    * as the phone binding does with notifee's foreground events.
    */
-  readonly tapListeners: ((payload: string | null) => void)[] = [];
+  readonly tapListeners: ((payload: string | null, link: string | null) => void)[] = [];
   initializeError: Error | null = null;
   postError: Error | null = null;
   failPost: ((notification: LocalNotification) => Error | null) | null = null;
@@ -32,12 +32,12 @@ export class FakeLocalNotifications implements LocalNotifications {
 
   async initialize(options: {
     defaultIcon: string;
-    onTap(payload: string | null): void;
+    onTap(payload: string | null, link: string | null): void;
     onAction?(actionId: string, notificationId: number): void;
   }): Promise<void> {
     if (this.initializeError) throw this.initializeError;
     this.initialized = options;
-    this.tapListeners.push((payload) => this.initialized?.onTap(payload));
+    this.tapListeners.push((payload, link) => this.initialized?.onTap(payload, link));
   }
 
   async post(notification: LocalNotification): Promise<void> {
@@ -55,7 +55,9 @@ export class FakeLocalNotifications implements LocalNotifications {
     if (!notification) throw new Error(`no notification ${id} is shown`);
     if (!this.initialized) throw new Error('local notifications were never initialised');
     if (notification.settings.autoCancel) this.shown.delete(id);
-    for (const listener of this.tapListeners) listener(notification.payload);
+    for (const listener of this.tapListeners) {
+      listener(notification.payload, notification.link ?? null);
+    }
   }
 
   async remove(id: number): Promise<void> {

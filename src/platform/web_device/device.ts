@@ -104,7 +104,7 @@ export class WebDevice {
   private _exited = false;
   private _secureDisplay: boolean | null = null;
   private _pushState: PushState = 'not started';
-  private _tapHandler: ((payload: string | null) => void) | null = null;
+  private _tapHandler: ((payload: string | null, link: string | null) => void) | null = null;
   private _actionHandler: ((actionId: string, notificationId: number) => void) | null = null;
   private readonly _shade = new Map<number, ShadeEntry>();
   private _notificationPosts: NotificationPost[] = [];
@@ -180,13 +180,13 @@ export class WebDevice {
     this._backKey();
   }
 
-  /** The user taps a notification in the shade: the app's tap handler gets its payload. */
+  /** The user taps a notification in the shade: the app's tap handler gets its payload and link. */
   tapNotification(id: number): boolean {
     const entry = this._shade.get(id);
     if (!entry) return false;
     if (entry.notification.settings.autoCancel) this._shade.delete(id);
     this._changed();
-    this._tapHandler?.(entry.notification.payload);
+    this._tapHandler?.(entry.notification.payload, entry.notification.link ?? null);
     return true;
   }
 
@@ -265,7 +265,7 @@ export class WebDevice {
   }
 
   initializeNotifications(
-    onTap: (payload: string | null) => void,
+    onTap: (payload: string | null, link: string | null) => void,
     onAction?: (actionId: string, notificationId: number) => void,
   ): void {
     this._tapHandler = onTap;

@@ -1,0 +1,74 @@
+// The Digital Asset Links file the home host serves at /.well-known/assetlinks.json, so that
+// Android verifies the app's App Links filter for it and opens https links to the host in the
+// app. `npm run --silent assetlinks > assetlinks.json` prints it for the signing certificates
+// named in LUMIVALE_APP_LINKS_SHA256 (comma-separated SHA-256 fingerprints: the upload key and,
+// with Play App Signing, the store's key) and the package in LUMIVALE_APP_LINKS_PACKAGE.
+
+import { pathToFileURL } from 'node:url';
+
+/** The Android package of app.config.ts. */
+export const APP_PACKAGE = 'com.lumivale.app';
+
+/**
+ * The fingerprint the demo host's example names. It is no real key: a phone verifies against
+ * the certificate that signed the installed app.
+ */
+export const EXAMPLE_FINGERPRINT = Array.from({ length: 32 }, (_, i) =>
+  ((i * 37 + 17) % 256).toString(16).toUpperCase().padStart(2, '0'),
+).join(':');
+
+const COLON_FORM = /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/i;
+const BARE_FORM = /^[0-9A-F]{64}$/i;
+const PACKAGE = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+
+/**
+ * The fingerprints of a comma-separated list, in the form the file wants (upper-case hex
+ * pairs joined by colons, as `keytool -list -v` and `apksigner` print them, with or without
+ * the colons). Throws on anything that is not 32 bytes of hex.
+ */
+export function parseFingerprints(text) {
+  const items = String(text ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+  if (items.length === 0) throw new Error('no SHA-256 fingerprint given');
+  return items.map((item) => {
+    if (!COLON_FORM.test(item) && !BARE_FORM.test(item)) {
+      throw new Error('not a SHA-256 fingerprint: ' + item);
+    }
+    return item.replace(/:/g, '').toUpperCase().match(/../g).join(':');
+  });
+}
+
+/** The statement list: the app of `packageName`, signed with one of `fingerprints`. */
+export function assetLinks(packageName, fingerprints) {
+  if (!PACKAGE.test(packageName)) throw new Error('not an Android package name: ' + packageName);
+  return [
+    {
+      relation: ['delegate_permission/common.handle_all_urls'],
+      target: {
+        namespace: 'android_app',
+        package_name: packageName,
+        sha256_cert_fingerprints: fingerprints,
+      },
+    },
+  ];
+}
+
+function main() {
+  try {
+    const fingerprints = parseFingerprints(process.env.LUMIVALE_APP_LINKS_SHA256);
+    const packageName = process.env.LUMIVALE_APP_LINKS_PACKAGE || APP_PACKAGE;
+    process.stdout.write(JSON.stringify(assetLinks(packageName, fingerprints), null, 2) + '\n');
+  } catch (error) {
+    process.stderr.write(
+      'assetlinks: ' +
+        (error instanceof Error ? error.message : String(error)) +
+        '\nSet LUMIVALE_APP_LINKS_SHA256 to the signing certificate fingerprint(s), for example' +
+        ' from `keytool -list -v -keystore <keystore> -alias <alias>`.\n',
+    );
+    process.exitCode = 1;
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main();
