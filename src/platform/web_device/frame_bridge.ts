@@ -30,6 +30,19 @@ function isWithin(win: Window, top: Window): boolean {
   return false;
 }
 
+function pageRealmPoster(
+  win: Window,
+  appWindow: Window,
+  homeOrigin: string,
+): (text: string) => void {
+  const make = (win as Window & { Function: FunctionConstructor }).Function(
+    'appWindow',
+    'homeOrigin',
+    'return function (text) { appWindow.postMessage({ lumivale: String(text) }, homeOrigin); };',
+  ) as (appWindow: Window, homeOrigin: string) => (text: string) => void;
+  return make(appWindow, homeOrigin);
+}
+
 /**
  * The phone's web message listener in the preview: pages of the bridge origin, and only the
  * frame's top document, get a `lumivale` channel object and the bridge script; the channel
@@ -67,9 +80,8 @@ export class FrameBridge {
     const listeners = new Set<(event: { data: string }) => void>();
     const channel = {
       onmessage: null as ((event: { data: string }) => void) | null,
-      postMessage(text: string) {
-        appWindow.postMessage({ lumivale: String(text) } satisfies Envelope, homeOrigin);
-      },
+      // Made in the page's realm, so the browser reports the page as the message's source.
+      postMessage: pageRealmPoster(win, appWindow, homeOrigin),
       addEventListener(type: string, listener: (event: { data: string }) => void) {
         if (type === 'message') listeners.add(listener);
       },
