@@ -356,6 +356,8 @@ export function appFeaturesPage(partnerOrigin) {
     document.body.appendChild(a);
     a.click();
     a.remove();
+    // As many exports do: the URL is let go at once.
+    URL.revokeObjectURL(a.href);
   });
 })();
 </script>`,

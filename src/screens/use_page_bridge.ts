@@ -22,7 +22,7 @@ export function usePageBridge(
   generation: number,
 ): { bridge: PageBridge; readBlob(url: string): Promise<Uint8Array> } {
   // eslint-disable-next-line react-hooks/exhaustive-deps -- a new session per web view only
-  const session = useMemo(createSession, [generation]);
+  const session = useMemo(() => createSession(), [generation]);
   useEffect(() => () => session.dispose(), [session]);
   const bridge = useMemo<PageBridge>(
     () => ({

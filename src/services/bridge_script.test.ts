@@ -14,21 +14,50 @@ function runInPage({
     postMessage: (text: string) => sent.push(JSON.parse(text) as Sent),
     addEventListener: (_type: string, l: (e: { data: string }) => void) => channelListeners.push(l),
   };
+  const objectUrls = new Map<string, unknown>();
   const win: Record<string, unknown> = {
     dispatchEvent: () => true,
+    URL: {
+      createObjectURL: (object: unknown) => {
+        const url = 'blob:https://a.example/' + String(objectUrls.size + 1);
+        objectUrls.set(url, object);
+        return url;
+      },
+      revokeObjectURL: (url: string) => objectUrls.delete(url),
+    },
     ...(withChannel ? { lumivale: channel } : {}),
   };
   const navigator: Record<string, unknown> = nativeShare ? { share: nativeShare } : {};
+  class Blob {
+    constructor(readonly bytes: Uint8Array) {}
+    get size() {
+      return this.bytes.length;
+    }
+    async arrayBuffer() {
+      return this.bytes.buffer;
+    }
+  }
   const fetch = async () => ({
     blob: async () => ({
       size: blob?.length ?? 0,
       arrayBuffer: async () => (blob ?? new Uint8Array()).buffer,
     }),
   });
-  new Function('window', 'navigator', 'fetch', 'btoa', 'Event', 'DOMException', bridgeScript(4))(
+  new Function(
+    'window',
+    'navigator',
+    'fetch',
+    'Blob',
+    'btoa',
+    'Event',
+    'DOMException',
+    'setTimeout',
+    bridgeScript(4),
+  )(
     win,
     navigator,
     fetch,
+    Blob,
     (s: string) => Buffer.from(s, 'latin1').toString('base64'),
     class {
       constructor(readonly type: string) {}
@@ -36,11 +65,13 @@ function runInPage({
     class extends Error {
       constructor(
         message: string,
-        readonly name: string,
+        override readonly name: string,
       ) {
         super(message);
       }
     },
+    // The page's timers: a revoked blob is forgotten only later, never within a test.
+    () => 0,
   );
   const toPage = (message: object) =>
     channelListeners.forEach((l) => l({ data: JSON.stringify(message) }));
@@ -51,7 +82,7 @@ function runInPage({
         share(d: object): Promise<string>;
       }
     | undefined;
-  return { win, navigator, sent, toPage, api };
+  return { win, navigator, sent, toPage, api, Blob };
 }
 
 const flush = () => new Promise((r) => setImmediate(r));
@@ -122,4 +153,17 @@ describe('the page script', () => {
     await flush();
     expect(sent.slice(1)).toEqual(expected);
   });
+});
+
+it('reads an export whose URL the page revoked right after the click', async () => {
+  const { win, sent, toPage, Blob } = runInPage();
+  const url = win.URL as { createObjectURL(o: unknown): string; revokeObjectURL(u: string): void };
+  const made = url.createObjectURL(new Blob(new Uint8Array([9, 9])));
+  url.revokeObjectURL(made);
+  toPage({ type: 'readBlob', id: 3, url: made });
+  await flush();
+  expect(sent.slice(1)).toEqual([
+    { type: 'blobChunk', id: 3, data: 'CQk=' },
+    { type: 'blobEnd', id: 3, size: 2 },
+  ]);
 });

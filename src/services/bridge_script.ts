@@ -9,6 +9,9 @@ export const BRIDGE_OBJECT_NAME = 'lumivale';
 /** Bytes of one Base64 chunk of a blob the page sends (a multiple of 3: no padding inside). */
 export const BLOB_CHUNK_BYTES = 192 * 1024;
 
+/** How long a revoked blob URL can still be read by the app. */
+export const REVOKED_BLOB_KEEP_MS = 60_000;
+
 export function bridgeScript(blobLimitBytes: number): string {
   return `(function () {
   'use strict';
@@ -34,8 +37,29 @@ export function bridgeScript(blobLimitBytes: number): string {
     }
     return btoa(text);
   }
+  // Pages often revoke an export's URL right after the click, before the app asks for it:
+  // the blobs they made stay at hand a little longer, by URL.
+  var made = {};
+  var KEEP_MS = ${String(REVOKED_BLOB_KEEP_MS)};
+  if (window.URL && typeof window.URL.createObjectURL === 'function') {
+    var create = window.URL.createObjectURL;
+    var revoke = window.URL.revokeObjectURL;
+    window.URL.createObjectURL = function (object) {
+      var url = create.apply(this, arguments);
+      if (object instanceof Blob) made[url] = object;
+      return url;
+    };
+    window.URL.revokeObjectURL = function (url) {
+      setTimeout(function () { delete made[url]; }, KEEP_MS);
+      return revoke.apply(this, arguments);
+    };
+  }
+  function blobAt(url) {
+    if (made[url]) return Promise.resolve(made[url]);
+    return fetch(url).then(function (response) { return response.blob(); });
+  }
   function readBlob(id, url) {
-    fetch(url).then(function (response) { return response.blob(); }).then(function (blob) {
+    blobAt(url).then(function (blob) {
       if (blob.size > LIMIT) {
         send({ type: 'blobError', id: id, reason: 'too large', size: blob.size });
         return;
