@@ -463,3 +463,20 @@ describe('the push token for home pages', () => {
     expect(seen).toEqual(expected === null ? [] : [expected]);
   });
 });
+
+it('tells home pages of a rotated token, and keeps it out of the log', async () => {
+  const push = new FakePushMessaging();
+  const s = new NotificationService({
+    localNotifications: new FakeLocalNotifications(),
+    pushMessaging: push,
+  });
+  const seen: (string | null)[] = [];
+  s.onPushToken((token) => seen.push(token));
+  const logs = captureLogs();
+  await s.initialize();
+  push.handle.refreshToken('rotated-token');
+  logs.stop();
+  await expect(s.pushToken()).resolves.toBe('rotated-token');
+  expect(seen).toEqual(['fake-registration-token', 'rotated-token']);
+  expect(logs.texts().join('\n')).not.toMatch(/fake-registration-token|rotated-token/);
+});

@@ -136,6 +136,7 @@ export class NotificationService {
           AppLogger.info('FCM token received.');
           // Without permission no push reaches the user: pages are told there is none.
           if (status !== 'denied') this._setPushToken(token);
+          if (status !== 'denied') messaging.onTokenRefresh((next) => this._setPushToken(next));
         } catch (error) {
           AppLogger.warn('Could not retrieve FCM token: ' + errorText(error));
         }
