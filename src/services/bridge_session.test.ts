@@ -102,10 +102,14 @@ describe('the bridge session', () => {
     ]);
   });
 
-  it('rejects unknown methods', async () => {
+  it('rejects unknown methods, logging their name only escaped', async () => {
     const { call, sent } = setUp();
-    await call(3, 'openFile', { path: '/data' });
-    expect(sent).toEqual([{ type: 'reply', id: 3, error: 'unknown method openFile' }]);
+    const logs = captureLogs();
+    await call(3, 'openFile\nINFO: forged', { path: '/data' });
+    logs.stop();
+    expect(sent).toEqual([{ type: 'reply', id: 3, error: 'unknown method' }]);
+    expect(logs.texts().every((line) => !line.includes('\n'))).toBe(true);
+    expect(logs.texts()[0]).toBe('INFO: Bridge call: unknown "openFile\\nINFO: forged"');
   });
 });
 

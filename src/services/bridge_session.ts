@@ -18,6 +18,8 @@ export const BLOB_STALL_MS = 30_000;
 /** Longest title, text or URL a page may hand to the share sheet. */
 export const SHARE_FIELD_MAX = 4096;
 
+const BRIDGE_METHODS = new Set(['getPushToken', 'watchPushToken', 'share', 'appInfo']);
+
 export type PushTokens = {
   /** The push token, or null in local mode or without permission. */
   pushToken(): Promise<string | null>;
@@ -173,12 +175,16 @@ export class BridgeSession {
   }
 
   private async _call(id: unknown, method: string, params: unknown): Promise<void> {
-    AppLogger.info('Bridge call: ' + method);
+    // The page names the method: only the known names reach the log as they are.
+    const logged = BRIDGE_METHODS.has(method)
+      ? method
+      : 'unknown ' + JSON.stringify(method.slice(0, 40));
+    AppLogger.info('Bridge call: ' + logged);
     try {
       const result = await this._answer(method, params);
       if (id !== 0) this._send({ type: 'reply', id, result });
     } catch (error) {
-      AppLogger.warn('Bridge call ' + method + ' failed: ' + errorText(error));
+      AppLogger.warn('Bridge call ' + logged + ' failed: ' + errorText(error));
       this._send({ type: 'reply', id, error: errorText(error) });
     }
   }
@@ -198,7 +204,7 @@ export class BridgeSession {
       case 'appInfo':
         return { versionName: await appVersion.versionName(), platform: appVersion.platform };
       default:
-        throw new Error('unknown method ' + method);
+        throw new Error('unknown method');
     }
   }
 
