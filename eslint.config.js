@@ -32,6 +32,7 @@ const reactNativeFacilities = [
   'BackHandler',
   'Linking',
   'Platform',
+  'Share',
   'NativeModules',
   'TurboModuleRegistry',
   'NativeEventEmitter',

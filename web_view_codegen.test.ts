@@ -161,12 +161,14 @@ describe('the patched web view component spec', () => {
     ['setPullToRefreshEnabled(View, boolean)'],
     ['setHasOnFileDownload(View, boolean)'],
     ['setPermissionGrantOrigin(View, String)'],
+    ['setBridgeOrigin(View, String)'],
+    ['setBridgeScript(View, String)'],
   ])('the patched prop %s is generated and set by the manager', (method) => {
     expect(interfaceMethods(generated.managerInterface)).toContain(method);
     expect(managerMethods(managerJava).props).toContain(method);
   });
 
-  it.each([['onRefresh'], ['onFileDownload']])(
+  it.each([['onRefresh'], ['onFileDownload'], ['onBridgeMessage']])(
     'the patched event %s is declared and sent',
     (event) => {
       expect(specEvents(generated.schema)).toContain(event);

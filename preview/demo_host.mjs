@@ -180,6 +180,25 @@ function paced(req, res, size, count, paceMs) {
  * @param {{ webRoot: string, version?: object }} options
  *   webRoot: the folder of `expo export --platform web`; version: the first version answer.
  */
+/**
+ * The bridge's demo pages: the home page that uses it, and a widget served only under Host
+ * `localhost` (the same port, another origin) that the home page embeds. Null for other routes.
+ */
+function bridgeDemoRoute(req, route) {
+  const host = String(req.headers.host ?? '');
+  const port = /:(\d+)$/.exec(host)?.[1] ?? '';
+  const onSecondOrigin = /^localhost(:\d+)?$/i.test(host);
+  if (route === '/embed/partner-widget') {
+    return onSecondOrigin
+      ? { status: 200, body: site.partnerWidgetPage() }
+      : { status: 404, body: site.notFoundPage(route) };
+  }
+  if (route === '/app-features' && !onSecondOrigin) {
+    return { status: 200, body: site.appFeaturesPage('http://localhost:' + port) };
+  }
+  return null;
+}
+
 export function createDemoHost({ webRoot, version = {} }) {
   let versionAnswer = mergeVersionAnswer(defaultVersionAnswer, version);
   const signIn = createSignIn();
@@ -238,6 +257,9 @@ export function createDemoHost({ webRoot, version = {} }) {
       html(res, 404, site.notFoundPage(route));
       return;
     }
+
+    const bridgeAnswer = bridgeDemoRoute(req, route);
+    if (bridgeAnswer !== null) return html(res, bridgeAnswer.status, bridgeAnswer.body);
 
     // --- the web application's services -----------------------------------------------
     if (route === '/probe') {

@@ -10,10 +10,11 @@ type Answer = { status: number; headers: http.IncomingHttpHeaders; body: string 
 
 function request(
   url: string,
-  options: { method?: string; body?: string; headersOnly?: boolean } = {},
+  options: { method?: string; body?: string; headersOnly?: boolean; host?: string } = {},
 ): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const req = http.request(url, { method: options.method ?? 'GET' }, (res) => {
+    const headers = options.host ? { host: options.host } : {};
+    const req = http.request(url, { method: options.method ?? 'GET', headers }, (res) => {
       if (options.headersOnly) {
         resolve({ status: res.statusCode ?? 0, headers: res.headers, body: '' });
         res.destroy();
@@ -168,6 +169,23 @@ describe('demo host', () => {
     expect(plans.headers['content-length']).toBe('2048000');
     expect(recordings.headers['content-length']).toBe('6144000');
     expect(missing.status).toBe(404);
+  });
+
+  it('serves the bridge demo on the home origin and its widget only on the second one', async () => {
+    const port = new URL(origin).port;
+    const second = 'localhost:' + port;
+    const [features, widget, widgetAtHome, featuresOnSecond] = await Promise.all([
+      request(origin + '/app-features'),
+      request(origin + '/embed/partner-widget', { host: second }),
+      request(origin + '/embed/partner-widget'),
+      request(origin + '/app-features', { host: second }),
+    ]);
+    expect(features.status).toBe(200);
+    expect(features.body).toContain(`src="http://localhost:${port}/embed/partner-widget"`);
+    expect(widget.status).toBe(200);
+    expect(widget.body).toContain('Partner widget');
+    expect(widgetAtHome.status).toBe(404);
+    expect(featuresOnSecond.body).not.toContain('App features');
   });
 
   it('answers the probe, the 503 page and unknown pages with their statuses', async () => {

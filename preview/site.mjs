@@ -98,6 +98,7 @@ ${cards}
     <li><a id="link-bookings" href="/bookings">Upcoming bookings</a></li>
     <li><a id="link-downloads" href="/downloads">Menus, plans and reports</a></li>
     <li><a id="link-account" href="/account">Your account</a></li>
+    <li><a id="link-app-features" href="/app-features">App features</a></li>
   </ul>
 </section>
 
@@ -335,3 +336,104 @@ export const guestListRows = [
 
 export const welcomeNote =
   'Welcome to Lumivale Venues!\nDoors open at 18:30. Ask the front desk for the Wi-Fi code.\n';
+
+// --- what the app adds for the home origin's pages ----------------------------------------
+
+/**
+ * A home page that uses the app's bridge: the push token, the share sheet, app info and an
+ * export made in the page as a blob. It embeds a partner widget from the second origin, which
+ * must get none of it.
+ */
+export function appFeaturesPage(partnerOrigin) {
+  return page(
+    'App features',
+    `<h1>App features</h1>
+<dl class="bridge">
+  <dt>Bridge</dt><dd id="bridge-state">not available</dd>
+  <dt>Push</dt><dd id="push-state">unknown</dd>
+  <dt>App</dt><dd id="app-info">unknown</dd>
+  <dt>Share</dt><dd id="share-result">not shared</dd>
+</dl>
+<ul class="links">
+  <li><button id="share-venue" type="button">Share the Garden Room</button></li>
+  <li><button id="share-native" type="button">Share with navigator.share</button></li>
+  <li><button id="export-csv" type="button">Export bookings (CSV)</button></li>
+</ul>
+<h2>Partner widget</h2>
+<iframe id="partner-frame" title="Partner widget" src="${escapeHtml(partnerOrigin)}/embed/partner-widget" style="width:100%;height:140px;border:1px solid #ccc"></iframe>
+<script>
+(function () {
+  var $ = function (id) { return document.getElementById(id); };
+  function start() {
+    $('bridge-state').textContent = 'ready';
+    // The token goes to this site's server to address pushes; the page shows only that it has one.
+    window.Lumivale.getPushToken().then(function (token) {
+      $('push-state').textContent = token === null ? 'no token' : 'token received';
+    });
+    window.Lumivale.onPushToken(function (token) {
+      $('push-state').textContent = token === null ? 'no token' : 'token received';
+    });
+    window.Lumivale.appInfo().then(function (info) {
+      $('app-info').textContent = info.platform + ' ' + info.versionName;
+    });
+  }
+  if (window.Lumivale) start(); else window.addEventListener('lumivaleready', start);
+  $('share-venue').addEventListener('click', function () {
+    if (!window.Lumivale) return;
+    window.Lumivale.share({ title: 'Garden Room', text: 'Book the Garden Room', url: location.origin + '/venues/garden-room' })
+      .then(function (outcome) { $('share-result').textContent = outcome; },
+            function (error) { $('share-result').textContent = 'failed: ' + error.message; });
+  });
+  $('share-native').addEventListener('click', function () {
+    if (!navigator.share) { $('share-result').textContent = 'no navigator.share'; return; }
+    navigator.share({ title: 'Bookings', url: location.origin + '/bookings' })
+      .then(function () { $('share-result').textContent = 'shared'; },
+            function (error) { $('share-result').textContent = error.name; });
+  });
+  $('export-csv').addEventListener('click', function () {
+    var rows = ['date,venue,guests'];
+    for (var i = 1; i <= 12; i++) rows.push('2026-01-' + (i < 10 ? '0' : '') + i + ',Garden Room,' + (i * 3));
+    var blob = new Blob([rows.join('\\n') + '\\n'], { type: 'text/csv' });
+    var a = document.createElement('a');
+    a.href = URL.createObjectURL(blob);
+    a.download = 'bookings-export.csv';
+    document.body.appendChild(a);
+    a.click();
+    a.remove();
+    // As many exports do: the URL is let go at once.
+    URL.revokeObjectURL(a.href);
+  });
+})();
+</script>`,
+  );
+}
+
+/** The second origin's widget: reports what it can reach of the app (nothing, if all holds). */
+export function partnerWidgetPage() {
+  return `<!doctype html>
+<html lang="en">
+<head><meta charset="utf-8"><title>Partner widget</title></head>
+<body style="font-family:sans-serif">
+<p>Partner widget on <span id="widget-origin"></span></p>
+<p>Bridge: <span id="widget-bridge"></span></p>
+<p>Answers: <span id="widget-answers">none</span></p>
+<script>
+(function () {
+  var $ = function (id) { return document.getElementById(id); };
+  $('widget-origin').textContent = location.origin;
+  $('widget-bridge').textContent = window.Lumivale || window.lumivale ? 'present' : 'absent';
+  var answers = 0;
+  window.addEventListener('message', function () {
+    answers++;
+    $('widget-answers').textContent = String(answers);
+  });
+  // Pretends to be the home page, straight at the app's window.
+  var forged = { lumivale: JSON.stringify({ type: 'call', id: 1, method: 'getPushToken', params: {} }) };
+  try { window.parent.parent.postMessage(forged, '*'); } catch (e) {}
+  try { window.parent.postMessage(forged, '*'); } catch (e) {}
+})();
+</script>
+</body>
+</html>
+`;
+}

@@ -24,6 +24,7 @@ const violations: [what: string, code: string][] = [
   ['BackHandler from react-native', "import { BackHandler } from 'react-native';"],
   ['Linking from react-native', "import { Linking } from 'react-native';"],
   ['Platform from react-native', "import { Platform } from 'react-native';"],
+  ['Share from react-native', "import { Share } from 'react-native';"],
   ['NativeModules from react-native', "import { NativeModules } from 'react-native';"],
   ['TurboModuleRegistry', "import { TurboModuleRegistry } from 'react-native';"],
   ['NativeEventEmitter', "import { NativeEventEmitter } from 'react-native';"],

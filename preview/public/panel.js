@@ -181,6 +181,7 @@ import { escapeHtml } from './escape_html.js';
     $('secure-indicator').hidden = s.exited || s.secureDisplay !== true;
     $('push-state').textContent = s.pushState;
     renderShade(s.shade);
+    renderShareSheet(s.shareSheet);
     renderHandOffs(s.handOffs);
     renderLog(s.logs);
     renderOpenings(s.openings);
@@ -220,6 +221,15 @@ import { escapeHtml } from './escape_html.js';
 </li>`;
       })
       .join('\n');
+  }
+
+  function renderShareSheet(sheet) {
+    $('share-sheet').hidden = sheet === null;
+    $('share-none').hidden = sheet !== null;
+    if (sheet === null) return;
+    $('share-title').textContent = sheet.title ?? '';
+    $('share-text').textContent = sheet.text ?? '';
+    $('share-url').textContent = sheet.url ?? '';
   }
 
   function followable(url) {
@@ -373,6 +383,8 @@ import { escapeHtml } from './escape_html.js';
     $('restart').addEventListener('click', launch);
     $('launch').addEventListener('click', launch);
     $('viewer-close').addEventListener('click', closeViewer);
+    $('share-share').addEventListener('click', () => device?.answerShareSheet('shared'));
+    $('share-dismiss').addEventListener('click', () => device?.answerShareSheet('dismissed'));
     $('airplane').addEventListener('change', (e) => {
       settings.airplaneMode = e.target.checked;
       updateNetworkIndicator();

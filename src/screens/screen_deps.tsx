@@ -13,11 +13,13 @@ import { urlLauncher as defaultUrlLauncher } from '../platform/url_launcher';
 import type { UrlLauncher } from '../platform/url_launcher/types';
 import { webViewBinding } from '../platform/web_view';
 import type { WebViewBinding } from '../platform/web_view/types';
+import { BridgeSession } from '../services/bridge_session';
 import { ConnectivityService } from '../services/connectivity_service';
 import { downloadService } from '../services/download_service';
 import { notificationService } from '../services/notification_service';
 import { updateService } from '../services/update_service';
 import type { AnnouncedUpdate } from './update_prompt';
+import type { PageBridgeSession } from './use_page_bridge';
 
 /** What the screens use of a connectivity monitor. */
 export type ConnectivityMonitor = {
@@ -26,7 +28,13 @@ export type ConnectivityMonitor = {
 };
 
 /** What the screens use of the download manager. */
-export type Downloads = { downloadFile(url: string, fileName: string): Promise<void> };
+export type Downloads = {
+  downloadFile(
+    url: string,
+    fileName: string,
+    readInPage?: () => Promise<Uint8Array>,
+  ): Promise<void>;
+};
 
 /** Every service and platform adapter a screen uses. */
 export type ScreenDeps = {
@@ -44,6 +52,8 @@ export type ScreenDeps = {
   /** `lumivale://` links other apps open the app with. */
   incomingLinks: IncomingLinks;
   homeUrl: string;
+  /** One per web view: the app's end of the home origin's page bridge. */
+  createBridgeSession(homeUrl: string): PageBridgeSession;
 };
 
 // The process-wide services are made when a screen first asks, never at import.
@@ -59,6 +69,7 @@ export const defaultScreenDeps: ScreenDeps = {
   backKey: defaultBackKey,
   incomingLinks: defaultIncomingLinks,
   homeUrl: configuredHomeUrl,
+  createBridgeSession: (homeUrl) => new BridgeSession({ homeUrl }),
 };
 
 const ScreenDepsContext = createContext<ScreenDeps>(defaultScreenDeps);

@@ -53,7 +53,16 @@ function setup(
   const links = options.links ?? new FakeIncomingLinks();
   host.autoCreate = options.autoCreate ?? true;
   const listeners = new Set<(online: boolean) => void>();
-  const downloads = { downloadFile: jest.fn(async (_url: string, _name: string) => {}) };
+  const downloads = {
+    downloadFile: jest.fn(
+      async (_url: string, _name: string, _readInPage?: () => Promise<Uint8Array>) => {},
+    ),
+  };
+  const bridgeSession = {
+    receive: jest.fn(),
+    readBlob: jest.fn(async (_url: string) => new Uint8Array([1])),
+    dispose: jest.fn(),
+  };
   const launcher = {
     canOpen: jest.fn(async (_url: string) => true),
     open: jest.fn(async (_url: string) => {}),
@@ -83,6 +92,7 @@ function setup(
     backKey,
     incomingLinks: links,
     homeUrl: HOME,
+    createBridgeSession: () => bridgeSession,
   };
   const logs = captureLogs();
   const utils = renderInStack(<WebviewScreen initialUrl={options.initialUrl} />, '/webview', deps);
@@ -104,6 +114,7 @@ function setup(
     publish,
     listeners,
     links,
+    bridgeSession,
   };
 }
 
@@ -452,6 +463,48 @@ describe('WebviewScreen navigation and downloads', () => {
     host.current.download('data:text/plain;base64,SGk=', suggested);
     expect(downloads.downloadFile).toHaveBeenCalledWith('data:text/plain;base64,SGk=', name);
     expect(logs.texts()).toContain('INFO: Intercepted download for ' + name);
+  });
+});
+
+describe('WebviewScreen blob: downloads and the page bridge', () => {
+  it('gives the web view the bridge for the home origin, answered by its session', () => {
+    const { host, bridgeSession } = setup();
+    const bridge = host.current.props.bridge!;
+    expect(bridge.origin).toBe(HOME);
+    expect(bridge.script).toContain('window.Lumivale');
+    const reply = jest.fn();
+    const message = { data: '{}', origin: HOME, isMainFrame: true };
+    bridge.onMessage(message, reply);
+    expect(bridgeSession.receive).toHaveBeenCalledWith(message, reply);
+  });
+
+  it('has the home page read its own blob and saves it as a download', async () => {
+    const { host, downloads, bridgeSession } = setup();
+    const url = 'blob:' + HOME + '/5d1c';
+    host.current.download(url, 'export.csv');
+    expect(downloads.downloadFile).toHaveBeenCalledWith(url, 'export.csv', expect.any(Function));
+    await downloads.downloadFile.mock.calls[0]![2]!();
+    expect(bridgeSession.readBlob).toHaveBeenCalledWith(url);
+  });
+
+  it.each<[string, string]>([
+    ['blob:http://localhost:8080/5d1c', 'http://localhost:8080'],
+    ['blob:https://app.lumivale.example.evil.test/5d1c', 'https://app.lumivale.example.evil.test'],
+    ['blob:null/5d1c', 'null'],
+  ])('refuses a blob made by another origin: %s', (url, origin) => {
+    const { host, downloads, logs } = setup();
+    host.current.download(url, 'export.csv');
+    expect(downloads.downloadFile).not.toHaveBeenCalled();
+    expect(logs.lines.filter((l) => l.level !== 'info').map((l) => l.line)).toEqual([
+      'WARNING: Refused blob: download from ' + origin,
+    ]);
+  });
+
+  it('ends the session with its web view', () => {
+    const { bridgeSession, unmount } = setup();
+    expect(bridgeSession.dispose).not.toHaveBeenCalled();
+    unmount();
+    expect(bridgeSession.dispose).toHaveBeenCalledTimes(1);
   });
 });
 

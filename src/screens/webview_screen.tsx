@@ -26,7 +26,9 @@ import {
 import { useScreenDeps } from './screen_deps';
 import { useBackKeyExit } from './use_back_key_exit';
 import { useIncomingLinks } from './use_incoming_links';
+import { blobOrigin, httpOrigin } from '../services/bridge_origin';
 import { useOfflineRedirect } from './use_offline_redirect';
+import { usePageBridge } from './use_page_bridge';
 import { usePageLoad } from './use_page_load';
 import { useSecureDisplay } from './use_secure_display';
 
@@ -52,6 +54,11 @@ export function WebviewScreen({ initialUrl }: WebviewScreenProps) {
   const [connectivityService] = useState(() => deps.createConnectivityService());
   const [downloadService] = useState(() => deps.downloadService());
   const [page, dispatch] = usePageLoad();
+  const pageBridge = usePageBridge(
+    () => deps.createBridgeSession(deps.homeUrl),
+    deps.homeUrl,
+    page.webViewGeneration,
+  );
 
   const policyDeps: NavigationPolicyDeps = {
     homeUrl: deps.homeUrl,
@@ -126,6 +133,17 @@ export function WebviewScreen({ initialUrl }: WebviewScreenProps) {
 
   const onDownloadStart = ({ url, suggestedFilename }: DownloadStartReport) => {
     const fileName = suggestedFilename ? suggestedFilename : DEFAULT_DOWNLOAD_NAME;
+    if (/^blob:/i.test(url)) {
+      // Only the page that made a blob can read it, and only a home page gets the bridge.
+      const origin = blobOrigin(url);
+      if (origin === null || origin !== httpOrigin(deps.homeUrl)) {
+        AppLogger.warn('Refused blob: download from ' + String(origin));
+        return;
+      }
+      AppLogger.info('Intercepted download for ' + fileName);
+      void downloadService.downloadFile(url, fileName, () => pageBridge.readBlob(url));
+      return;
+    }
     AppLogger.info('Intercepted download for ' + fileName);
     void downloadService.downloadFile(url, fileName);
   };
@@ -166,6 +184,7 @@ export function WebviewScreen({ initialUrl }: WebviewScreenProps) {
             onOpenWindow={onOpenWindow}
             onDownloadStart={onDownloadStart}
             onRenderProcessGone={onRenderProcessGone}
+            bridge={pageBridge.bridge}
             pullToRefresh={{
               enabled: deps.webView.pullToRefreshSupported,
               refreshing: page.isRefreshing,

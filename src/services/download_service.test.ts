@@ -558,6 +558,47 @@ describe('"Cancel" on the progress notification', () => {
   });
 });
 
+describe('blob: downloads', () => {
+  const url = 'blob:https://app.lumivale.example/5d1c';
+
+  it('saves the bytes the page sends as a data: download is saved, and opens them', async () => {
+    const { service, files, local, opener, logs } = setUp();
+    await service.downloadFile(url, 'export.csv', async () => new TextEncoder().encode('a,b\n'));
+    await flushPromises();
+
+    const path = `${DIR}/export.csv`;
+    expect(files.text(path)).toBe('a,b\n');
+    expect(local.shown.get(stableHash(url))).toMatchObject({
+      title: 'Download Complete',
+      payload: path,
+    });
+    expect(opener.opened).toEqual([path]);
+    expect(logs.texts()).toEqual([
+      `INFO: Starting download for: export.csv from ${url}`,
+      'INFO: Reading blob download in the page...',
+      `INFO: Blob download finished and saved to ${path}`,
+    ]);
+  });
+
+  it.each<[string, (() => Promise<Uint8Array>) | undefined]>([
+    [
+      'the page cannot hand it over (too large, gone)',
+      () => Promise.reject(new Error('too large')),
+    ],
+    ['there is no page to read it', undefined],
+  ])('fails with the failure notification when %s, keeping no file', async (_case, read) => {
+    const { service, files, local } = setUp();
+    await service.downloadFile(url, 'export.csv', read);
+    await flushPromises();
+
+    expect(files.list(DIR)).toEqual([]);
+    expect(local.shown.get(stableHash(url))).toMatchObject({
+      title: 'Download Failed',
+      body: 'Failed to download export.csv',
+    });
+  });
+});
+
 describe('data: downloads', () => {
   it('writes exactly the decoded bytes, with no progress notice', async () => {
     const { service, files, local, opener, logs, progressPosts } = setUp();

@@ -128,8 +128,15 @@ export class DownloadService {
     this._stallTimeoutMs = stallTimeoutMs;
   }
 
-  /** Ends when the download is saved, refused or failed; never fails. */
-  async downloadFile(url: string, fileName: string): Promise<void> {
+  /**
+   * Ends when the download is saved, refused or failed; never fails. A `blob:` URL is read by
+   * `readInPage` (only the page that made it can read it) and saved as a `data:` one is.
+   */
+  async downloadFile(
+    url: string,
+    fileName: string,
+    readInPage?: () => Promise<Uint8Array>,
+  ): Promise<void> {
     // The name comes from the web page: it must stay a plain name inside the folder.
     const name = sanitizeFileName(fileName);
     const id = stableHash(url);
@@ -149,7 +156,13 @@ export class DownloadService {
       const pending = created.pending;
 
       if (url.startsWith('data:')) {
-        await this._downloadDataUri(url, pending, name, id);
+        AppLogger.info('Decoding data URI download...');
+        // Base64 with the ";base64" marker, percent-encoded bytes without; fails without a comma.
+        await this._saveInline(decodeDataUrl(url), pending, name, id, 'Data URI');
+      } else if (/^blob:/i.test(url)) {
+        if (!readInPage) throw new DownloadFailure('No page to read ' + url);
+        AppLogger.info('Reading blob download in the page...');
+        await this._saveInline(await readInPage(), pending, name, id, 'Blob');
       } else {
         await this._downloadHttpUrl(url, pending, name, id);
       }
@@ -336,18 +349,16 @@ export class DownloadService {
     }
   }
 
-  private async _downloadDataUri(
-    url: string,
+  /** A file whose bytes are all at hand: written at once, then announced and opened. */
+  private async _saveInline(
+    bytes: Uint8Array,
     pending: PendingDownload,
     fileName: string,
     id: number,
+    kind: 'Data URI' | 'Blob',
   ): Promise<void> {
-    AppLogger.info('Decoding data URI download...');
-    // Base64 with the ";base64" marker, percent-encoded bytes without; fails without a comma.
-    const bytes = decodeDataUrl(url);
-
     const saved = await this._writeThenPublish(pending, () => pending.writeBytes(bytes));
-    AppLogger.info('Data URI download finished and saved to ' + saved.location);
+    AppLogger.info(kind + ' download finished and saved to ' + saved.location);
     // Not waited for on this path: a failed post reaches the global hook, not the download.
     void this._announceCompletion(saved.openRef, fileName, id);
     await this._fileOpener.open(saved.openRef);

@@ -487,3 +487,42 @@ describe('push links', () => {
     expect(opened).toEqual([]);
   });
 });
+
+describe('the push token for home pages', () => {
+  function service(setUp: (push: FakePushMessaging) => void) {
+    const push = new FakePushMessaging();
+    setUp(push);
+    const local = new FakeLocalNotifications();
+    return new NotificationService({ localNotifications: local, pushMessaging: push });
+  }
+
+  it.each<[string, (push: FakePushMessaging) => void, string | null]>([
+    ['full mode with permission', () => {}, 'fake-registration-token'],
+    ['local mode', (push) => (push.startError = new Error('no app')), null],
+    ['permission denied', (push) => (push.handle.permissionStatus = 'denied'), null],
+    ['no token to be had', (push) => (push.handle.tokenError = new Error('offline')), null],
+  ])('%s', async (_case, setUp, expected) => {
+    const s = service(setUp);
+    const seen: (string | null)[] = [];
+    s.onPushToken((token) => seen.push(token));
+    await expect(s.pushToken()).resolves.toBe(expected);
+    expect(seen).toEqual(expected === null ? [] : [expected]);
+  });
+});
+
+it('tells home pages of a rotated token, and keeps it out of the log', async () => {
+  const push = new FakePushMessaging();
+  const s = new NotificationService({
+    localNotifications: new FakeLocalNotifications(),
+    pushMessaging: push,
+  });
+  const seen: (string | null)[] = [];
+  s.onPushToken((token) => seen.push(token));
+  const logs = captureLogs();
+  await s.initialize();
+  push.handle.refreshToken('rotated-token');
+  logs.stop();
+  await expect(s.pushToken()).resolves.toBe('rotated-token');
+  expect(seen).toEqual(['fake-registration-token', 'rotated-token']);
+  expect(logs.texts().join('\n')).not.toMatch(/fake-registration-token|rotated-token/);
+});

@@ -13,6 +13,7 @@ import type {
 import { dataMapText } from '../utils/data_map_text';
 import { errorText } from '../utils/error_text';
 import { lazyInstance } from '../utils/lazy_instance';
+import { Listeners, type Unsubscribe } from '../utils/listeners';
 import { AppLogger } from '../utils/logger';
 
 export const DEFAULT_ICON = '@mipmap/ic_launcher';
@@ -100,6 +101,9 @@ export class NotificationService {
   private _initialization: Promise<void> | null = null;
   private _downloadCancelHandler: ((id: number) => void) | null = null;
   private _pushLinkHandler: ((url: string) => void) | null = null;
+  /** Held for the home origin's pages only, never logged. */
+  private _pushToken: string | null = null;
+  private readonly _tokenListeners = new Listeners<[string | null]>();
 
   constructor({
     localNotifications = defaultLocalNotifications,
@@ -137,9 +141,12 @@ export class NotificationService {
         const status = await messaging.requestPermission();
         AppLogger.info('User granted FCM permission: ' + status);
         try {
-          await messaging.getToken();
+          const token = await messaging.getToken();
           // The token itself identifies the device: it is never logged.
           AppLogger.info('FCM token received.');
+          // Without permission no push reaches the user: pages are told there is none.
+          if (status !== 'denied') this._setPushToken(token);
+          if (status !== 'denied') messaging.onTokenRefresh((next) => this._setPushToken(next));
         } catch (error) {
           AppLogger.warn('Could not retrieve FCM token: ' + errorText(error));
         }
@@ -159,6 +166,23 @@ export class NotificationService {
     } catch {
       AppLogger.error('Notification Service initialization failed');
     }
+  }
+
+  /** The push token once the service has started; null in local mode or without permission. */
+  async pushToken(): Promise<string | null> {
+    await this.initialize();
+    return this._pushToken;
+  }
+
+  /** Told each time the push token changes. */
+  onPushToken(listener: (token: string | null) => void): Unsubscribe {
+    return this._tokenListeners.add(listener);
+  }
+
+  private _setPushToken(token: string | null): void {
+    if (token === this._pushToken) return;
+    this._pushToken = token;
+    for (const listener of this._tokenListeners.current()) listener(token);
   }
 
   /** Lets the service that posts notifications act on their taps; the last one set holds. */

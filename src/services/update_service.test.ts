@@ -119,7 +119,10 @@ describe('UpdateService.checkForUpdates', () => {
   });
 
   it('logs a failed comparison and counts it as up to date', async () => {
-    const broken = { versionName: async () => null as unknown as string };
+    const broken = {
+      platform: 'android' as const,
+      versionName: async () => null as unknown as string,
+    };
     const { result, texts } = await check('', ok('{"latest_version":"1.0.1"}'), broken);
     expect(result).toBeNull();
     expect(texts.slice(-2)).toEqual([

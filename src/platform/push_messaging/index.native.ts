@@ -5,6 +5,7 @@ import {
   getToken,
   onMessage,
   onNotificationOpenedApp,
+  onTokenRefresh,
   requestPermission,
   setBackgroundMessageHandler,
   type Messaging,
@@ -61,6 +62,7 @@ function handleFor(messaging: Messaging): PushMessagingHandle {
       return authorizationStatusName(status);
     },
     getToken: () => getToken(messaging),
+    onTokenRefresh: (handler) => onTokenRefresh(messaging, handler),
     setBackgroundMessageHandler(handler) {
       setBackgroundMessageHandler(messaging, (message) => handler(toPushMessage(message)));
     },

@@ -21,6 +21,8 @@ export const pushMessaging: PushMessaging = {
       setBackgroundMessageHandler: () => {},
       onMessage: (handler) => webDevice.onForegroundMessage(handler),
       onNotificationOpenedApp: (handler) => webDevice.onNotificationOpened(handler),
+      // The preview's token never changes.
+      onTokenRefresh: () => () => {},
     };
     webDevice.setPushState('full mode');
     return running;

@@ -16,6 +16,8 @@ export type PushMessagingHandle = {
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
   onMessage(handler: (message: PushMessage) => void): Unsubscribe;
   onNotificationOpenedApp(handler: (message: PushMessage) => void): Unsubscribe;
+  /** A new token replaces the one `getToken` gave (the service rotated it). */
+  onTokenRefresh(handler: (token: string) => void): Unsubscribe;
 };
 
 export type PushMessaging = {

@@ -2,6 +2,7 @@ import type { AppVersionSource } from '../app_version/types';
 
 /** Answers a fixed version name, or fails when given an error. */
 export class FakeAppVersion implements AppVersionSource {
+  readonly platform = 'android';
   calls = 0;
 
   constructor(

@@ -20,6 +20,7 @@ export class FakePushHandle implements PushMessagingHandle {
   backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
   readonly foregroundHandlers = new Set<Handler>();
   readonly openedHandlers = new Set<Handler>();
+  readonly tokenHandlers = new Set<(token: string) => void>();
 
   async requestPermission(): Promise<AuthorizationStatus> {
     this.permissionRequests++;
@@ -46,6 +47,17 @@ export class FakePushHandle implements PushMessagingHandle {
   onNotificationOpenedApp(handler: Handler): Unsubscribe {
     this.openedHandlers.add(handler);
     return () => this.openedHandlers.delete(handler);
+  }
+
+  onTokenRefresh(handler: (token: string) => void): Unsubscribe {
+    this.tokenHandlers.add(handler);
+    return () => this.tokenHandlers.delete(handler);
+  }
+
+  /** The push service rotates the token. */
+  refreshToken(token: string): void {
+    this.token = token;
+    for (const handler of this.tokenHandlers) handler(token);
   }
 
   /** A message arrives while the app is in the foreground. */

@@ -3,6 +3,7 @@ import type { BackKeyTaker } from './back_key';
 import type { OpenResult } from '../file_opener/types';
 import type { LocalNotification } from '../local_notifications/types';
 import type { PushMessage } from '../push_messaging/types';
+import type { ShareContent, ShareOutcome } from '../share_sheet/types';
 import { Listeners, type Unsubscribe } from '../../utils/listeners';
 
 /**
@@ -88,6 +89,8 @@ export type DeviceSnapshot = {
   backKeys: BackKeyPress[];
   /** Bumped whenever the download folder may have changed. */
   filesVersion: number;
+  /** The share sheet shown now, if any. */
+  shareSheet: ShareContent | null;
 };
 
 /** What the device needs of the browser's storage to show the download folder. */
@@ -113,6 +116,7 @@ export class WebDevice {
   private _logs: DeviceLogLine[] = [];
   private _backKeys: BackKeyPress[] = [];
   private _filesVersion = 0;
+  private _shareSheet: { content: ShareContent; answer(outcome: ShareOutcome): void } | null = null;
 
   private readonly _watchers = new Listeners<[DeviceSnapshot]>();
   private readonly _networkListeners = new Listeners<[]>();
@@ -157,6 +161,7 @@ export class WebDevice {
       logs: [...this._logs],
       backKeys: [...this._backKeys],
       filesVersion: this._filesVersion,
+      shareSheet: this._shareSheet?.content ?? null,
     };
   }
 
@@ -227,6 +232,16 @@ export class WebDevice {
     let taken = false;
     for (const listener of this._linkListeners.current()) taken = listener(url) || taken;
     return taken ? 'taken' : 'dropped';
+  }
+
+  /** The user picks a target in the share sheet ("shared") or closes it ("dismissed"). */
+  answerShareSheet(outcome: ShareOutcome): boolean {
+    const sheet = this._shareSheet;
+    if (!sheet) return false;
+    this._shareSheet = null;
+    this._changed();
+    sheet.answer(outcome);
+    return true;
   }
 
   listDownloads(): Promise<DownloadEntry[]> {
@@ -324,6 +339,15 @@ export class WebDevice {
     this._changed();
   }
 
+  /** Shows the share sheet; a sheet still open is dismissed by the new one, as on a phone. */
+  showShareSheet(content: ShareContent): Promise<ShareOutcome> {
+    this.answerShareSheet('dismissed');
+    return new Promise((resolve) => {
+      this._shareSheet = { content, answer: resolve };
+      this._changed();
+    });
+  }
+
   setSecureDisplay(enable: boolean): void {
     this._secureDisplay = enable;
     this._changed();
@@ -333,6 +357,7 @@ export class WebDevice {
   exit(): void {
     if (this._exited) return;
     this._exited = true;
+    this.answerShareSheet('dismissed');
     this._changed();
     for (const listener of this._exitListeners.current()) listener();
   }

@@ -1,5 +1,6 @@
 import type { WebViewController, WebViewProps } from '../web_view/types';
 import type { WebDevice } from './device';
+import { FrameBridge } from './frame_bridge';
 import { reasonPhrase } from './reason_phrases';
 
 /** The reports a web view gives its screen. */
@@ -51,6 +52,7 @@ export class FrameDriver {
   private _firstLoad = '';
   /** While the creation report runs, a load only replaces the first request. */
   private _creating = false;
+  private readonly _bridge: FrameBridge;
 
   readonly controller: WebViewController = {
     loadUrl: (url) => this._load(url),
@@ -85,7 +87,9 @@ export class FrameDriver {
     private readonly _frame: HTMLIFrameElement,
     private readonly _reports: () => FrameReports,
     private readonly _device: WebDevice,
-  ) {}
+  ) {
+    this._bridge = new FrameBridge(_frame, () => _reports().bridge);
+  }
 
   start(initialUrl: string): void {
     this._frame.addEventListener('load', this._onFrameLoad);
@@ -104,6 +108,7 @@ export class FrameDriver {
   dispose(): void {
     this._disposed = true;
     this._frame.removeEventListener('load', this._onFrameLoad);
+    this._bridge.dispose();
     this._stopTimers();
   }
 
@@ -218,6 +223,7 @@ export class FrameDriver {
       }
       return null;
     };
+    this._bridge.install(win);
   }
 
   private _beginLoad(url: string): void {

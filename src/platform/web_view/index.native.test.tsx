@@ -10,6 +10,7 @@ const mockHandle = {
   reload: jest.fn(),
   requestFocus: jest.fn(),
   loadUrl: jest.fn(),
+  postBridgeMessage: jest.fn(),
 };
 
 jest.mock('react-native-webview', () => {
@@ -47,6 +48,7 @@ function reports() {
       color: '#FF7E47',
       backgroundColor: '#111827',
     },
+    bridge: null,
   };
   return { props, controller: () => controller! };
 }
@@ -263,5 +265,62 @@ describe('helpers', () => {
     expect(isCertificateError(0, 'SSL error: The date of the certificate is invalid')).toBe(true);
     expect(isCertificateError(6, 'SSL error: Unknown SSL Error')).toBe(false);
     expect(isCertificateError(-11, 'net::ERR_SSL_PROTOCOL_ERROR')).toBe(false);
+  });
+});
+
+describe('the page bridge', () => {
+  const bridge = {
+    origin: 'https://app.lumivale.example/',
+    script: '/* page */',
+    onMessage: jest.fn(),
+  };
+
+  function mountWithBridge(b: WebViewProps['bridge']) {
+    const r = reports();
+    r.props.bridge = b;
+    const utils = render(<webViewBinding.WebView {...r.props} />);
+    return { ...utils, native: () => mockRendered[mockRendered.length - 1]! };
+  }
+
+  it('asks the engine for the channel and script on the home origin only', () => {
+    const { native } = mountWithBridge(bridge);
+    expect(native().nativeConfig.props).toMatchObject({
+      bridgeOrigin: 'https://app.lumivale.example',
+      bridgeScript: '/* page */',
+    });
+  });
+
+  it.each<[string, WebViewProps['bridge']]>([
+    ['no bridge', null],
+    ['an origin that does not parse', { ...bridge, origin: 'not a url' }],
+  ])('with %s, no channel and no script', (_case, b) => {
+    const { native } = mountWithBridge(b);
+    expect(native().nativeConfig.props).toMatchObject({ bridgeOrigin: null, bridgeScript: null });
+  });
+
+  it('reports the sender as the engine gives it and replies through the patched command', () => {
+    const onMessage = jest.fn();
+    const { native, unmount } = mountWithBridge({ ...bridge, onMessage });
+    const report = native().nativeConfig.props.onBridgeMessage as (e: unknown) => void;
+    act(() =>
+      report(
+        event({
+          data: '{"type":"hello"}',
+          origin: 'https://app.lumivale.example',
+          isMainFrame: true,
+        }),
+      ),
+    );
+    expect(onMessage).toHaveBeenCalledWith(
+      { data: '{"type":"hello"}', origin: 'https://app.lumivale.example', isMainFrame: true },
+      expect.any(Function),
+    );
+    const reply = onMessage.mock.calls[0]![1] as (data: string) => void;
+    reply('{"type":"reply"}');
+    expect(mockHandle.postBridgeMessage).toHaveBeenCalledWith('{"type":"reply"}');
+    mockHandle.postBridgeMessage.mockClear();
+    unmount();
+    reply('late');
+    expect(mockHandle.postBridgeMessage).not.toHaveBeenCalled();
   });
 });

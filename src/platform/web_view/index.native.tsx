@@ -19,7 +19,12 @@ type NativeHandle = {
   reload(): void;
   requestFocus(): void;
   loadUrl(url: string): void;
+  /** From the project's patch: to the document that last posted on the bridge channel. */
+  postBridgeMessage(data: string): void;
 };
+
+/** The bridge report of the patched view: the engine's sender details of each message. */
+type BridgeNativeEvent = { data: string; origin: string; isMainFrame: boolean };
 
 /** The download report of the patched Android listener. */
 type DownloadNativeEvent = FileDownload & { suggestedFilename?: string | null };
@@ -114,6 +119,19 @@ function WebView(props: WebViewProps) {
   };
 
   const { pullToRefresh } = props;
+  // Fixed when the view is created: the engine registers the channel for one origin once.
+  const [bridge] = useState(() =>
+    props.bridge ? { origin: grantOrigin(props.bridge.origin), script: props.bridge.script } : null,
+  );
+  const onBridgeMessage = (event: NativeSyntheticEvent<BridgeNativeEvent>) => {
+    const { data, origin, isMainFrame } = event.nativeEvent;
+    latest.current.bridge?.onMessage(
+      { data: String(data), origin: String(origin), isMainFrame: isMainFrame === true },
+      (reply) => {
+        if (mounted.current) handle.current?.postBridgeMessage(reply);
+      },
+    );
+  };
 
   return (
     <NativeWebView
@@ -197,6 +215,11 @@ function WebView(props: WebViewProps) {
           hasOnFileDownload: true,
           // The patched chrome client grants device permissions to this origin's pages only.
           permissionGrantOrigin: grantOrigin(props.permissionOrigin),
+          // The channel object and its script for this origin's pages only (where the engine
+          // can limit them to it; elsewhere there is no bridge).
+          bridgeOrigin: bridge?.origin ?? null,
+          bridgeScript: bridge?.origin ? bridge.script : null,
+          onBridgeMessage,
           refreshing: pullToRefresh.refreshing,
           refreshControlColor: pullToRefresh.color,
           refreshControlBackgroundColor: pullToRefresh.backgroundColor,

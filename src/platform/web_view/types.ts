@@ -42,6 +42,25 @@ export type DownloadStartReport = {
   suggestedFilename: string | null;
 };
 
+/** A message a page posted on the bridge channel, with its sender as the engine reports it. */
+export type BridgeMessage = {
+  data: string;
+  /** The sending document's serialised origin (`"null"` for an opaque one). */
+  origin: string;
+  isMainFrame: boolean;
+};
+
+/**
+ * The page bridge: only pages of `origin` get the channel object and `script` (run before
+ * their own scripts); a binding whose engine cannot limit the channel to one origin offers
+ * no bridge at all. `reply` reaches only the document that sent the message.
+ */
+export type PageBridge = {
+  origin: string;
+  script: string;
+  onMessage(message: BridgeMessage, reply: (data: string) => void): void;
+};
+
 export type PullToRefresh = {
   /** Whether the binding shows a pull-to-refresh gesture at all. */
   enabled: boolean;
@@ -89,6 +108,8 @@ export type WebViewProps = {
   /** The web renderer died; the view must be created anew to show anything again. */
   onRenderProcessGone(): void;
   pullToRefresh: PullToRefresh;
+  /** Null: no page gets a bridge. Fixed when the view is created. */
+  bridge: PageBridge | null;
 };
 
 export type WebViewBinding = {

@@ -1,0 +1,129 @@
+/**
+ * The script every home-origin page gets before its own scripts run: `window.Lumivale` and,
+ * where the engine has none, `navigator.share`, over the `lumivale` channel object (the web
+ * message listener's on the phone, the preview's stand-in for it in the browser). Plain ES5
+ * text, since it runs in the page and Hermes keeps no source of functions.
+ */
+export const BRIDGE_OBJECT_NAME = 'lumivale';
+
+/** Bytes of one Base64 chunk of a blob the page sends (a multiple of 3: no padding inside). */
+export const BLOB_CHUNK_BYTES = 192 * 1024;
+
+/** How long a revoked blob URL can still be read by the app. */
+export const REVOKED_BLOB_KEEP_MS = 60_000;
+
+export function bridgeScript(blobLimitBytes: number): string {
+  return `(function () {
+  'use strict';
+  var channel = window.${BRIDGE_OBJECT_NAME};
+  if (window.Lumivale || !channel || typeof channel.postMessage !== 'function') return;
+  var LIMIT = ${String(blobLimitBytes)};
+  var CHUNK = ${String(BLOB_CHUNK_BYTES)};
+  var nextId = 1;
+  var pending = {};
+  var tokenListeners = [];
+  function send(message) { channel.postMessage(JSON.stringify(message)); }
+  function call(method, params) {
+    return new Promise(function (resolve, reject) {
+      var id = nextId++;
+      pending[id] = { resolve: resolve, reject: reject };
+      send({ type: 'call', id: id, method: method, params: params || {} });
+    });
+  }
+  function base64(bytes) {
+    var text = '';
+    for (var i = 0; i < bytes.length; i += 0x8000) {
+      text += String.fromCharCode.apply(null, bytes.subarray(i, i + 0x8000));
+    }
+    return btoa(text);
+  }
+  // Pages often revoke an export's URL right after the click, before the app asks for it:
+  // the blobs they made stay at hand a little longer, by URL.
+  var made = {};
+  var KEEP_MS = ${String(REVOKED_BLOB_KEEP_MS)};
+  if (window.URL && typeof window.URL.createObjectURL === 'function') {
+    var create = window.URL.createObjectURL;
+    var revoke = window.URL.revokeObjectURL;
+    window.URL.createObjectURL = function (object) {
+      var url = create.apply(this, arguments);
+      if (object instanceof Blob) made[url] = object;
+      return url;
+    };
+    window.URL.revokeObjectURL = function (url) {
+      setTimeout(function () { delete made[url]; }, KEEP_MS);
+      return revoke.apply(this, arguments);
+    };
+  }
+  function blobAt(url) {
+    if (made[url]) return Promise.resolve(made[url]);
+    return fetch(url).then(function (response) { return response.blob(); });
+  }
+  function readBlob(id, url) {
+    blobAt(url).then(function (blob) {
+      if (blob.size > LIMIT) {
+        send({ type: 'blobError', id: id, reason: 'too large', size: blob.size });
+        return;
+      }
+      return blob.arrayBuffer().then(function (buffer) {
+        var bytes = new Uint8Array(buffer);
+        for (var at = 0; at < bytes.length; at += CHUNK) {
+          send({ type: 'blobChunk', id: id, data: base64(bytes.subarray(at, at + CHUNK)) });
+        }
+        send({ type: 'blobEnd', id: id, size: bytes.length });
+      });
+    }).catch(function (error) {
+      send({ type: 'blobError', id: id, reason: String(error && error.message || error) });
+    });
+  }
+  function onMessage(event) {
+    var message;
+    try { message = JSON.parse(event.data); } catch (e) { return; }
+    if (!message || typeof message !== 'object') return;
+    if (message.type === 'reply') {
+      var waiting = pending[message.id];
+      if (!waiting) return;
+      delete pending[message.id];
+      if (typeof message.error === 'string') waiting.reject(new Error(message.error));
+      else waiting.resolve(message.result);
+    } else if (message.type === 'pushToken') {
+      tokenListeners.slice().forEach(function (listener) {
+        try { listener(message.token); } catch (e) { setTimeout(function () { throw e; }); }
+      });
+    } else if (message.type === 'readBlob' && typeof message.url === 'string') {
+      readBlob(message.id, message.url);
+    }
+  }
+  if (typeof channel.addEventListener === 'function') channel.addEventListener('message', onMessage);
+  else channel.onmessage = onMessage;
+  var api = {
+    getPushToken: function () { return call('getPushToken'); },
+    onPushToken: function (listener) {
+      if (typeof listener !== 'function') throw new TypeError('listener must be a function');
+      tokenListeners.push(listener);
+      if (tokenListeners.length === 1) send({ type: 'call', id: 0, method: 'watchPushToken', params: {} });
+      return function () {
+        var at = tokenListeners.indexOf(listener);
+        if (at >= 0) tokenListeners.splice(at, 1);
+      };
+    },
+    share: function (data) {
+      data = data || {};
+      return call('share', { title: data.title, text: data.text, url: data.url });
+    },
+    appInfo: function () { return call('appInfo'); }
+  };
+  Object.freeze(api);
+  Object.defineProperty(window, 'Lumivale', { value: api, enumerable: false });
+  if (typeof navigator.share !== 'function') {
+    navigator.share = function (data) {
+      return api.share(data).then(function (outcome) {
+        if (outcome !== 'shared') throw new DOMException('Share canceled', 'AbortError');
+      });
+    };
+  }
+  // Gives the app its way back to this document before the page asks anything.
+  send({ type: 'hello' });
+  window.dispatchEvent(new Event('lumivaleready'));
+})();
+`;
+}

@@ -1,0 +1,212 @@
+import { FakeAppVersion } from '../platform/test_support/fake_app_version';
+import { FakeShareSheet } from '../platform/test_support/fake_share_sheet';
+import { captureLogs } from '../platform/test_support/log_capture';
+import { Listeners } from '../utils/listeners';
+import { BridgeSession, shareContent } from './bridge_session';
+
+const HOME = 'https://app.lumivale.example';
+const TOKEN = 'device-token-7f3a';
+const home = { origin: HOME, isMainFrame: true };
+
+class Tokens {
+  token: string | null = TOKEN;
+  readonly listeners = new Listeners<[string | null]>();
+  async pushToken() {
+    return this.token;
+  }
+  onPushToken(listener: (token: string | null) => void) {
+    return this.listeners.add(listener);
+  }
+  change(token: string | null) {
+    this.token = token;
+    for (const l of this.listeners.current()) l(token);
+  }
+}
+
+function setUp(limit = 1024) {
+  const tokens = new Tokens();
+  const shareSheet = new FakeShareSheet();
+  const session = new BridgeSession({
+    homeUrl: HOME,
+    pushTokens: tokens,
+    shareSheet,
+    appVersion: new FakeAppVersion('2.3.4'),
+    blobLimitBytes: limit,
+    blobStallMs: 1000,
+  });
+  const sent: unknown[] = [];
+  const reply = (data: string) => sent.push(JSON.parse(data));
+  const post = (message: object, sender = home) =>
+    session.receive({ ...sender, data: JSON.stringify(message) }, reply);
+  const call = async (id: number, method: string, params: object = {}) => {
+    post({ type: 'call', id, method, params });
+    await new Promise((r) => setImmediate(r));
+  };
+  return { session, tokens, shareSheet, sent, reply, post, call };
+}
+
+describe('the bridge session', () => {
+  it.each<[string, { origin: string; isMainFrame: boolean }]>([
+    ['a frame of the home origin', { origin: HOME, isMainFrame: false }],
+    ['a look-alike host', { origin: 'https://app.lumivale.example.evil.test', isMainFrame: true }],
+    ['another port', { origin: 'https://app.lumivale.example:8443', isMainFrame: true }],
+    ['plain http', { origin: 'http://app.lumivale.example', isMainFrame: true }],
+    ['a null origin', { origin: 'null', isMainFrame: true }],
+  ])('answers nothing to %s', async (_case, sender) => {
+    const { post, sent } = setUp();
+    const logs = captureLogs();
+    post({ type: 'call', id: 1, method: 'getPushToken', params: {} }, sender);
+    await new Promise((r) => setImmediate(r));
+    logs.stop();
+    expect(sent).toEqual([]);
+    expect(logs.lines.filter((l) => l.level === 'warn')).toHaveLength(1);
+  });
+
+  it('answers the home page its token, without logging it', async () => {
+    const { call, sent } = setUp();
+    const logs = captureLogs();
+    await call(1, 'getPushToken');
+    logs.stop();
+    expect(sent).toEqual([{ type: 'reply', id: 1, result: TOKEN }]);
+    expect(logs.texts()).toEqual(['INFO: Bridge call: getPushToken']);
+    expect(logs.texts().join('\n')).not.toContain(TOKEN);
+  });
+
+  it('answers null in local mode', async () => {
+    const { call, sent, tokens } = setUp();
+    tokens.token = null;
+    await call(1, 'getPushToken');
+    expect(sent).toEqual([{ type: 'reply', id: 1, result: null }]);
+  });
+
+  it('tells a watching page each new token until the page changes', async () => {
+    const { call, sent, tokens, post } = setUp();
+    await call(0, 'watchPushToken');
+    tokens.change('next-token');
+    post({ type: 'hello' });
+    tokens.change('third-token');
+    expect(sent).toEqual([{ type: 'pushToken', token: 'next-token' }]);
+  });
+
+  it('shares and answers the outcome; app info', async () => {
+    const { call, sent, shareSheet } = setUp();
+    shareSheet.outcome = 'dismissed';
+    await call(1, 'share', { title: 'Venue', url: 'https://app.lumivale.example/v/1' });
+    await call(2, 'appInfo');
+    expect(shareSheet.shared).toEqual([
+      { title: 'Venue', text: null, url: 'https://app.lumivale.example/v/1' },
+    ]);
+    expect(sent).toEqual([
+      { type: 'reply', id: 1, result: 'dismissed' },
+      { type: 'reply', id: 2, result: { versionName: '2.3.4', platform: 'android' } },
+    ]);
+  });
+
+  it('rejects unknown methods, logging their name only escaped', async () => {
+    const { call, sent } = setUp();
+    const logs = captureLogs();
+    await call(3, 'openFile\nINFO: forged', { path: '/data' });
+    logs.stop();
+    expect(sent).toEqual([{ type: 'reply', id: 3, error: 'unknown method' }]);
+    expect(logs.texts().every((line) => !line.includes('\n'))).toBe(true);
+    expect(logs.texts()[0]).toBe('INFO: Bridge call: unknown "openFile\\nINFO: forged"');
+  });
+});
+
+describe('what a page may share', () => {
+  it.each<[string, object, string | null]>([
+    ['an https URL', { url: 'https://other.example/x' }, null],
+    ['text only', { text: 'hello' }, null],
+    ['a javascript: URL', { url: 'javascript:alert(1)' }, 'share: url must be an http(s) URL'],
+    ['a file: URL', { url: 'file:///data/data/x' }, 'share: url must be an http(s) URL'],
+    ['an intent: URL', { url: 'intent://x#Intent;end' }, 'share: url must be an http(s) URL'],
+    ['a number', { title: 5 }, 'share: title, text and url must be short strings'],
+    ['a huge text', { text: 'x'.repeat(5000) }, 'share: title, text and url must be short strings'],
+    ['nothing', {}, 'share: nothing to share'],
+  ])('%s', (_case, params, error) => {
+    if (error === null) expect(() => shareContent(params)).not.toThrow();
+    else expect(() => shareContent(params)).toThrow(error);
+  });
+});
+
+describe('reading a blob in the page', () => {
+  const b64 = (bytes: number[]) => Buffer.from(bytes).toString('base64');
+
+  it('asks the page that said hello, and joins its parts', async () => {
+    const { session, post, sent } = setUp();
+    post({ type: 'hello' });
+    const read = session.readBlob('blob:https://app.lumivale.example/1');
+    expect(sent).toEqual([{ type: 'readBlob', id: 1, url: 'blob:https://app.lumivale.example/1' }]);
+    post({ type: 'blobChunk', id: 1, data: b64([1, 2, 3]) });
+    post({ type: 'blobChunk', id: 1, data: b64([4]) });
+    post({ type: 'blobEnd', id: 1, size: 4 });
+    await expect(read).resolves.toEqual(new Uint8Array([1, 2, 3, 4]));
+  });
+
+  it.each<[string, number, (post: (m: object) => void) => void]>([
+    [
+      'one byte over the limit',
+      8,
+      (post) => post({ type: 'blobChunk', id: 1, data: b64(Array(9).fill(7)) }),
+    ],
+    [
+      'over the limit across parts',
+      8,
+      (post) => {
+        post({ type: 'blobChunk', id: 1, data: b64(Array(5).fill(7)) });
+        post({ type: 'blobChunk', id: 1, data: b64(Array(4).fill(7)) });
+      },
+    ],
+    [
+      'the page finds it too large',
+      8,
+      (post) => post({ type: 'blobError', id: 1, reason: 'too large' }),
+    ],
+    ['the page cannot read it', 8, (post) => post({ type: 'blobError', id: 1, reason: 'revoked' })],
+    ['a part that is no Base64', 8, (post) => post({ type: 'blobChunk', id: 1, data: '*&^' })],
+    ['the page changes', 8, (post) => post({ type: 'hello' })],
+  ])('fails when %s', async (_case, limit, act) => {
+    const { session, post } = setUp(limit);
+    post({ type: 'hello' });
+    const read = session.readBlob('blob:https://app.lumivale.example/1');
+    act(post);
+    post({ type: 'blobEnd', id: 1, size: 9 });
+    await expect(read).rejects.toThrow(/^Blob not read: /);
+  });
+
+  it('takes exactly the limit', async () => {
+    const { session, post } = setUp(8);
+    post({ type: 'hello' });
+    const read = session.readBlob('blob:https://app.lumivale.example/1');
+    post({ type: 'blobChunk', id: 1, data: b64(Array(8).fill(7)) });
+    post({ type: 'blobEnd', id: 1, size: 8 });
+    await expect(read).resolves.toHaveLength(8);
+  });
+
+  it('fails when the page stops sending', async () => {
+    jest.useFakeTimers();
+    try {
+      const { session, post } = setUp();
+      post({ type: 'hello' });
+      const read = session.readBlob('blob:https://app.lumivale.example/1');
+      post({ type: 'blobChunk', id: 1, data: b64([1]) });
+      jest.advanceTimersByTime(1000);
+      await expect(read).rejects.toThrow('Blob not read: the page stopped sending');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('fails at once without a page to ask, and ignores parts from other senders', async () => {
+    const { session, post } = setUp();
+    await expect(session.readBlob('blob:https://app.lumivale.example/1')).rejects.toThrow(
+      'No bridge to the page',
+    );
+    post({ type: 'hello' });
+    const read = session.readBlob('blob:https://app.lumivale.example/2');
+    post({ type: 'blobChunk', id: 1, data: b64([9]) }, { origin: HOME, isMainFrame: false });
+    post({ type: 'blobEnd', id: 1 }, { origin: 'http://localhost:1', isMainFrame: true });
+    post({ type: 'blobEnd', id: 1 });
+    await expect(read).resolves.toEqual(new Uint8Array([]));
+  });
+});

@@ -1,0 +1,253 @@
+import { appVersion as defaultAppVersion } from '../platform/app_version';
+import type { AppVersionSource } from '../platform/app_version/types';
+import { shareSheet as defaultShareSheet } from '../platform/share_sheet';
+import type { ShareContent, ShareSheet } from '../platform/share_sheet/types';
+import type { Unsubscribe } from '../platform/subscription';
+import type { BridgeMessage } from '../platform/web_view/types';
+import { decodeBase64 } from '../utils/base64';
+import { concatChunks } from '../utils/bytes';
+import { errorText } from '../utils/error_text';
+import { AppLogger } from '../utils/logger';
+import { httpOrigin, isHomeBridgeSender } from './bridge_origin';
+import { notificationService } from './notification_service';
+
+/** The largest `blob:` download read from a page: the whole file is held in memory. */
+export const BLOB_LIMIT_BYTES = 25 * 1024 * 1024;
+/** A page that sends no part of a blob for this long has gone (navigated, closed). */
+export const BLOB_STALL_MS = 30_000;
+/** Longest title, text or URL a page may hand to the share sheet. */
+export const SHARE_FIELD_MAX = 4096;
+
+const BRIDGE_METHODS = new Set(['getPushToken', 'watchPushToken', 'share', 'appInfo']);
+
+export type PushTokens = {
+  /** The push token, or null in local mode or without permission. */
+  pushToken(): Promise<string | null>;
+  onPushToken(listener: (token: string | null) => void): Unsubscribe;
+};
+
+export type BridgeSessionDeps = {
+  homeUrl: string;
+  pushTokens: PushTokens;
+  shareSheet: ShareSheet;
+  appVersion: AppVersionSource;
+  blobLimitBytes: number;
+  blobStallMs: number;
+};
+
+export class BlobReadError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'BlobReadError';
+  }
+}
+
+type BlobRead = {
+  chunks: Uint8Array[];
+  size: number;
+  resolve(bytes: Uint8Array): void;
+  reject(error: Error): void;
+  timer: ReturnType<typeof setTimeout>;
+};
+
+type Inbound = { type?: unknown; id?: unknown; method?: unknown; params?: unknown } & Record<
+  string,
+  unknown
+>;
+
+function shareField(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string' || value.length > SHARE_FIELD_MAX) {
+    throw new Error('share: title, text and url must be short strings');
+  }
+  return value;
+}
+
+/** What a page may share: strings only, and a URL only of the web (never opened by the app). */
+export function shareContent(params: unknown): ShareContent {
+  const p = (params ?? {}) as Record<string, unknown>;
+  const content = { title: shareField(p.title), text: shareField(p.text), url: shareField(p.url) };
+  if (content.url !== null && httpOrigin(content.url) === null) {
+    throw new Error('share: url must be an http(s) URL');
+  }
+  if (content.title === null && content.text === null && content.url === null) {
+    throw new Error('share: nothing to share');
+  }
+  return content;
+}
+
+/**
+ * The app's end of the page bridge for one web view. It answers only messages from the main
+ * frame of a home-origin page and replies only through the channel of such a message, which
+ * reaches that document alone. The push token is never logged.
+ */
+export class BridgeSession {
+  private readonly _deps: BridgeSessionDeps;
+  private _reply: ((data: string) => void) | null = null;
+  private _tokenWatch: Unsubscribe | null = null;
+  private _nextBlobId = 1;
+  private readonly _blobReads = new Map<number, BlobRead>();
+  private _disposed = false;
+
+  constructor(deps: Partial<BridgeSessionDeps> & { homeUrl: string }) {
+    this._deps = {
+      pushTokens: deps.pushTokens ?? notificationService(),
+      shareSheet: deps.shareSheet ?? defaultShareSheet,
+      appVersion: deps.appVersion ?? defaultAppVersion,
+      blobLimitBytes: deps.blobLimitBytes ?? BLOB_LIMIT_BYTES,
+      blobStallMs: deps.blobStallMs ?? BLOB_STALL_MS,
+      homeUrl: deps.homeUrl,
+    };
+  }
+
+  /** A message the engine reports with its sender; `reply` answers that sender's document. */
+  receive(message: BridgeMessage, reply: (data: string) => void): void {
+    if (this._disposed) return;
+    if (!isHomeBridgeSender(message, this._deps.homeUrl)) {
+      AppLogger.warn(
+        'Bridge message refused from ' +
+          (message.origin || 'null') +
+          (message.isMainFrame ? '' : ' (a frame)'),
+      );
+      return;
+    }
+    let inbound: Inbound;
+    try {
+      inbound = JSON.parse(message.data) as Inbound;
+    } catch {
+      return;
+    }
+    if (inbound === null || typeof inbound !== 'object') return;
+    if (inbound.type === 'hello') {
+      // A new document: the old one's subscriptions and reads went with it.
+      this._reset('page changed');
+      this._reply = reply;
+      return;
+    }
+    this._reply = reply;
+    if (inbound.type === 'call' && typeof inbound.method === 'string') {
+      void this._call(inbound.id, inbound.method, inbound.params);
+    } else if (typeof inbound.id === 'number') {
+      this._blobPart(inbound.id, inbound);
+    }
+  }
+
+  /**
+   * Asks the page shown now to read a `blob:` URL it made and send the bytes back. Rejects
+   * over the size limit, when the page fails to read it, and when it stops sending.
+   */
+  readBlob(url: string): Promise<Uint8Array> {
+    const reply = this._reply;
+    if (this._disposed || reply === null) {
+      return Promise.reject(new BlobReadError('No bridge to the page'));
+    }
+    const id = this._nextBlobId++;
+    return new Promise<Uint8Array>((resolve, reject) => {
+      const read: BlobRead = {
+        chunks: [],
+        size: 0,
+        resolve,
+        reject,
+        timer: setTimeout(
+          () => this._failBlob(id, 'the page stopped sending'),
+          this._deps.blobStallMs,
+        ),
+      };
+      this._blobReads.set(id, read);
+      reply(JSON.stringify({ type: 'readBlob', id, url }));
+    });
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this._reset('web view discarded');
+    this._reply = null;
+  }
+
+  private _reset(reason: string): void {
+    this._tokenWatch?.();
+    this._tokenWatch = null;
+    for (const id of [...this._blobReads.keys()]) this._failBlob(id, reason);
+  }
+
+  private _send(data: object): void {
+    this._reply?.(JSON.stringify(data));
+  }
+
+  private async _call(id: unknown, method: string, params: unknown): Promise<void> {
+    // The page names the method: only the known names reach the log as they are.
+    const logged = BRIDGE_METHODS.has(method)
+      ? method
+      : 'unknown ' + JSON.stringify(method.slice(0, 40));
+    AppLogger.info('Bridge call: ' + logged);
+    try {
+      const result = await this._answer(method, params);
+      if (id !== 0) this._send({ type: 'reply', id, result });
+    } catch (error) {
+      AppLogger.warn('Bridge call ' + logged + ' failed: ' + errorText(error));
+      this._send({ type: 'reply', id, error: errorText(error) });
+    }
+  }
+
+  private async _answer(method: string, params: unknown): Promise<unknown> {
+    const { pushTokens, shareSheet, appVersion } = this._deps;
+    switch (method) {
+      case 'getPushToken':
+        return pushTokens.pushToken();
+      case 'watchPushToken':
+        this._tokenWatch ??= pushTokens.onPushToken((token) =>
+          this._send({ type: 'pushToken', token }),
+        );
+        return null;
+      case 'share':
+        return shareSheet.share(shareContent(params));
+      case 'appInfo':
+        return { versionName: await appVersion.versionName(), platform: appVersion.platform };
+      default:
+        throw new Error('unknown method');
+    }
+  }
+
+  private _blobPart(id: number, inbound: Inbound): void {
+    const read = this._blobReads.get(id);
+    if (!read) return;
+    if (inbound.type === 'blobChunk' && typeof inbound.data === 'string') {
+      let bytes: Uint8Array;
+      try {
+        bytes = decodeBase64(inbound.data);
+      } catch {
+        this._failBlob(id, 'a part was not Base64');
+        return;
+      }
+      read.size += bytes.length;
+      if (read.size > this._deps.blobLimitBytes) {
+        this._failBlob(id, 'larger than ' + String(this._deps.blobLimitBytes) + ' bytes');
+        return;
+      }
+      read.chunks.push(bytes);
+      clearTimeout(read.timer);
+      read.timer = setTimeout(
+        () => this._failBlob(id, 'the page stopped sending'),
+        this._deps.blobStallMs,
+      );
+    } else if (inbound.type === 'blobEnd') {
+      this._blobReads.delete(id);
+      clearTimeout(read.timer);
+      read.resolve(concatChunks(read.chunks, read.size));
+    } else if (inbound.type === 'blobError') {
+      const reason =
+        inbound.reason === 'too large'
+          ? 'larger than ' + String(this._deps.blobLimitBytes) + ' bytes'
+          : 'the page could not read it';
+      this._failBlob(id, reason);
+    }
+  }
+
+  private _failBlob(id: number, reason: string): void {
+    const read = this._blobReads.get(id);
+    if (!read) return;
+    this._blobReads.delete(id);
+    clearTimeout(read.timer);
+    read.reject(new BlobReadError('Blob not read: ' + reason));
+  }
+}
