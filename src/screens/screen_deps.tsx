@@ -1,5 +1,5 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
-import { homeUrl as configuredHomeUrl } from '../core/config';
+import { earlyStart as configuredEarlyStart, homeUrl as configuredHomeUrl } from '../core/config';
 import { appExit as defaultAppExit } from '../platform/app_exit';
 import type { AppExit } from '../platform/app_exit/types';
 import { backKey as defaultBackKey } from '../platform/back_key';
@@ -44,6 +44,8 @@ export type ScreenDeps = {
   /** `lumivale://` links other apps open the app with. */
   incomingLinks: IncomingLinks;
   homeUrl: string;
+  /** The web view screen is made beneath the splash once the internet is found reachable. */
+  earlyStart: boolean;
 };
 
 // The process-wide services are made when a screen first asks, never at import.
@@ -59,6 +61,7 @@ export const defaultScreenDeps: ScreenDeps = {
   backKey: defaultBackKey,
   incomingLinks: defaultIncomingLinks,
   homeUrl: configuredHomeUrl,
+  earlyStart: configuredEarlyStart,
 };
 
 const ScreenDepsContext = createContext<ScreenDeps>(defaultScreenDeps);
