@@ -149,6 +149,20 @@ export class Preview {
     await expect(this.webHeading()).toHaveText(heading);
   }
 
+  /**
+   * When the document in the web view fired its load event, on the same clock as the marks
+   * of `elementMarks`; waits for that event.
+   */
+  async webLoadEventAt(): Promise<number> {
+    return this.web.locator('html').evaluate(async () => {
+      if (document.readyState !== 'complete') {
+        await new Promise((resolve) => window.addEventListener('load', resolve, { once: true }));
+      }
+      const [entry] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+      return performance.timeOrigin + entry!.loadEventStart;
+    });
+  }
+
   pressBack(): Promise<void> {
     return this.page.locator('#back').click();
   }
