@@ -34,7 +34,7 @@ declare global {
  * of the task that changed the DOM, and a requestAnimationFrame callback just before the frame
  * it belongs to is painted.
  */
-function markAppElements(selectors: Record<string, string>): void {
+export function markAppElements(selectors: Record<string, string>): void {
   if (window.frameElement?.id !== 'phone' || !location.pathname.startsWith('/app/')) return;
   const marks: AppStartMarks = {};
   const top = window.top as Window;

@@ -30,6 +30,9 @@ test('an online start loads the home page beneath the splash: loaded, once, when
   const webView = preview.app.locator(APP_ELEMENTS.webView);
   await expect(webView).toBeHidden();
   await expect(webView).not.toBeInViewport();
+  // Nor does the screen take a touch, whatever the stack's hiding does.
+  const webviewScreen = preview.app.getByTestId('webview-screen');
+  await expect(webviewScreen).toHaveCSS('pointer-events', 'none');
   const whileHidden = await preview.elementMarks('splash', ['added']);
   expect(whileHidden.removed, 'the splash still showed while the web view was hidden').toBe(
     undefined,
@@ -40,6 +43,7 @@ test('an online start loads the home page beneath the splash: loaded, once, when
   const splash = await preview.elementMarks('splash', ['added', 'removed']);
   expect(await preview.webLoadEventAt()).toBeLessThan(splash.removed!);
   await expect(webView).toBeVisible();
+  await expect(webviewScreen).toHaveCSS('pointer-events', 'auto');
   await expect(page.locator('#secure-state')).toHaveText('on (screenshots blocked)');
   await preview.expectLogLine(`INFO: Loaded: ${preview.origin}/`);
   // One page view per start: the view shown is the one that loaded beneath the splash.
@@ -76,11 +80,9 @@ test.describe('starts that never reach the page', () => {
     // Whatever loaded beneath the splash is gone with the prompt.
     await expect(preview.app.locator(APP_ELEMENTS.webView)).toHaveCount(0);
     await expect(preview.app.getByTestId('splash-screen')).toBeVisible();
-    const webView = await preview.elementMarks('webView', []);
-    if (webView.added !== undefined) {
-      const gone = await preview.elementMarks('webView', ['removed']);
-      expect(gone.removed!).toBeGreaterThanOrEqual(webView.added);
-    }
+    // A web view made while the splash showed has been let go again.
+    const webView = await preview.page.evaluate(() => window.__lumivaleAppStarts?.[0]?.webView);
+    if (webView?.added !== undefined) expect(webView.removed).toBeDefined();
     await preview.pressBack();
     await expect(preview.app.getByRole('button', { name: 'Update Now' })).toBeVisible();
     await expect(preview.app.locator(APP_ELEMENTS.webView)).toHaveCount(0);

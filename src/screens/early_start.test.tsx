@@ -24,6 +24,7 @@ function start(overrides: Partial<World> = {}) {
   const world: World = { online: true, update: null, earlyStart: true, ...overrides };
   const host = new FakeWebViewHost();
   const backKey = new FakeBackKey();
+  const links = new FakeIncomingLinks();
   const listeners = new Set<(online: boolean) => void>();
   const deps: Partial<ScreenDeps> = {
     createConnectivityService: () => ({
@@ -43,7 +44,7 @@ function start(overrides: Partial<World> = {}) {
     secureDisplay: { setSecureMode: async () => {} },
     webView: host.binding(),
     backKey,
-    incomingLinks: new FakeIncomingLinks(),
+    incomingLinks: links,
     homeUrl: HOME,
     earlyStart: world.earlyStart,
   };
@@ -53,7 +54,7 @@ function start(overrides: Partial<World> = {}) {
     act(() => {
       listeners.forEach((listener) => listener(online));
     });
-  return { ...stack, host, backKey, logs, publish };
+  return { ...stack, host, backKey, links, logs, publish };
 }
 
 const screenContainer = () => screen.getByTestId('webview-screen', { includeHiddenElements: true });
@@ -83,6 +84,17 @@ describe('the web view screen made beneath the splash', () => {
     expect(host.current.mounted).toBe(true);
     expect(screenContainer()).toHaveProp('pointerEvents', 'auto');
     expect(backKey.deliver()).toBe(true);
+  });
+
+  it('takes links from other apps once shown, as a web view screen made at the lift does', async () => {
+    const { host, links } = start();
+    await advance(2000);
+    let taken = false;
+    act(() => {
+      taken = links.open('lumivale://orders/42');
+    });
+    expect(taken).toBe(true);
+    expect(host.current.controller.loads).toEqual([HOME + '/orders/42']);
   });
 
   it.each([
