@@ -15,7 +15,6 @@ export function useOfflineRedirect(
 ): () => void {
   const mounted = navigator.isOnStack;
   const isRevealed = useRef(revealed);
-  isRevealed.current = revealed;
   const lostWhileHidden = useRef(false);
   // One loss, one offline screen: a monitor report and a failed load may both tell of it.
   const pushOffline = useCallback(() => {
@@ -27,6 +26,7 @@ export function useOfflineRedirect(
   }, [mounted, navigator]);
 
   useEffect(() => {
+    isRevealed.current = revealed;
     if (!revealed || !lostWhileHidden.current) return;
     lostWhileHidden.current = false;
     pushOffline();

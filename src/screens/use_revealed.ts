@@ -8,14 +8,17 @@ import { useEffect, useState } from 'react';
  */
 export function useRevealed(): boolean {
   const navigation = useNavigation();
-  const [revealed, setRevealed] = useState(() => navigation.isFocused());
+  const [shownBefore, setShownBefore] = useState(false);
   useEffect(() => {
-    if (revealed) return;
-    if (navigation.isFocused()) {
-      setRevealed(true);
-      return;
-    }
-    return navigation.addListener('focus', () => setRevealed(true));
-  }, [navigation, revealed]);
-  return revealed;
+    if (shownBefore) return;
+    const latch = () => setShownBefore(true);
+    // A blur comes only after the screen was shown: beneath the offline screen it stays revealed.
+    const offFocus = navigation.addListener('focus', latch);
+    const offBlur = navigation.addListener('blur', latch);
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation, shownBefore]);
+  return shownBefore || navigation.isFocused();
 }
