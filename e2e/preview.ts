@@ -57,6 +57,8 @@ export function markAppElements(selectors: Record<string, string>): void {
   observer.observe(document, { childList: true, subtree: true });
 }
 
+const WEB_VIEW_FRAME = 'iframe[title="Lumivale web view"]';
+
 export const defaultVersion: Required<VersionAnswer> = {
   latest_version: '1.0.0',
   force_update: false,
@@ -81,7 +83,7 @@ export class Preview {
     this.origin = origin;
     this.app = page.frameLocator('#phone');
     // A web view screen may lie beneath another (the offline screen returns to a new one).
-    this.web = this.app.locator('iframe[title="Lumivale web view"]').last().contentFrame();
+    this.web = this.app.locator(WEB_VIEW_FRAME).last().contentFrame();
   }
 
   /** Opens the preview page, which starts the app; `query` sets the hardware (?airplane=1). */
@@ -145,8 +147,15 @@ export class Preview {
     return this.web.locator('h1');
   }
 
+  /** Waits until the web view shows the page: loaded, and in view (not beneath the splash). */
   async expectWebPage(heading: string): Promise<void> {
     await expect(this.webHeading()).toHaveText(heading);
+    await expect(this.webViewFrame()).toBeVisible();
+  }
+
+  /** The frame element of the topmost web view screen's web view, in the app. */
+  webViewFrame(): Locator {
+    return this.app.locator(WEB_VIEW_FRAME).last();
   }
 
   /**
