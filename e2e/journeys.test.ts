@@ -27,11 +27,10 @@ test('1: online without an update, the splash stays about 2 s, then the home pag
   await preview.expectWebPage(HOME_HEADING);
   await expect(preview.app.getByTestId('splash-screen')).toHaveCount(0);
   const splash = await preview.elementMarks('splash', ['added', 'removed']);
-  const webView = await preview.elementMarks('webView', ['added']);
-  // On the app's own clock: the splash keeps the screen for its minimum time, and the web view,
-  // whose first request is the home page, is made only once it is over.
+  // On the app's own clock: the splash keeps the screen for its minimum time, and the home
+  // page, loaded beneath it, is ready when it lifts.
   expect(splash.removed! - splash.added!).toBeGreaterThanOrEqual(MINIMUM_SPLASH_MS);
-  expect(webView.added! - splash.added!).toBeGreaterThanOrEqual(MINIMUM_SPLASH_MS);
+  expect(await preview.webLoadEventAt()).toBeLessThan(splash.removed!);
   await preview.expectLogLine('INFO: Application is up to date.');
   await preview.expectLogLine(`INFO: Loaded: ${preview.origin}/`);
   await expect(page.locator('#secure-state')).toHaveText('on (screenshots blocked)');

@@ -34,7 +34,7 @@ declare global {
  * of the task that changed the DOM, and a requestAnimationFrame callback just before the frame
  * it belongs to is painted.
  */
-function markAppElements(selectors: Record<string, string>): void {
+export function markAppElements(selectors: Record<string, string>): void {
   if (window.frameElement?.id !== 'phone' || !location.pathname.startsWith('/app/')) return;
   const marks: AppStartMarks = {};
   const top = window.top as Window;
@@ -56,6 +56,8 @@ function markAppElements(selectors: Record<string, string>): void {
   });
   observer.observe(document, { childList: true, subtree: true });
 }
+
+const WEB_VIEW_FRAME = 'iframe[title="Lumivale web view"]';
 
 export const defaultVersion: Required<VersionAnswer> = {
   latest_version: '1.0.0',
@@ -81,7 +83,7 @@ export class Preview {
     this.origin = origin;
     this.app = page.frameLocator('#phone');
     // A web view screen may lie beneath another (the offline screen returns to a new one).
-    this.web = this.app.locator('iframe[title="Lumivale web view"]').last().contentFrame();
+    this.web = this.app.locator(WEB_VIEW_FRAME).last().contentFrame();
   }
 
   /** Opens the preview page, which starts the app; `query` sets the hardware (?airplane=1). */
@@ -145,8 +147,29 @@ export class Preview {
     return this.web.locator('h1');
   }
 
+  /** Waits until the web view shows the page: loaded, and in view (not beneath the splash). */
   async expectWebPage(heading: string): Promise<void> {
     await expect(this.webHeading()).toHaveText(heading);
+    await expect(this.webViewFrame()).toBeVisible();
+  }
+
+  /** The frame element of the topmost web view screen's web view, in the app. */
+  webViewFrame(): Locator {
+    return this.app.locator(WEB_VIEW_FRAME).last();
+  }
+
+  /**
+   * When the document in the web view fired its load event, on the same clock as the marks
+   * of `elementMarks`; waits for that event.
+   */
+  async webLoadEventAt(): Promise<number> {
+    return this.web.locator('html').evaluate(async () => {
+      if (document.readyState !== 'complete') {
+        await new Promise((resolve) => window.addEventListener('load', resolve, { once: true }));
+      }
+      const [entry] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+      return performance.timeOrigin + entry!.loadEventStart;
+    });
   }
 
   pressBack(): Promise<void> {

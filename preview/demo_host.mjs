@@ -176,10 +176,24 @@ function paced(req, res, size, count, paceMs) {
   next();
 }
 
-/**
- * @param {{ webRoot: string, version?: object }} options
- *   webRoot: the folder of `expo export --platform web`; version: the first version answer.
- */
+/** Checks a page latency from the command line or a caller: whole milliseconds, 0 to 30 s. */
+export function checkPageLatency(ms) {
+  if (!Number.isInteger(ms) || ms < 0 || ms > SLOW_MAX_MS) {
+    throw new RangeError(`page latency: whole milliseconds from 0 to ${SLOW_MAX_MS}`);
+  }
+  return ms;
+}
+
+/** Runs `answer` after `ms`, or at once when the client has gone meanwhile. */
+function later(res, ms, answer) {
+  if (ms === 0) return answer();
+  const timer = setTimeout(answer, ms);
+  res.on('close', () => {
+    clearTimeout(timer);
+    answer();
+  });
+}
+
 /**
  * The bridge's demo pages: the home page that uses it, and a widget served only under Host
  * `localhost` (the same port, another origin) that the home page embeds. Null for other routes.
@@ -199,8 +213,17 @@ function bridgeDemoRoute(req, route) {
   return null;
 }
 
-export function createDemoHost({ webRoot, version = {} }) {
+/**
+ * @param {{ webRoot: string, version?: object, pageLatencyMs?: number }} options
+ *   webRoot: the folder of `expo export --platform web`; version: the first version answer;
+ *   pageLatencyMs: how much longer the web application's pages take to load, as over a phone
+ *   network: half of it before each page document's answer, half before its stylesheet's.
+ *   The probe, the version endpoint, downloads and the app itself are not slowed.
+ */
+export function createDemoHost({ webRoot, version = {}, pageLatencyMs = 0 }) {
   let versionAnswer = mergeVersionAnswer(defaultVersionAnswer, version);
+  let pageLatency = checkPageLatency(pageLatencyMs);
+  let servedRoot = webRoot;
   const signIn = createSignIn();
   const dataLinks = {
     note: 'data:text/plain;base64,' + Buffer.from(site.welcomeNote).toString('base64'),
@@ -239,7 +262,7 @@ export function createDemoHost({ webRoot, version = {} }) {
       return;
     }
     if (route === '/app' || route === '/app/') {
-      const index = path.join(webRoot, 'index.html');
+      const index = path.join(servedRoot, 'index.html');
       if (existsSync(index)) {
         serveFile(res, index, false);
       } else {
@@ -252,7 +275,7 @@ export function createDemoHost({ webRoot, version = {} }) {
       return;
     }
     if (route.startsWith('/_expo/') || route.startsWith('/assets/') || route === '/favicon.ico') {
-      const file = fileInside(webRoot, route);
+      const file = fileInside(servedRoot, route);
       if (file && serveFile(res, file, route.startsWith('/_expo/'))) return;
       html(res, 404, site.notFoundPage(route));
       return;
@@ -327,8 +350,14 @@ export function createDemoHost({ webRoot, version = {} }) {
 
     // --- pages --------------------------------------------------------------------------
     if (route === '/static/site.css') {
-      send(res, 200, 'text/css; charset=utf-8', site.siteCss);
+      later(res, pageLatency - Math.floor(pageLatency / 2), () => {
+        if (!res.destroyed) send(res, 200, 'text/css; charset=utf-8', site.siteCss);
+      });
       return;
+    }
+    if (pageLatency > 0 && method === 'GET' && route !== '/slow') {
+      await new Promise((resolve) => later(res, Math.floor(pageLatency / 2), resolve));
+      if (req.destroyed || res.destroyed) return;
     }
     if (route === '/') return html(res, 200, site.homePage());
     if (route === '/venues') return html(res, 200, site.venuesPage());
@@ -372,6 +401,16 @@ export function createDemoHost({ webRoot, version = {} }) {
     server,
     get versionAnswer() {
       return versionAnswer;
+    },
+    get pageLatencyMs() {
+      return pageLatency;
+    },
+    set pageLatencyMs(ms) {
+      pageLatency = checkPageLatency(ms);
+    },
+    /** The web build served under /app/ from now on (another build for the same origin). */
+    set webRoot(folder) {
+      servedRoot = folder;
     },
     /** Listens on 127.0.0.1; port 0 picks a free one. Resolves with the origin. */
     listen(port = 0) {

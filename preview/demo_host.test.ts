@@ -204,7 +204,58 @@ describe('demo host', () => {
     [['--no-build', '--web-root', '.', '--port', '70000'], 'Not a port: 70000'],
     [['--no-build'], '--no-build needs --web-root'],
     [['--no-build', '--web-root', '.', '--version-status', '99'], 'status: a whole number'],
+    [['--no-build', '--web-root', '.', '--page-latency-ms', 'slow'], 'page latency: whole'],
+    [['--no-build', '--web-root', '.', '--page-latency-ms=-5'], 'page latency: whole'],
   ])('refuses %j', async (args, message) => {
     await expect(start(args)).rejects.toThrow(message);
+  });
+});
+
+describe('demo host with a page latency', () => {
+  const LATENCY_MS = 3000;
+  let webRoot: string;
+  let child: ChildProcess;
+  let origin: string;
+
+  beforeAll(async () => {
+    webRoot = mkdtempSync(path.join(os.tmpdir(), 'lumivale-web-'));
+    writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><div id="root"></div>');
+    ({ child, origin } = await start([
+      '--no-build',
+      '--web-root',
+      webRoot,
+      '--port',
+      '0',
+      '--page-latency-ms',
+      String(LATENCY_MS),
+    ]));
+  });
+
+  afterAll(async () => {
+    await stop(child);
+    rmSync(webRoot, { recursive: true, force: true });
+  });
+
+  const timed = async (url: string, method = 'GET') => {
+    const started = performance.now();
+    const answer = await request(url, { method });
+    return { answer, ms: performance.now() - started };
+  };
+
+  it('holds the page document and its stylesheet half the latency each, and nothing else', async () => {
+    const [home, css, probe, version, app] = await Promise.all([
+      timed(origin + '/'),
+      timed(origin + '/static/site.css'),
+      timed(origin + '/probe', 'HEAD'),
+      timed(origin + '/api/version'),
+      timed(origin + '/app/'),
+    ]);
+    expect(home.answer.body).toContain('Today at your venues');
+    expect(home.ms).toBeGreaterThanOrEqual(LATENCY_MS / 2);
+    expect(css.answer.status).toBe(200);
+    expect(css.ms).toBeGreaterThanOrEqual(LATENCY_MS / 2);
+    // Far below the half latency: the start-up's own requests are not slowed.
+    for (const quick of [probe, version, app]) expect(quick.ms).toBeLessThan(LATENCY_MS / 2);
+    expect(probe.answer.status).toBe(204);
   });
 });

@@ -2,7 +2,7 @@
 // Ctrl-C stops the build and the server.
 //
 //   npm start -- [--port N] [--latest-version V] [--force-update] [--update-url URL]
-//                [--version-status N] [--no-build --web-root DIR]
+//                [--version-status N] [--page-latency-ms N] [--no-build --web-root DIR]
 //
 // The port also comes from LUMIVALE_PREVIEW_PORT or PORT; without one a free port is taken.
 // Each start builds into a folder of its own under web-build/, removed when it stops;
@@ -24,13 +24,14 @@ function options() {
       'force-update': { type: 'boolean' },
       'update-url': { type: 'string' },
       'version-status': { type: 'string' },
+      'page-latency-ms': { type: 'string' },
       help: { type: 'boolean', short: 'h', default: false },
     },
   });
   if (values.help) {
     console.log(
       'Usage: npm start -- [--port N] [--latest-version V] [--force-update] [--update-url URL]\n' +
-        '                    [--version-status N] [--no-build --web-root DIR]',
+        '                    [--version-status N] [--page-latency-ms N] [--no-build --web-root DIR]',
     );
     process.exit(0);
   }
@@ -50,17 +51,18 @@ function options() {
     console.error('--no-build needs --web-root: the folder of an earlier build.');
     process.exit(2);
   }
-  return { port, build, webRoot: values['web-root'], version };
+  const pageLatencyMs = Number(values['page-latency-ms'] ?? '0');
+  return { port, build, webRoot: values['web-root'], version, pageLatencyMs };
 }
 
 async function main() {
-  const { port, build, webRoot: givenRoot, version } = options();
+  const { port, build, webRoot: givenRoot, version, pageLatencyMs } = options();
   // A folder made here for this run's build goes when the run ends.
   const ownRoot = build && givenRoot === undefined ? freshWebRoot() : null;
   const webRoot = givenRoot ?? ownRoot;
   let host;
   try {
-    host = createDemoHost({ webRoot, version });
+    host = createDemoHost({ webRoot, version, pageLatencyMs });
   } catch (error) {
     console.error(String(error instanceof Error ? error.message : error));
     process.exit(2);

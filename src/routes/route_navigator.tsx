@@ -7,6 +7,7 @@ import {
   type NavigationProp,
   type NavigationState,
   type PartialState,
+  type StackNavigationState,
 } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { AppRoutes, FALLBACK_ROUTE, type StackPage, type StackParamList } from './app_routes';
@@ -21,6 +22,13 @@ export type RouteNavigator = {
    * beneath it: a page under another of its kind can never be shown again.
    */
   replaceReleasing(name: string, args?: unknown): void;
+  /**
+   * Makes the named route's page beneath the stack, unseen and unfocused; the next `replace`
+   * by the same name shows that page instead of making another.
+   */
+  preload(name: string, args?: unknown): void;
+  /** Lets go of every page made by `preload` that no `replace` has shown. */
+  dropPreloaded(): void;
   /** True while the calling screen is part of the navigation stack. */
   isOnStack(): boolean;
   /** True when a page of the named route lies above the calling page. */
@@ -103,6 +111,23 @@ export function useRouteNavigator(): RouteNavigator {
     },
     [navigation, key],
   );
+  const preload = useCallback(
+    (name: string, args?: unknown) => {
+      const page = pageOf(name, args);
+      navigation.dispatch(CommonActions.preload(page.name, page.params));
+    },
+    [navigation],
+  );
+  const dropPreloaded = useCallback(() => {
+    const state = navigation.getState() as StackNavigationState<StackParamList>;
+    if (state.preloadedRoutes.length === 0) return;
+    // The same pages under the same keys: nothing shown is made again.
+    const withoutPreloaded: StackNavigationState<StackParamList> = {
+      ...state,
+      preloadedRoutes: [],
+    };
+    navigation.dispatch({ ...CommonActions.reset(withoutPreloaded), target: state.key });
+  }, [navigation]);
   const isOnStack = useCallback(() => isMounted.current, []);
   const isCoveredBy = useCallback(
     (name: string) => {
@@ -114,7 +139,7 @@ export function useRouteNavigator(): RouteNavigator {
     [navigation, key],
   );
   return useMemo(
-    () => ({ push, replace, replaceReleasing, isOnStack, isCoveredBy }),
-    [push, replace, replaceReleasing, isOnStack, isCoveredBy],
+    () => ({ push, replace, replaceReleasing, preload, dropPreloaded, isOnStack, isCoveredBy }),
+    [push, replace, replaceReleasing, preload, dropPreloaded, isOnStack, isCoveredBy],
   );
 }

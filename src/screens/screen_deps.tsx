@@ -1,5 +1,5 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
-import { homeUrl as configuredHomeUrl } from '../core/config';
+import { earlyStart as configuredEarlyStart, homeUrl as configuredHomeUrl } from '../core/config';
 import { appExit as defaultAppExit } from '../platform/app_exit';
 import type { AppExit } from '../platform/app_exit/types';
 import { backKey as defaultBackKey } from '../platform/back_key';
@@ -54,6 +54,8 @@ export type ScreenDeps = {
   homeUrl: string;
   /** One per web view: the app's end of the home origin's page bridge. */
   createBridgeSession(homeUrl: string): PageBridgeSession;
+  /** The web view screen is made beneath the splash once the internet is found reachable. */
+  earlyStart: boolean;
 };
 
 // The process-wide services are made when a screen first asks, never at import.
@@ -70,6 +72,7 @@ export const defaultScreenDeps: ScreenDeps = {
   incomingLinks: defaultIncomingLinks,
   homeUrl: configuredHomeUrl,
   createBridgeSession: (homeUrl) => new BridgeSession({ homeUrl }),
+  earlyStart: configuredEarlyStart,
 };
 
 const ScreenDepsContext = createContext<ScreenDeps>(defaultScreenDeps);

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { IncomingLinks } from '../platform/incoming_links/types';
 import { incomingLinkInbox, type LinkReceiver } from './incoming_link_inbox';
 
@@ -14,10 +14,14 @@ export function useIncomingLinks(
 ): () => void {
   const navigation = useNavigation();
   const [inbox] = useState(() => incomingLinkInbox(links, homeUrl));
-  // The mapping reads only refs and fixed deps, and the navigation object stays the same:
-  // one receiver will do.
+  // A screen made beneath the splash gets its own navigation object only once it is shown.
+  const currentNavigation = useRef(navigation);
+  useEffect(() => {
+    currentNavigation.current = navigation;
+  }, [navigation]);
+  // The mapping reads only refs and fixed deps: one receiver will do.
   const [receiver] = useState<LinkReceiver>(() => ({
-    isFocused: () => navigation.isFocused(),
+    isFocused: () => currentNavigation.current.isFocused(),
     deliver: handleDeepLink,
   }));
   useEffect(() => inbox.register(receiver), [inbox, receiver]);

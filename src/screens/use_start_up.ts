@@ -22,7 +22,10 @@ export type StartUp = {
  * the splash has shown for its minimum time.
  */
 export function useStartUp(
-  deps: Pick<ScreenDeps, 'createConnectivityService' | 'notificationService' | 'updateService'>,
+  deps: Pick<
+    ScreenDeps,
+    'createConnectivityService' | 'notificationService' | 'updateService' | 'earlyStart'
+  >,
 ): StartUp {
   const navigator = useRouteNavigator();
   // The splash screen has a monitor of its own; the real services are made only here.
@@ -60,10 +63,15 @@ export function useStartUp(
         leaveFor(RouteNames.offline);
         return;
       }
+      // The page loads beneath the splash while the rest of the sequence runs, so it is ready,
+      // or nearly, when the splash lifts; leaving for the web view shows this same screen.
+      if (deps.earlyStart && isShown()) navigator.preload(RouteNames.webview);
       const updateInfo = await updateService.checkForUpdates();
       await minimumShown;
       if (!isShown()) return;
       if (updateInfo) {
+        // Past a forced prompt nobody may reach the page; an optional one leads on to it.
+        if (updateInfo.forceUpdate) navigator.dropPreloaded();
         setUpdatePrompt(updateInfo);
         return;
       }
@@ -72,7 +80,7 @@ export function useStartUp(
       AppLogger.error('Error during app initialization');
       navigateToWebview();
     }
-  }, [services, leaveFor, isShown, navigateToWebview]);
+  }, [services, leaveFor, isShown, navigateToWebview, navigator, deps.earlyStart]);
 
   useEffect(() => {
     if (hasStarted.current) return;

@@ -30,6 +30,7 @@ import { blobOrigin, httpOrigin } from '../services/bridge_origin';
 import { useOfflineRedirect } from './use_offline_redirect';
 import { usePageBridge } from './use_page_bridge';
 import { usePageLoad } from './use_page_load';
+import { useRevealed } from './use_revealed';
 import { useSecureDisplay } from './use_secure_display';
 
 export const DEFAULT_DOWNLOAD_NAME = 'downloaded_file';
@@ -69,7 +70,9 @@ export function WebviewScreen({ initialUrl }: WebviewScreenProps) {
     decide(request, policyDeps);
   const handleDeepLink = (linkText: string): void => mapDeepLink(linkText, policyDeps);
 
-  const pushOffline = useOfflineRedirect(connectivityService, navigator);
+  // Made beneath the splash, the screen loads its page unseen and out of reach until shown.
+  const revealed = useRevealed();
+  const pushOffline = useOfflineRedirect(connectivityService, navigator, revealed);
   useSecureDisplay(deps.secureDisplay);
   const webViewCreated = useIncomingLinks(deps.incomingLinks, deps.homeUrl, handleDeepLink);
   const { isExitDialogOpen, closeExitDialog } = useBackKeyExit(
@@ -162,7 +165,12 @@ export function WebviewScreen({ initialUrl }: WebviewScreenProps) {
   const WebView = deps.webView.WebView;
   return (
     <SafeAreaView style={[styles.fill, { backgroundColor: palette.background }]}>
-      <View style={styles.fill}>
+      <View
+        testID="webview-screen"
+        style={styles.fill}
+        pointerEvents={revealed ? 'auto' : 'none'}
+        aria-hidden={!revealed}
+      >
         {page.hasError ? (
           <ErrorPanel
             message={page.errorMessage}

@@ -1,0 +1,169 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderInStack } from '../../test/render_in_stack';
+import { FakeBackKey } from '../platform/test_support/fake_back_key';
+import { FakeIncomingLinks } from '../platform/test_support/fake_incoming_links';
+import { FakeWebViewHost } from '../platform/test_support/fake_web_view';
+import { captureLogs } from '../platform/test_support/log_capture';
+import { advance } from '../platform/test_support/timers';
+import type { ScreenDeps } from './screen_deps';
+import { SplashScreen } from './splash_screen';
+import type { AnnouncedUpdate } from './update_prompt';
+
+jest.mock('./offline_screen', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { OfflineScreen: () => <Text>offline page</Text> };
+});
+
+const HOME = 'https://app.lumivale.example';
+const STORE = 'https://store.lumivale.example/app';
+
+type World = { online: boolean; update: AnnouncedUpdate | null; earlyStart: boolean };
+
+/** The real splash and web view screens on one stack, over fake services and a fake web view. */
+function start(overrides: Partial<World> = {}) {
+  const world: World = { online: true, update: null, earlyStart: true, ...overrides };
+  const host = new FakeWebViewHost();
+  const backKey = new FakeBackKey();
+  const links = new FakeIncomingLinks();
+  const listeners = new Set<(online: boolean) => void>();
+  const deps: Partial<ScreenDeps> = {
+    createConnectivityService: () => ({
+      connectionStream: {
+        listen: (listener) => {
+          listeners.add(listener);
+          return () => listeners.delete(listener);
+        },
+      },
+      checkCurrentStatus: async () => world.online,
+    }),
+    notificationService: () => ({ initialize: async () => {} }),
+    updateService: () => ({ checkForUpdates: async () => world.update }),
+    downloadService: () => ({ downloadFile: async () => {} }),
+    urlLauncher: { canOpen: async () => true, open: async () => {} },
+    appExit: { exit: jest.fn() },
+    secureDisplay: { setSecureMode: async () => {} },
+    webView: host.binding(),
+    backKey,
+    incomingLinks: links,
+    homeUrl: HOME,
+    earlyStart: world.earlyStart,
+  };
+  const logs = captureLogs();
+  const stack = renderInStack(<SplashScreen />, '/', deps);
+  const publish = (online: boolean) =>
+    act(() => {
+      listeners.forEach((listener) => listener(online));
+    });
+  return { ...stack, host, backKey, links, logs, publish };
+}
+
+const screenContainer = () => screen.getByTestId('webview-screen', { includeHiddenElements: true });
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('the web view screen made beneath the splash', () => {
+  it('loads the home page while the splash shows, out of reach, and is the one shown at 2 s', async () => {
+    const { host, routeNames, backKey } = start();
+    await advance(100);
+    expect(routeNames()).toEqual(['/']);
+    expect(host.instances).toHaveLength(1);
+    expect(host.current.initialUrl).toBe(HOME);
+    expect(screenContainer()).toHaveProp('pointerEvents', 'none');
+    // The back key is nobody's while the splash shows.
+    expect(backKey.deliver()).toBe(false);
+
+    await advance(1900);
+    expect(routeNames()).toEqual(['/webview']);
+    // The same web view: its page is not requested a second time.
+    expect(host.instances).toHaveLength(1);
+    expect(host.current.mounted).toBe(true);
+    expect(screenContainer()).toHaveProp('pointerEvents', 'auto');
+    expect(backKey.deliver()).toBe(true);
+  });
+
+  it('takes links from other apps once shown, as a web view screen made at the lift does', async () => {
+    const { host, links } = start();
+    await advance(2000);
+    let taken = false;
+    act(() => {
+      taken = links.open('lumivale://orders/42');
+    });
+    expect(taken).toBe(true);
+    expect(host.current.controller.loads).toEqual([HOME + '/orders/42']);
+  });
+
+  it.each([
+    ['the early start is off', { earlyStart: false }],
+    ['the start is offline', { online: false }],
+  ])('makes no web view before the splash lifts when %s', async (_case, world) => {
+    const { host } = start(world);
+    await advance(1999);
+    expect(host.instances).toHaveLength(0);
+  });
+
+  it('requests no page on an offline start and leaves for the offline screen', async () => {
+    const { host, routeNames } = start({ online: false });
+    await advance(2100);
+    expect(routeNames()).toEqual(['/offline']);
+    expect(host.instances).toHaveLength(0);
+  });
+
+  it('lets the page go under a forced update prompt, so it never shows', async () => {
+    const { host, routeNames } = start({
+      update: { latestVersion: '1.2.0', forceUpdate: true, updateUrl: STORE },
+    });
+    await advance(100);
+    expect(host.instances).toHaveLength(1);
+    await advance(1900);
+    expect(screen.getByText('Update Now')).toBeTruthy();
+    expect(routeNames()).toEqual(['/']);
+    expect(host.instances[0]!.mounted).toBe(false);
+    expect(screen.queryByTestId('webview-screen', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('shows the page loaded beneath an optional prompt after "Later"', async () => {
+    const { host, routeNames } = start({
+      update: { latestVersion: '1.2.0', forceUpdate: false, updateUrl: STORE },
+    });
+    await advance(2000);
+    fireEvent.press(screen.getByText('Later'));
+    await advance(0);
+    expect(routeNames()).toEqual(['/webview']);
+    expect(host.instances).toHaveLength(1);
+    expect(host.current.mounted).toBe(true);
+  });
+
+  it.each([
+    ['its monitor reports the loss', (s: ReturnType<typeof start>) => s.publish(false)],
+    [
+      'its page fails with "host not resolved"',
+      (s: ReturnType<typeof start>) => s.host.current.loadError({ code: -2 }),
+    ],
+  ])('keeps a connection loss while hidden until the splash lifts when %s', async (_case, lose) => {
+    const started = start();
+    await advance(100);
+    lose(started);
+    await advance(100);
+    // The splash's own sequence goes on undisturbed.
+    expect(started.routeNames()).toEqual(['/']);
+    await advance(1800);
+    expect(started.routeNames()).toEqual(['/webview', '/offline']);
+  });
+
+  it('logs the web view lines while the splash shows, and once', async () => {
+    const { logs, host } = start();
+    await advance(100);
+    expect(logs.texts()).toContain('INFO: WebView initialized.');
+    host.current.loadStart(HOME + '/');
+    host.current.loadEnd(HOME + '/');
+    await advance(1900);
+    const count = (text: string) => logs.texts().filter((line) => line === text).length;
+    expect(count('INFO: WebView initialized.')).toBe(1);
+    expect(count('INFO: Loaded: ' + HOME + '/')).toBe(1);
+  });
+});
