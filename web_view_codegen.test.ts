@@ -1,15 +1,15 @@
 /**
  * Runs React Native's code generator over the patched web view library as the Android build
- * does, so a patch that breaks the component spec fails here rather than in a phone build, and
- * holds the patched view manager to what the generator makes of the spec: the manager
- * implements the generated interface, and every event it sends is one the spec declares.
+ * does, so a patch that breaks the component declaration fails here rather than in a phone build, and
+ * holds the patched view manager to what the generator makes of the declaration: the manager
+ * implements the generated interface, and every event it sends is one the declaration names.
  */
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
 const LIBRARY = dirname(require.resolve('react-native-webview/package.json'));
-const SPEC_FILE = 'RNCWebViewNativeComponent.ts';
+const DECLARATION_FILE = 'RNCWebViewNativeComponent.ts';
 const MANAGER = join(
   LIBRARY,
   'android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java',
@@ -107,7 +107,7 @@ function exportedEvents(java: string): string[] {
   return [...java.matchAll(/"registrationName", "(\w+)"/g)].map((m) => m[1]!);
 }
 
-function specEvents(schema: Schema): Set<string> {
+function declaredEvents(schema: Schema): Set<string> {
   const component = Object.values(schema.modules).find((m) => m.type === 'Component');
   return new Set(component?.components?.RNCWebView?.events.map((e) => e.name) ?? []);
 }
@@ -116,24 +116,24 @@ function specEvents(schema: Schema): Set<string> {
 function mismatches(generated: Generated, managerJava: string): string[] {
   const required = interfaceMethods(generated.managerInterface);
   const { all, props } = managerMethods(managerJava);
-  const events = specEvents(generated.schema);
+  const events = declaredEvents(generated.schema);
   return [
     ...[...required].filter((m) => !all.has(m)).map((m) => 'not implemented: ' + m),
-    ...props.filter((m) => !required.has(m)).map((m) => 'not in the spec: ' + m),
+    ...props.filter((m) => !required.has(m)).map((m) => 'not declared: ' + m),
     ...exportedEvents(managerJava)
       .filter((e) => !events.has(e))
-      .map((e) => 'event not in the spec: ' + e),
+      .map((e) => 'event not declared: ' + e),
   ];
 }
 
-/** The library's sources with the component spec rewritten. */
-function withSpec(edit: (spec: string) => string): string {
+/** The library's sources with the component declaration rewritten. */
+function withDeclaration(edit: (source: string) => string): string {
   const copy = mkdtempSync(join(tmpdir(), 'web-view-src-'));
   cpSync(join(LIBRARY, 'src'), copy, { recursive: true });
-  const file = join(copy, SPEC_FILE);
-  const spec = readFileSync(file, 'utf8');
-  const edited = edit(spec);
-  if (edited === spec) throw new Error('the edit changed nothing');
+  const file = join(copy, DECLARATION_FILE);
+  const source = readFileSync(file, 'utf8');
+  const edited = edit(source);
+  if (edited === source) throw new Error('the edit changed nothing');
   writeFileSync(file, edited);
   return copy;
 }
@@ -144,7 +144,7 @@ afterAll(() => {
   for (const dir of temporary) rmSync(dir, { recursive: true, force: true });
 });
 
-describe('the patched web view component spec', () => {
+describe('the patched web view component declaration', () => {
   let generated: Generated;
   beforeAll(() => {
     generated = generateAndroid(join(LIBRARY, 'src'));
@@ -171,41 +171,41 @@ describe('the patched web view component spec', () => {
   it.each([['onRefresh'], ['onFileDownload'], ['onBridgeMessage']])(
     'the patched event %s is declared and sent',
     (event) => {
-      expect(specEvents(generated.schema)).toContain(event);
+      expect(declaredEvents(generated.schema)).toContain(event);
       expect(exportedEvents(managerJava)).toContain(event);
     },
   );
 });
 
-describe('a broken spec fails here', () => {
-  it.each<[string, (spec: string) => string, string[]]>([
+describe('a broken declaration fails here', () => {
+  it.each<[string, (source: string) => string, string[]]>([
     [
       'a prop the manager sets is gone',
-      (spec) => spec.replace(/^\s*refreshing\?: boolean;\n/m, ''),
-      ['not in the spec: setRefreshing(View, boolean)'],
+      (text) => text.replace(/^\s*refreshing\?: boolean;\n/m, ''),
+      ['not declared: setRefreshing(View, boolean)'],
     ],
     [
       'a prop changed its type',
-      (spec) => spec.replace('permissionGrantOrigin?: string;', 'permissionGrantOrigin?: boolean;'),
+      (text) => text.replace('permissionGrantOrigin?: string;', 'permissionGrantOrigin?: boolean;'),
       [
         'not implemented: setPermissionGrantOrigin(View, boolean)',
-        'not in the spec: setPermissionGrantOrigin(View, String)',
+        'not declared: setPermissionGrantOrigin(View, String)',
       ],
     ],
     [
       'an event the manager sends is gone',
-      (spec) => spec.replace(/^\s*onRefresh\?: .*\n/m, ''),
-      ['event not in the spec: onRefresh'],
+      (text) => text.replace(/^\s*onRefresh\?: .*\n/m, ''),
+      ['event not declared: onRefresh'],
     ],
   ])('%s', (_case, edit, expected) => {
-    const source = withSpec(edit);
+    const source = withDeclaration(edit);
     temporary.push(source);
     expect(mismatches(generateAndroid(source), managerJava)).toEqual(expected);
   });
 
   it('a type the generator cannot map', () => {
-    const source = withSpec((spec) =>
-      spec.replace('refreshControlColor?: ColorValue;', 'refreshControlColor?: Date;'),
+    const source = withDeclaration((text) =>
+      text.replace('refreshControlColor?: ColorValue;', 'refreshControlColor?: Date;'),
     );
     temporary.push(source);
     expect(() => generateAndroid(source)).toThrow('Unknown prop type for "refreshControlColor"');
