@@ -7,6 +7,7 @@
 import { Buffer } from 'node:buffer';
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { escapeHtml } from './public/escape_html.js';
+import { readBodyText } from './read_body.mjs';
 import * as site from './site.mjs';
 
 export const PROVIDER_HOSTNAME = 'localhost';
@@ -56,22 +57,8 @@ function cookie(name, value, { path, maxAge }) {
   return `${name}=${value}; Path=${path}; Max-Age=${maxAge}; HttpOnly; SameSite=Lax`;
 }
 
-function readForm(req) {
-  return new Promise((resolve, reject) => {
-    const chunks = [];
-    let size = 0;
-    req.on('data', (chunk) => {
-      size += chunk.length;
-      if (size > MAX_FORM_BODY) {
-        reject(new RangeError('form too large'));
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => resolve(new URLSearchParams(Buffer.concat(chunks).toString('utf8'))));
-    req.on('error', reject);
-  });
+async function readForm(req) {
+  return new URLSearchParams(await readBodyText(req, MAX_FORM_BODY));
 }
 
 function answer(res, status, headers, body = '') {
