@@ -384,6 +384,7 @@ describe('decideNavigation for a frame inside the page', () => {
   });
 
   it('gives a main-frame navigation the same answer with or without a tap', () => {
+    const logs = captureLogs();
     for (const url of [
       'tel:+15550123',
       'lumivale://orders/1',
@@ -395,6 +396,7 @@ describe('decideNavigation for a frame inside the page', () => {
       );
       expect(answers[0]).toBe(answers[1]);
     }
+    logs.stop();
   });
 });
 
