@@ -163,18 +163,22 @@ describe('the patched web view component declaration', () => {
     ['setPermissionGrantOrigin(View, String)'],
     ['setBridgeOrigin(View, String)'],
     ['setBridgeScript(View, String)'],
+    ['setNavigationOrigin(View, String)'],
   ])('the patched prop %s is generated and set by the manager', (method) => {
     expect(interfaceMethods(generated.managerInterface)).toContain(method);
     expect(managerMethods(managerJava).props).toContain(method);
   });
 
-  it.each([['onRefresh'], ['onFileDownload'], ['onBridgeMessage']])(
-    'the patched event %s is declared and sent',
-    (event) => {
-      expect(declaredEvents(generated.schema)).toContain(event);
-      expect(exportedEvents(managerJava)).toContain(event);
-    },
-  );
+  it.each([
+    ['onRefresh'],
+    ['onFileDownload'],
+    ['onBridgeMessage'],
+    ['onNavigationCancelled'],
+    ['onPageStopped'],
+  ])('the patched event %s is declared and sent', (event) => {
+    expect(declaredEvents(generated.schema)).toContain(event);
+    expect(exportedEvents(managerJava)).toContain(event);
+  });
 });
 
 describe('a broken declaration fails here', () => {

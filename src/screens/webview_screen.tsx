@@ -130,8 +130,17 @@ export function WebviewScreen({ initialUrl }: WebviewScreenProps) {
   };
 
   // target=_blank and window.open: the same policy, and an inside page opens in this view.
+  // The view opens a window only for a tap, and a new window is a top-level page.
   const onOpenWindow = (url: string) => {
-    if (decideNavigation({ url }) === 'allow') webViewController.current?.loadUrl(urlText(url));
+    if (decideNavigation({ url, isForMainFrame: true, hasGesture: true }) === 'allow') {
+      webViewController.current?.loadUrl(urlText(url));
+    }
+  };
+
+  // A page of another origin that the engine did not ask about (a form post): the view has
+  // stopped it and gone back. Its URL is not handed off: a GET of it is another request.
+  const onPageStopped = (url: string) => {
+    AppLogger.warn('Stopped a page from outside the home URL: ' + urlText(url));
   };
 
   const onDownloadStart = ({ url, suggestedFilename }: DownloadStartReport) => {
@@ -181,6 +190,7 @@ export function WebviewScreen({ initialUrl }: WebviewScreenProps) {
             key={page.webViewGeneration}
             initialUrl={effectiveInitialUrl}
             permissionOrigin={deps.homeUrl}
+            navigationOrigin={deps.homeUrl}
             onCreated={onCreated}
             onLoadStart={onLoadStart}
             onProgress={(percent) => dispatch({ type: 'progressed', percent })}
@@ -189,6 +199,7 @@ export function WebviewScreen({ initialUrl }: WebviewScreenProps) {
             onHttpError={onHttpError}
             onSubresourceCertificateError={logCertificateRefusal}
             onShouldStartLoad={decideNavigation}
+            onPageStopped={onPageStopped}
             onOpenWindow={onOpenWindow}
             onDownloadStart={onDownloadStart}
             onRenderProcessGone={onRenderProcessGone}
