@@ -174,6 +174,68 @@ describe('reading a blob in the page', () => {
     await expect(read).rejects.toThrow(/^Blob not read: /);
   });
 
+  // Every part as the page sent it, then its end: any part that is not sound fails the read,
+  // and so does an end whose size is not the bytes that arrived.
+  it.each<[string, object[]]>([
+    [
+      'a part whose data is no text',
+      [
+        { type: 'blobChunk', id: 1, data: b64([1, 2]) },
+        { type: 'blobChunk', id: 1, data: [3, 4] },
+        { type: 'blobEnd', id: 1, size: 2 },
+      ],
+    ],
+    [
+      'a part without data',
+      [
+        { type: 'blobChunk', id: 1 },
+        { type: 'blobEnd', id: 1, size: 0 },
+      ],
+    ],
+    [
+      'a part of an unknown kind',
+      [
+        { type: 'blobChunk', id: 1, data: b64([1]) },
+        { type: 'blobPiece', id: 1, data: b64([2]) },
+        { type: 'blobEnd', id: 1, size: 1 },
+      ],
+    ],
+    [
+      'an end announcing more bytes than arrived',
+      [
+        { type: 'blobChunk', id: 1, data: b64([1, 2, 3]) },
+        { type: 'blobEnd', id: 1, size: 4 },
+      ],
+    ],
+    [
+      'an end announcing fewer bytes than arrived',
+      [
+        { type: 'blobChunk', id: 1, data: b64([1, 2, 3]) },
+        { type: 'blobEnd', id: 1, size: 2 },
+      ],
+    ],
+    [
+      'an end without a size',
+      [
+        { type: 'blobChunk', id: 1, data: b64([1, 2, 3]) },
+        { type: 'blobEnd', id: 1 },
+      ],
+    ],
+    [
+      'an end whose size is text',
+      [
+        { type: 'blobChunk', id: 1, data: b64([1, 2, 3]) },
+        { type: 'blobEnd', id: 1, size: '3' },
+      ],
+    ],
+  ])('fails on %s', async (_case, messages) => {
+    const { session, post } = setUp();
+    post({ type: 'hello' });
+    const read = session.readBlob('blob:https://app.lumivale.example/1');
+    for (const message of messages) post(message);
+    await expect(read).rejects.toThrow(/^Blob not read: /);
+  });
+
   it('takes exactly the limit', async () => {
     const { session, post } = setUp(8);
     post({ type: 'hello' });
@@ -205,8 +267,8 @@ describe('reading a blob in the page', () => {
     post({ type: 'hello' });
     const read = session.readBlob('blob:https://app.lumivale.example/2');
     post({ type: 'blobChunk', id: 1, data: b64([9]) }, { origin: HOME, isMainFrame: false });
-    post({ type: 'blobEnd', id: 1 }, { origin: 'http://localhost:1', isMainFrame: true });
-    post({ type: 'blobEnd', id: 1 });
+    post({ type: 'blobEnd', id: 1, size: 1 }, { origin: 'http://localhost:1', isMainFrame: true });
+    post({ type: 'blobEnd', id: 1, size: 0 });
     await expect(read).resolves.toEqual(new Uint8Array([]));
   });
 });

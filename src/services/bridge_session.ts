@@ -211,35 +211,52 @@ export class BridgeSession {
   private _blobPart(id: number, inbound: Inbound): void {
     const read = this._blobReads.get(id);
     if (!read) return;
-    if (inbound.type === 'blobChunk' && typeof inbound.data === 'string') {
-      let bytes: Uint8Array;
-      try {
-        bytes = decodeBase64(inbound.data);
-      } catch {
-        this._failBlob(id, 'a part was not Base64');
+    switch (inbound.type) {
+      case 'blobChunk': {
+        if (typeof inbound.data !== 'string') {
+          this._failBlob(id, 'a part carried no Base64 text');
+          return;
+        }
+        let bytes: Uint8Array;
+        try {
+          bytes = decodeBase64(inbound.data);
+        } catch {
+          this._failBlob(id, 'a part was not Base64');
+          return;
+        }
+        read.size += bytes.length;
+        if (read.size > this._deps.blobLimitBytes) {
+          this._failBlob(id, 'larger than ' + String(this._deps.blobLimitBytes) + ' bytes');
+          return;
+        }
+        read.chunks.push(bytes);
+        clearTimeout(read.timer);
+        read.timer = setTimeout(
+          () => this._failBlob(id, 'the page stopped sending'),
+          this._deps.blobStallMs,
+        );
         return;
       }
-      read.size += bytes.length;
-      if (read.size > this._deps.blobLimitBytes) {
-        this._failBlob(id, 'larger than ' + String(this._deps.blobLimitBytes) + ' bytes');
+      case 'blobEnd':
+        // A part lost on the way leaves fewer bytes than the page read: no complete file.
+        if (inbound.size !== read.size) {
+          this._failBlob(id, String(read.size) + ' bytes arrived, not the size the page read');
+          return;
+        }
+        this._blobReads.delete(id);
+        clearTimeout(read.timer);
+        read.resolve(concatChunks(read.chunks, read.size));
         return;
-      }
-      read.chunks.push(bytes);
-      clearTimeout(read.timer);
-      read.timer = setTimeout(
-        () => this._failBlob(id, 'the page stopped sending'),
-        this._deps.blobStallMs,
-      );
-    } else if (inbound.type === 'blobEnd') {
-      this._blobReads.delete(id);
-      clearTimeout(read.timer);
-      read.resolve(concatChunks(read.chunks, read.size));
-    } else if (inbound.type === 'blobError') {
-      const reason =
-        inbound.reason === 'too large'
-          ? 'larger than ' + String(this._deps.blobLimitBytes) + ' bytes'
-          : 'the page could not read it';
-      this._failBlob(id, reason);
+      case 'blobError':
+        this._failBlob(
+          id,
+          inbound.reason === 'too large'
+            ? 'larger than ' + String(this._deps.blobLimitBytes) + ' bytes'
+            : 'the page could not read it',
+        );
+        return;
+      default:
+        this._failBlob(id, 'a part of no known kind');
     }
   }
 
