@@ -9,6 +9,7 @@ import { concatChunks } from '../utils/bytes';
 import { errorText } from '../utils/error_text';
 import { AppLogger } from '../utils/logger';
 import { httpOrigin, isHomeBridgeSender } from './bridge_origin';
+import { BLOB_CHUNK_BYTES } from './bridge_script';
 import { notificationService } from './notification_service';
 
 /** The largest `blob:` download read from a page: the whole file is held in memory. */
@@ -17,6 +18,9 @@ export const BLOB_LIMIT_BYTES = 25 * 1024 * 1024;
 export const BLOB_STALL_MS = 30_000;
 /** Longest title, text or URL a page may hand to the share sheet. */
 export const SHARE_FIELD_MAX = 4096;
+
+/** The longest Base64 text of one part the page's script sends. */
+const BLOB_CHUNK_MAX_CHARS = Math.ceil(BLOB_CHUNK_BYTES / 3) * 4;
 
 const BRIDGE_METHODS = new Set(['getPushToken', 'watchPushToken', 'share', 'appInfo']);
 
@@ -215,6 +219,15 @@ export class BridgeSession {
       case 'blobChunk': {
         if (typeof inbound.data !== 'string') {
           this._failBlob(id, 'a part carried no Base64 text');
+          return;
+        }
+        // Checked on the text, before any of it is decoded: a page could send one huge part.
+        if (inbound.data.length > BLOB_CHUNK_MAX_CHARS) {
+          this._failBlob(id, 'a part was longer than ' + String(BLOB_CHUNK_BYTES) + ' bytes');
+          return;
+        }
+        if (read.size + (inbound.data.length / 4) * 3 - 2 > this._deps.blobLimitBytes) {
+          this._failBlob(id, 'larger than ' + String(this._deps.blobLimitBytes) + ' bytes');
           return;
         }
         let bytes: Uint8Array;
