@@ -1,10 +1,11 @@
 /**
  * Runs `expo prebuild` offline in a scratch copy of the project and reads what it wrote for
- * cleartext traffic: the debug build may talk plain HTTP to the development machine (the
- * emulator's 10.0.2.2 and the device's own loopback), and no build may talk it to anything else.
+ * cleartext traffic: the debug builds (`debug` and `debugOptimized`) may talk plain HTTP to the
+ * development machine (the emulator's 10.0.2.2 and the device's own loopback), and no build may
+ * talk it to anything else.
  */
 import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { AndroidConfig, XML } from 'expo/config-plugins';
@@ -78,25 +79,40 @@ describe('cleartext traffic in the generated Android project', () => {
     ).toBe(false);
   });
 
-  it('gives the debug build a network security config instead of a blanket allowance', async () => {
-    const debug = await application('debug');
-    expect(debug['android:networkSecurityConfig']).toBe('@xml/debug_network_security_config');
-    expect(debug['android:usesCleartextTraffic']).toBeUndefined();
-    expect(debug['tools:replace']?.split(',')).toContain('android:networkSecurityConfig');
+  it('leaves no source set of the app with a blanket allowance', async () => {
+    const sourceSets = readdirSync(android).filter((name) =>
+      existsSync(path.join(android, name, 'AndroidManifest.xml')),
+    );
+    expect(sourceSets).toEqual(expect.arrayContaining(['main', 'debug', 'debugOptimized']));
+    for (const sourceSet of sourceSets) {
+      expect([
+        sourceSet,
+        (await application(sourceSet))['android:usesCleartextTraffic'],
+      ]).not.toEqual([sourceSet, 'true']);
+    }
   });
 
-  it.each([
-    ['10.0.2.2', true],
-    ['localhost', true],
-    ['127.0.0.1', true],
-    ['10.0.2.22', false],
-    ['sub.10.0.2.2', false],
-    ['app.lumivale.example', false],
-    ['192.168.1.20', false],
-  ])('the debug build allows plain HTTP to %s: %s', async (host, permitted) => {
-    const config = (await XML.readXMLAsync({
-      path: path.join(android, 'debug', 'res', 'xml', 'debug_network_security_config.xml'),
-    })) as unknown as XmlNode;
-    expect(cleartextPermitted(config, host)).toBe(permitted);
+  describe.each(['debug', 'debugOptimized'])('the %s build', (sourceSet) => {
+    it('has a network security config instead of a blanket allowance', async () => {
+      const debug = await application(sourceSet);
+      expect(debug['android:networkSecurityConfig']).toBe('@xml/debug_network_security_config');
+      expect(debug['android:usesCleartextTraffic']).toBeUndefined();
+      expect(debug['tools:replace']?.split(',')).toContain('android:networkSecurityConfig');
+    });
+
+    it.each([
+      ['10.0.2.2', true],
+      ['localhost', true],
+      ['127.0.0.1', true],
+      ['10.0.2.22', false],
+      ['sub.10.0.2.2', false],
+      ['app.lumivale.example', false],
+      ['192.168.1.20', false],
+    ])('allows plain HTTP to %s: %s', async (host, permitted) => {
+      const config = (await XML.readXMLAsync({
+        path: path.join(android, sourceSet, 'res', 'xml', 'debug_network_security_config.xml'),
+      })) as unknown as XmlNode;
+      expect(cleartextPermitted(config, host)).toBe(permitted);
+    });
   });
 });

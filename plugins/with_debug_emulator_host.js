@@ -1,5 +1,8 @@
 // Debug builds reach the demo host on the developer's machine over plain HTTP: the emulator
-// sees that machine's loopback as 10.0.2.2. Release builds keep cleartext off altogether.
+// sees that machine's loopback as 10.0.2.2. Both debug variants (`debug`, and the template's
+// `debugOptimized`, a debug build with the compiler's optimisations) get the same rule; the
+// template would otherwise allow cleartext to every host in each. Release builds keep
+// cleartext off altogether.
 const fs = require('node:fs');
 const path = require('node:path');
 const { AndroidConfig, withDangerousMod } = require('expo/config-plugins');
@@ -12,6 +15,8 @@ const EMULATOR_HOST = '10.0.2.2';
  */
 const DEVICE_LOOPBACK = ['localhost', '127.0.0.1'];
 const CONFIG_NAME = 'debug_network_security_config';
+/** The debug build types of the app module, each with a source set of its own. */
+const DEBUG_SOURCE_SETS = ['debug', 'debugOptimized'];
 
 function networkSecurityConfig() {
   const domains = [EMULATOR_HOST, ...DEVICE_LOOPBACK]
@@ -62,8 +67,8 @@ function pointDebugManifestAtConfig(manifest) {
   return manifest;
 }
 
-async function writeDebugSourceSet(platformProjectRoot) {
-  const debugDir = path.join(platformProjectRoot, 'app', 'src', 'debug');
+async function writeDebugSourceSet(platformProjectRoot, sourceSet) {
+  const debugDir = path.join(platformProjectRoot, 'app', 'src', sourceSet);
   const xmlDir = path.join(debugDir, 'res', 'xml');
   fs.mkdirSync(xmlDir, { recursive: true });
   fs.writeFileSync(path.join(xmlDir, `${CONFIG_NAME}.xml`), networkSecurityConfig());
@@ -82,7 +87,9 @@ module.exports = function withDebugEmulatorHost(config) {
   return withDangerousMod(config, [
     'android',
     async (mod) => {
-      await writeDebugSourceSet(mod.modRequest.platformProjectRoot);
+      for (const sourceSet of DEBUG_SOURCE_SETS) {
+        await writeDebugSourceSet(mod.modRequest.platformProjectRoot, sourceSet);
+      }
       return mod;
     },
   ]);

@@ -352,6 +352,7 @@ export function appFeaturesPage(partnerOrigin) {
 <dl class="bridge">
   <dt>Bridge</dt><dd id="bridge-state">not available</dd>
   <dt>Push</dt><dd id="push-state">unknown</dd>
+  <dt>Token changes</dt><dd id="push-changes">0</dd>
   <dt>App</dt><dd id="app-info">unknown</dd>
   <dt>Share</dt><dd id="share-result">not shared</dd>
 </dl>
@@ -371,8 +372,10 @@ export function appFeaturesPage(partnerOrigin) {
     window.Lumivale.getPushToken().then(function (token) {
       $('push-state').textContent = token === null ? 'no token' : 'token received';
     });
+    var changes = 0;
     window.Lumivale.onPushToken(function (token) {
       $('push-state').textContent = token === null ? 'no token' : 'token received';
+      $('push-changes').textContent = String(++changes);
     });
     window.Lumivale.appInfo().then(function (info) {
       $('app-info').textContent = info.platform + ' ' + info.versionName;

@@ -1,5 +1,5 @@
-// `npm run android:verify`: proves the phone build where an Android SDK exists. Prebuild, a
-// debug and a signed release build, Android lint on the app module, then the device journeys
+// `npm run android:verify`: proves the phone build where an Android SDK exists. Prebuild, the
+// two debug builds and a signed release build, Android lint on the app module, then the device journeys
 // (e2e-device/, Maestro) on the connected emulator or device against the demo host served here.
 //
 // Needs: ANDROID_HOME (platform-tools, build-tools), one running emulator or device (several:
@@ -199,17 +199,21 @@ function manifestOf(sdk, file) {
   return tree;
 }
 
-/** Plain HTTP in the debug build only, through its network security config. */
+/** Plain HTTP in the debug builds only, through their network security config. */
 function checkCleartext(sdk) {
   const release = manifestOf(sdk, apk('release'));
   const cleartextOff = /usesCleartextTraffic\(0x[0-9a-f]+\)=(false|\(type 0x12\)0x0)\b/i;
   if (/networkSecurityConfig/.test(release) || !cleartextOff.test(release)) {
     stop('the release APK may send plain HTTP: its manifest does not switch cleartext off');
   }
-  if (!/networkSecurityConfig/.test(manifestOf(sdk, apk('debug')))) {
-    stop('the debug APK has no network security config: the demo host would be unreachable');
+  // Both debug variants: without the config the template lets either send plain HTTP anywhere.
+  for (const variant of ['debug', 'debugOptimized']) {
+    const manifest = manifestOf(sdk, apk(variant));
+    if (!/networkSecurityConfig/.test(manifest)) {
+      stop(`the ${variant} APK has no network security config: it may send plain HTTP anywhere`);
+    }
   }
-  console.log('cleartext: off in the release APK, limited by its config in the debug APK');
+  console.log('cleartext: off in the release APK, limited by its config in the debug APKs');
 }
 
 // --- the device journeys -----------------------------------------------------------------
@@ -367,8 +371,9 @@ async function main() {
     cwd: projectRoot,
     env: { ...process.env, CI: '1' },
   });
-  section('debug build');
+  section('debug builds');
   gradle(':app:assembleDebug');
+  gradle(':app:assembleDebugOptimized');
   section('release build, signed with the upload key');
   gradle(':app:assembleRelease');
   checkReleaseSigner(sdk, signing);

@@ -4,6 +4,10 @@
 //
 // Query parameters set the hardware at load: ?airplane=1, ?unreachable=1, ?push=local; and
 // ?link=lumivale://… starts the app as if another app had opened that link.
+//
+// The shade and the push token belong to the phone, not to a run of the app: they stay here
+// when the app exits and are handed to its next start. A tap on a notification while the app
+// has exited starts it, and the new run receives the tap.
 
 import { escapeHtml } from './escape_html.js';
 
@@ -13,6 +17,7 @@ import { escapeHtml } from './escape_html.js';
     airplaneMode: params.get('airplane') === '1',
     internetUnreachable: params.get('unreachable') === '1',
     pushServiceUp: params.get('push') !== 'local',
+    pushToken: null,
   };
 
   /** The device of the app now running in the phone frame, if any. */
@@ -25,6 +30,13 @@ import { escapeHtml } from './escape_html.js';
   let messageCount = 0;
   /** The link the next start is made with, taken by that start. */
   let launchLink = params.get('link');
+  /** The phone's shade as last seen: what the next start finds. */
+  let phoneShade = [];
+  /** The tap that makes the next start: a shade notification's id, or a system push. */
+  let tappedNotification = null;
+  let openedPush = null;
+  /** The app has exited and nothing has started it since. */
+  let appExited = false;
 
   window.lumivalePreview = {
     settings: () => ({ ...settings }),
@@ -32,6 +44,12 @@ import { escapeHtml } from './escape_html.js';
       const link = launchLink;
       launchLink = null;
       return link;
+    },
+    launchState() {
+      const state = { shade: survivingShade(phoneShade), tappedNotification, openedPush };
+      tappedNotification = null;
+      openedPush = null;
+      return state;
     },
     attach(next) {
       unwatch?.();
@@ -59,6 +77,14 @@ import { escapeHtml } from './escape_html.js';
 
   // --- the phone ---------------------------------------------------------------------
 
+  /**
+   * What of the shade outlives a run of the app: a running download's progress notification
+   * ends with the run that drove it, since here the transfer ends when the app does.
+   */
+  function survivingShade(shade) {
+    return shade.filter((entry) => !entry.notification.settings.ongoing);
+  }
+
   /** Loads the phone frame without adding to the browser's history (its back button). */
   function showInPhone(url) {
     const frame = $('phone');
@@ -70,6 +96,7 @@ import { escapeHtml } from './escape_html.js';
   }
 
   function launch() {
+    appExited = false;
     $('launcher').hidden = true;
     closeViewer();
     device = null;
@@ -85,6 +112,15 @@ import { escapeHtml } from './escape_html.js';
     device = null;
     $('launcher').hidden = false;
     $('app-state').textContent = 'exited';
+    appExited = true;
+  }
+
+  /** A tap on a notification while the app has exited: the phone starts it with that tap. */
+  function tapWhileExited(id) {
+    // The new run takes the tap out of the shade, as its notifications' tap does.
+    if (!phoneShade.some((e) => e.notification.id === id)) return;
+    tappedNotification = id;
+    launch();
   }
 
   function pressBack() {
@@ -165,6 +201,8 @@ import { escapeHtml } from './escape_html.js';
   function render() {
     if (!snapshot) return;
     const s = snapshot;
+    phoneShade = s.exited ? survivingShade(s.shade) : s.shade;
+    settings.pushToken = s.settings.pushToken;
     if (s.exited) {
       showExited();
     } else {
@@ -180,7 +218,8 @@ import { escapeHtml } from './escape_html.js';
     // The secure flag belongs to the app's window, which is gone once the app has exited.
     $('secure-indicator').hidden = s.exited || s.secureDisplay !== true;
     $('push-state').textContent = s.pushState;
-    renderShade(s.shade);
+    renderPushToken(s.exited ? 'not asked' : s.pushTokenRequest);
+    renderShade(phoneShade);
     renderShareSheet(s.shareSheet);
     renderHandOffs(s.handOffs);
     renderLog(s.logs);
@@ -221,6 +260,17 @@ import { escapeHtml } from './escape_html.js';
 </li>`;
       })
       .join('\n');
+  }
+
+  function renderPushToken(request = 'not asked') {
+    const token = settings.pushToken;
+    const given =
+      request === 'given'
+        ? ' (given to the app)'
+        : request === 'failed'
+          ? ' (request failed: no network)'
+          : '';
+    $('push-token').textContent = (token ?? 'none issued') + given;
   }
 
   function renderShareSheet(sheet) {
@@ -319,7 +369,27 @@ import { escapeHtml } from './escape_html.js';
     };
   }
 
+  const ROTATION_RESULTS = {
+    rotated: 'New token issued and handed to the app.',
+    'app not running': 'The app is not running.',
+    'no push service': 'No push service in the app (local mode or not started).',
+    'no token': 'No token issued yet: the app has not had one.',
+    offline: 'The push service cannot reach its servers: no new token.',
+  };
+
+  function rotateToken() {
+    const result = device ? device.rotatePushToken() : 'app not running';
+    $('push-token-result').textContent = ROTATION_RESULTS[result] ?? result;
+  }
+
   function sendPush(kind) {
+    if (appExited && kind === 'opened' && settings.pushServiceUp) {
+      // The system showed the push while the app was closed; its tap starts the app.
+      openedPush = pushMessage();
+      $('push-result').textContent = `Started the app with ${openedPush.messageId}.`;
+      launch();
+      return;
+    }
     if (!device) {
       $('push-result').textContent = 'The app is not running.';
       return;
@@ -401,6 +471,7 @@ import { escapeHtml } from './escape_html.js';
     });
     $('push-send').addEventListener('click', () => sendPush('foreground'));
     $('push-opened').addEventListener('click', () => sendPush('opened'));
+    $('push-rotate').addEventListener('click', rotateToken);
     $('version-apply').addEventListener('click', () => void applyVersion());
     $('link-open').addEventListener('click', () => {
       const url = $('link-url').value.trim();
@@ -421,8 +492,18 @@ import { escapeHtml } from './escape_html.js';
 
     $('shade').addEventListener('click', (e) => {
       const item = e.target.closest('.notification');
-      if (!item || !device) return;
+      if (!item) return;
       const id = Number(item.dataset.id);
+      if (!device) {
+        if (!appExited) return;
+        if (e.target.closest('.dismiss')) {
+          phoneShade = phoneShade.filter((entry) => entry.notification.id !== id);
+          renderShade(phoneShade);
+        } else if (!e.target.closest('.action')) {
+          tapWhileExited(id);
+        }
+        return;
+      }
       const action = e.target.closest('.action');
       if (action) device.pressNotificationAction(id, action.dataset.action);
       else if (e.target.closest('.dismiss')) device.dismissNotification(id);

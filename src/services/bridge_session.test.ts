@@ -2,7 +2,9 @@ import { FakeAppVersion } from '../platform/test_support/fake_app_version';
 import { FakeShareSheet } from '../platform/test_support/fake_share_sheet';
 import { captureLogs } from '../platform/test_support/log_capture';
 import { Listeners } from '../utils/listeners';
+import * as base64 from '../utils/base64';
 import { BridgeSession, shareContent } from './bridge_session';
+import { BLOB_CHUNK_BYTES } from './bridge_script';
 
 const HOME = 'https://app.lumivale.example';
 const TOKEN = 'device-token-7f3a';
@@ -174,6 +176,97 @@ describe('reading a blob in the page', () => {
     await expect(read).rejects.toThrow(/^Blob not read: /);
   });
 
+  // Every part as the page sent it, then its end: any part that is not sound fails the read,
+  // and so does an end whose size is not the bytes that arrived.
+  it.each<[string, object[]]>([
+    [
+      'a part whose data is no text',
+      [
+        { type: 'blobChunk', id: 1, data: b64([1, 2]) },
+        { type: 'blobChunk', id: 1, data: [3, 4] },
+        { type: 'blobEnd', id: 1, size: 2 },
+      ],
+    ],
+    [
+      'a part without data',
+      [
+        { type: 'blobChunk', id: 1 },
+        { type: 'blobEnd', id: 1, size: 0 },
+      ],
+    ],
+    [
+      'a part of an unknown kind',
+      [
+        { type: 'blobChunk', id: 1, data: b64([1]) },
+        { type: 'blobPiece', id: 1, data: b64([2]) },
+        { type: 'blobEnd', id: 1, size: 1 },
+      ],
+    ],
+    [
+      'an end announcing more bytes than arrived',
+      [
+        { type: 'blobChunk', id: 1, data: b64([1, 2, 3]) },
+        { type: 'blobEnd', id: 1, size: 4 },
+      ],
+    ],
+    [
+      'an end announcing fewer bytes than arrived',
+      [
+        { type: 'blobChunk', id: 1, data: b64([1, 2, 3]) },
+        { type: 'blobEnd', id: 1, size: 2 },
+      ],
+    ],
+    [
+      'an end without a size',
+      [
+        { type: 'blobChunk', id: 1, data: b64([1, 2, 3]) },
+        { type: 'blobEnd', id: 1 },
+      ],
+    ],
+    [
+      'an end whose size is text',
+      [
+        { type: 'blobChunk', id: 1, data: b64([1, 2, 3]) },
+        { type: 'blobEnd', id: 1, size: '3' },
+      ],
+    ],
+  ])('fails on %s', async (_case, messages) => {
+    const { session, post } = setUp();
+    post({ type: 'hello' });
+    const read = session.readBlob('blob:https://app.lumivale.example/1');
+    for (const message of messages) post(message);
+    await expect(read).rejects.toThrow(/^Blob not read: /);
+  });
+
+  // The page's script sends parts of at most BLOB_CHUNK_BYTES; a longer one is refused on its
+  // length, before a byte of it is decoded, however large the limit.
+  it.each<[string, number, number]>([
+    ['one part longer than a chunk', 64 * 1024 * 1024, BLOB_CHUNK_BYTES + 3],
+    ['a part over the limit', 1024, 1024 + 3],
+  ])('refuses %s without decoding it', async (_case, limit, partBytes) => {
+    const decode = jest.spyOn(base64, 'decodeBase64');
+    try {
+      const { session, post } = setUp(limit);
+      post({ type: 'hello' });
+      const read = session.readBlob('blob:https://app.lumivale.example/1');
+      post({ type: 'blobChunk', id: 1, data: b64(Array<number>(partBytes).fill(7)) });
+      post({ type: 'blobEnd', id: 1, size: partBytes });
+      await expect(read).rejects.toThrow(/^Blob not read: /);
+      expect(decode).not.toHaveBeenCalled();
+    } finally {
+      decode.mockRestore();
+    }
+  });
+
+  it('takes a part of exactly one chunk', async () => {
+    const { session, post } = setUp(64 * 1024 * 1024);
+    post({ type: 'hello' });
+    const read = session.readBlob('blob:https://app.lumivale.example/1');
+    post({ type: 'blobChunk', id: 1, data: b64(Array<number>(BLOB_CHUNK_BYTES).fill(7)) });
+    post({ type: 'blobEnd', id: 1, size: BLOB_CHUNK_BYTES });
+    await expect(read).resolves.toHaveLength(BLOB_CHUNK_BYTES);
+  });
+
   it('takes exactly the limit', async () => {
     const { session, post } = setUp(8);
     post({ type: 'hello' });
@@ -205,8 +298,8 @@ describe('reading a blob in the page', () => {
     post({ type: 'hello' });
     const read = session.readBlob('blob:https://app.lumivale.example/2');
     post({ type: 'blobChunk', id: 1, data: b64([9]) }, { origin: HOME, isMainFrame: false });
-    post({ type: 'blobEnd', id: 1 }, { origin: 'http://localhost:1', isMainFrame: true });
-    post({ type: 'blobEnd', id: 1 });
+    post({ type: 'blobEnd', id: 1, size: 1 }, { origin: 'http://localhost:1', isMainFrame: true });
+    post({ type: 'blobEnd', id: 1, size: 0 });
     await expect(read).resolves.toEqual(new Uint8Array([]));
   });
 });

@@ -9,6 +9,7 @@ import { concatChunks } from '../utils/bytes';
 import { errorText } from '../utils/error_text';
 import { AppLogger } from '../utils/logger';
 import { httpOrigin, isHomeBridgeSender } from './bridge_origin';
+import { BLOB_CHUNK_BYTES } from './bridge_script';
 import { notificationService } from './notification_service';
 
 /** The largest `blob:` download read from a page: the whole file is held in memory. */
@@ -17,6 +18,9 @@ export const BLOB_LIMIT_BYTES = 25 * 1024 * 1024;
 export const BLOB_STALL_MS = 30_000;
 /** Longest title, text or URL a page may hand to the share sheet. */
 export const SHARE_FIELD_MAX = 4096;
+
+/** The longest Base64 text of one part the page's script sends. */
+const BLOB_CHUNK_MAX_CHARS = Math.ceil(BLOB_CHUNK_BYTES / 3) * 4;
 
 const BRIDGE_METHODS = new Set(['getPushToken', 'watchPushToken', 'share', 'appInfo']);
 
@@ -211,35 +215,61 @@ export class BridgeSession {
   private _blobPart(id: number, inbound: Inbound): void {
     const read = this._blobReads.get(id);
     if (!read) return;
-    if (inbound.type === 'blobChunk' && typeof inbound.data === 'string') {
-      let bytes: Uint8Array;
-      try {
-        bytes = decodeBase64(inbound.data);
-      } catch {
-        this._failBlob(id, 'a part was not Base64');
+    switch (inbound.type) {
+      case 'blobChunk': {
+        if (typeof inbound.data !== 'string') {
+          this._failBlob(id, 'a part carried no Base64 text');
+          return;
+        }
+        // Checked on the text, before any of it is decoded: a page could send one huge part.
+        if (inbound.data.length > BLOB_CHUNK_MAX_CHARS) {
+          this._failBlob(id, 'a part was longer than ' + String(BLOB_CHUNK_BYTES) + ' bytes');
+          return;
+        }
+        if (read.size + (inbound.data.length / 4) * 3 - 2 > this._deps.blobLimitBytes) {
+          this._failBlob(id, 'larger than ' + String(this._deps.blobLimitBytes) + ' bytes');
+          return;
+        }
+        let bytes: Uint8Array;
+        try {
+          bytes = decodeBase64(inbound.data);
+        } catch {
+          this._failBlob(id, 'a part was not Base64');
+          return;
+        }
+        read.size += bytes.length;
+        if (read.size > this._deps.blobLimitBytes) {
+          this._failBlob(id, 'larger than ' + String(this._deps.blobLimitBytes) + ' bytes');
+          return;
+        }
+        read.chunks.push(bytes);
+        clearTimeout(read.timer);
+        read.timer = setTimeout(
+          () => this._failBlob(id, 'the page stopped sending'),
+          this._deps.blobStallMs,
+        );
         return;
       }
-      read.size += bytes.length;
-      if (read.size > this._deps.blobLimitBytes) {
-        this._failBlob(id, 'larger than ' + String(this._deps.blobLimitBytes) + ' bytes');
+      case 'blobEnd':
+        // A part lost on the way leaves fewer bytes than the page read: no complete file.
+        if (inbound.size !== read.size) {
+          this._failBlob(id, String(read.size) + ' bytes arrived, not the size the page read');
+          return;
+        }
+        this._blobReads.delete(id);
+        clearTimeout(read.timer);
+        read.resolve(concatChunks(read.chunks, read.size));
         return;
-      }
-      read.chunks.push(bytes);
-      clearTimeout(read.timer);
-      read.timer = setTimeout(
-        () => this._failBlob(id, 'the page stopped sending'),
-        this._deps.blobStallMs,
-      );
-    } else if (inbound.type === 'blobEnd') {
-      this._blobReads.delete(id);
-      clearTimeout(read.timer);
-      read.resolve(concatChunks(read.chunks, read.size));
-    } else if (inbound.type === 'blobError') {
-      const reason =
-        inbound.reason === 'too large'
-          ? 'larger than ' + String(this._deps.blobLimitBytes) + ' bytes'
-          : 'the page could not read it';
-      this._failBlob(id, reason);
+      case 'blobError':
+        this._failBlob(
+          id,
+          inbound.reason === 'too large'
+            ? 'larger than ' + String(this._deps.blobLimitBytes) + ' bytes'
+            : 'the page could not read it',
+        );
+        return;
+      default:
+        this._failBlob(id, 'a part of no known kind');
     }
   }
 

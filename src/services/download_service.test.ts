@@ -631,6 +631,8 @@ describe('data: downloads', () => {
     ['data:text/csv;charset=utf-8,caf%C3%A9%3B100%', 'café;100%'],
     ['data:text/plain;base64,SGVsbG8h', 'Hello!'],
     ['data:;charset=utf-8;base64,SGk=', 'Hi'],
+    // As the engine reads it: blanks dropped, padding optional.
+    ['data:text/plain;base64,SGVs%20bG8', 'Hello'],
   ])('saves %s as %j and announces it', async (url, content) => {
     const { service, files, local } = setUp();
     await service.downloadFile(url, 'note.txt');
@@ -643,7 +645,8 @@ describe('data: downloads', () => {
 
   it.each([
     ['no comma', 'data:text/plain;base64'],
-    ['text that is not Base64', 'data:text/plain;base64,hello world'],
+    ['text that is not Base64', 'data:text/plain;base64,hello world!'],
+    ['Base64 one character over', 'data:text/plain;base64,SGVsb'],
     ['Base64 with an invalid percent sequence', 'data:;base64,SGk%3'],
   ])('fails with %s and writes nothing', async (_case, url) => {
     const { service, files, local, logs } = setUp();

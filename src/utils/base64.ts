@@ -40,3 +40,36 @@ export function decodeBase64(text: string): Uint8Array {
   }
   return out;
 }
+
+const ASCII_WHITESPACE = /[\t\n\f\r ]/g;
+
+/**
+ * Decodes Base64 as the browser engine reads a `data:` URL (the forgiving Base64 of the
+ * WHATWG Infra standard): ASCII whitespace anywhere is dropped and the padding may be left
+ * out. Still fails on characters outside the alphabet, on "=" anywhere but the end, and on a
+ * length that leaves a single character over.
+ */
+export function decodeForgivingBase64(text: string): Uint8Array {
+  let data = text.replace(ASCII_WHITESPACE, '');
+  if (data.length % 4 === 0) {
+    data = data.endsWith('==') ? data.slice(0, -2) : data.endsWith('=') ? data.slice(0, -1) : data;
+  }
+  if (data.length % 4 === 1) throw new Base64FormatError('Base64 text has a character over');
+  const out = new Uint8Array(Math.floor((data.length * 3) / 4));
+  let buffer = 0;
+  let bits = 0;
+  let byte = 0;
+  for (let i = 0; i < data.length; i++) {
+    const code = data.charCodeAt(i);
+    const value = code < 128 ? (VALUES[code] ?? -1) : -1;
+    if (value < 0) throw new Base64FormatError(`Invalid Base64 character at ${i}`);
+    buffer = ((buffer << 6) | value) & 0xffffff;
+    bits += 6;
+    if (bits >= 8) {
+      bits -= 8;
+      out[byte++] = (buffer >> bits) & 0xff;
+    }
+  }
+  // Bits left over from an unpadded end are dropped, as the standard says.
+  return out;
+}

@@ -31,6 +31,16 @@ describe('decodeDataUrl', () => {
     ['data: text/plain;base64 ,SGk=', 'Hi'],
     ['data:;base64,SGk%3D', 'Hi'],
     ['data:;base64,', ''],
+    // Decoded as the engine decodes it: padding may be missing, ASCII whitespace raw or
+    // percent-encoded anywhere is dropped.
+    ['data:;base64,SGk', 'Hi'],
+    ['data:;base64,SGVsbG8', 'Hello'],
+    ['data:;base64,SGVs bG8h', 'Hello!'],
+    ['data:;base64, SGk= ', 'Hi'],
+    ['data:;base64,SGVs%20bG8h', 'Hello!'],
+    ['data:;base64,SGVs%0D%0AbG8h%0A', 'Hello!'],
+    ['data:;base64,S%09G%0Ck', 'Hi'],
+    ['data:;base64,SG k%3D', 'Hi'],
   ])('%s holds %j', (url, content) => {
     expect(text(decodeDataUrl(url))).toBe(content);
   });
@@ -45,10 +55,13 @@ describe('decodeDataUrl', () => {
   it.each([
     ['no comma', 'data:text/plain;base64', DataUrlFormatError],
     ['its only comma in the fragment', 'data:text/plain#,SGk=', DataUrlFormatError],
-    ['Base64 with a blank', 'data:;base64,hello world', Base64FormatError],
-    ['Base64 cut short', 'data:;base64,SGk', Base64FormatError],
     ['Base64 with a stray "%"', 'data:;base64,SG%ZZ', Base64FormatError],
     ['Base64 with a character outside ASCII', 'data:;base64,SGé=', Base64FormatError],
+    ['Base64 one character over', 'data:;base64,SGVsb', Base64FormatError],
+    ['Base64 with "=" inside', 'data:;base64,SG=k', Base64FormatError],
+    ['Base64 with too much padding', 'data:;base64,SGk==', Base64FormatError],
+    ['Base64 of the URL-safe alphabet', 'data:;base64,SGVsbG8-', Base64FormatError],
+    ['Base64 with a non-breaking space', 'data:;base64,SGk%C2%A0=', Base64FormatError],
   ])('fails with %s', (_case, url, error) => {
     expect(() => decodeDataUrl(url)).toThrow(error);
   });

@@ -1,4 +1,4 @@
-import { decodeBase64 } from './base64';
+import { decodeForgivingBase64 } from './base64';
 import { latin1 } from './charset';
 
 export class DataUrlFormatError extends Error {
@@ -47,9 +47,10 @@ export function percentDecode(text: string): Uint8Array {
 
 /**
  * The content of a `data:` URL (RFC 2397, read as the browser engine reads it): with the
- * ";base64" marker the body is strict Base64, without it percent-encoded bytes, whatever the
- * media type. A fragment is no part of the content. Fails without a comma, and on Base64 text
- * that is not valid.
+ * ";base64" marker the body is Base64 as the engine decodes it (percent-decoded first; blanks
+ * and missing padding allowed), without it percent-encoded bytes, whatever the media type. A
+ * fragment is no part of the content. Fails without a comma, and on Base64 text the engine
+ * refuses.
  */
 export function decodeDataUrl(url: string): Uint8Array {
   const withoutScheme = url.slice(url.indexOf(':') + 1);
@@ -60,5 +61,5 @@ export function decodeDataUrl(url: string): Uint8Array {
   const mediaType = rest.slice(0, comma).replace(ASCII_BLANKS, '');
   const body = rest.slice(comma + 1);
   if (!BASE64_MARKER.test(mediaType)) return percentDecode(body);
-  return decodeBase64(body.includes('%') ? latin1(percentDecode(body)) : body);
+  return decodeForgivingBase64(body.includes('%') ? latin1(percentDecode(body)) : body);
 }

@@ -5,7 +5,8 @@ let running: PushMessagingHandle | null = null;
 
 /**
  * The device panel plays the push service: in full mode it delivers the messages typed into
- * it; in local mode the service cannot start, as on a phone without a push configuration.
+ * it and issues, and rotates, the device's token (a first token needs the network, as on a
+ * phone); in local mode the service cannot start, as on a phone without a push configuration.
  */
 export const pushMessaging: PushMessaging = {
   async start() {
@@ -16,13 +17,12 @@ export const pushMessaging: PushMessaging = {
     }
     running = {
       requestPermission: async () => 'authorized',
-      getToken: async () => 'preview-device-token',
+      getToken: () => webDevice.requestPushToken(),
       // No background execution context exists in a browser tab; nothing ever calls it.
       setBackgroundMessageHandler: () => {},
       onMessage: (handler) => webDevice.onForegroundMessage(handler),
       onNotificationOpenedApp: (handler) => webDevice.onNotificationOpened(handler),
-      // The preview's token never changes.
-      onTokenRefresh: () => () => {},
+      onTokenRefresh: (handler) => webDevice.onPushTokenRefresh(handler),
     };
     webDevice.setPushState('full mode');
     return running;

@@ -1,6 +1,6 @@
 import type { LocalNotification } from '../local_notifications/types';
 import type { PushMessage } from '../push_messaging/types';
-import { WebDevice } from './device';
+import { FIRST_PUSH_TOKEN, WebDevice, type TokenRotation } from './device';
 
 function notification(id: number, body: string, options: { ongoing?: boolean } = {}) {
   return {
@@ -159,5 +159,128 @@ describe('WebDevice', () => {
     expect(back).not.toHaveBeenCalled();
     expect(device.sendForegroundMessage(message)).toBe(false);
     expect(device.snapshot().exited).toBe(true);
+  });
+
+  describe('the push token', () => {
+    it.each<[string, { airplaneMode?: boolean; internetUnreachable?: boolean }]>([
+      ['in airplane mode', { airplaneMode: true }],
+      ['without internet', { internetUnreachable: true }],
+    ])('is not issued %s: the request fails as the push service does', async (_case, network) => {
+      const device = new WebDevice(network);
+      await expect(device.requestPushToken()).rejects.toThrow('SERVICE_NOT_AVAILABLE');
+      expect(device.snapshot()).toMatchObject({
+        settings: { pushToken: null },
+        pushTokenRequest: 'failed',
+      });
+    });
+
+    it('is issued once online, and the one issued is given again without a network', async () => {
+      const device = new WebDevice();
+      expect(device.snapshot().pushTokenRequest).toBe('not asked');
+      await expect(device.requestPushToken()).resolves.toBe(FIRST_PUSH_TOKEN);
+      expect(device.snapshot().pushTokenRequest).toBe('given');
+      device.setAirplaneMode(true);
+      await expect(device.requestPushToken()).resolves.toBe(FIRST_PUSH_TOKEN);
+      // Kept by the phone: the next run of the app starts with it.
+      const next = new WebDevice({ ...device.settings, airplaneMode: true });
+      await expect(next.requestPushToken()).resolves.toBe(FIRST_PUSH_TOKEN);
+    });
+
+    it.each<[string, (device: WebDevice) => Promise<void> | void, TokenRotation, string | null]>([
+      [
+        'a running app in full mode',
+        async (d) => void (await d.requestPushToken()),
+        'rotated',
+        FIRST_PUSH_TOKEN + '-2',
+      ],
+      [
+        'a second rotation',
+        async (d) => {
+          await d.requestPushToken();
+          d.rotatePushToken();
+        },
+        'rotated',
+        FIRST_PUSH_TOKEN + '-3',
+      ],
+      [
+        'no network',
+        async (d) => {
+          await d.requestPushToken();
+          d.setAirplaneMode(true);
+        },
+        'offline',
+        null,
+      ],
+      ['no token issued yet', () => {}, 'no token', null],
+      [
+        'local mode',
+        async (d) => {
+          await d.requestPushToken();
+          d.setPushState('local mode');
+        },
+        'no push service',
+        null,
+      ],
+      [
+        'an app that has exited',
+        async (d) => {
+          await d.requestPushToken();
+          d.exit();
+        },
+        'app not running',
+        null,
+      ],
+    ])('rotates with %s', async (_case, before, outcome, told) => {
+      const device = new WebDevice();
+      device.setPushState('full mode');
+      const heard: string[] = [];
+      device.onPushTokenRefresh((token) => heard.push(token));
+      await before(device);
+      heard.length = 0;
+      expect(device.rotatePushToken()).toBe(outcome);
+      expect(heard).toEqual(told === null ? [] : [told]);
+      if (told !== null) expect(device.settings.pushToken).toBe(told);
+    });
+  });
+
+  describe('a tap that started the app', () => {
+    const entry = (id: number, link?: string) => ({
+      notification: { ...notification(id, 'done'), ...(link ? { link } : {}) },
+      postedAt: 1000,
+      posts: 1,
+    });
+
+    it('reaches the tap handler once, when the app sets its notifications up', () => {
+      const device = new WebDevice({}, Date.now, null, {
+        shade: [entry(1), entry(2, 'lumivale://orders/42')],
+        tappedNotification: 2,
+      });
+      // The shade of earlier runs is there from the start.
+      expect(
+        device
+          .snapshot()
+          .shade.map((e) => e.notification.id)
+          .sort(),
+      ).toEqual([1, 2]);
+      const taps: [string | null, string | null][] = [];
+      device.initializeNotifications((payload, link) => taps.push([payload, link]));
+      expect(taps).toEqual([['p2', 'lumivale://orders/42']]);
+      expect(device.snapshot().shade.map((e) => e.notification.id)).toEqual([1]);
+      device.initializeNotifications((payload, link) => taps.push([payload, link]));
+      expect(taps).toHaveLength(1);
+    });
+
+    it.each([
+      ['full mode', 1],
+      ['local mode', 0],
+    ] as const)('delivers a system push notification it was started by in %s', async (state, n) => {
+      const device = new WebDevice({}, Date.now, null, { openedPush: message });
+      device.setPushState(state);
+      const opened: PushMessage[] = [];
+      device.onNotificationOpened((m) => opened.push(m));
+      device.onNotificationOpened((m) => opened.push(m));
+      await Promise.resolve();
+      expect(opened).toEqual(Array(n).fill(message));
+    });
   });
 });

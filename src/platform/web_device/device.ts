@@ -22,12 +22,42 @@ export type DeviceSettings = {
   internetUnreachable: boolean;
   /** Whether the push service can start (full mode) or not (local mode); read at its start. */
   pushServiceUp: boolean;
+  /**
+   * The token the push service issued to this install, kept by the phone from one run of the
+   * app to the next; null until it is first issued, which needs the network.
+   */
+  pushToken: string | null;
 };
 
 export const defaultSettings: DeviceSettings = {
   airplaneMode: false,
   internetUnreachable: false,
   pushServiceUp: true,
+  pushToken: null,
+};
+
+/** The first token the preview's push service issues; rotations number the next ones. */
+export const FIRST_PUSH_TOKEN = 'preview-device-token';
+
+/** The push service's answer to a token request it cannot serve without its servers. */
+export const PUSH_SERVICE_UNREACHABLE = 'SERVICE_NOT_AVAILABLE';
+
+/** What this run of the app has asked of the push token. */
+export type PushTokenRequest = 'not asked' | 'given' | 'failed';
+
+/** Why a rotation of the push token did or did not happen. */
+export type TokenRotation =
+  'rotated' | 'app not running' | 'no push service' | 'no token' | 'offline';
+
+/**
+ * What a start of the app finds on the phone: the notifications still in the shade from earlier
+ * runs, and the tap that started it, if one did (a notification of the shade, by id, or a push
+ * notification the system showed).
+ */
+export type DeviceStart = {
+  shade?: readonly ShadeEntry[];
+  tappedNotification?: number | null;
+  openedPush?: PushMessage | null;
 };
 
 export type ShadeEntry = {
@@ -77,6 +107,7 @@ export type DeviceSnapshot = {
   /** Null until the app has asked for it. */
   secureDisplay: boolean | null;
   pushState: PushState;
+  pushTokenRequest: PushTokenRequest;
   notificationsInitialized: boolean;
   /** Newest first. */
   shade: ShadeEntry[];
@@ -107,6 +138,9 @@ export class WebDevice {
   private _exited = false;
   private _secureDisplay: boolean | null = null;
   private _pushState: PushState = 'not started';
+  private _pushTokenRequest: PushTokenRequest = 'not asked';
+  private _tappedNotification: number | null;
+  private _openedPush: PushMessage | null;
   private _tapHandler: ((payload: string | null, link: string | null) => void) | null = null;
   private _actionHandler: ((actionId: string, notificationId: number) => void) | null = null;
   private readonly _shade = new Map<number, ShadeEntry>();
@@ -122,6 +156,7 @@ export class WebDevice {
   private readonly _networkListeners = new Listeners<[]>();
   private readonly _foreground = new Listeners<[PushMessage]>();
   private readonly _opened = new Listeners<[PushMessage]>();
+  private readonly _tokenRefresh = new Listeners<[string]>();
   private readonly _exitListeners = new Listeners<[]>();
   private readonly _linkListeners = new Listeners<[string], boolean>();
   private _backKey: () => void = () => this.exit();
@@ -134,8 +169,12 @@ export class WebDevice {
     private readonly _now: () => number = Date.now,
     /** The link another app started this run of the app with, if any. */
     readonly launchLink: string | null = null,
+    start: DeviceStart = {},
   ) {
     this._settings = { ...defaultSettings, ...settings };
+    for (const entry of start.shade ?? []) this._shade.set(entry.notification.id, entry);
+    this._tappedNotification = start.tappedNotification ?? null;
+    this._openedPush = start.openedPush ?? null;
   }
 
   // --- the panel's side -------------------------------------------------------------------
@@ -153,6 +192,7 @@ export class WebDevice {
       exited: this._exited,
       secureDisplay: this._secureDisplay,
       pushState: this._pushState,
+      pushTokenRequest: this._pushTokenRequest,
       notificationsInitialized: this._tapHandler !== null,
       shade: [...this._shade.values()].sort((a, b) => b.postedAt - a.postedAt),
       notificationPosts: [...this._notificationPosts],
@@ -177,6 +217,24 @@ export class WebDevice {
   setPushServiceUp(up: boolean): void {
     this._settings = { ...this._settings, pushServiceUp: up };
     this._changed();
+  }
+
+  /**
+   * The push service replaces the token it issued (as Firebase does now and then) and tells
+   * the running app. It needs its servers, and a token to replace.
+   */
+  rotatePushToken(): TokenRotation {
+    if (this._exited) return 'app not running';
+    if (this._pushState !== 'full mode') return 'no push service';
+    const current = this._settings.pushToken;
+    if (current === null) return 'no token';
+    if (!this.canReachNetwork()) return 'offline';
+    const serial = Number(/-(\d+)$/.exec(current)?.[1] ?? 1);
+    const next = FIRST_PUSH_TOKEN + '-' + String(serial + 1);
+    this._settings = { ...this._settings, pushToken: next };
+    this._changed();
+    for (const listener of this._tokenRefresh.current()) listener(next);
+    return 'rotated';
   }
 
   /** The system back key. */
@@ -279,6 +337,10 @@ export class WebDevice {
     return this._networkListeners.add(listener);
   }
 
+  /**
+   * A tap on one of its notifications that started this run reaches the app here, once, as
+   * the phone's notification library hands it over when the app sets its notifications up.
+   */
   initializeNotifications(
     onTap: (payload: string | null, link: string | null) => void,
     onAction?: (actionId: string, notificationId: number) => void,
@@ -286,6 +348,29 @@ export class WebDevice {
     this._tapHandler = onTap;
     this._actionHandler = onAction ?? null;
     this._changed();
+    const tapped = this._tappedNotification;
+    this._tappedNotification = null;
+    if (tapped !== null) this.tapNotification(tapped);
+  }
+
+  /**
+   * The push token, as the push service gives it: the one it issued before, even without a
+   * network, or a new one, which needs its servers.
+   */
+  async requestPushToken(): Promise<string> {
+    let token = this._settings.pushToken;
+    if (token === null && this.canReachNetwork()) {
+      token = FIRST_PUSH_TOKEN;
+      this._settings = { ...this._settings, pushToken: token };
+    }
+    this._pushTokenRequest = token === null ? 'failed' : 'given';
+    this._changed();
+    if (token === null) throw new Error(PUSH_SERVICE_UNREACHABLE);
+    return token;
+  }
+
+  onPushTokenRefresh(listener: (token: string) => void): Unsubscribe {
+    return this._tokenRefresh.add(listener);
   }
 
   /** Shows the notification, replacing the one with its id. */
@@ -316,8 +401,24 @@ export class WebDevice {
     return this._foreground.add(listener);
   }
 
+  /**
+   * A push notification the system showed whose tap started this run reaches the first
+   * listener once, a moment later, as the phone's push library reads it at start.
+   */
   onNotificationOpened(listener: (message: PushMessage) => void): Unsubscribe {
-    return this._opened.add(listener);
+    const remove = this._opened.add(listener);
+    let live = true;
+    const opened = this._openedPush;
+    this._openedPush = null;
+    if (opened) {
+      void Promise.resolve().then(() => {
+        if (live && !this._exited && this._pushState === 'full mode') listener(opened);
+      });
+    }
+    return () => {
+      live = false;
+      remove();
+    };
   }
 
   onIncomingLink(listener: (url: string) => boolean): Unsubscribe {

@@ -1,7 +1,7 @@
 import { AppLogger } from '../../utils/logger';
 import { createBackKey, modalLayer, type DeviceBackKey } from './back_key';
 import { createDirectory, DOWNLOAD_DIR, downloadFolder } from './browser_files';
-import { type DeviceSettings, WebDevice } from './device';
+import { type DeviceSettings, type DeviceStart, WebDevice } from './device';
 import { openInViewer } from './file_viewer';
 
 export type { DeviceSettings, WebDevice } from './device';
@@ -14,6 +14,8 @@ export type PreviewHost = {
   settings(): Partial<DeviceSettings>;
   /** The link this start was asked with, as if another app had opened it. */
   launchLink?(): string | null;
+  /** What the phone holds for this start: its shade, and the tap that started the app. */
+  launchState?(): DeviceStart;
   attach(device: WebDevice): void;
 };
 
@@ -31,7 +33,12 @@ function previewHost(): PreviewHost | undefined {
 
 function startDevice(): { device: WebDevice; keys: DeviceBackKey } {
   const host = previewHost();
-  const device = new WebDevice(host?.settings(), Date.now, host?.launchLink?.() ?? null);
+  const device = new WebDevice(
+    host?.settings(),
+    Date.now,
+    host?.launchLink?.() ?? null,
+    host?.launchState?.() ?? {},
+  );
   const keys = createBackKey(
     modalLayer(document),
     () => device.exit(),

@@ -23,6 +23,7 @@ import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 import java.io.File
 import java.io.FileOutputStream
+import java.io.IOException
 import java.io.OutputStream
 import java.util.concurrent.ConcurrentHashMap
 import java.util.concurrent.atomic.AtomicInteger
@@ -191,8 +192,8 @@ class LumivaleDownloadsModule : Module() {
   /**
    * Never over what holds the target (renameTo would replace a file or a link silently): the
    * caller then picks the next free name, and the complete source stays where it is. A hard
-   * link claims the name in one step where the file system has them; elsewhere a check
-   * precedes the rename.
+   * link takes the name in one step where the file system has them; elsewhere the name is
+   * claimed by an exclusive create and the rename replaces only that claim (ClaimedMove).
    */
   private fun moveFile(source: File, target: File) {
     try {
@@ -203,10 +204,12 @@ class LumivaleDownloadsModule : Module() {
     } catch (e: ErrnoException) {
       if (e.errno == OsConstants.EEXIST) throw NameTakenException(target.absolutePath)
     }
-    if (pathTaken(target.absolutePath)) throw NameTakenException(target.absolutePath)
-    if (!source.renameTo(target)) {
-      if (pathTaken(target.absolutePath)) throw NameTakenException(target.absolutePath)
-      throw DownloadsException("Could not move ${source.absolutePath} to ${target.absolutePath}")
+    try {
+      ClaimedMove.move(source, target)
+    } catch (e: ClaimedMove.NameTakenException) {
+      throw NameTakenException(target.absolutePath)
+    } catch (e: IOException) {
+      throw DownloadsException("Could not move ${source.absolutePath} to ${target.absolutePath}", e)
     }
   }
 
