@@ -35,6 +35,7 @@ function start(overrides: Partial<World> = {}) {
         },
       },
       checkCurrentStatus: async () => world.online,
+      stop: () => {},
     }),
     notificationService: () => ({ initialize: async () => {} }),
     updateService: () => ({ checkForUpdates: async () => world.update }),

@@ -188,7 +188,7 @@ describe('OfflineScreen', () => {
     fireEvent.press(retryButton());
     await act(() => jest.advanceTimersByTimeAsync(400));
     http.setHead({ status: 200 });
-    source.emit(['wifi']);
+    source.emit(['mobile']);
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(routeNames()).toEqual(['/webview']);
 
@@ -203,32 +203,23 @@ describe('OfflineScreen', () => {
     ]);
   });
 
-  it('takes its monitor from deps and cancels only its subscription when it goes', async () => {
+  it('takes its monitor from deps and stops it when it goes: no more probes, nobody listening', async () => {
     const { ConnectivityService: RealService } = jest.requireActual<
       typeof import('../services/connectivity_service')
     >('../services/connectivity_service');
     const http = new FakeHttpClient().setHead({ status: 503 });
-    const service = new RealService(new FakeConnectivitySource(['wifi']), http, PROBE);
-    const unsubscribe = jest.fn();
-    const monitor = {
-      checkCurrentStatus: () => service.checkCurrentStatus(),
-      connectionStream: {
-        listen: (listener: (online: boolean) => void) => {
-          const cancel = service.connectionStream.listen(listener);
-          return () => {
-            unsubscribe();
-            cancel();
-          };
-        },
-      },
-    };
+    const source = new FakeConnectivitySource(['wifi']);
+    const service = new RealService(source, http, PROBE);
     const { unmount } = renderInStack(<OfflineScreen />, '/offline', {
-      createConnectivityService: () => monitor,
+      createConnectivityService: () => service,
     });
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(http.requestsOf('HEAD')).toHaveLength(1);
-    expect(unsubscribe).not.toHaveBeenCalled();
+    expect(source.listenerCount).toBe(1);
     unmount();
-    expect(unsubscribe).toHaveBeenCalledTimes(1);
+    expect(source.listenerCount).toBe(0);
+    source.emit(['mobile']);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(http.requestsOf('HEAD')).toHaveLength(1);
   });
 });

@@ -9,6 +9,7 @@ import { AppLogger } from '../utils/logger';
 import { useBottomMessage } from '../widgets/bottom_message';
 import { CustomButton } from '../widgets/custom_button';
 import { useScreenDeps } from './screen_deps';
+import { useConnectivityMonitor } from './use_connectivity_monitor';
 
 export const OFFLINE_TITLE = 'No Internet Connection';
 export const OFFLINE_MESSAGE = 'Please check your internet connection and try again.';
@@ -24,7 +25,7 @@ export function OfflineScreen() {
   const { createConnectivityService } = useScreenDeps();
   const navigator = useRouteNavigator();
   // Every offline screen has a monitor of its own.
-  const [connectivityService] = useState(createConnectivityService);
+  const connectivityService = useConnectivityMonitor(createConnectivityService);
   const [isChecking, setIsChecking] = useState(false);
   // Mirrors isChecking for presses that arrive before the disabled button has been drawn.
   const isCheckRunning = useRef(false);

@@ -69,6 +69,34 @@ describe('the screen stack over connectivity cycles', () => {
     expect(logs.texts().filter((l) => l.startsWith('INFO: Connection restored'))).toHaveLength(20);
   }, 60_000);
 
+  it('probes no more per change after 20 cycles than the screens mounted ask for', async () => {
+    const logs = captureLogs();
+    await startOnWebview();
+    const heads = () => platform.http.requestsOf('HEAD').length;
+    const perCycle: number[] = [];
+    for (let cycle = 1; cycle <= 20; cycle++) {
+      const before = heads();
+      act(() => platform.source.emit(['none']));
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      act(() => platform.source.emit(['wifi']));
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      perCycle.push(heads() - before);
+    }
+    // Each cycle asks what the first did: the screens gone have stopped their monitors.
+    expect(new Set(perCycle)).toEqual(new Set([perCycle[0]]));
+    // One web view screen is left, and only its monitor hears the platform.
+    expect(platform.source.listenerCount).toBe(1);
+    // A change with the internet still there: one probe, by that monitor, and no line.
+    const before = heads();
+    logs.stop();
+    const quiet = captureLogs();
+    act(() => platform.source.emit(['mobile']));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    quiet.stop();
+    expect(heads() - before).toBe(1);
+    expect(quiet.lines).toEqual([]);
+  }, 60_000);
+
   it('pushes one offline screen when a failed load and the monitor both report the loss', async () => {
     const { routeNames } = await startOnWebview();
     // A network without internet behind it: the offline screen stays.

@@ -3,6 +3,7 @@ import { RouteNames } from '../routes/app_routes';
 import { useRouteNavigator } from '../routes/route_navigator';
 import { AppLogger } from '../utils/logger';
 import type { ScreenDeps } from './screen_deps';
+import { useConnectivityMonitor } from './use_connectivity_monitor';
 import type { AnnouncedUpdate } from './update_prompt';
 
 export const MINIMUM_SPLASH_MS = 2000;
@@ -29,8 +30,9 @@ export function useStartUp(
 ): StartUp {
   const navigator = useRouteNavigator();
   // The splash screen has a monitor of its own; the real services are made only here.
+  const connectivityService = useConnectivityMonitor(deps.createConnectivityService);
   const [services] = useState(() => ({
-    connectivityService: deps.createConnectivityService(),
+    connectivityService,
     notificationService: deps.notificationService(),
     updateService: deps.updateService(),
   }));

@@ -83,6 +83,7 @@ function setup(
         },
       },
       checkCurrentStatus: async () => true,
+      stop: () => {},
     }),
     downloadService: () => downloads,
     urlLauncher: launcher,
@@ -629,6 +630,7 @@ function minimalDeps(host: FakeWebViewHost): Partial<ScreenDeps> {
     createConnectivityService: () => ({
       connectionStream: { listen: () => () => {} },
       checkCurrentStatus: async () => true,
+      stop: () => {},
     }),
     downloadService: () => ({ downloadFile: async () => {} }),
     urlLauncher: { canOpen: async () => false, open: async () => {} },

@@ -25,6 +25,7 @@ import {
 } from './navigation_policy';
 import { useScreenDeps } from './screen_deps';
 import { useBackKeyExit } from './use_back_key_exit';
+import { useConnectivityMonitor } from './use_connectivity_monitor';
 import { useIncomingLinks } from './use_incoming_links';
 import { blobOrigin, httpOrigin } from '../services/bridge_origin';
 import { useOfflineRedirect } from './use_offline_redirect';
@@ -52,7 +53,7 @@ export function WebviewScreen({ initialUrl }: WebviewScreenProps) {
   const navigator = useRouteNavigator();
   const effectiveInitialUrl = initialUrl ?? deps.homeUrl;
   const webViewController = useRef<WebViewController | null>(null);
-  const [connectivityService] = useState(() => deps.createConnectivityService());
+  const connectivityService = useConnectivityMonitor(deps.createConnectivityService);
   const [downloadService] = useState(() => deps.downloadService());
   const [page, dispatch] = usePageLoad();
   const pageBridge = usePageBridge(
