@@ -98,6 +98,21 @@ describe('the web view screen made beneath the splash', () => {
     expect(host.current.controller.loads).toEqual([HOME + '/orders/42']);
   });
 
+  it('keeps a link that comes under the splash and opens it when the web view shows', async () => {
+    const { host, links, logs } = start();
+    await advance(100);
+    expect(logs.texts()).toContain('INFO: WebView initialized.');
+    let taken = false;
+    act(() => {
+      taken = links.open('lumivale://orders/42');
+    });
+    expect(taken).toBe(true);
+    await advance(1800);
+    expect(host.current.controller.loads).toEqual([]);
+    await advance(100);
+    expect(host.current.controller.loads).toEqual([HOME + '/orders/42']);
+  });
+
   it.each([
     ['the early start is off', { earlyStart: false }],
     ['the start is offline', { online: false }],

@@ -75,7 +75,12 @@ export function WebviewScreen({ initialUrl }: WebviewScreenProps) {
   const revealed = useRevealed();
   const pushOffline = useOfflineRedirect(connectivityService, navigator, revealed);
   useSecureDisplay(deps.secureDisplay);
-  const webViewCreated = useIncomingLinks(deps.incomingLinks, deps.homeUrl, handleDeepLink);
+  const webViewCreated = useIncomingLinks(
+    deps.incomingLinks,
+    deps.homeUrl,
+    handleDeepLink,
+    revealed,
+  );
   const { isExitDialogOpen, closeExitDialog } = useBackKeyExit(
     webViewController,
     deps.backKey,
