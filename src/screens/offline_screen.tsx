@@ -38,8 +38,10 @@ export function OfflineScreen() {
   const navigateToWebview = useCallback(() => {
     if (!isShown()) return;
     hasLeft.current = true;
-    // The web view screen this one covered is released: the new one takes its place.
-    navigator.replaceReleasing(RouteNames.webview);
+    // Back to the web view screen this one covers, as it was: its page, scroll and form.
+    if (navigator.isAbove(RouteNames.webview)) navigator.leave();
+    // Offline from the start, none lies beneath: a new one on the home page.
+    else navigator.replaceReleasing(RouteNames.webview);
   }, [isShown, navigator]);
 
   useEffect(() => {

@@ -97,6 +97,38 @@ describe('the screen stack over connectivity cycles', () => {
     expect(quiet.lines).toEqual([]);
   }, 60_000);
 
+  it.each<[string, () => void, number]>([
+    ['the monitor reported the loss', () => platform.source.emit(['none']), 0],
+    [
+      'the page failed to load while offline',
+      () => {
+        platform.http.setHead({ error: new Error('unreachable') });
+        webViews().current.loadError({ code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' });
+      },
+      1,
+    ],
+  ])(
+    'returns to the web view it covered, reloaded only when its page failed: %s',
+    async (_label, lose, reloads) => {
+      const { routeNames } = await startOnWebview();
+      const shown = webViews().current;
+      const made = webViews().instances.length;
+      act(() => lose());
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(routeNames()).toEqual(['/webview', '/offline']);
+      platform.http.setHead({ status: 200 });
+      act(() => platform.source.emit(['mobile']));
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(routeNames()).toEqual(['/webview']);
+      // The same view, never unmounted: its page, scroll position and form are as they were.
+      expect(webViews().instances).toHaveLength(made);
+      expect(webViews().current).toBe(shown);
+      expect(shown.mounted).toBe(true);
+      expect(shown.controller.loads).toEqual([]);
+      expect(shown.controller.reloads).toBe(reloads);
+    },
+  );
+
   it('pushes one offline screen when a failed load and the monitor both report the loss', async () => {
     const { routeNames } = await startOnWebview();
     // A network without internet behind it: the offline screen stays.

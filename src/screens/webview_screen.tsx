@@ -73,7 +73,10 @@ export function WebviewScreen({ initialUrl }: WebviewScreenProps) {
 
   // Made beneath the splash, the screen loads its page unseen and out of reach until shown.
   const revealed = useRevealed();
-  const pushOffline = useOfflineRedirect(connectivityService, navigator, revealed);
+  // Back from the offline screen, a page that failed to load meanwhile is loaded again.
+  const pushOffline = useOfflineRedirect(connectivityService, navigator, revealed, () =>
+    webViewController.current?.reload(),
+  );
   useSecureDisplay(deps.secureDisplay);
   const webViewCreated = useIncomingLinks(
     deps.incomingLinks,
@@ -112,7 +115,7 @@ export function WebviewScreen({ initialUrl }: WebviewScreenProps) {
     if (report.isCertificateError) logCertificateRefusal(report.host);
     if (OFFLINE_CODES.has(report.code)) {
       dispatch({ type: 'refreshEnded' });
-      pushOffline();
+      pushOffline(true);
       return;
     }
     dispatch({ type: 'failed', message: report.description });
