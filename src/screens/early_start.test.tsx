@@ -113,20 +113,20 @@ describe('the web view screen made beneath the splash', () => {
     expect(host.current.controller.loads).toEqual([HOME + '/orders/42']);
   });
 
-  it.each([
-    ['the early start is off', { earlyStart: false }],
-    ['the start is offline', { online: false }],
-  ])('makes no web view before the splash lifts when %s', async (_case, world) => {
-    const { host } = start(world);
+  it('makes no web view before the splash lifts when the early start is off', async () => {
+    const { host } = start({ earlyStart: false });
     await advance(1999);
     expect(host.instances).toHaveLength(0);
   });
 
-  it('requests no page on an offline start and leaves for the offline screen', async () => {
+  it('makes the web view at once, beside the probe, and lets it go on an offline start', async () => {
     const { host, routeNames } = start({ online: false });
+    await advance(0);
+    expect(host.instances).toHaveLength(1);
     await advance(2100);
     expect(routeNames()).toEqual(['/offline']);
-    expect(host.instances).toHaveLength(0);
+    expect(host.instances.every((instance) => !instance.mounted)).toBe(true);
+    expect(screen.queryByTestId('webview-screen', { includeHiddenElements: true })).toBeNull();
   });
 
   it('lets the page go under a forced update prompt, so it never shows', async () => {

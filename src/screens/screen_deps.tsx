@@ -56,7 +56,7 @@ export type ScreenDeps = {
   homeUrl: string;
   /** One per web view: the app's end of the home origin's page bridge. */
   createBridgeSession(homeUrl: string): PageBridgeSession;
-  /** The web view screen is made beneath the splash once the internet is found reachable. */
+  /** The web view screen is made beneath the splash with its first frame. */
   earlyStart: boolean;
 };
 

@@ -228,6 +228,7 @@ describe('start-up sequence', () => {
   it.each<[string, Partial<World>]>([
     ['online', {}],
     ['offline', { head: { status: 503 } }],
+    ['with a slow notification set-up', { initializeMs: 2500 }],
   ])('probes once per start (%s)', async (_label, world) => {
     const { http, source } = start(world);
     await act(() => jest.advanceTimersByTimeAsync(0));
@@ -269,14 +270,17 @@ describe('start-up sequence', () => {
     expect(versionRequests()).toEqual([]);
   });
 
-  it('waits for the notification set-up before asking for the status', async () => {
-    const { calls, http } = start({ initializeMs: 3000 });
+  it('asks for the status and the update beside the set-up, and leaves once it has ended', async () => {
+    const { calls, http, routeNames, versionRequests } = start({ initializeMs: 3000 });
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(calls).toEqual(['initialize']);
-    // Only the monitor's own first probe so far.
     expect(http.requestsOf('HEAD')).toHaveLength(1);
-    await act(() => jest.advanceTimersByTimeAsync(3000));
-    expect(http.requestsOf('HEAD')).toHaveLength(2);
+    expect(versionRequests()).toEqual([HOME + '/api/version']);
+    await act(() => jest.advanceTimersByTimeAsync(2999));
+    expect(routeNames()).toEqual(['/']);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(routeNames()).toEqual(['/webview']);
+    expect(http.requestsOf('HEAD')).toHaveLength(1);
   });
 
   it.each<[string, Partial<World>]>([
