@@ -38,15 +38,25 @@ test('connectivity cycles leave one web view; back on a pushed offline screen re
 }) => {
   await startOnHome(preview);
   const airplane = page.locator('#airplane');
+  let probes = 0;
+  page.on('request', (request) => {
+    if (request.method() === 'HEAD' && request.url() === preview.origin + '/probe') probes++;
+  });
 
+  const probesPerCycle: number[] = [];
   for (let cycle = 0; cycle < 5; cycle++) {
+    const before = probes;
     await airplane.check();
     await expect(preview.app.getByText(OFFLINE_TITLE)).toHaveCount(1);
     await airplane.uncheck();
     await expect(preview.app.getByText(OFFLINE_TITLE)).toHaveCount(0);
     await preview.expectWebPage(HOME_HEADING);
     await expect(webViewFrames(preview)).toHaveCount(1);
+    probesPerCycle.push(probes - before);
   }
+  // The network's return is probed by the web view's monitor and the offline screen's, and
+  // by no monitor of a screen gone before.
+  expect(probesPerCycle).toEqual(probesPerCycle.map(() => 2));
 
   // The back key pops the offline screen pushed over the web view; the app keeps running.
   await airplane.check();

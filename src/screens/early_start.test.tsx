@@ -1,10 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderInStack } from '../../test/render_in_stack';
 import { FakeBackKey } from '../platform/test_support/fake_back_key';
+import { FakeConnectivitySource } from '../platform/test_support/fake_connectivity';
+import { FakeHttpClient } from '../platform/test_support/fake_http';
 import { FakeIncomingLinks } from '../platform/test_support/fake_incoming_links';
 import { FakeWebViewHost } from '../platform/test_support/fake_web_view';
 import { captureLogs } from '../platform/test_support/log_capture';
 import { advance } from '../platform/test_support/timers';
+import { ConnectivityService } from '../services/connectivity_service';
 import type { ScreenDeps } from './screen_deps';
 import { SplashScreen } from './splash_screen';
 import type { AnnouncedUpdate } from './update_prompt';
@@ -16,6 +19,7 @@ jest.mock('./offline_screen', () => {
 
 const HOME = 'https://app.lumivale.example';
 const STORE = 'https://store.lumivale.example/app';
+const PROBE = 'https://probe.lumivale.example/';
 
 type World = { online: boolean; update: AnnouncedUpdate | null; earlyStart: boolean };
 
@@ -181,5 +185,36 @@ describe('the web view screen made beneath the splash', () => {
     const count = (text: string) => logs.texts().filter((line) => line === text).length;
     expect(count('INFO: WebView initialized.')).toBe(1);
     expect(count('INFO: Loaded: ' + HOME + '/')).toBe(1);
+  });
+});
+
+describe('the probes of a start', () => {
+  it('sends one: the web view made beneath the splash shares the probe of the splash', async () => {
+    const source = new FakeConnectivitySource(['wifi']);
+    const http = new FakeHttpClient().setHead({ status: 204, delayMs: 50 });
+    const host = new FakeWebViewHost();
+    const deps: Partial<ScreenDeps> = {
+      createConnectivityService: () => new ConnectivityService(source, http, PROBE),
+      notificationService: () => ({ initialize: async () => {} }),
+      updateService: () => ({ checkForUpdates: async () => null }),
+      downloadService: () => ({ downloadFile: async () => {} }),
+      urlLauncher: { canOpen: async () => true, open: async () => {} },
+      appExit: { exit: jest.fn() },
+      secureDisplay: { setSecureMode: async () => {} },
+      webView: host.binding(),
+      backKey: new FakeBackKey(),
+      incomingLinks: new FakeIncomingLinks(),
+      homeUrl: HOME,
+      earlyStart: true,
+    };
+    const { routeNames } = renderInStack(<SplashScreen />, '/', deps);
+    await advance(0);
+    expect(host.instances).toHaveLength(1);
+    // The real sources first tell each new subscription the kinds as they are.
+    await advance(100);
+    act(() => source.emit(['wifi']));
+    await advance(2000);
+    expect(routeNames()).toEqual(['/webview']);
+    expect(http.requestsOf('HEAD')).toHaveLength(1);
   });
 });

@@ -303,6 +303,30 @@ describe('ConnectivityService probes per start', () => {
   });
 
   it.each<[string, NetworkKind[], number]>([
+    ['the same kinds, one request', ['wifi'], 1],
+    ['other kinds, a request of its own', ['mobile'], 2],
+  ])(
+    "a monitor started during another's probe shares it only on the same network: %s",
+    async (_n, kinds, heads) => {
+      const { source, http, published } = build(['wifi'], { status: 204, delayMs: 300 });
+      await flushPromises();
+      source.setKinds(kinds);
+      const second = new ConnectivityService(source, http, PROBE);
+      const secondPublished: boolean[] = [];
+      second.connectionStream.listen((online) => secondPublished.push(online));
+      await jest.advanceTimersByTimeAsync(300);
+      expect(published).toEqual([true]);
+      expect(secondPublished).toEqual([true]);
+      expect(http.requestsOf('HEAD')).toHaveLength(heads);
+      // Once it has ended, a new monitor probes for itself.
+      const third = new ConnectivityService(source, http, PROBE);
+      await jest.advanceTimersByTimeAsync(300);
+      expect(http.requestsOf('HEAD')).toHaveLength(heads + 1);
+      third.stop();
+    },
+  );
+
+  it.each<[string, NetworkKind[], number]>([
     ['the kinds the first probe read', ['wifi'], 1],
     ['other kinds', ['mobile'], 2],
   ])(

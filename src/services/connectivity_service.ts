@@ -10,6 +10,11 @@ import { AppLogger } from '../utils/logger';
 /** How long the probe waits for the response's status. */
 export const PROBE_TIMEOUT_MS = 4000;
 
+type ProbeInFlight = { kinds: readonly NetworkKind[]; answer: Promise<boolean> };
+
+/** The probe under way per client and URL, for monitors that start while it runs. */
+const probesInFlight = new WeakMap<HttpClient, Map<string, ProbeInFlight>>();
+
 /**
  * Tells whether the internet is really reachable: the platform's network kinds, confirmed by a
  * HEAD of the probe URL. Every screen that needs it builds its own and stops it when the screen
@@ -89,6 +94,10 @@ export class ConnectivityService {
     const first = (async () => {
       const kinds = await this._connectivity.currentKinds();
       this._firstKinds = kinds;
+      // A monitor made while another's probe of the same network runs (the web view screen
+      // made beneath the splash) takes that answer: one request per start.
+      const running = probesInFlight.get(this._http)?.get(this._probeUrl);
+      if (running && sameKinds(running.kinds, kinds)) return running.answer;
       return this._checkRealInternetAccess(kinds);
     })();
     this._firstProbe = first;
@@ -125,10 +134,23 @@ export class ConnectivityService {
     AppLogger.info('Connectivity changed: ' + (online ? 'ONLINE' : 'OFFLINE'));
   }
 
-  private async _checkRealInternetAccess(
+  private _checkRealInternetAccess(
     kinds: readonly NetworkKind[] | null | undefined,
   ): Promise<boolean> {
-    if (!kinds || kinds.length === 0 || kinds.includes('none')) return false;
+    if (!kinds || kinds.length === 0 || kinds.includes('none')) return Promise.resolve(false);
+    const answer = this._head();
+    let running = probesInFlight.get(this._http);
+    if (!running) probesInFlight.set(this._http, (running = new Map()));
+    const entry: ProbeInFlight = { kinds: [...kinds], answer };
+    running.set(this._probeUrl, entry);
+    const byUrl = running;
+    void answer.then(() => {
+      if (byUrl.get(this._probeUrl) === entry) byUrl.delete(this._probeUrl);
+    });
+    return answer;
+  }
+
+  private async _head(): Promise<boolean> {
     try {
       // The client drops and aborts an answer that comes after the deadline.
       const { status } = await this._http.head(this._probeUrl, {
