@@ -16,6 +16,8 @@ import { markAppElements } from '../e2e/preview';
 import { repoRoot } from './expo_export';
 
 const MINIMUM_SPLASH_MS = 2000;
+/** The goal: the loaded page in view at most this long after max(2 s, L). */
+const GOAL_SLACK_MS = 150;
 const START_LIMIT_MS = 300_000;
 const RUN_LIMIT_MS = 30_000;
 const SPLASH = '[data-testid="splash-screen"]';
@@ -205,6 +207,8 @@ async function main(): Promise<void> {
     }
 
     const rows: string[][] = [];
+    /** The early start's goal, per latency: how far past max(2 s, L) its worst start came. */
+    const goal: { latency: number; worstOverMs: number; over: number; starts: number }[] = [];
     for (const latency of latencies) {
       for (const mode of MODES) {
         const host = await startHost([
@@ -224,6 +228,12 @@ async function main(): Promise<void> {
         // The app has opened once its first screen is drawn; what comes before (loading the
         // bundle) is the same with the early start and without it.
         const sinceOpen = measured.map((run) => run.pageVisible - run.splashPainted);
+        const overIdeal = measured.map((run, i) => sinceOpen[i]! - ideal(run));
+        const worstOverMs = Math.max(...overIdeal);
+        if (mode.earlyStart === '1') {
+          const over = overIdeal.filter((ms) => ms > GOAL_SLACK_MS).length;
+          goal.push({ latency, worstOverMs, over, starts: measured.length });
+        }
         const row = [
           String(latency),
           mode.name,
@@ -234,7 +244,8 @@ async function main(): Promise<void> {
           median(measured.map((run) => run.pageVisible / ideal(run))).toFixed(2),
           median(sinceOpen).toFixed(0),
           median(measured.map((run, i) => sinceOpen[i]! / ideal(run))).toFixed(2),
-          measured.every((run, i) => sinceOpen[i]! <= ideal(run) + 150) ? 'yes' : 'no',
+          worstOverMs.toFixed(0),
+          overIdeal.every((ms) => ms <= GOAL_SLACK_MS) ? 'yes' : 'no',
         ];
         rows.push(row);
         console.error(row.join('  '));
@@ -250,6 +261,7 @@ async function main(): Promise<void> {
       'ratio to max(2 s, L)',
       'first frame → visible',
       'its ratio',
+      'worst start past max(2 s, L)',
       'every start ≤ max(2 s, L) + 150 ms',
     ];
     console.log(
@@ -258,6 +270,18 @@ async function main(): Promise<void> {
     console.log('| ' + head.join(' | ') + ' |');
     console.log('| ' + head.map(() => '---').join(' | ') + ' |');
     for (const row of rows) console.log('| ' + row.join(' | ') + ' |');
+    const met = goal.every((entry) => entry.over === 0);
+    console.log(
+      `\ngoal, early start: every start shows the loaded page within max(2 s, L) + ` +
+        `${GOAL_SLACK_MS} ms of the splash's first frame, at ${latencies.join(', ')} ms: ` +
+        (met ? 'met' : 'NOT MET'),
+    );
+    for (const entry of goal) {
+      console.log(
+        `  latency ${entry.latency} ms: worst start ${entry.worstOverMs.toFixed(0)} ms past ` +
+          `max(2 s, L); ${entry.over} of ${entry.starts} starts over ${GOAL_SLACK_MS} ms`,
+      );
+    }
   } finally {
     await browser.close();
     for (const root of roots.values()) rmSync(root, { recursive: true, force: true });

@@ -82,7 +82,7 @@ export class Preview {
     if (!origin) throw new Error('The demo host was not started (global setup).');
     this.origin = origin;
     this.app = page.frameLocator('#phone');
-    // A web view screen may lie beneath another (the offline screen returns to a new one).
+    // A web view screen may lie beneath another screen, and a new one may be made.
     this.web = this.app.locator(WEB_VIEW_FRAME).last().contentFrame();
   }
 

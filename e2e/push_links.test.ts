@@ -1,4 +1,4 @@
-import { expect, test, type Preview } from './preview';
+import { defaultVersion, expect, test, type Preview } from './preview';
 
 const HOME_HEADING = 'Today at your venues';
 
@@ -83,4 +83,53 @@ test('an https link to the home site from another app opens its page; another ho
   await preview.expectLogLine(
     `INFO: Deep link received: lumivale://venues/garden-room -> loading ${preview.origin}/venues/garden-room`,
   );
+});
+
+test.describe('links that come while the splash still covers the web view made beneath it', () => {
+  // An optional update holds the splash until "Later", with the home page loaded beneath it.
+  async function startHeldBySplash(preview: Preview) {
+    await preview.setVersion({ ...defaultVersion, latest_version: '1.4.0' });
+    await preview.open();
+    await preview.expectLogLine('INFO: WebView initialized.');
+    await expect(preview.app.getByRole('button', { name: 'Later' })).toBeVisible();
+    await expect(preview.app.getByTestId('splash-screen')).toBeVisible();
+  }
+
+  async function lift(preview: Preview) {
+    await preview.app.getByRole('button', { name: 'Later' }).click();
+    await expect(preview.app.getByTestId('splash-screen')).toHaveCount(0);
+  }
+
+  test('a link from another app waits and opens when the web view shows', async ({
+    preview,
+    page,
+  }) => {
+    await startHeldBySplash(preview);
+    await page.locator('#link-url').fill('lumivale://orders/42?tab=items');
+    await page.locator('#link-open').click();
+    await expect(page.locator('#link-result')).toContainText('Opened');
+    await lift(preview);
+    await preview.expectWebPage('Order #42');
+    await expect(preview.web.locator('#order-tab')).toHaveText('Showing: items');
+    await preview.expectLogLine(
+      `INFO: Deep link received: lumivale://orders/42?tab=items -> loading ${preview.origin}/orders/42?tab=items`,
+    );
+  });
+
+  test('a tapped push with a url waits and opens when the web view shows', async ({
+    preview,
+    page,
+  }) => {
+    await startHeldBySplash(preview);
+    await expect(page.locator('#push-state')).toHaveText('full mode');
+    const venue = preview.origin + '/venues/garden-room';
+    const shown = await sendPushWithUrl(preview, 'Garden Room is set', venue);
+    await shown.click();
+    await preview.expectLogLine(`INFO: Clicked notification payload: {table: 12, url: ${venue}}`);
+    await lift(preview);
+    await preview.expectWebPage('Garden Room');
+    await preview.expectLogLine(
+      `INFO: Deep link received: lumivale://venues/garden-room -> loading ${venue}`,
+    );
+  });
 });

@@ -38,15 +38,25 @@ test('connectivity cycles leave one web view; back on a pushed offline screen re
 }) => {
   await startOnHome(preview);
   const airplane = page.locator('#airplane');
+  let probes = 0;
+  page.on('request', (request) => {
+    if (request.method() === 'HEAD' && request.url() === preview.origin + '/probe') probes++;
+  });
 
+  const probesPerCycle: number[] = [];
   for (let cycle = 0; cycle < 5; cycle++) {
+    const before = probes;
     await airplane.check();
     await expect(preview.app.getByText(OFFLINE_TITLE)).toHaveCount(1);
     await airplane.uncheck();
     await expect(preview.app.getByText(OFFLINE_TITLE)).toHaveCount(0);
     await preview.expectWebPage(HOME_HEADING);
     await expect(webViewFrames(preview)).toHaveCount(1);
+    probesPerCycle.push(probes - before);
   }
+  // The network's return is probed by the web view's monitor and the offline screen's, and
+  // by no monitor of a screen gone before.
+  expect(probesPerCycle).toEqual(probesPerCycle.map(() => 2));
 
   // The back key pops the offline screen pushed over the web view; the app keeps running.
   await airplane.check();
@@ -228,4 +238,41 @@ test('at 1366×768 the whole phone, keys included, is in view', async ({ preview
   await expect(page.locator('#back')).toBeInViewport({ ratio: 1 });
   await expect(page.locator('#restart')).toBeInViewport({ ratio: 1 });
   await preview.shot('phone-1366x768');
+});
+
+test('after a short drop the web view is as it was; a page that failed meanwhile loads again', async ({
+  preview,
+  page,
+}) => {
+  await startOnHome(preview);
+  await preview.web.locator('#link-venues').click();
+  await preview.expectWebPage('Venues');
+  // Something typed into the page, which only this document holds.
+  await preview.web.locator('body').evaluate((body) => {
+    const note = document.createElement('textarea');
+    note.id = 'note';
+    body.prepend(note);
+  });
+  await preview.web.locator('#note').fill('Table by the window');
+
+  await page.locator('#airplane').check();
+  await expect(preview.app.getByText(OFFLINE_TITLE)).toBeVisible();
+  await page.locator('#airplane').uncheck();
+  await expect(preview.app.getByText(OFFLINE_TITLE)).toHaveCount(0);
+  await preview.expectWebPage('Venues');
+  await expect(preview.web.locator('#note')).toHaveValue('Table by the window');
+  await expect(webViewFrames(preview)).toHaveCount(1);
+
+  // A page asked for while the internet is gone fails; back online, it is loaded again.
+  await page.locator('#unreachable').check();
+  await preview.web.getByRole('link', { name: /Harbor Hall/ }).click();
+  await expect(preview.app.getByText(OFFLINE_TITLE)).toBeVisible();
+  await page.locator('#unreachable').uncheck();
+  await preview.app.getByRole('button', { name: 'Retry' }).click();
+  await expect(preview.app.getByText(OFFLINE_TITLE)).toHaveCount(0);
+  await preview.expectWebPage('Harbor Hall');
+  await expect(webViewFrames(preview)).toHaveCount(1);
+  // Its history is the one it had: back to the venues, then home.
+  await preview.pressBack();
+  await preview.expectWebPage('Venues');
 });

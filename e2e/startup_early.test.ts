@@ -8,6 +8,15 @@ const APP_ELEMENTS = {
   webView: 'iframe[title="Lumivale web view"]',
 };
 
+/** Every connectivity probe the app sends, from now on. */
+function probeRequests(page: Page, origin: string): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'HEAD' && request.url() === origin + '/probe') seen.push(request);
+  });
+  return seen;
+}
+
 /** Every request of the home page's document, from now on. */
 function homeDocumentRequests(page: Page, origin: string): Request[] {
   const seen: Request[] = [];
@@ -23,6 +32,7 @@ test('an online start loads the home page beneath the splash: loaded, once, when
 }) => {
   await preview.watchAppElements(APP_ELEMENTS);
   const homeRequests = homeDocumentRequests(page, preview.origin);
+  const probes = probeRequests(page, preview.origin);
   await preview.open();
 
   // The web view exists while the splash shows, but nothing of it can be seen or touched.
@@ -48,6 +58,8 @@ test('an online start loads the home page beneath the splash: loaded, once, when
   await preview.expectLogLine(`INFO: Loaded: ${preview.origin}/`);
   // One page view per start: the view shown is the one that loaded beneath the splash.
   expect(homeRequests).toHaveLength(1);
+  // And one probe: the web view's monitor, made during the splash's probe, shares it.
+  expect(probes).toHaveLength(1);
   await expect(preview.log()).toContainText('INFO: Application is up to date.');
 });
 

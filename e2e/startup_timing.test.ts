@@ -31,7 +31,7 @@ test('start-up timing: opening the preview to the first web view request, and th
     page.on('request', onRequest);
     await preview.open();
     await preview.expectWebPage(HOME_HEADING);
-    const marks = await preview.elementMarks('splash', ['painted', 'removed']);
+    const marks = await preview.elementMarks('splash', ['added', 'painted', 'removed']);
     page.off('request', onRequest);
     const previewRequest = navigations.find((r) => r.url() === preview.origin + '/preview/');
     const webRequest = navigations.find((r) => r.url() === preview.origin + '/');
@@ -45,8 +45,9 @@ test('start-up timing: opening the preview to the first web view request, and th
       splashOnScreenMs: Math.round(marks.removed! - marks.painted!),
       firstWebRequestMs: Math.round(webStarted - opened),
     };
-    // The splash gates the web view: its home request comes only once the splash has shown.
-    expect(webStarted).toBeGreaterThan(marks.painted!);
+    // The web view is made beneath the splash once the splash is on the page, so its home
+    // request comes with the splash's first frame, never before the app's first screen.
+    expect(webStarted).toBeGreaterThan(marks.added!);
     runs.push(result);
     console.log(
       `start-up run ${run + 1}: splash painted ${result.splashPaintedMs} ms after opening the ` +

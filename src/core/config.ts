@@ -12,8 +12,8 @@ export const homeUrl: string = stripTrailingSlashes(
 export const probeUrl: string = process.env.EXPO_PUBLIC_PROBE_URL ?? 'https://www.google.com/';
 
 /**
- * The web view screen is made beneath the splash, loading, as soon as the probe has found the
- * internet: the splash's minimum time goes to the page's load. `EXPO_PUBLIC_EARLY_START=0`
+ * The web view screen is made beneath the splash, loading, with the splash's first frame: the
+ * splash's minimum time goes to the page's load. `EXPO_PUBLIC_EARLY_START=0`
  * builds the app that makes it only when the splash lifts (for measuring the difference).
  */
 export const earlyStart: boolean = process.env.EXPO_PUBLIC_EARLY_START !== '0';

@@ -29,6 +29,10 @@ export type RouteNavigator = {
   preload(name: string, args?: unknown): void;
   /** Lets go of every page made by `preload` that no `replace` has shown. */
   dropPreloaded(): void;
+  /** Takes the calling page off the stack, whichever page is on top; the one beneath shows. */
+  leave(): void;
+  /** True when a page of the named route lies beneath the calling page. */
+  isAbove(name: string): boolean;
   /** True while the calling screen is part of the navigation stack. */
   isOnStack(): boolean;
   /** True when a page of the named route lies above the calling page. */
@@ -128,6 +132,19 @@ export function useRouteNavigator(): RouteNavigator {
     };
     navigation.dispatch({ ...CommonActions.reset(withoutPreloaded), target: state.key });
   }, [navigation]);
+  const leave = useCallback(() => {
+    // With its source, a pop takes that page away and leaves any above it.
+    navigation.dispatch({ ...StackActions.pop(), source: key, target: navigation.getState().key });
+  }, [navigation, key]);
+  const isAbove = useCallback(
+    (name: string) => {
+      if (!isMounted.current) return false;
+      const { routes } = navigation.getState();
+      const at = routes.findIndex((route) => route.key === key);
+      return at > 0 && routes.slice(0, at).some((route) => requestedName(route) === name);
+    },
+    [navigation, key],
+  );
   const isOnStack = useCallback(() => isMounted.current, []);
   const isCoveredBy = useCallback(
     (name: string) => {
@@ -139,7 +156,27 @@ export function useRouteNavigator(): RouteNavigator {
     [navigation, key],
   );
   return useMemo(
-    () => ({ push, replace, replaceReleasing, preload, dropPreloaded, isOnStack, isCoveredBy }),
-    [push, replace, replaceReleasing, preload, dropPreloaded, isOnStack, isCoveredBy],
+    () => ({
+      push,
+      replace,
+      replaceReleasing,
+      preload,
+      dropPreloaded,
+      leave,
+      isAbove,
+      isOnStack,
+      isCoveredBy,
+    }),
+    [
+      push,
+      replace,
+      replaceReleasing,
+      preload,
+      dropPreloaded,
+      leave,
+      isAbove,
+      isOnStack,
+      isCoveredBy,
+    ],
   );
 }

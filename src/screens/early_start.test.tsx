@@ -1,10 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderInStack } from '../../test/render_in_stack';
 import { FakeBackKey } from '../platform/test_support/fake_back_key';
+import { FakeConnectivitySource } from '../platform/test_support/fake_connectivity';
+import { FakeHttpClient } from '../platform/test_support/fake_http';
 import { FakeIncomingLinks } from '../platform/test_support/fake_incoming_links';
 import { FakeWebViewHost } from '../platform/test_support/fake_web_view';
 import { captureLogs } from '../platform/test_support/log_capture';
 import { advance } from '../platform/test_support/timers';
+import { ConnectivityService } from '../services/connectivity_service';
 import type { ScreenDeps } from './screen_deps';
 import { SplashScreen } from './splash_screen';
 import type { AnnouncedUpdate } from './update_prompt';
@@ -16,6 +19,7 @@ jest.mock('./offline_screen', () => {
 
 const HOME = 'https://app.lumivale.example';
 const STORE = 'https://store.lumivale.example/app';
+const PROBE = 'https://probe.lumivale.example/';
 
 type World = { online: boolean; update: AnnouncedUpdate | null; earlyStart: boolean };
 
@@ -35,6 +39,7 @@ function start(overrides: Partial<World> = {}) {
         },
       },
       checkCurrentStatus: async () => world.online,
+      stop: () => {},
     }),
     notificationService: () => ({ initialize: async () => {} }),
     updateService: () => ({ checkForUpdates: async () => world.update }),
@@ -97,20 +102,35 @@ describe('the web view screen made beneath the splash', () => {
     expect(host.current.controller.loads).toEqual([HOME + '/orders/42']);
   });
 
-  it.each([
-    ['the early start is off', { earlyStart: false }],
-    ['the start is offline', { online: false }],
-  ])('makes no web view before the splash lifts when %s', async (_case, world) => {
-    const { host } = start(world);
+  it('keeps a link that comes under the splash and opens it when the web view shows', async () => {
+    const { host, links, logs } = start();
+    await advance(100);
+    expect(logs.texts()).toContain('INFO: WebView initialized.');
+    let taken = false;
+    act(() => {
+      taken = links.open('lumivale://orders/42');
+    });
+    expect(taken).toBe(true);
+    await advance(1800);
+    expect(host.current.controller.loads).toEqual([]);
+    await advance(100);
+    expect(host.current.controller.loads).toEqual([HOME + '/orders/42']);
+  });
+
+  it('makes no web view before the splash lifts when the early start is off', async () => {
+    const { host } = start({ earlyStart: false });
     await advance(1999);
     expect(host.instances).toHaveLength(0);
   });
 
-  it('requests no page on an offline start and leaves for the offline screen', async () => {
+  it('makes the web view at once, beside the probe, and lets it go on an offline start', async () => {
     const { host, routeNames } = start({ online: false });
+    await advance(0);
+    expect(host.instances).toHaveLength(1);
     await advance(2100);
     expect(routeNames()).toEqual(['/offline']);
-    expect(host.instances).toHaveLength(0);
+    expect(host.instances.every((instance) => !instance.mounted)).toBe(true);
+    expect(screen.queryByTestId('webview-screen', { includeHiddenElements: true })).toBeNull();
   });
 
   it('lets the page go under a forced update prompt, so it never shows', async () => {
@@ -165,5 +185,36 @@ describe('the web view screen made beneath the splash', () => {
     const count = (text: string) => logs.texts().filter((line) => line === text).length;
     expect(count('INFO: WebView initialized.')).toBe(1);
     expect(count('INFO: Loaded: ' + HOME + '/')).toBe(1);
+  });
+});
+
+describe('the probes of a start', () => {
+  it('sends one: the web view made beneath the splash shares the probe of the splash', async () => {
+    const source = new FakeConnectivitySource(['wifi']);
+    const http = new FakeHttpClient().setHead({ status: 204, delayMs: 50 });
+    const host = new FakeWebViewHost();
+    const deps: Partial<ScreenDeps> = {
+      createConnectivityService: () => new ConnectivityService(source, http, PROBE),
+      notificationService: () => ({ initialize: async () => {} }),
+      updateService: () => ({ checkForUpdates: async () => null }),
+      downloadService: () => ({ downloadFile: async () => {} }),
+      urlLauncher: { canOpen: async () => true, open: async () => {} },
+      appExit: { exit: jest.fn() },
+      secureDisplay: { setSecureMode: async () => {} },
+      webView: host.binding(),
+      backKey: new FakeBackKey(),
+      incomingLinks: new FakeIncomingLinks(),
+      homeUrl: HOME,
+      earlyStart: true,
+    };
+    const { routeNames } = renderInStack(<SplashScreen />, '/', deps);
+    await advance(0);
+    expect(host.instances).toHaveLength(1);
+    // The real sources first tell each new subscription the kinds as they are.
+    await advance(100);
+    act(() => source.emit(['wifi']));
+    await advance(2000);
+    expect(routeNames()).toEqual(['/webview']);
+    expect(http.requestsOf('HEAD')).toHaveLength(1);
   });
 });

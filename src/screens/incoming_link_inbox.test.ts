@@ -38,7 +38,7 @@ describe('IncomingLinkInbox push links', () => {
   it('delivers a home page or lumivale:// link to the screen shown, and warns once for others', () => {
     const { inbox, delivered, logs, receiver } = setup();
     stops.push(logs.stop);
-    inbox.controllerCreated(receiver);
+    inbox.webViewShown(receiver);
     inbox.openPushLink(HOME + '/orders/42');
     inbox.openPushLink('lumivale://menu');
     inbox.openPushLink('https://evil.example/orders/42');
@@ -57,14 +57,14 @@ describe('IncomingLinkInbox push links', () => {
     inbox.openPushLink(HOME + '/tickets');
     await flushPromises();
     expect(delivered).toEqual([]);
-    inbox.controllerCreated(receiver);
+    inbox.webViewShown(receiver);
     expect(delivered).toEqual(['lumivale://tickets']);
   });
 
   it('drops a push link while no web view screen is shown, as a link from another app', () => {
     const { inbox, links, delivered, logs, receiver, blur } = setup();
     stops.push(logs.stop);
-    inbox.controllerCreated(receiver);
+    inbox.webViewShown(receiver);
     blur();
     inbox.openPushLink('lumivale://menu');
     expect(links.open(HOME + '/menu')).toBe(false);
@@ -74,7 +74,7 @@ describe('IncomingLinkInbox push links', () => {
   it('tells another app whether its https link was taken', () => {
     const { inbox, links, delivered, logs, receiver } = setup();
     stops.push(logs.stop);
-    inbox.controllerCreated(receiver);
+    inbox.webViewShown(receiver);
     expect(links.open(HOME + '/events?day=2')).toBe(true);
     expect(links.open('https://app.lumivale.example.evil.com/events')).toBe(false);
     expect(delivered).toEqual(['lumivale://events?day=2']);

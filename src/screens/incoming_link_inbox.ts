@@ -17,13 +17,14 @@ export type LinkReceiver = {
  * The links other apps open the app with (`lumivale://` links and, as App Links, https URLs
  * of the home origin) and those of tapped push messages, for the web view screens; one per
  * process. Links to anywhere else never reach a screen. The screen shown takes each link. A
- * link that comes before any web view has its controller (on a cold start, the one that
- * opened the app) waits for the first controller: the only case in which a link is kept
- * rather than dropped.
+ * link that comes before the first web view is shown with its controller (on a cold start,
+ * the one that opened the app, or one that comes while the splash covers the web view made
+ * beneath it) waits for that web view: the only case in which a link is kept rather than
+ * dropped.
  */
 export class IncomingLinkInbox {
   private _pending: string | null = null;
-  private _controllerExists = false;
+  private _webViewShown = false;
   private _linkReceived = false;
   private readonly _receivers = new Set<LinkReceiver>();
 
@@ -70,10 +71,10 @@ export class IncomingLinkInbox {
     this._deliver(text);
   }
 
-  /** A screen's web view has reported its controller. */
-  controllerCreated(receiver: LinkReceiver): void {
-    if (this._controllerExists) return;
-    this._controllerExists = true;
+  /** A screen is shown with its web view's controller: the link kept so far is its. */
+  webViewShown(receiver: LinkReceiver): void {
+    if (this._webViewShown) return;
+    this._webViewShown = true;
     const pending = this._pending;
     this._pending = null;
     if (pending !== null) receiver.deliver(pending);
@@ -86,7 +87,7 @@ export class IncomingLinkInbox {
   }
 
   private _deliver(text: string): boolean {
-    if (!this._controllerExists) {
+    if (!this._webViewShown) {
       this._pending = text;
       return true;
     }

@@ -103,7 +103,7 @@ describe('OfflineScreen', () => {
       },
     ],
   ])(
-    'replaces itself and the web view beneath with a new web view when %s',
+    'goes back to the web view screen it covers, as it was, when %s',
     async (_label, firstHead, comeBack) => {
       const logs = captureLogs();
       const { routeNames, source, http } = await openOverWebview(['wifi'], firstHead);
@@ -111,6 +111,7 @@ describe('OfflineScreen', () => {
       await act(() => jest.advanceTimersByTimeAsync(0));
       logs.stop();
       expect(routeNames()).toEqual(['/webview']);
+      expect(mockWebviewMounts.count).toBe(1);
       expect(logs.texts().filter((t) => t === RESTORED)).toHaveLength(1);
       expect(screen.queryByText('No Internet Connection')).toBeNull();
     },
@@ -163,13 +164,28 @@ describe('OfflineScreen', () => {
     expect(http.requests).toEqual([]);
   });
 
-  it('a retry that finds the internet replaces the screen itself', async () => {
+  it('a retry that finds the internet goes back to the web view screen beneath', async () => {
     const { http, routeNames } = await openOverWebview(['wifi'], { status: 503 });
     http.setHead({ status: 200 });
     fireEvent.press(retryButton());
     await act(() => jest.advanceTimersByTimeAsync(1000));
     expect(routeNames()).toEqual(['/webview']);
-    expect(mockWebviewMounts.count).toBe(2);
+    expect(mockWebviewMounts.count).toBe(1);
+  });
+
+  it('offline from the start, with no web view beneath, replaces itself with a new one', async () => {
+    platform.source = new FakeConnectivitySource(['wifi']);
+    platform.http = new FakeHttpClient().setHead({ status: 503 });
+    mockWebviewMounts.count = 0;
+    const stack = renderInStack(<Text>splash</Text>, '/', onFakePlatform);
+    act(() => stack.navigationRef.dispatch(StackActions.replace('/offline')));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(stack.routeNames()).toEqual(['/offline']);
+    platform.http.setHead({ status: 200 });
+    platform.source.emit(['mobile']);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(stack.routeNames()).toEqual(['/webview']);
+    expect(mockWebviewMounts.count).toBe(1);
   });
 
   it('a second tap during a retry does nothing', async () => {
@@ -188,7 +204,7 @@ describe('OfflineScreen', () => {
     fireEvent.press(retryButton());
     await act(() => jest.advanceTimersByTimeAsync(400));
     http.setHead({ status: 200 });
-    source.emit(['wifi']);
+    source.emit(['mobile']);
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(routeNames()).toEqual(['/webview']);
 
@@ -197,38 +213,29 @@ describe('OfflineScreen', () => {
     logs.stop();
     expect(http.requestsOf('HEAD')).toHaveLength(3);
     expect(routeNames()).toEqual(['/webview']);
-    expect(mockWebviewMounts.count).toBe(2);
+    expect(mockWebviewMounts.count).toBe(1);
     expect(logs.texts().filter((t) => !t.startsWith('INFO: Connectivity changed'))).toEqual([
       RESTORED,
     ]);
   });
 
-  it('takes its monitor from deps and cancels only its subscription when it goes', async () => {
+  it('takes its monitor from deps and stops it when it goes: no more probes, nobody listening', async () => {
     const { ConnectivityService: RealService } = jest.requireActual<
       typeof import('../services/connectivity_service')
     >('../services/connectivity_service');
     const http = new FakeHttpClient().setHead({ status: 503 });
-    const service = new RealService(new FakeConnectivitySource(['wifi']), http, PROBE);
-    const unsubscribe = jest.fn();
-    const monitor = {
-      checkCurrentStatus: () => service.checkCurrentStatus(),
-      connectionStream: {
-        listen: (listener: (online: boolean) => void) => {
-          const cancel = service.connectionStream.listen(listener);
-          return () => {
-            unsubscribe();
-            cancel();
-          };
-        },
-      },
-    };
+    const source = new FakeConnectivitySource(['wifi']);
+    const service = new RealService(source, http, PROBE);
     const { unmount } = renderInStack(<OfflineScreen />, '/offline', {
-      createConnectivityService: () => monitor,
+      createConnectivityService: () => service,
     });
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(http.requestsOf('HEAD')).toHaveLength(1);
-    expect(unsubscribe).not.toHaveBeenCalled();
+    expect(source.listenerCount).toBe(1);
     unmount();
-    expect(unsubscribe).toHaveBeenCalledTimes(1);
+    expect(source.listenerCount).toBe(0);
+    source.emit(['mobile']);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(http.requestsOf('HEAD')).toHaveLength(1);
   });
 });

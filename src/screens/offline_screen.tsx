@@ -9,6 +9,7 @@ import { AppLogger } from '../utils/logger';
 import { useBottomMessage } from '../widgets/bottom_message';
 import { CustomButton } from '../widgets/custom_button';
 import { useScreenDeps } from './screen_deps';
+import { useConnectivityMonitor } from './use_connectivity_monitor';
 
 export const OFFLINE_TITLE = 'No Internet Connection';
 export const OFFLINE_MESSAGE = 'Please check your internet connection and try again.';
@@ -24,7 +25,7 @@ export function OfflineScreen() {
   const { createConnectivityService } = useScreenDeps();
   const navigator = useRouteNavigator();
   // Every offline screen has a monitor of its own.
-  const [connectivityService] = useState(createConnectivityService);
+  const connectivityService = useConnectivityMonitor(createConnectivityService);
   const [isChecking, setIsChecking] = useState(false);
   // Mirrors isChecking for presses that arrive before the disabled button has been drawn.
   const isCheckRunning = useRef(false);
@@ -37,8 +38,10 @@ export function OfflineScreen() {
   const navigateToWebview = useCallback(() => {
     if (!isShown()) return;
     hasLeft.current = true;
-    // The web view screen this one covered is released: the new one takes its place.
-    navigator.replaceReleasing(RouteNames.webview);
+    // Back to the web view screen this one covers, as it was: its page, scroll and form.
+    if (navigator.isAbove(RouteNames.webview)) navigator.leave();
+    // Offline from the start, none lies beneath: a new one on the home page.
+    else navigator.replaceReleasing(RouteNames.webview);
   }, [isShown, navigator]);
 
   useEffect(() => {

@@ -25,6 +25,8 @@ import type { PageBridgeSession } from './use_page_bridge';
 export type ConnectivityMonitor = {
   readonly connectionStream: { listen(listener: (online: boolean) => void): Unsubscribe };
   checkCurrentStatus(): Promise<boolean>;
+  /** Lets go of the platform's change reports; called once, when the screen goes. */
+  stop(): void;
 };
 
 /** What the screens use of the download manager. */
@@ -38,7 +40,7 @@ export type Downloads = {
 
 /** Every service and platform adapter a screen uses. */
 export type ScreenDeps = {
-  /** Called once per screen, with its state: each screen owns its monitor. */
+  /** Called once per screen, with its state: each screen owns its monitor and stops it. */
   createConnectivityService(): ConnectivityMonitor;
   /** The process-wide download manager. */
   downloadService(): Downloads;
@@ -54,7 +56,7 @@ export type ScreenDeps = {
   homeUrl: string;
   /** One per web view: the app's end of the home origin's page bridge. */
   createBridgeSession(homeUrl: string): PageBridgeSession;
-  /** The web view screen is made beneath the splash once the internet is found reachable. */
+  /** The web view screen is made beneath the splash with its first frame. */
   earlyStart: boolean;
 };
 

@@ -69,6 +69,66 @@ describe('the screen stack over connectivity cycles', () => {
     expect(logs.texts().filter((l) => l.startsWith('INFO: Connection restored'))).toHaveLength(20);
   }, 60_000);
 
+  it('probes no more per change after 20 cycles than the screens mounted ask for', async () => {
+    const logs = captureLogs();
+    await startOnWebview();
+    const heads = () => platform.http.requestsOf('HEAD').length;
+    const perCycle: number[] = [];
+    for (let cycle = 1; cycle <= 20; cycle++) {
+      const before = heads();
+      act(() => platform.source.emit(['none']));
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      act(() => platform.source.emit(['wifi']));
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      perCycle.push(heads() - before);
+    }
+    // Each cycle asks what the first did: the screens gone have stopped their monitors.
+    expect(new Set(perCycle)).toEqual(new Set([perCycle[0]]));
+    // One web view screen is left, and only its monitor hears the platform.
+    expect(platform.source.listenerCount).toBe(1);
+    // A change with the internet still there: one probe, by that monitor, and no line.
+    const before = heads();
+    logs.stop();
+    const quiet = captureLogs();
+    act(() => platform.source.emit(['mobile']));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    quiet.stop();
+    expect(heads() - before).toBe(1);
+    expect(quiet.lines).toEqual([]);
+  }, 60_000);
+
+  it.each<[string, () => void, number]>([
+    ['the monitor reported the loss', () => platform.source.emit(['none']), 0],
+    [
+      'the page failed to load while offline',
+      () => {
+        platform.http.setHead({ error: new Error('unreachable') });
+        webViews().current.loadError({ code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' });
+      },
+      1,
+    ],
+  ])(
+    'returns to the web view it covered, reloaded only when its page failed: %s',
+    async (_label, lose, reloads) => {
+      const { routeNames } = await startOnWebview();
+      const shown = webViews().current;
+      const made = webViews().instances.length;
+      act(() => lose());
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(routeNames()).toEqual(['/webview', '/offline']);
+      platform.http.setHead({ status: 200 });
+      act(() => platform.source.emit(['mobile']));
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(routeNames()).toEqual(['/webview']);
+      // The same view, never unmounted: its page, scroll position and form are as they were.
+      expect(webViews().instances).toHaveLength(made);
+      expect(webViews().current).toBe(shown);
+      expect(shown.mounted).toBe(true);
+      expect(shown.controller.loads).toEqual([]);
+      expect(shown.controller.reloads).toBe(reloads);
+    },
+  );
+
   it('pushes one offline screen when a failed load and the monitor both report the loss', async () => {
     const { routeNames } = await startOnWebview();
     // A network without internet behind it: the offline screen stays.

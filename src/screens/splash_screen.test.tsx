@@ -45,7 +45,7 @@ const forced = versionAnswer({ latest_version: '1.2.0', force_update: true, upda
 type World = {
   kinds: NetworkKind[];
   head: FakeAnswer;
-  /** The status source fails from the screen's own status check on. */
+  /** The status source fails from the start. */
   sourceFails: boolean;
   initializeMs: number;
   version: FakeAnswer;
@@ -78,10 +78,9 @@ function start(overrides: Partial<World> = {}) {
   };
   const deps: Partial<ScreenDeps> = {
     createConnectivityService: () => {
-      const service = new ConnectivityService(source, http, PROBE);
-      // The monitor's own first probe has asked already; the failure hits the status check.
+      // The monitor's own first probe and the status check that shares it both fail.
       if (world.sourceFails) source.failWith(new Error('source down'));
-      return service;
+      return new ConnectivityService(source, http, PROBE);
     },
     notificationService: () => ({
       initialize: () => {
@@ -101,7 +100,7 @@ function start(overrides: Partial<World> = {}) {
   };
   const stack = renderInStack(<SplashScreen />, '/', deps);
   const versionRequests = () => http.requestsOf('GET').map((r) => r.url);
-  return { ...stack, calls, http, versionRequests, backKey };
+  return { ...stack, calls, http, source, versionRequests, backKey };
 }
 
 beforeEach(() => {
@@ -211,8 +210,8 @@ describe('start-up sequence', () => {
       'with a slow set-up and probe',
       1200,
       ['wifi'],
-      { error: new Error('x'), delayMs: 1300 },
-      2500,
+      { error: new Error('x'), delayMs: 2300 },
+      2300,
     ],
     ['with a probe that never answers', 0, ['wifi'], { never: true }, 4000],
   ])('offline %s: the offline screen at the later of 2 s and the checks', async (...c) => {
@@ -224,6 +223,19 @@ describe('start-up sequence', () => {
     expect(routeNames()).toEqual(['/offline']);
     await act(() => jest.advanceTimersByTimeAsync(10_000));
     expect(versionRequests()).toEqual([]);
+  });
+
+  it.each<[string, Partial<World>]>([
+    ['online', {}],
+    ['offline', { head: { status: 503 } }],
+    ['with a slow notification set-up', { initializeMs: 2500 }],
+  ])('probes once per start (%s)', async (_label, world) => {
+    const { http, source } = start(world);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    // The real sources first tell a new subscription the kinds as they are.
+    act(() => source.emit(['wifi']));
+    await act(() => jest.advanceTimersByTimeAsync(6000));
+    expect(http.requestsOf('HEAD')).toHaveLength(1);
   });
 
   it('a silent version endpoint holds the splash until its 5-second time-out', async () => {
@@ -239,10 +251,18 @@ describe('start-up sequence', () => {
   });
 
   it('a failing status source logs the error line and opens the web view at once', async () => {
+    // The monitor's own start leaves that failure to the global hook, which is not here.
+    type WithInit = { _init(): Promise<void> };
+    const prototype = ConnectivityService.prototype as unknown as WithInit;
+    const init = prototype._init;
+    const quietInit = jest.spyOn(prototype, '_init').mockImplementation(function (this: WithInit) {
+      return init.call(this).catch(() => {});
+    });
     const logs = captureLogs();
     const { routeNames, versionRequests } = start({ sourceFails: true });
     await act(() => jest.advanceTimersByTimeAsync(0));
     logs.stop();
+    quietInit.mockRestore();
     expect(routeNames()).toEqual(['/webview']);
     expect(logs.lines).toEqual([
       { level: 'error', line: 'ERROR: Error during app initialization' },
@@ -250,14 +270,17 @@ describe('start-up sequence', () => {
     expect(versionRequests()).toEqual([]);
   });
 
-  it('waits for the notification set-up before asking for the status', async () => {
-    const { calls, http } = start({ initializeMs: 3000 });
+  it('asks for the status and the update beside the set-up, and leaves once it has ended', async () => {
+    const { calls, http, routeNames, versionRequests } = start({ initializeMs: 3000 });
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(calls).toEqual(['initialize']);
-    // Only the monitor's own first probe so far.
     expect(http.requestsOf('HEAD')).toHaveLength(1);
-    await act(() => jest.advanceTimersByTimeAsync(3000));
-    expect(http.requestsOf('HEAD')).toHaveLength(2);
+    expect(versionRequests()).toEqual([HOME + '/api/version']);
+    await act(() => jest.advanceTimersByTimeAsync(2999));
+    expect(routeNames()).toEqual(['/']);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(routeNames()).toEqual(['/webview']);
+    expect(http.requestsOf('HEAD')).toHaveLength(1);
   });
 
   it.each<[string, Partial<World>]>([

@@ -5,12 +5,15 @@ import { incomingLinkInbox, type LinkReceiver } from './incoming_link_inbox';
 
 /**
  * Links from other apps for the calling web view screen while it is the one shown. Returns
- * what the screen calls once its web view exists, when a link may be waiting for it.
+ * what the screen calls once its web view exists. A link kept for the first web view is
+ * handed over once the screen has both its controller and been `revealed` (one made beneath
+ * the splash has its controller long before it shows).
  */
 export function useIncomingLinks(
   links: IncomingLinks,
   homeUrl: string,
   handleDeepLink: (linkText: string) => void,
+  revealed = true,
 ): () => void {
   const navigation = useNavigation();
   const [inbox] = useState(() => incomingLinkInbox(links, homeUrl));
@@ -25,5 +28,14 @@ export function useIncomingLinks(
     deliver: handleDeepLink,
   }));
   useEffect(() => inbox.register(receiver), [inbox, receiver]);
-  return () => inbox.controllerCreated(receiver);
+  const hasController = useRef(false);
+  const isRevealed = useRef(revealed);
+  useEffect(() => {
+    isRevealed.current = revealed;
+    if (revealed && hasController.current) inbox.webViewShown(receiver);
+  }, [inbox, receiver, revealed]);
+  return () => {
+    hasController.current = true;
+    if (isRevealed.current) inbox.webViewShown(receiver);
+  };
 }

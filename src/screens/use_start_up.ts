@@ -3,6 +3,7 @@ import { RouteNames } from '../routes/app_routes';
 import { useRouteNavigator } from '../routes/route_navigator';
 import { AppLogger } from '../utils/logger';
 import type { ScreenDeps } from './screen_deps';
+import { useConnectivityMonitor } from './use_connectivity_monitor';
 import type { AnnouncedUpdate } from './update_prompt';
 
 export const MINIMUM_SPLASH_MS = 2000;
@@ -17,9 +18,10 @@ export type StartUp = {
 };
 
 /**
- * The start-up sequence of the splash screen, run once: notifications, the connection, the
- * version check, then the web view, the offline screen or the update prompt, never before
- * the splash has shown for its minimum time.
+ * The start-up sequence of the splash screen, run once: the web view beneath the splash, the
+ * notification set-up beside the connection and then the version check, then the web view,
+ * the offline screen or the update prompt, never before the splash has shown for its minimum
+ * time.
  */
 export function useStartUp(
   deps: Pick<
@@ -29,8 +31,9 @@ export function useStartUp(
 ): StartUp {
   const navigator = useRouteNavigator();
   // The splash screen has a monitor of its own; the real services are made only here.
+  const connectivityService = useConnectivityMonitor(deps.createConnectivityService);
   const [services] = useState(() => ({
-    connectivityService: deps.createConnectivityService(),
+    connectivityService,
     notificationService: deps.notificationService(),
     updateService: deps.updateService(),
   }));
@@ -56,18 +59,21 @@ export function useStartUp(
     const { connectivityService, notificationService, updateService } = services;
     try {
       const minimumShown = wait(MINIMUM_SPLASH_MS);
-      await notificationService.initialize();
+      // The page is requested with the splash's first frame, beneath it; the set-up (on a
+      // phone the push service, the permission dialog, the token) and the probe run beside
+      // it, and leaving for the web view shows this same screen.
+      if (deps.earlyStart && isShown()) navigator.preload(RouteNames.webview);
+      const notificationsReady = notificationService.initialize();
       const online = await connectivityService.checkCurrentStatus();
       if (online !== true) {
-        await minimumShown;
+        await Promise.all([notificationsReady, minimumShown]);
+        // Nothing of the page may show: the offline screen makes its own web view later.
+        if (isShown()) navigator.dropPreloaded();
         leaveFor(RouteNames.offline);
         return;
       }
-      // The page loads beneath the splash while the rest of the sequence runs, so it is ready,
-      // or nearly, when the splash lifts; leaving for the web view shows this same screen.
-      if (deps.earlyStart && isShown()) navigator.preload(RouteNames.webview);
       const updateInfo = await updateService.checkForUpdates();
-      await minimumShown;
+      await Promise.all([notificationsReady, minimumShown]);
       if (!isShown()) return;
       if (updateInfo) {
         // Past a forced prompt nobody may reach the page; an optional one leads on to it.

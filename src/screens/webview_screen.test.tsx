@@ -83,6 +83,7 @@ function setup(
         },
       },
       checkCurrentStatus: async () => true,
+      stop: () => {},
     }),
     downloadService: () => downloads,
     urlLauncher: launcher,
@@ -697,6 +698,7 @@ function minimalDeps(host: FakeWebViewHost): Partial<ScreenDeps> {
     createConnectivityService: () => ({
       connectionStream: { listen: () => () => {} },
       checkCurrentStatus: async () => true,
+      stop: () => {},
     }),
     downloadService: () => ({ downloadFile: async () => {} }),
     urlLauncher: { canOpen: async () => false, open: async () => {} },

@@ -25,6 +25,7 @@ import {
 } from './navigation_policy';
 import { useScreenDeps } from './screen_deps';
 import { useBackKeyExit } from './use_back_key_exit';
+import { useConnectivityMonitor } from './use_connectivity_monitor';
 import { useIncomingLinks } from './use_incoming_links';
 import { blobOrigin, httpOrigin } from '../services/bridge_origin';
 import { useOfflineRedirect } from './use_offline_redirect';
@@ -52,7 +53,7 @@ export function WebviewScreen({ initialUrl }: WebviewScreenProps) {
   const navigator = useRouteNavigator();
   const effectiveInitialUrl = initialUrl ?? deps.homeUrl;
   const webViewController = useRef<WebViewController | null>(null);
-  const [connectivityService] = useState(() => deps.createConnectivityService());
+  const connectivityService = useConnectivityMonitor(deps.createConnectivityService);
   const [downloadService] = useState(() => deps.downloadService());
   const [page, dispatch] = usePageLoad();
   const pageBridge = usePageBridge(
@@ -72,9 +73,17 @@ export function WebviewScreen({ initialUrl }: WebviewScreenProps) {
 
   // Made beneath the splash, the screen loads its page unseen and out of reach until shown.
   const revealed = useRevealed();
-  const pushOffline = useOfflineRedirect(connectivityService, navigator, revealed);
+  // Back from the offline screen, a page that failed to load meanwhile is loaded again.
+  const pushOffline = useOfflineRedirect(connectivityService, navigator, revealed, () =>
+    webViewController.current?.reload(),
+  );
   useSecureDisplay(deps.secureDisplay);
-  const webViewCreated = useIncomingLinks(deps.incomingLinks, deps.homeUrl, handleDeepLink);
+  const webViewCreated = useIncomingLinks(
+    deps.incomingLinks,
+    deps.homeUrl,
+    handleDeepLink,
+    revealed,
+  );
   const { isExitDialogOpen, closeExitDialog } = useBackKeyExit(
     webViewController,
     deps.backKey,
@@ -106,7 +115,7 @@ export function WebviewScreen({ initialUrl }: WebviewScreenProps) {
     if (report.isCertificateError) logCertificateRefusal(report.host);
     if (OFFLINE_CODES.has(report.code)) {
       dispatch({ type: 'refreshEnded' });
-      pushOffline();
+      pushOffline(true);
       return;
     }
     dispatch({ type: 'failed', message: report.description });

@@ -260,6 +260,93 @@ describe('ConnectivityService publications', () => {
   });
 });
 
+describe('ConnectivityService.stop', () => {
+  it.each<[string, () => Promise<void>, boolean[]]>([
+    ['while watching', () => jest.advanceTimersByTimeAsync(100), [true]],
+    ['during its first probe', async () => {}, []],
+  ])('lets go of the change reports when stopped %s', async (_name, before, flags) => {
+    const { source, http, service, published } = build(['wifi'], { status: 200, delayMs: 100 });
+    await before();
+    service.stop();
+    await jest.advanceTimersByTimeAsync(200);
+    expect(source.listenerCount).toBe(0);
+    http.setHead({ status: 500 });
+    source.emit(['mobile']);
+    await jest.advanceTimersByTimeAsync(200);
+    expect(http.requestsOf('HEAD')).toHaveLength(1);
+    expect(published).toEqual(flags);
+  });
+
+  it('publishes and logs nothing for a probe that ends after the stop', async () => {
+    const { source, http, service, published } = build();
+    await flushPromises();
+    const logs = captureLogs();
+    http.setHead({ error: new Error('down'), delayMs: 1000 });
+    source.emit(['mobile']);
+    await jest.advanceTimersByTimeAsync(500);
+    service.stop();
+    await jest.advanceTimersByTimeAsync(1000);
+    logs.stop();
+    expect(published).toEqual([true]);
+    expect(logs.lines).toEqual([]);
+  });
+});
+
+describe('ConnectivityService probes per start', () => {
+  it('answers a status check during its first probe with that probe: one request', async () => {
+    const { http, service, published } = build(['wifi'], { status: 204, delayMs: 300 });
+    const answer = service.checkCurrentStatus();
+    await jest.advanceTimersByTimeAsync(300);
+    await expect(answer).resolves.toBe(true);
+    expect(published).toEqual([true]);
+    expect(http.requestsOf('HEAD')).toHaveLength(1);
+  });
+
+  it.each<[string, NetworkKind[], number]>([
+    ['the same kinds, one request', ['wifi'], 1],
+    ['other kinds, a request of its own', ['mobile'], 2],
+  ])(
+    "a monitor started during another's probe shares it only on the same network: %s",
+    async (_n, kinds, heads) => {
+      const { source, http, published } = build(['wifi'], { status: 204, delayMs: 300 });
+      await flushPromises();
+      source.setKinds(kinds);
+      const second = new ConnectivityService(source, http, PROBE);
+      const secondPublished: boolean[] = [];
+      second.connectionStream.listen((online) => secondPublished.push(online));
+      await jest.advanceTimersByTimeAsync(300);
+      expect(published).toEqual([true]);
+      expect(secondPublished).toEqual([true]);
+      expect(http.requestsOf('HEAD')).toHaveLength(heads);
+      // Once it has ended, a new monitor probes for itself.
+      const third = new ConnectivityService(source, http, PROBE);
+      await jest.advanceTimersByTimeAsync(300);
+      expect(http.requestsOf('HEAD')).toHaveLength(heads + 1);
+      third.stop();
+    },
+  );
+
+  it.each<[string, NetworkKind[], number]>([
+    ['the kinds the first probe read', ['wifi'], 1],
+    ['other kinds', ['mobile'], 2],
+  ])(
+    'probes the first report after subscribing only when it brings %s',
+    async (_n, kinds, heads) => {
+      const { source, http } = build(['wifi']);
+      await flushPromises();
+      // The real sources deliver the current kinds to a new subscription.
+      source.emit(kinds);
+      await flushPromises();
+      expect(http.requestsOf('HEAD')).toHaveLength(heads);
+      // Later reports are probed as ever, also of the same kinds as the first.
+      source.emit(['none']);
+      source.emit(['wifi']);
+      await flushPromises();
+      expect(http.requestsOf('HEAD')).toHaveLength(heads + 1);
+    },
+  );
+});
+
 describe('ConnectivityService.connectionStream', () => {
   it('delivers after the publishing step, in order, to every listener subscribed then', async () => {
     const { source, service, http } = build();

@@ -1,5 +1,6 @@
 import { probeUrl as configuredProbeUrl } from '../core/config';
 import { connectivitySource } from '../platform/connectivity';
+import { sameKinds } from '../platform/connectivity/kinds';
 import type { ConnectivitySource, NetworkKind } from '../platform/connectivity/types';
 import { httpClient } from '../platform/http_client';
 import type { HttpClient } from '../platform/http_client/types';
@@ -9,10 +10,15 @@ import { AppLogger } from '../utils/logger';
 /** How long the probe waits for the response's status. */
 export const PROBE_TIMEOUT_MS = 4000;
 
+type ProbeInFlight = { kinds: readonly NetworkKind[]; answer: Promise<boolean> };
+
+/** The probe under way per client and URL, for monitors that start while it runs. */
+const probesInFlight = new WeakMap<HttpClient, Map<string, ProbeInFlight>>();
+
 /**
  * Tells whether the internet is really reachable: the platform's network kinds, confirmed by a
- * HEAD of the probe URL. Every screen that needs it builds its own; it has no stop operation
- * and keeps watching the platform's change reports for the life of the process.
+ * HEAD of the probe URL. Every screen that needs it builds its own and stops it when the screen
+ * goes: a monitor left watching would probe on every later change for nobody.
  */
 export class ConnectivityService {
   private readonly _connectivity: ConnectivitySource;
@@ -24,6 +30,12 @@ export class ConnectivityService {
   private _newestReportProbe: Promise<void> = Promise.resolve();
   private readonly _http: HttpClient;
   private readonly _probeUrl: string;
+  /** The first probe while it runs: a status check meanwhile takes its answer. */
+  private _firstProbe: Promise<boolean> | null = null;
+  /** The kinds the first probe read; a first report of the same kinds is no change. */
+  private _firstKinds: readonly NetworkKind[] | null = null;
+  private _unsubscribe: (() => void) | null = null;
+  private _stopped = false;
 
   constructor(
     source: ConnectivitySource = connectivitySource,
@@ -48,8 +60,8 @@ export class ConnectivityService {
    */
   async checkCurrentStatus(): Promise<boolean> {
     const report = this._reports;
-    const kinds = await this._connectivity.currentKinds();
-    const online = await this._checkRealInternetAccess(kinds);
+    // The monitor's own first probe has only just read the kinds: one request will do.
+    const online = await (this._firstProbe ?? this._probeNow());
     if (report === this._reports) {
       this._isOnline = online;
       return online;
@@ -63,13 +75,48 @@ export class ConnectivityService {
     return this._isOnline;
   }
 
-  private async _init(): Promise<void> {
+  /**
+   * Lets go of the platform's change reports; a probe still under way publishes nothing. The
+   * owning screen calls it when it is disposed. A stopped monitor stays stopped.
+   */
+  stop(): void {
+    this._stopped = true;
+    this._unsubscribe?.();
+    this._unsubscribe = null;
+  }
+
+  private async _probeNow(): Promise<boolean> {
     const kinds = await this._connectivity.currentKinds();
-    const online = await this._checkRealInternetAccess(kinds);
+    return this._checkRealInternetAccess(kinds);
+  }
+
+  private async _init(): Promise<void> {
+    const first = (async () => {
+      const kinds = await this._connectivity.currentKinds();
+      this._firstKinds = kinds;
+      // A monitor made while another's probe of the same network runs (the web view screen
+      // made beneath the splash) takes that answer: one request per start.
+      const running = probesInFlight.get(this._http)?.get(this._probeUrl);
+      if (running && sameKinds(running.kinds, kinds)) return running.answer;
+      return this._checkRealInternetAccess(kinds);
+    })();
+    this._firstProbe = first;
+    let online: boolean;
+    try {
+      online = await first;
+    } finally {
+      this._firstProbe = null;
+    }
+    if (this._stopped) return;
     this._isOnline = online;
     // Published even when it equals the initial flag: listeners wait for a first answer.
     this._connectionController.add(online);
-    this._connectivity.onChange((changed) => {
+    let isFirstReport = true;
+    this._unsubscribe = this._connectivity.onChange((changed) => {
+      // A new subscription first hears the kinds as they are: the first probe has just asked.
+      const unchanged = isFirstReport && sameKinds(changed, this._firstKinds ?? []);
+      isFirstReport = false;
+      if (unchanged) return;
       this._newestReportProbe = this._onKindsChanged(changed);
     });
   }
@@ -77,6 +124,7 @@ export class ConnectivityService {
   private async _onKindsChanged(kinds: readonly NetworkKind[]): Promise<void> {
     const report = ++this._reports;
     const online = await this._checkRealInternetAccess(kinds);
+    if (this._stopped) return;
     // The newest report decides: an older probe that ends later is stale (a time-out after
     // the network came back, or a Wi-Fi answer after the platform reported no network).
     if (report !== this._reports) return;
@@ -86,10 +134,23 @@ export class ConnectivityService {
     AppLogger.info('Connectivity changed: ' + (online ? 'ONLINE' : 'OFFLINE'));
   }
 
-  private async _checkRealInternetAccess(
+  private _checkRealInternetAccess(
     kinds: readonly NetworkKind[] | null | undefined,
   ): Promise<boolean> {
-    if (!kinds || kinds.length === 0 || kinds.includes('none')) return false;
+    if (!kinds || kinds.length === 0 || kinds.includes('none')) return Promise.resolve(false);
+    const answer = this._head();
+    let running = probesInFlight.get(this._http);
+    if (!running) probesInFlight.set(this._http, (running = new Map()));
+    const entry: ProbeInFlight = { kinds: [...kinds], answer };
+    running.set(this._probeUrl, entry);
+    const byUrl = running;
+    void answer.then(() => {
+      if (byUrl.get(this._probeUrl) === entry) byUrl.delete(this._probeUrl);
+    });
+    return answer;
+  }
+
+  private async _head(): Promise<boolean> {
     try {
       // The client drops and aborts an answer that comes after the deadline.
       const { status } = await this._http.head(this._probeUrl, {

@@ -38,6 +38,8 @@ type Route = {
 /** Settles, as the bindings do, only when the request's signal aborts. */
 function untilAborted(signal: AbortSignal | undefined): Promise<never> {
   return new Promise((_resolve, reject) => {
+    // Aborted before the body went silent: as the bindings do, it fails at once.
+    if (signal?.aborted) reject(new Error('aborted'));
     signal?.addEventListener('abort', () => reject(new Error('aborted')));
   });
 }
@@ -126,6 +128,23 @@ function setUp(options: { files?: Record<string, string>; noPublicFolder?: boole
     progressPosts,
   };
 }
+
+describe('DownloadService and the notification set-up', () => {
+  it('posts nothing while the set-up under way waits for the permission dialog', async () => {
+    const { service, notifications, local, push } = setUp();
+    let answer: (status: 'authorized') => void = () => {};
+    push.handle.requestPermission = () => new Promise((resolve) => (answer = resolve));
+    void notifications.initialize();
+    await service.downloadFile('data:text/plain,hi', 'note.txt');
+    await flushPromises();
+    expect(local.posted).toEqual([]);
+
+    answer('authorized');
+    await flushPromises();
+    expect(local.initialized).not.toBeNull();
+    expect(local.posted.map((n) => n.title)).toEqual(['Download Complete']);
+  });
+});
 
 describe('DownloadService instance', () => {
   it('is one instance, holding the notification service', () => {

@@ -206,8 +206,18 @@ export class NotificationService {
     this._pushLinkHandler = handler;
   }
 
+  /**
+   * Settles once a set-up under way has ended, at once when none has begun. Posts wait for it:
+   * the web view is made beside the set-up, and a download it starts meanwhile must not post
+   * before the channels and handlers exist. It never starts the set-up itself.
+   */
+  private async _afterSetUp(): Promise<void> {
+    if (this._initialization) await this._initialization;
+  }
+
   /** Takes the notification with this id out of the shade. */
   async removeNotification(id: number): Promise<void> {
+    await this._afterSetUp();
     await this._localNotifications.remove(id);
   }
 
@@ -217,6 +227,7 @@ export class NotificationService {
     body: string,
     { id = 0, payload, link }: { id?: number; payload?: string; link?: string } = {},
   ): Promise<void> {
+    await this._afterSetUp();
     await this._localNotifications.post({
       id,
       title,
@@ -238,6 +249,7 @@ export class NotificationService {
     id: number,
   ): Promise<void> {
     const settings = downloadNotificationSettings(progress);
+    await this._afterSetUp();
     await this._localNotifications.post({
       id,
       title,

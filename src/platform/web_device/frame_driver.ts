@@ -71,6 +71,8 @@ export class FrameDriver {
   private _loading = false;
   /** The URL of the load under way, or of the last one. */
   private _target: string | null = null;
+  /** The last load failed for want of a network: the phone's view then shows its error page. */
+  private _failedOffline = false;
   /** A load the app asked for; its navigate event is not put to the navigation decision. */
   private _appLoad: string | null = null;
   private _progress = 0;
@@ -86,6 +88,11 @@ export class FrameDriver {
     loadUrl: (url) => this._load(url),
     reload: () => {
       if (this._disposed) return;
+      // The phone reloads the page that failed, not the one the preview left in the frame.
+      if (this._failedOffline && this._target !== null) {
+        this._load(this._target);
+        return;
+      }
       try {
         this._frame.contentWindow!.location.reload();
       } catch {
@@ -334,6 +341,7 @@ export class FrameDriver {
   private _beginLoad(url: string): void {
     if (this._disposed) return;
     this._target = url;
+    this._failedOffline = false;
     this._loading = true;
     this._progress = 0;
     this._reports().onLoadStart(url);
@@ -375,6 +383,7 @@ export class FrameDriver {
       if (this._disposed) return;
       this._stopTimers();
       this._loading = false;
+      this._failedOffline = true;
       this._reports().onLoadError({
         url,
         code: -2,
