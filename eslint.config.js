@@ -30,6 +30,7 @@ const webDeviceInternals = ['**/platform/web_device', '**/platform/web_device/**
 // native modules.
 const reactNativeFacilities = [
   'BackHandler',
+  'Keyboard',
   'Linking',
   'Platform',
   'Share',

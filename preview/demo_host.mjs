@@ -344,6 +344,7 @@ export function createDemoHost({ webRoot, version = {}, pageLatencyMs = 0 }) {
     if (route === '/venues') return html(res, 200, site.venuesPage());
     if (route === '/bookings') return html(res, 200, site.bookingsPage());
     if (route === '/downloads') return html(res, 200, site.downloadsPage(dataLinks));
+    if (route === '/enquiry') return html(res, 200, site.enquiryPage());
     const venue = /^\/venues\/([a-z0-9-]+)$/.exec(route);
     if (venue) {
       const body = site.venuePage(venue[1]);

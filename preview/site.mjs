@@ -98,6 +98,7 @@ ${cards}
     <li><a id="link-bookings" href="/bookings">Upcoming bookings</a></li>
     <li><a id="link-downloads" href="/downloads">Menus, plans and reports</a></li>
     <li><a id="link-account" href="/account">Your account</a></li>
+    <li><a id="link-enquiry" href="/enquiry">Request an event</a></li>
     <li><a id="link-app-features" href="/app-features">App features</a></li>
   </ul>
 </section>
@@ -218,6 +219,25 @@ export function downloadsPage(dataLinks) {
   );
 }
 
+/**
+ * A form whose last field sits at the bottom of the screen, where a soft keyboard rises: the
+ * field must stay in view while it is typed in.
+ */
+export function enquiryPage() {
+  return page(
+    'Request an event',
+    `<h1>Request an event</h1>
+<form id="enquiry" class="enquiry" onsubmit="event.preventDefault(); document.getElementById('enquiry-sent').hidden = false;">
+  <label>Your name <input id="enquiry-name" name="name" autocomplete="name"></label>
+  <label>Email <input id="enquiry-email" name="email" type="email" autocomplete="email"></label>
+  <label>Guests <input id="enquiry-guests" name="guests" type="number" min="1"></label>
+  <label class="last">Notes for the events team <textarea id="enquiry-notes" name="notes" rows="2"></textarea></label>
+  <button id="enquiry-send" type="submit">Send the request</button>
+  <p id="enquiry-sent" hidden>Thank you: the events team will answer within a day.</p>
+</form>`,
+  );
+}
+
 export function accountPage(signedInName) {
   if (signedInName !== null) {
     return page(
@@ -300,6 +320,11 @@ ul.links li { padding: 7px 0; border-bottom: 1px solid var(--line); }
 a { color: #1d4ed8; }
 table { border-collapse: collapse; width: 100%; font-size: 13px; }
 th, td { text-align: left; padding: 6px 4px; border-bottom: 1px solid var(--line); }
+form.enquiry { display: flex; flex-direction: column; gap: 10px; min-height: calc(100vh - 150px); }
+form.enquiry label { display: flex; flex-direction: column; gap: 4px; font-size: 13px; color: var(--muted); }
+form.enquiry input, form.enquiry textarea { font: inherit; color: var(--ink); padding: 6px 8px;
+  border: 1px solid var(--line); border-radius: 6px; background: #fff; }
+form.enquiry .last { margin-top: auto; }
 `;
 
 /** A one-page PDF that says what it is, with a correct cross-reference table. */

@@ -22,6 +22,7 @@ async function restrictedImports(code: string, file: string): Promise<string[]> 
 
 const violations: [what: string, code: string][] = [
   ['BackHandler from react-native', "import { BackHandler } from 'react-native';"],
+  ['Keyboard from react-native', "import { Keyboard } from 'react-native';"],
   ['Linking from react-native', "import { Linking } from 'react-native';"],
   ['Platform from react-native', "import { Platform } from 'react-native';"],
   ['Share from react-native', "import { Share } from 'react-native';"],

@@ -71,6 +71,7 @@ import { escapeHtml } from './escape_html.js';
 
   function launch() {
     $('launcher').hidden = true;
+    $('keyboard').hidden = true;
     closeViewer();
     device = null;
     snapshot = null;
@@ -82,6 +83,7 @@ import { escapeHtml } from './escape_html.js';
 
   function showExited() {
     showInPhone('about:blank');
+    $('keyboard').hidden = true;
     device = null;
     $('launcher').hidden = false;
     $('app-state').textContent = 'exited';
@@ -180,6 +182,7 @@ import { escapeHtml } from './escape_html.js';
     // The secure flag belongs to the app's window, which is gone once the app has exited.
     $('secure-indicator').hidden = s.exited || s.secureDisplay !== true;
     $('push-state').textContent = s.pushState;
+    renderKeyboard(s.exited ? 0 : s.keyboardHeight);
     renderShade(s.shade);
     renderShareSheet(s.shareSheet);
     renderHandOffs(s.handOffs);
@@ -195,6 +198,12 @@ import { escapeHtml } from './escape_html.js';
         () => {},
       );
     }
+  }
+
+  function renderKeyboard(height) {
+    const keyboard = $('keyboard');
+    keyboard.hidden = !(height > 0);
+    keyboard.style.height = `${height}px`;
   }
 
   function renderShade(shade) {
@@ -380,6 +389,9 @@ import { escapeHtml } from './escape_html.js';
     updateNetworkIndicator();
 
     $('back').addEventListener('click', pressBack);
+    // A phone's back key takes no focus: the page's field keeps it, and the keyboard goes
+    // because the key closed it, not because the field lost the focus.
+    $('back').addEventListener('mousedown', (event) => event.preventDefault());
     $('restart').addEventListener('click', launch);
     $('launch').addEventListener('click', launch);
     $('viewer-close').addEventListener('click', closeViewer);

@@ -8,6 +8,8 @@ import { incomingLinks as defaultIncomingLinks } from '../platform/incoming_link
 import type { IncomingLinks } from '../platform/incoming_links/types';
 import { secureDisplay as defaultSecureDisplay } from '../platform/secure_display';
 import type { SecureDisplay } from '../platform/secure_display/types';
+import { softKeyboard as defaultSoftKeyboard } from '../platform/soft_keyboard';
+import type { SoftKeyboard } from '../platform/soft_keyboard/types';
 import type { Unsubscribe } from '../platform/subscription';
 import { urlLauncher as defaultUrlLauncher } from '../platform/url_launcher';
 import type { UrlLauncher } from '../platform/url_launcher/types';
@@ -49,6 +51,8 @@ export type ScreenDeps = {
   secureDisplay: SecureDisplay;
   webView: Pick<WebViewBinding, 'WebView' | 'pullToRefreshSupported'>;
   backKey: BackKey;
+  /** The web view screen keeps its web view above it. */
+  softKeyboard: SoftKeyboard;
   /** `lumivale://` links other apps open the app with. */
   incomingLinks: IncomingLinks;
   homeUrl: string;
@@ -69,6 +73,7 @@ export const defaultScreenDeps: ScreenDeps = {
   secureDisplay: defaultSecureDisplay,
   webView: webViewBinding,
   backKey: defaultBackKey,
+  softKeyboard: defaultSoftKeyboard,
   incomingLinks: defaultIncomingLinks,
   homeUrl: configuredHomeUrl,
   createBridgeSession: (homeUrl) => new BridgeSession({ homeUrl }),

@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal, Text } from 'react-native';
+import { Modal, StyleSheet, Text, type ViewStyle } from 'react-native';
 import { renderInStack } from '../../test/render_in_stack';
 import { FakeIncomingLinks } from '../platform/test_support/fake_incoming_links';
 import { captureLogs } from '../platform/test_support/log_capture';
@@ -13,6 +13,7 @@ import { FakeWebViewHost } from '../platform/test_support/fake_web_view';
 import { flushPromises } from '../platform/test_support/timers';
 import { FALLBACK_ROUTE } from '../routes/app_routes';
 import { FakeBackKey } from '../platform/test_support/fake_back_key';
+import { FakeSoftKeyboard } from '../platform/test_support/fake_soft_keyboard';
 import { DEFAULT_ERROR_MESSAGE, ERROR_TITLE } from '../widgets/error_panel';
 import { EXIT_DIALOG_TITLE } from './exit_dialog';
 import { ScreenDepsProvider, type ScreenDeps } from './screen_deps';
@@ -47,9 +48,11 @@ function setup(
     secureModeFails?: boolean;
     autoCreate?: boolean;
     links?: FakeIncomingLinks;
+    keyboard?: FakeSoftKeyboard;
   } = {},
 ) {
   const host = new FakeWebViewHost();
+  const keyboard = options.keyboard ?? new FakeSoftKeyboard();
   const links = options.links ?? new FakeIncomingLinks();
   host.autoCreate = options.autoCreate ?? true;
   const listeners = new Set<(online: boolean) => void>();
@@ -90,6 +93,7 @@ function setup(
     secureDisplay,
     webView: host.binding(),
     backKey,
+    softKeyboard: keyboard,
     incomingLinks: links,
     homeUrl: HOME,
     createBridgeSession: () => bridgeSession,
@@ -115,6 +119,7 @@ function setup(
     listeners,
     links,
     bridgeSession,
+    keyboard,
   };
 }
 
@@ -391,6 +396,37 @@ describe('WebviewScreen secure display', () => {
   });
 });
 
+describe('WebviewScreen soft keyboard', () => {
+  const webViewArea = () =>
+    StyleSheet.flatten(screen.getByTestId('webview-screen').props.style) as ViewStyle;
+
+  it('ends the web view area above the keyboard while it shows, and only then', () => {
+    const { keyboard, host } = setup();
+    const view = host.current;
+    expect(webViewArea().paddingBottom).toBe(0);
+
+    act(() => keyboard.raise(312));
+    expect(webViewArea().paddingBottom).toBe(312);
+    // A taller keyboard (another layout, a suggestion strip) takes more; the page stays.
+    act(() => keyboard.raise(356));
+    expect(webViewArea().paddingBottom).toBe(356);
+    act(() => keyboard.lower());
+    expect(webViewArea().paddingBottom).toBe(0);
+    expect(host.current).toBe(view);
+    expect(view.controller.reloads + view.controller.loads.length).toBe(0);
+  });
+
+  it('starts above a keyboard that already shows, and lets go of it when disposed', () => {
+    const keyboard = new FakeSoftKeyboard();
+    keyboard.raise(280);
+    const { unmount } = setup({ keyboard });
+    expect(webViewArea().paddingBottom).toBe(280);
+    expect(keyboard.listenerCount).toBe(1);
+    unmount();
+    expect(keyboard.listenerCount).toBe(0);
+  });
+});
+
 describe('WebviewScreen pull-to-refresh', () => {
   it.each<[string, (h: FakeWebViewHost) => void]>([
     ['the load end', (h) => h.current.loadEnd(HOME + '/page')],
@@ -636,6 +672,7 @@ function minimalDeps(host: FakeWebViewHost): Partial<ScreenDeps> {
     secureDisplay: { setSecureMode: async () => {} },
     webView: host.binding(),
     backKey: new ScreenBackKey(),
+    softKeyboard: new FakeSoftKeyboard(),
     incomingLinks: new FakeIncomingLinks(),
     homeUrl: HOME,
   };

@@ -26,6 +26,7 @@ import {
 import { useScreenDeps } from './screen_deps';
 import { useBackKeyExit } from './use_back_key_exit';
 import { useIncomingLinks } from './use_incoming_links';
+import { useKeyboardInset } from './use_keyboard_inset';
 import { blobOrigin, httpOrigin } from '../services/bridge_origin';
 import { useOfflineRedirect } from './use_offline_redirect';
 import { usePageBridge } from './use_page_bridge';
@@ -74,6 +75,8 @@ export function WebviewScreen({ initialUrl }: WebviewScreenProps) {
   const revealed = useRevealed();
   const pushOffline = useOfflineRedirect(connectivityService, navigator, revealed);
   useSecureDisplay(deps.secureDisplay);
+  // The window keeps its size under the soft keyboard: the web view's area ends above it.
+  const keyboardInset = useKeyboardInset(deps.softKeyboard);
   const webViewCreated = useIncomingLinks(deps.incomingLinks, deps.homeUrl, handleDeepLink);
   const { isExitDialogOpen, closeExitDialog } = useBackKeyExit(
     webViewController,
@@ -167,7 +170,7 @@ export function WebviewScreen({ initialUrl }: WebviewScreenProps) {
     <SafeAreaView style={[styles.fill, { backgroundColor: palette.background }]}>
       <View
         testID="webview-screen"
-        style={styles.fill}
+        style={[styles.fill, { paddingBottom: keyboardInset }]}
         pointerEvents={revealed ? 'auto' : 'none'}
         aria-hidden={!revealed}
       >

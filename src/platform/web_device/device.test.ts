@@ -160,4 +160,27 @@ describe('WebDevice', () => {
     expect(device.sendForegroundMessage(message)).toBe(false);
     expect(device.snapshot().exited).toBe(true);
   });
+
+  it('raises and lowers the soft keyboard, which takes a back press before the app', () => {
+    const device = new WebDevice();
+    const back = jest.fn();
+    const heights: number[] = [];
+    device.connect({ backKey: back });
+    device.onKeyboardChange((h) => heights.push(h));
+
+    device.showKeyboard(303.6);
+    device.showKeyboard(303.6);
+    expect(device.snapshot().keyboardHeight).toBe(304);
+    device.pressBack();
+    expect(back).not.toHaveBeenCalled();
+    device.pressBack();
+    expect(back).toHaveBeenCalledTimes(1);
+
+    // An app that exits takes its keyboard with it, and no field can raise one afterwards.
+    device.showKeyboard(300);
+    device.exit();
+    device.showKeyboard(300);
+    expect(heights).toEqual([304, 0, 300, 0]);
+    expect(device.keyboardHeight).toBe(0);
+  });
 });

@@ -91,6 +91,8 @@ export type DeviceSnapshot = {
   filesVersion: number;
   /** The share sheet shown now, if any. */
   shareSheet: ShareContent | null;
+  /** Height of the soft keyboard over the app's window, in CSS pixels; 0 while none shows. */
+  keyboardHeight: number;
 };
 
 /** What the device needs of the browser's storage to show the download folder. */
@@ -117,6 +119,7 @@ export class WebDevice {
   private _backKeys: BackKeyPress[] = [];
   private _filesVersion = 0;
   private _shareSheet: { content: ShareContent; answer(outcome: ShareOutcome): void } | null = null;
+  private _keyboardHeight = 0;
 
   private readonly _watchers = new Listeners<[DeviceSnapshot]>();
   private readonly _networkListeners = new Listeners<[]>();
@@ -124,6 +127,7 @@ export class WebDevice {
   private readonly _opened = new Listeners<[PushMessage]>();
   private readonly _exitListeners = new Listeners<[]>();
   private readonly _linkListeners = new Listeners<[string], boolean>();
+  private readonly _keyboardListeners = new Listeners<[number]>();
   private _backKey: () => void = () => this.exit();
   private _folder: DownloadFolder | null = null;
   private _opener: ((path: string) => Promise<OpenResult>) | null = null;
@@ -162,6 +166,7 @@ export class WebDevice {
       backKeys: [...this._backKeys],
       filesVersion: this._filesVersion,
       shareSheet: this._shareSheet?.content ?? null,
+      keyboardHeight: this._keyboardHeight,
     };
   }
 
@@ -179,9 +184,13 @@ export class WebDevice {
     this._changed();
   }
 
-  /** The system back key. */
+  /** The system back key; a soft keyboard that shows takes it first and goes, as on Android. */
   pressBack(): void {
     if (this._exited) return;
+    if (this._keyboardHeight > 0) {
+      this.hideKeyboard();
+      return;
+    }
     this._backKey();
   }
 
@@ -348,6 +357,23 @@ export class WebDevice {
     });
   }
 
+  get keyboardHeight(): number {
+    return this._keyboardHeight;
+  }
+
+  /** A text field of the page took the focus: the keyboard rises to `height` CSS pixels. */
+  showKeyboard(height: number): void {
+    this._setKeyboard(this._exited ? 0 : Math.max(0, Math.round(height)));
+  }
+
+  hideKeyboard(): void {
+    this._setKeyboard(0);
+  }
+
+  onKeyboardChange(listener: (height: number) => void): Unsubscribe {
+    return this._keyboardListeners.add(listener);
+  }
+
   setSecureDisplay(enable: boolean): void {
     this._secureDisplay = enable;
     this._changed();
@@ -358,6 +384,7 @@ export class WebDevice {
     if (this._exited) return;
     this._exited = true;
     this.answerShareSheet('dismissed');
+    this.hideKeyboard();
     this._changed();
     for (const listener of this._exitListeners.current()) listener();
   }
@@ -398,6 +425,13 @@ export class WebDevice {
     ) {
       for (const listener of this._networkListeners.current()) listener();
     }
+  }
+
+  private _setKeyboard(height: number): void {
+    if (height === this._keyboardHeight) return;
+    this._keyboardHeight = height;
+    this._changed();
+    for (const listener of this._keyboardListeners.current()) listener(height);
   }
 
   private _deliver(listeners: Listeners<[PushMessage]>, message: PushMessage): boolean {

@@ -9,6 +9,34 @@ export type FrameReports = Omit<WebViewProps, 'initialUrl' | 'pullToRefresh'>;
 /** How often a load under way looks for its new document, to watch it as early as possible. */
 const DOCUMENT_POLL_MS = 20;
 const PROGRESS_TICK_MS = 200;
+/** The share of the phone's screen the soft keyboard covers, as a phone's does upright. */
+const KEYBOARD_SHARE = 0.4;
+
+// Input types that take no typing: focusing one raises no keyboard.
+const KEYLESS_INPUTS = new Set([
+  'button',
+  'checkbox',
+  'color',
+  'file',
+  'hidden',
+  'image',
+  'radio',
+  'range',
+  'reset',
+  'submit',
+]);
+
+/** Whether focusing `element` raises the soft keyboard. */
+export function takesTyping(element: Element | null): boolean {
+  if (!element) return false;
+  const tag = element.tagName.toLowerCase();
+  if (tag === 'textarea') return !(element as HTMLTextAreaElement).readOnly;
+  if (tag === 'input') {
+    const input = element as HTMLInputElement;
+    return !KEYLESS_INPUTS.has(input.type.toLowerCase()) && !input.readOnly;
+  }
+  return (element as HTMLElement).isContentEditable === true;
+}
 
 type FrameWindow = Window & { navigation?: Navigation };
 
@@ -53,6 +81,7 @@ export class FrameDriver {
   /** While the creation report runs, a load only replaces the first request. */
   private _creating = false;
   private readonly _bridge: FrameBridge;
+  private _resizes: ResizeObserver | null = null;
 
   readonly controller: WebViewController = {
     loadUrl: (url) => this._load(url),
@@ -93,6 +122,10 @@ export class FrameDriver {
 
   start(initialUrl: string): void {
     this._frame.addEventListener('load', this._onFrameLoad);
+    // The engine brings the focused field back into view when the view's size changes (the
+    // keyboard rising beneath it), as Android's web view does.
+    this._resizes = new ResizeObserver(() => this._revealFocusedField());
+    this._resizes.observe(this._frame);
     // A load asked for from the creation report (a waiting deep link) supersedes the initial
     // request, as it would a phone's initial load that had only just begun.
     this._firstLoad = initialUrl;
@@ -108,6 +141,8 @@ export class FrameDriver {
   dispose(): void {
     this._disposed = true;
     this._frame.removeEventListener('load', this._onFrameLoad);
+    this._resizes?.disconnect();
+    this._device.hideKeyboard();
     this._bridge.dispose();
     this._stopTimers();
   }
@@ -211,12 +246,36 @@ export class FrameDriver {
     this._reports().onOpenWindow(anchor.href);
   };
 
+  private readonly _onFocusIn = (event: Event): void => {
+    if (this._disposed || !takesTyping(event.target as Element | null)) return;
+    this._device.showKeyboard(window.innerHeight * KEYBOARD_SHARE);
+  };
+
+  private readonly _onFocusOut = (event: FocusEvent): void => {
+    if (this._disposed || takesTyping(event.relatedTarget as Element | null)) return;
+    this._device.hideKeyboard();
+  };
+
+  private _revealFocusedField(): void {
+    if (this._disposed) return;
+    try {
+      const focused = this._frame.contentDocument?.activeElement ?? null;
+      if (takesTyping(focused)) focused!.scrollIntoView({ block: 'nearest' });
+    } catch {
+      // Not ours (an error page).
+    }
+  }
+
   private _watch(win: Window): void {
     const doc = win.document;
     if (this._watched.has(doc)) return;
     this._watched.add(doc);
     (win as FrameWindow).navigation?.addEventListener('navigate', this._onNavigate);
     doc.addEventListener('click', this._onClick, true);
+    doc.addEventListener('focusin', this._onFocusIn, true);
+    doc.addEventListener('focusout', this._onFocusOut, true);
+    // A tap on a field that has the focus already brings back a keyboard the back key closed.
+    doc.addEventListener('pointerdown', this._onFocusIn, true);
     win.open = (url?: string | URL) => {
       if (url !== undefined && url !== '' && !this._disposed) {
         this._reports().onOpenWindow(new URL(String(url), win.location.href).href);
@@ -228,6 +287,8 @@ export class FrameDriver {
 
   private _beginLoad(url: string): void {
     if (this._disposed) return;
+    // The focused field goes with the page that held it, and the keyboard with it.
+    this._device.hideKeyboard();
     this._target = url;
     this._loading = true;
     this._progress = 0;
