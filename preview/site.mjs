@@ -99,6 +99,7 @@ ${cards}
     <li><a id="link-downloads" href="/downloads">Menus, plans and reports</a></li>
     <li><a id="link-account" href="/account">Your account</a></li>
     <li><a id="link-enquiry" href="/enquiry">Request an event</a></li>
+    <li><a id="link-attachments" href="/attachments">Attach files to a booking</a></li>
     <li><a id="link-app-features" href="/app-features">App features</a></li>
   </ul>
 </section>
@@ -235,6 +236,36 @@ export function enquiryPage() {
   <button id="enquiry-send" type="submit">Send the request</button>
   <p id="enquiry-sent" hidden>Thank you: the events team will answer within a day.</p>
 </form>`,
+  );
+}
+
+/** Uploads: any file, and a photo that the phone's camera may take. */
+export function attachmentsPage() {
+  return page(
+    'Attach files',
+    `<h1>Attach files to a booking</h1>
+<form id="attachments" class="enquiry" method="post" action="/attachments" enctype="multipart/form-data">
+  <label>A document (a contract, a menu) <input id="attach-file" name="document" type="file"></label>
+  <label>A picture of the venue <input id="attach-picture" name="picture" type="file" accept="image/*"></label>
+  <label>A photo of the setup, taken now <input id="attach-photo" name="photo" type="file" accept="image/*" capture="environment"></label>
+  <button id="attach-send" type="submit">Upload</button>
+</form>`,
+  );
+}
+
+/** What the server received: each file's field, name and size. */
+export function attachmentsReceivedPage(files) {
+  const items = files
+    .map(
+      (f) =>
+        `<li class="received" data-field="${escapeHtml(f.field)}"><span class="name">${escapeHtml(f.name)}</span> · <span class="size">${f.size} bytes</span>${f.type ? ` · <span class="type">${escapeHtml(f.type)}</span>` : ''}</li>`,
+    )
+    .join('\n');
+  return page(
+    'Files received',
+    `<h1>Files received</h1>
+${files.length ? `<ul class="links" id="received">\n${items}\n</ul>` : '<p id="received-none">No file was attached.</p>'}
+<p><a href="/attachments">Attach more</a></p>`,
   );
 }
 

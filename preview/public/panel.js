@@ -23,6 +23,8 @@ import { escapeHtml } from './escape_html.js';
   let listedFilesVersion = -1;
   let renderQueued = false;
   let messageCount = 0;
+  /** The chooser request shown now, as text, to list its files once per request. */
+  let shownChooser = null;
   /** The link the next start is made with, taken by that start. */
   let launchLink = params.get('link');
 
@@ -72,6 +74,7 @@ import { escapeHtml } from './escape_html.js';
   function launch() {
     $('launcher').hidden = true;
     $('keyboard').hidden = true;
+    renderChooser(null);
     closeViewer();
     device = null;
     snapshot = null;
@@ -84,6 +87,7 @@ import { escapeHtml } from './escape_html.js';
   function showExited() {
     showInPhone('about:blank');
     $('keyboard').hidden = true;
+    renderChooser(null);
     device = null;
     $('launcher').hidden = false;
     $('app-state').textContent = 'exited';
@@ -183,6 +187,7 @@ import { escapeHtml } from './escape_html.js';
     $('secure-indicator').hidden = s.exited || s.secureDisplay !== true;
     $('push-state').textContent = s.pushState;
     renderKeyboard(s.exited ? 0 : s.keyboardHeight);
+    renderChooser(s.exited ? null : s.fileChooser);
     renderShade(s.shade);
     renderShareSheet(s.shareSheet);
     renderHandOffs(s.handOffs);
@@ -198,6 +203,43 @@ import { escapeHtml } from './escape_html.js';
         () => {},
       );
     }
+  }
+
+  // --- the system's file chooser, which a page's file input opens -------------------
+
+  function renderChooser(request) {
+    const shown = request === null ? null : JSON.stringify(request);
+    if (shown === shownChooser) return;
+    shownChooser = shown;
+    $('chooser').hidden = request === null;
+    $('chooser-files').replaceChildren();
+    if (request === null) return;
+    // Capture goes straight to the camera on a phone; without the camera it is a chooser.
+    const cameraOnly = request.capture && request.camera;
+    $('chooser-title').textContent = cameraOnly
+      ? 'Camera'
+      : request.accept.startsWith('image/')
+        ? 'Choose an image'
+        : 'Choose a file';
+    $('chooser-camera').hidden = !request.camera;
+    $('chooser-folder').hidden = cameraOnly;
+    const from = device;
+    from?.chooserFiles().then(
+      (files) => {
+        if (from !== device || shownChooser !== shown) return;
+        $('chooser-files').innerHTML = files.length
+          ? files
+              .map(
+                (f) => `<li class="file" data-path="${escapeHtml(f.path)}">
+  <button class="pick" type="button"><span class="name">${escapeHtml(f.name)}</span>
+  <span class="size" data-bytes="${f.size}">${size(f.size)}</span></button>
+</li>`,
+              )
+              .join('\n')
+          : '<li class="hint">No files here that this page accepts.</li>';
+      },
+      () => {},
+    );
   }
 
   function renderKeyboard(height) {
@@ -395,6 +437,14 @@ import { escapeHtml } from './escape_html.js';
     $('restart').addEventListener('click', launch);
     $('launch').addEventListener('click', launch);
     $('viewer-close').addEventListener('click', closeViewer);
+    $('chooser-cancel').addEventListener('click', () => device?.answerFileChooser(null));
+    $('chooser-camera').addEventListener('click', () =>
+      device?.answerFileChooser({ kind: 'camera' }),
+    );
+    $('chooser-files').addEventListener('click', (event) => {
+      const item = event.target.closest('.file');
+      if (item) device?.answerFileChooser({ kind: 'file', path: item.dataset.path });
+    });
     $('share-share').addEventListener('click', () => device?.answerShareSheet('shared'));
     $('share-dismiss').addEventListener('click', () => device?.answerShareSheet('dismissed'));
     $('airplane').addEventListener('change', (e) => {

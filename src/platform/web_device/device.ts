@@ -5,6 +5,7 @@ import type { LocalNotification } from '../local_notifications/types';
 import type { PushMessage } from '../push_messaging/types';
 import type { ShareContent, ShareOutcome } from '../share_sheet/types';
 import { Listeners, type Unsubscribe } from '../../utils/listeners';
+import { acceptsFile, type FileChoice, type FileChooserRequest } from './file_chooser';
 
 /**
  * The phone the browser preview pretends to be. Platform bindings report to it and ask it
@@ -93,6 +94,8 @@ export type DeviceSnapshot = {
   shareSheet: ShareContent | null;
   /** Height of the soft keyboard over the app's window, in CSS pixels; 0 while none shows. */
   keyboardHeight: number;
+  /** The system's file chooser a page opened, while it shows. */
+  fileChooser: FileChooserRequest | null;
 };
 
 /** What the device needs of the browser's storage to show the download folder. */
@@ -120,6 +123,10 @@ export class WebDevice {
   private _filesVersion = 0;
   private _shareSheet: { content: ShareContent; answer(outcome: ShareOutcome): void } | null = null;
   private _keyboardHeight = 0;
+  private _fileChooser: {
+    request: FileChooserRequest;
+    answer(choice: FileChoice | null): void;
+  } | null = null;
 
   private readonly _watchers = new Listeners<[DeviceSnapshot]>();
   private readonly _networkListeners = new Listeners<[]>();
@@ -167,6 +174,7 @@ export class WebDevice {
       filesVersion: this._filesVersion,
       shareSheet: this._shareSheet?.content ?? null,
       keyboardHeight: this._keyboardHeight,
+      fileChooser: this._fileChooser?.request ?? null,
     };
   }
 
@@ -187,6 +195,10 @@ export class WebDevice {
   /** The system back key; a soft keyboard that shows takes it first and goes, as on Android. */
   pressBack(): void {
     if (this._exited) return;
+    if (this._fileChooser) {
+      this.answerFileChooser(null);
+      return;
+    }
     if (this._keyboardHeight > 0) {
       this.hideKeyboard();
       return;
@@ -250,6 +262,28 @@ export class WebDevice {
     this._shareSheet = null;
     this._changed();
     sheet.answer(outcome);
+    return true;
+  }
+
+  /** The Download folder's files the open chooser lists (those its input accepts). */
+  async chooserFiles(): Promise<DownloadEntry[]> {
+    const chooser = this._fileChooser;
+    // Capture goes straight to the camera on the phone: no files to pick from.
+    if (!chooser || (chooser.request.capture && chooser.request.camera)) return [];
+    const files = await this.listDownloads();
+    return files.filter(
+      (f) => !f.name.endsWith('.part') && acceptsFile(chooser.request.accept, f.name),
+    );
+  }
+
+  /** The user picks a file or takes a picture (`null`: the chooser is closed with nothing). */
+  answerFileChooser(choice: FileChoice | null): boolean {
+    const chooser = this._fileChooser;
+    if (!chooser) return false;
+    if (choice?.kind === 'camera' && !chooser.request.camera) return false;
+    this._fileChooser = null;
+    this._changed();
+    chooser.answer(choice);
     return true;
   }
 
@@ -357,6 +391,16 @@ export class WebDevice {
     });
   }
 
+  /** Shows the system's file chooser; one still open is closed with nothing by the new one. */
+  showFileChooser(request: FileChooserRequest): Promise<FileChoice | null> {
+    this.answerFileChooser(null);
+    if (this._exited) return Promise.resolve(null);
+    return new Promise((resolve) => {
+      this._fileChooser = { request, answer: resolve };
+      this._changed();
+    });
+  }
+
   get keyboardHeight(): number {
     return this._keyboardHeight;
   }
@@ -384,6 +428,7 @@ export class WebDevice {
     if (this._exited) return;
     this._exited = true;
     this.answerShareSheet('dismissed');
+    this.answerFileChooser(null);
     this.hideKeyboard();
     this._changed();
     for (const listener of this._exitListeners.current()) listener();

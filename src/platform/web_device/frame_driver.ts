@@ -1,5 +1,7 @@
 import type { WebViewController, WebViewProps } from '../web_view/types';
 import type { WebDevice } from './device';
+import { readFile } from './browser_files';
+import { mayOfferCamera, takePicture, typeOfName } from './file_chooser';
 import { FrameBridge } from './frame_bridge';
 import { reasonPhrase } from './reason_phrases';
 
@@ -52,6 +54,22 @@ function hostOf(url: string): string | null {
   } catch {
     return null;
   }
+}
+
+function originOf(url: string): string | null {
+  try {
+    const origin = new URL(url).origin;
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
+}
+
+function isFileInput(target: EventTarget | null): target is HTMLInputElement {
+  const element = target as Element | null;
+  return (
+    element?.tagName?.toLowerCase() === 'input' && (element as HTMLInputElement).type === 'file'
+  );
 }
 
 function responseStatus(win: Window): number {
@@ -272,6 +290,7 @@ export class FrameDriver {
     this._watched.add(doc);
     (win as FrameWindow).navigation?.addEventListener('navigate', this._onNavigate);
     doc.addEventListener('click', this._onClick, true);
+    doc.addEventListener('click', this._onFileInputClick, true);
     doc.addEventListener('focusin', this._onFocusIn, true);
     doc.addEventListener('focusout', this._onFocusOut, true);
     // A tap on a field that has the focus already brings back a keyboard the back key closed.
@@ -282,7 +301,62 @@ export class FrameDriver {
       }
       return null;
     };
+    // A script's own request for the chooser goes the same way as a tap on the input.
+    const inputs = (win as Window & { HTMLInputElement: typeof HTMLInputElement }).HTMLInputElement;
+    const showPicker = inputs.prototype.showPicker;
+    const driver = this;
+    inputs.prototype.showPicker = function (this: HTMLInputElement) {
+      if (this.type !== 'file') return showPicker.call(this);
+      void driver._chooseFiles(this);
+    };
     this._bridge.install(win);
+  }
+
+  /** The browser's own chooser never opens: the phone's does, from the device. */
+  private readonly _onFileInputClick = (event: MouseEvent): void => {
+    if (this._disposed || !isFileInput(event.target) || event.target.disabled) return;
+    event.preventDefault();
+    void this._chooseFiles(event.target);
+  };
+
+  private async _chooseFiles(input: HTMLInputElement): Promise<void> {
+    const win = input.ownerDocument.defaultView as
+      | (Window & { DataTransfer: typeof DataTransfer; File: typeof File; Event: typeof Event })
+      | null;
+    if (!win) return;
+    const accept = input.accept ?? '';
+    const capture = input.hasAttribute('capture');
+    // The camera, and the permission it takes, only for a page of the home origin.
+    const home = originOf(this._reports().permissionOrigin);
+    const camera =
+      mayOfferCamera(accept, capture) && home !== null && originOf(win.location.href) === home;
+    const choice = await this._device.showFileChooser({
+      accept,
+      multiple: input.multiple,
+      capture,
+      camera,
+    });
+    if (this._disposed || !input.isConnected) return;
+    let picked: File | null = null;
+    try {
+      if (choice?.kind === 'camera') picked = await takePicture();
+      else if (choice?.kind === 'file') picked = await readFile(choice.path);
+    } catch {
+      picked = null;
+    }
+    if (!picked) {
+      input.dispatchEvent(new win.Event('cancel', { bubbles: true }));
+      return;
+    }
+    const file = new win.File([picked], picked.name, {
+      type: picked.type || typeOfName(picked.name),
+      lastModified: picked.lastModified,
+    });
+    const transfer = new win.DataTransfer();
+    transfer.items.add(file);
+    input.files = transfer.files;
+    input.dispatchEvent(new win.Event('input', { bubbles: true, composed: true }));
+    input.dispatchEvent(new win.Event('change', { bubbles: true }));
   }
 
   private _beginLoad(url: string): void {
