@@ -186,6 +186,11 @@ import { escapeHtml } from './escape_html.js';
     // The secure flag belongs to the app's window, which is gone once the app has exited.
     $('secure-indicator').hidden = s.exited || s.secureDisplay !== true;
     $('push-state').textContent = s.pushState;
+    // The app has the cookies written to disk when it goes to the background (a hidden tab).
+    const flushes = s.cookieFlushes.length;
+    $('cookie-state').textContent = flushes
+      ? `written to disk ${flushes}× (last at ${time(s.cookieFlushes[flushes - 1])})`
+      : 'not written by the app yet';
     renderKeyboard(s.exited ? 0 : s.keyboardHeight);
     renderChooser(s.exited ? null : s.fileChooser);
     renderShade(s.shade);

@@ -96,6 +96,8 @@ export type DeviceSnapshot = {
   keyboardHeight: number;
   /** The system's file chooser a page opened, while it shows. */
   fileChooser: FileChooserRequest | null;
+  /** When the app had the web view's cookies written to disk, oldest first. */
+  cookieFlushes: number[];
 };
 
 /** What the device needs of the browser's storage to show the download folder. */
@@ -123,6 +125,7 @@ export class WebDevice {
   private _filesVersion = 0;
   private _shareSheet: { content: ShareContent; answer(outcome: ShareOutcome): void } | null = null;
   private _keyboardHeight = 0;
+  private _cookieFlushes: number[] = [];
   private _fileChooser: {
     request: FileChooserRequest;
     answer(choice: FileChoice | null): void;
@@ -175,6 +178,7 @@ export class WebDevice {
       shareSheet: this._shareSheet?.content ?? null,
       keyboardHeight: this._keyboardHeight,
       fileChooser: this._fileChooser?.request ?? null,
+      cookieFlushes: [...this._cookieFlushes],
     };
   }
 
@@ -399,6 +403,11 @@ export class WebDevice {
       this._fileChooser = { request, answer: resolve };
       this._changed();
     });
+  }
+
+  recordCookieFlush(): void {
+    this._cookieFlushes = keepLast([...this._cookieFlushes, this._now()]);
+    this._changed();
   }
 
   get keyboardHeight(): number {
