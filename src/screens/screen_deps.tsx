@@ -4,6 +4,8 @@ import { appExit as defaultAppExit } from '../platform/app_exit';
 import type { AppExit } from '../platform/app_exit/types';
 import { backKey as defaultBackKey } from '../platform/back_key';
 import type { BackKey } from '../platform/back_key/types';
+import { fontScale as defaultFontScale } from '../platform/font_scale';
+import type { FontScale } from '../platform/font_scale/types';
 import { incomingLinks as defaultIncomingLinks } from '../platform/incoming_links';
 import type { IncomingLinks } from '../platform/incoming_links/types';
 import { secureDisplay as defaultSecureDisplay } from '../platform/secure_display';
@@ -53,6 +55,8 @@ export type ScreenDeps = {
   backKey: BackKey;
   /** The web view screen keeps its web view above it. */
   softKeyboard: SoftKeyboard;
+  /** The phone's font size setting, which the web view's text follows. */
+  fontScale: FontScale;
   /** `lumivale://` links other apps open the app with. */
   incomingLinks: IncomingLinks;
   homeUrl: string;
@@ -74,6 +78,7 @@ export const defaultScreenDeps: ScreenDeps = {
   webView: webViewBinding,
   backKey: defaultBackKey,
   softKeyboard: defaultSoftKeyboard,
+  fontScale: defaultFontScale,
   incomingLinks: defaultIncomingLinks,
   homeUrl: configuredHomeUrl,
   createBridgeSession: (homeUrl) => new BridgeSession({ homeUrl }),

@@ -13,6 +13,7 @@ import { FakeWebViewHost } from '../platform/test_support/fake_web_view';
 import { flushPromises } from '../platform/test_support/timers';
 import { FALLBACK_ROUTE } from '../routes/app_routes';
 import { FakeBackKey } from '../platform/test_support/fake_back_key';
+import { FakeFontScale } from '../platform/test_support/fake_font_scale';
 import { FakeSoftKeyboard } from '../platform/test_support/fake_soft_keyboard';
 import { DEFAULT_ERROR_MESSAGE, ERROR_TITLE } from '../widgets/error_panel';
 import { EXIT_DIALOG_TITLE } from './exit_dialog';
@@ -49,8 +50,10 @@ function setup(
     autoCreate?: boolean;
     links?: FakeIncomingLinks;
     keyboard?: FakeSoftKeyboard;
+    fontScale?: FakeFontScale;
   } = {},
 ) {
+  const fontScale = options.fontScale ?? new FakeFontScale();
   const host = new FakeWebViewHost();
   const keyboard = options.keyboard ?? new FakeSoftKeyboard();
   const links = options.links ?? new FakeIncomingLinks();
@@ -94,6 +97,7 @@ function setup(
     webView: host.binding(),
     backKey,
     softKeyboard: keyboard,
+    fontScale,
     incomingLinks: links,
     homeUrl: HOME,
     createBridgeSession: () => bridgeSession,
@@ -120,6 +124,7 @@ function setup(
     links,
     bridgeSession,
     keyboard,
+    fontScale,
   };
 }
 
@@ -427,6 +432,34 @@ describe('WebviewScreen soft keyboard', () => {
   });
 });
 
+describe('WebviewScreen text size', () => {
+  it.each<[scale: number, zoom: number]>([
+    [1, 100],
+    [1.3, 130],
+    [0.85, 85],
+    [2, 200],
+    [1.149, 115],
+    [Number.NaN, 100],
+    [0, 100],
+  ])('gives the web view a text zoom of the font scale %p: %p %', (scale, zoom) => {
+    const { host } = setup({ fontScale: new FakeFontScale(scale) });
+    expect(host.current.props.textZoom).toBe(zoom);
+  });
+
+  it('follows a change of the setting in the same web view, page and history kept', () => {
+    const { host, fontScale } = setup();
+    const view = host.current;
+    act(() => fontScale.set(1.5));
+    expect(host.current).toBe(view);
+    expect(view.props.textZoom).toBe(150);
+    // A new web view (after the error panel) starts at the setting as it is now.
+    view.loadError({ code: -6, description: 'refused' });
+    fireEvent.press(screen.getByText('Reload'));
+    expect(host.current).not.toBe(view);
+    expect(host.current.props.textZoom).toBe(150);
+  });
+});
+
 describe('WebviewScreen pull-to-refresh', () => {
   it.each<[string, (h: FakeWebViewHost) => void]>([
     ['the load end', (h) => h.current.loadEnd(HOME + '/page')],
@@ -673,6 +706,7 @@ function minimalDeps(host: FakeWebViewHost): Partial<ScreenDeps> {
     webView: host.binding(),
     backKey: new ScreenBackKey(),
     softKeyboard: new FakeSoftKeyboard(),
+    fontScale: new FakeFontScale(),
     incomingLinks: new FakeIncomingLinks(),
     homeUrl: HOME,
   };

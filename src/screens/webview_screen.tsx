@@ -33,6 +33,7 @@ import { usePageBridge } from './use_page_bridge';
 import { usePageLoad } from './use_page_load';
 import { useRevealed } from './use_revealed';
 import { useSecureDisplay } from './use_secure_display';
+import { useTextZoom } from './use_text_zoom';
 
 export const DEFAULT_DOWNLOAD_NAME = 'downloaded_file';
 
@@ -77,6 +78,7 @@ export function WebviewScreen({ initialUrl }: WebviewScreenProps) {
   useSecureDisplay(deps.secureDisplay);
   // The window keeps its size under the soft keyboard: the web view's area ends above it.
   const keyboardInset = useKeyboardInset(deps.softKeyboard);
+  const textZoom = useTextZoom(deps.fontScale);
   const webViewCreated = useIncomingLinks(deps.incomingLinks, deps.homeUrl, handleDeepLink);
   const { isExitDialogOpen, closeExitDialog } = useBackKeyExit(
     webViewController,
@@ -184,6 +186,7 @@ export function WebviewScreen({ initialUrl }: WebviewScreenProps) {
             key={page.webViewGeneration}
             initialUrl={effectiveInitialUrl}
             permissionOrigin={deps.homeUrl}
+            textZoom={textZoom}
             onCreated={onCreated}
             onLoadStart={onLoadStart}
             onProgress={(percent) => dispatch({ type: 'progressed', percent })}

@@ -28,6 +28,7 @@ function reports() {
   const props: WebViewProps = {
     initialUrl: 'https://app.lumivale.example',
     permissionOrigin: 'https://app.lumivale.example',
+    textZoom: 100,
     onCreated: jest.fn((c: WebViewController) => {
       controller = c;
     }),
@@ -212,6 +213,15 @@ describe('web view binding on react-native-webview', () => {
     expect(mockHandle.loadUrl).toHaveBeenCalledTimes(1);
     expect(mockHandle.reload).toHaveBeenCalledTimes(1);
     expect(mockHandle.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it("sets the engine's text zoom the screen gives, and changes it in place", () => {
+    const r = reports();
+    const { rerender } = render(<webViewBinding.WebView {...r.props} textZoom={130} />);
+    expect(mockRendered[mockRendered.length - 1]!.textZoom).toBe(130);
+    rerender(<webViewBinding.WebView {...r.props} textZoom={200} />);
+    expect(mockRendered[mockRendered.length - 1]!.textZoom).toBe(200);
+    expect(r.props.onCreated).toHaveBeenCalledTimes(1);
   });
 
   it('names the home origin to the native permission check', () => {
