@@ -20,6 +20,8 @@ const nativeModules = [
   // The project's own native module.
   '**/modules/lumivale-downloads',
   '**/modules/lumivale-downloads/**',
+  '**/modules/lumivale-cookies',
+  '**/modules/lumivale-cookies/**',
 ];
 
 // The browser device is the web bindings' back end; the rest of the app sees it only through
@@ -29,7 +31,9 @@ const webDeviceInternals = ['**/platform/web_device', '**/platform/web_device/**
 // Parts of React Native that are device facilities rather than views, and its raw doors to
 // native modules.
 const reactNativeFacilities = [
+  'AppState',
   'BackHandler',
+  'Keyboard',
   'Linking',
   'Platform',
   'Share',

@@ -8,7 +8,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { APP_PACKAGE, assetLinks, EXAMPLE_FINGERPRINT } from '../scripts/asset_links.mjs';
-import { readBodyText } from './read_body.mjs';
+import { readBodyBytes, readBodyText } from './read_body.mjs';
 import { createSignIn } from './signin.mjs';
 import * as site from './site.mjs';
 
@@ -213,6 +213,37 @@ function bridgeDemoRoute(req, route) {
  *   network: half of it before each page document's answer, half before its stylesheet's.
  *   The probe, the version endpoint, downloads and the app itself are not slowed.
  */
+/** Uploads larger than this are refused: the demo keeps nothing, it only reports what came. */
+const MAX_UPLOAD_BODY = 16 * 1024 * 1024;
+
+/** A multipart form post: the page names each file received with its size in bytes. */
+async function receiveAttachments(req, res) {
+  let form;
+  try {
+    const body = await readBodyBytes(req, MAX_UPLOAD_BODY);
+    // The runtime's own multipart reader (the Fetch standard's), not one of ours.
+    form = await new Response(body, {
+      headers: { 'content-type': String(req.headers['content-type'] ?? '') },
+    }).formData();
+  } catch (error) {
+    const tooLarge = error instanceof RangeError;
+    if (res.destroyed) return;
+    html(
+      res,
+      tooLarge ? 413 : 400,
+      site.statusPage(tooLarge ? 413 : 400, tooLarge ? 'Payload Too Large' : 'Bad Request'),
+    );
+    return;
+  }
+  const files = [];
+  for (const [field, value] of form.entries()) {
+    if (typeof value !== 'string' && value.name !== '') {
+      files.push({ field, name: value.name, size: value.size, type: value.type });
+    }
+  }
+  html(res, 200, site.attachmentsReceivedPage(files));
+}
+
 export function createDemoHost({ webRoot, version = {}, pageLatencyMs = 0 }) {
   let versionAnswer = mergeVersionAnswer(defaultVersionAnswer, version);
   let pageLatency = checkPageLatency(pageLatencyMs);
@@ -356,6 +387,11 @@ export function createDemoHost({ webRoot, version = {}, pageLatencyMs = 0 }) {
     if (route === '/venues') return html(res, 200, site.venuesPage());
     if (route === '/bookings') return html(res, 200, site.bookingsPage());
     if (route === '/downloads') return html(res, 200, site.downloadsPage(dataLinks));
+    if (route === '/enquiry') return html(res, 200, site.enquiryPage());
+    if (route === '/attachments') {
+      if (method !== 'POST') return html(res, 200, site.attachmentsPage());
+      return receiveAttachments(req, res);
+    }
     const venue = /^\/venues\/([a-z0-9-]+)$/.exec(route);
     if (venue) {
       const body = site.venuePage(venue[1]);

@@ -188,6 +188,63 @@ describe('demo host', () => {
     expect(featuresOnSecond.body).not.toContain('App features');
   });
 
+  it('names each uploaded file with its exact size, and refuses a body that is no form', async () => {
+    const bytes = Buffer.from(new Uint8Array(70_001).map((_, i) => (i * 7) % 256));
+    const boundary = '----lumivale-test-boundary';
+    const part = (headers: string, content: Buffer | string) =>
+      Buffer.concat([
+        Buffer.from(`--${boundary}\r\n${headers}\r\n\r\n`),
+        Buffer.from(content),
+        Buffer.from('\r\n'),
+      ]);
+    const body = Buffer.concat([
+      part(
+        'Content-Disposition: form-data; name="document"; filename="menu <2026>.pdf"\r\nContent-Type: application/pdf',
+        bytes,
+      ),
+      // An input left empty sends a part without a name or content.
+      part(
+        'Content-Disposition: form-data; name="photo"; filename=""\r\nContent-Type: application/octet-stream',
+        '',
+      ),
+      part('Content-Disposition: form-data; name="note"', 'not a file'),
+      Buffer.from(`--${boundary}--\r\n`),
+    ]);
+    const post = (content: Buffer, type: string) =>
+      new Promise<Answer>((resolve, reject) => {
+        const req = http.request(
+          origin + '/attachments',
+          { method: 'POST', headers: { 'content-type': type } },
+          (res) => {
+            const chunks: Buffer[] = [];
+            res.on('data', (chunk: Buffer) => chunks.push(chunk));
+            res.on('end', () =>
+              resolve({
+                status: res.statusCode ?? 0,
+                headers: res.headers,
+                body: Buffer.concat(chunks).toString('utf8'),
+              }),
+            );
+          },
+        );
+        req.on('error', reject);
+        req.end(content);
+      });
+    const [page, received, refused] = await Promise.all([
+      request(origin + '/attachments'),
+      post(body, `multipart/form-data; boundary=${boundary}`),
+      post(Buffer.from('no parts at all'), `multipart/form-data; boundary=${boundary}`),
+    ]);
+    expect(page.body).toContain('accept="image/*" capture="environment"');
+    expect(received.status).toBe(200);
+    expect(
+      [...received.body.matchAll(/<li class="received"[^]*?<\/li>/g)].map((m) => m[0]),
+    ).toEqual([
+      '<li class="received" data-field="document"><span class="name">menu &lt;2026&gt;.pdf</span> · <span class="size">70001 bytes</span> · <span class="type">application/pdf</span></li>',
+    ]);
+    expect(refused.status).toBe(400);
+  });
+
   it('answers the probe, the 503 page and unknown pages with their statuses', async () => {
     const [probe, unavailable, unknown] = await Promise.all([
       request(origin + '/probe', { method: 'HEAD' }),

@@ -1,8 +1,8 @@
-// A request body as text, refused past `limit` bytes: the demo host's forms and JSON are small.
+// A request body, refused past `limit` bytes: the demo host's forms, JSON and uploads are small.
 import { Buffer } from 'node:buffer';
 
-/** @returns {Promise<string>} */
-export function readBodyText(req, limit) {
+/** @returns {Promise<Buffer>} */
+export function readBodyBytes(req, limit) {
   return new Promise((resolve, reject) => {
     const chunks = [];
     let size = 0;
@@ -15,7 +15,12 @@ export function readBodyText(req, limit) {
       }
       chunks.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });
+}
+
+/** @returns {Promise<string>} */
+export async function readBodyText(req, limit) {
+  return (await readBodyBytes(req, limit)).toString('utf8');
 }

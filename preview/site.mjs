@@ -98,6 +98,8 @@ ${cards}
     <li><a id="link-bookings" href="/bookings">Upcoming bookings</a></li>
     <li><a id="link-downloads" href="/downloads">Menus, plans and reports</a></li>
     <li><a id="link-account" href="/account">Your account</a></li>
+    <li><a id="link-enquiry" href="/enquiry">Request an event</a></li>
+    <li><a id="link-attachments" href="/attachments">Attach files to a booking</a></li>
     <li><a id="link-app-features" href="/app-features">App features</a></li>
     <li><a id="link-embeds" href="/embeds">Embeds and forms</a></li>
   </ul>
@@ -219,6 +221,55 @@ export function downloadsPage(dataLinks) {
   );
 }
 
+/**
+ * A form whose last field sits at the bottom of the screen, where a soft keyboard rises: the
+ * field must stay in view while it is typed in.
+ */
+export function enquiryPage() {
+  return page(
+    'Request an event',
+    `<h1>Request an event</h1>
+<form id="enquiry" class="enquiry" onsubmit="event.preventDefault(); document.getElementById('enquiry-sent').hidden = false;">
+  <label>Your name <input id="enquiry-name" name="name" autocomplete="name"></label>
+  <label>Email <input id="enquiry-email" name="email" type="email" autocomplete="email"></label>
+  <label>Guests <input id="enquiry-guests" name="guests" type="number" min="1"></label>
+  <label class="last">Notes for the events team <textarea id="enquiry-notes" name="notes" rows="2"></textarea></label>
+  <button id="enquiry-send" type="submit">Send the request</button>
+  <p id="enquiry-sent" hidden>Thank you: the events team will answer within a day.</p>
+</form>`,
+  );
+}
+
+/** Uploads: any file, and a photo that the phone's camera may take. */
+export function attachmentsPage() {
+  return page(
+    'Attach files',
+    `<h1>Attach files to a booking</h1>
+<form id="attachments" class="enquiry" method="post" action="/attachments" enctype="multipart/form-data">
+  <label>A document (a contract, a menu) <input id="attach-file" name="document" type="file"></label>
+  <label>A picture of the venue <input id="attach-picture" name="picture" type="file" accept="image/*"></label>
+  <label>A photo of the setup, taken now <input id="attach-photo" name="photo" type="file" accept="image/*" capture="environment"></label>
+  <button id="attach-send" type="submit">Upload</button>
+</form>`,
+  );
+}
+
+/** What the server received: each file's field, name and size. */
+export function attachmentsReceivedPage(files) {
+  const items = files
+    .map(
+      (f) =>
+        `<li class="received" data-field="${escapeHtml(f.field)}"><span class="name">${escapeHtml(f.name)}</span> · <span class="size">${f.size} bytes</span>${f.type ? ` · <span class="type">${escapeHtml(f.type)}</span>` : ''}</li>`,
+    )
+    .join('\n');
+  return page(
+    'Files received',
+    `<h1>Files received</h1>
+${files.length ? `<ul class="links" id="received">\n${items}\n</ul>` : '<p id="received-none">No file was attached.</p>'}
+<p><a href="/attachments">Attach more</a></p>`,
+  );
+}
+
 export function accountPage(signedInName) {
   if (signedInName !== null) {
     return page(
@@ -301,6 +352,11 @@ ul.links li { padding: 7px 0; border-bottom: 1px solid var(--line); }
 a { color: #1d4ed8; }
 table { border-collapse: collapse; width: 100%; font-size: 13px; }
 th, td { text-align: left; padding: 6px 4px; border-bottom: 1px solid var(--line); }
+form.enquiry { display: flex; flex-direction: column; gap: 10px; min-height: calc(100vh - 150px); }
+form.enquiry label { display: flex; flex-direction: column; gap: 4px; font-size: 13px; color: var(--muted); }
+form.enquiry input, form.enquiry textarea { font: inherit; color: var(--ink); padding: 6px 8px;
+  border: 1px solid var(--line); border-radius: 6px; background: #fff; }
+form.enquiry .last { margin-top: auto; }
 `;
 
 /** A one-page PDF that says what it is, with a correct cross-reference table. */

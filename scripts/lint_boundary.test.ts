@@ -22,6 +22,8 @@ async function restrictedImports(code: string, file: string): Promise<string[]> 
 
 const violations: [what: string, code: string][] = [
   ['BackHandler from react-native', "import { BackHandler } from 'react-native';"],
+  ['AppState from react-native', "import { AppState } from 'react-native';"],
+  ['Keyboard from react-native', "import { Keyboard } from 'react-native';"],
   ['Linking from react-native', "import { Linking } from 'react-native';"],
   ['Platform from react-native', "import { Platform } from 'react-native';"],
   ['Share from react-native', "import { Share } from 'react-native';"],
@@ -52,6 +54,7 @@ const violations: [what: string, code: string][] = [
   ['firebase messaging', "import { getMessaging } from '@react-native-firebase/messaging';"],
   ['netinfo', "import NetInfo from '@react-native-community/netinfo';"],
   ['the downloads module', "import { X } from '../../modules/lumivale-downloads';"],
+  ['the cookies module', "import { X } from '../../modules/lumivale-cookies';"],
   ['the browser device', "import { webDevice } from '../platform/web_device';"],
   ['a browser device part', "import { popOnBack } from '../platform/web_device/back_key';"],
   ['a re-export of one', "export { webDevice } from '../platform/web_device';"],

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { defaultMainDeps, main, type MainDeps } from './main';
+import { CookiePersistence } from './services/cookie_persistence';
 import { incomingLinks } from './platform/incoming_links';
 import { FakeErrorHooks } from './platform/test_support/fake_error_hooks';
 import { FakeIncomingLinks } from './platform/test_support/fake_incoming_links';
@@ -52,6 +53,7 @@ function fakeDeps(overrides: Partial<MainDeps> = {}) {
     },
     loadFonts: async () => {},
     incomingLinks: new FakeIncomingLinks(),
+    cookiePersistence: { start: () => () => {} },
     ...overrides,
   };
   return {
@@ -137,5 +139,13 @@ describe('main', () => {
     expect(links.initialLinkCalls).toBe(1);
     expect(links.listenerCount).toBe(1);
     expect(defaultMainDeps.incomingLinks).toBe(incomingLinks);
+  });
+
+  it('keeps cookies on going to the background from the start, before anything is shown', () => {
+    const start = jest.fn(() => () => {});
+    const f = fakeDeps({ cookiePersistence: { start } });
+    void main(f.deps);
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(defaultMainDeps.cookiePersistence).toBeInstanceOf(CookiePersistence);
   });
 });

@@ -25,6 +25,7 @@ import type { WebViewBinding } from './platform/web_view/types';
 import { RouteNames, stackScreens, type StackParamList } from './routes/app_routes';
 import { incomingLinkInbox } from './screens/incoming_link_inbox';
 import { defaultScreenDeps, ScreenDepsProvider } from './screens/screen_deps';
+import { CookiePersistence } from './services/cookie_persistence';
 import { AppLogger } from './utils/logger';
 
 export const APP_TITLE = 'Lumivale';
@@ -91,6 +92,8 @@ export type MainDeps = {
   incomingLinks: IncomingLinks;
   registerRoot(component: ComponentType): void;
   loadFonts(): Promise<void>;
+  /** Writes the web view's cookies to disk whenever the app goes to the background. */
+  cookiePersistence: Pick<CookiePersistence, 'start'>;
 };
 
 const FONT_LOAD_LIMIT_MS = 3000;
@@ -110,6 +113,7 @@ export const defaultMainDeps: MainDeps = {
   incomingLinks: defaultIncomingLinks,
   registerRoot: registerRootComponent,
   loadFonts: loadInter,
+  cookiePersistence: new CookiePersistence(),
 };
 
 /**
@@ -122,6 +126,8 @@ export function main(deps: MainDeps = defaultMainDeps): Promise<void> {
   // Links are heard from the app's start: one that comes while the splash or offline screen
   // shows waits for the first web view instead of being missed.
   wireServices(undefined, undefined, incomingLinkInbox(deps.incomingLinks));
+  // For the life of the process: a sign-in made just before the app is ended must survive it.
+  deps.cookiePersistence.start();
   const started = startUp(deps);
   // A failing font load never blocks the start: texts then use the system family.
   const fontsSettled = deps.loadFonts().then(

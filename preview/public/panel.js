@@ -28,6 +28,8 @@ import { escapeHtml } from './escape_html.js';
   let listedFilesVersion = -1;
   let renderQueued = false;
   let messageCount = 0;
+  /** The chooser request shown now, as text, to list its files once per request. */
+  let shownChooser = null;
   /** The link the next start is made with, taken by that start. */
   let launchLink = params.get('link');
   /** The phone's shade as last seen: what the next start finds. */
@@ -98,6 +100,8 @@ import { escapeHtml } from './escape_html.js';
   function launch() {
     appExited = false;
     $('launcher').hidden = true;
+    $('keyboard').hidden = true;
+    renderChooser(null);
     closeViewer();
     device = null;
     snapshot = null;
@@ -109,6 +113,8 @@ import { escapeHtml } from './escape_html.js';
 
   function showExited() {
     showInPhone('about:blank');
+    $('keyboard').hidden = true;
+    renderChooser(null);
     device = null;
     $('launcher').hidden = false;
     $('app-state').textContent = 'exited';
@@ -219,6 +225,13 @@ import { escapeHtml } from './escape_html.js';
     $('secure-indicator').hidden = s.exited || s.secureDisplay !== true;
     $('push-state').textContent = s.pushState;
     renderPushToken(s.exited ? 'not asked' : s.pushTokenRequest);
+    // The app has the cookies written to disk when it goes to the background (a hidden tab).
+    const flushes = s.cookieFlushes.length;
+    $('cookie-state').textContent = flushes
+      ? `written to disk ${flushes}× (last at ${time(s.cookieFlushes[flushes - 1])})`
+      : 'not written by the app yet';
+    renderKeyboard(s.exited ? 0 : s.keyboardHeight);
+    renderChooser(s.exited ? null : s.fileChooser);
     renderShade(phoneShade);
     renderShareSheet(s.shareSheet);
     renderHandOffs(s.handOffs);
@@ -234,6 +247,49 @@ import { escapeHtml } from './escape_html.js';
         () => {},
       );
     }
+  }
+
+  // --- the system's file chooser, which a page's file input opens -------------------
+
+  function renderChooser(request) {
+    const shown = request === null ? null : JSON.stringify(request);
+    if (shown === shownChooser) return;
+    shownChooser = shown;
+    $('chooser').hidden = request === null;
+    $('chooser-files').replaceChildren();
+    if (request === null) return;
+    // Capture goes straight to the camera on a phone; without the camera it is a chooser.
+    const cameraOnly = request.capture && request.camera;
+    $('chooser-title').textContent = cameraOnly
+      ? 'Camera'
+      : request.accept.startsWith('image/')
+        ? 'Choose an image'
+        : 'Choose a file';
+    $('chooser-camera').hidden = !request.camera;
+    $('chooser-folder').hidden = cameraOnly;
+    const from = device;
+    from?.chooserFiles().then(
+      (files) => {
+        if (from !== device || shownChooser !== shown) return;
+        $('chooser-files').innerHTML = files.length
+          ? files
+              .map(
+                (f) => `<li class="file" data-path="${escapeHtml(f.path)}">
+  <button class="pick" type="button"><span class="name">${escapeHtml(f.name)}</span>
+  <span class="size" data-bytes="${f.size}">${size(f.size)}</span></button>
+</li>`,
+              )
+              .join('\n')
+          : '<li class="hint">No files here that this page accepts.</li>';
+      },
+      () => {},
+    );
+  }
+
+  function renderKeyboard(height) {
+    const keyboard = $('keyboard');
+    keyboard.hidden = !(height > 0);
+    keyboard.style.height = `${height}px`;
   }
 
   function renderShade(shade) {
@@ -450,9 +506,20 @@ import { escapeHtml } from './escape_html.js';
     updateNetworkIndicator();
 
     $('back').addEventListener('click', pressBack);
+    // A phone's back key takes no focus: the page's field keeps it, and the keyboard goes
+    // because the key closed it, not because the field lost the focus.
+    $('back').addEventListener('mousedown', (event) => event.preventDefault());
     $('restart').addEventListener('click', launch);
     $('launch').addEventListener('click', launch);
     $('viewer-close').addEventListener('click', closeViewer);
+    $('chooser-cancel').addEventListener('click', () => device?.answerFileChooser(null));
+    $('chooser-camera').addEventListener('click', () =>
+      device?.answerFileChooser({ kind: 'camera' }),
+    );
+    $('chooser-files').addEventListener('click', (event) => {
+      const item = event.target.closest('.file');
+      if (item) device?.answerFileChooser({ kind: 'file', path: item.dataset.path });
+    });
     $('share-share').addEventListener('click', () => device?.answerShareSheet('shared'));
     $('share-dismiss').addEventListener('click', () => device?.answerShareSheet('dismissed'));
     $('airplane').addEventListener('change', (e) => {

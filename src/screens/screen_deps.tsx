@@ -4,10 +4,14 @@ import { appExit as defaultAppExit } from '../platform/app_exit';
 import type { AppExit } from '../platform/app_exit/types';
 import { backKey as defaultBackKey } from '../platform/back_key';
 import type { BackKey } from '../platform/back_key/types';
+import { fontScale as defaultFontScale } from '../platform/font_scale';
+import type { FontScale } from '../platform/font_scale/types';
 import { incomingLinks as defaultIncomingLinks } from '../platform/incoming_links';
 import type { IncomingLinks } from '../platform/incoming_links/types';
 import { secureDisplay as defaultSecureDisplay } from '../platform/secure_display';
 import type { SecureDisplay } from '../platform/secure_display/types';
+import { softKeyboard as defaultSoftKeyboard } from '../platform/soft_keyboard';
+import type { SoftKeyboard } from '../platform/soft_keyboard/types';
 import type { Unsubscribe } from '../platform/subscription';
 import { urlLauncher as defaultUrlLauncher } from '../platform/url_launcher';
 import type { UrlLauncher } from '../platform/url_launcher/types';
@@ -51,6 +55,10 @@ export type ScreenDeps = {
   secureDisplay: SecureDisplay;
   webView: Pick<WebViewBinding, 'WebView' | 'pullToRefreshSupported'>;
   backKey: BackKey;
+  /** The web view screen keeps its web view above it. */
+  softKeyboard: SoftKeyboard;
+  /** The phone's font size setting, which the web view's text follows. */
+  fontScale: FontScale;
   /** `lumivale://` links other apps open the app with. */
   incomingLinks: IncomingLinks;
   homeUrl: string;
@@ -71,6 +79,8 @@ export const defaultScreenDeps: ScreenDeps = {
   secureDisplay: defaultSecureDisplay,
   webView: webViewBinding,
   backKey: defaultBackKey,
+  softKeyboard: defaultSoftKeyboard,
+  fontScale: defaultFontScale,
   incomingLinks: defaultIncomingLinks,
   homeUrl: configuredHomeUrl,
   createBridgeSession: (homeUrl) => new BridgeSession({ homeUrl }),

@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal, Text } from 'react-native';
+import { Modal, StyleSheet, Text, type ViewStyle } from 'react-native';
 import { renderInStack } from '../../test/render_in_stack';
 import { FakeIncomingLinks } from '../platform/test_support/fake_incoming_links';
 import { captureLogs } from '../platform/test_support/log_capture';
@@ -13,6 +13,8 @@ import { FakeWebViewHost } from '../platform/test_support/fake_web_view';
 import { flushPromises } from '../platform/test_support/timers';
 import { FALLBACK_ROUTE } from '../routes/app_routes';
 import { FakeBackKey } from '../platform/test_support/fake_back_key';
+import { FakeFontScale } from '../platform/test_support/fake_font_scale';
+import { FakeSoftKeyboard } from '../platform/test_support/fake_soft_keyboard';
 import { DEFAULT_ERROR_MESSAGE, ERROR_TITLE } from '../widgets/error_panel';
 import { EXIT_DIALOG_TITLE } from './exit_dialog';
 import { ScreenDepsProvider, type ScreenDeps } from './screen_deps';
@@ -47,9 +49,13 @@ function setup(
     secureModeFails?: boolean;
     autoCreate?: boolean;
     links?: FakeIncomingLinks;
+    keyboard?: FakeSoftKeyboard;
+    fontScale?: FakeFontScale;
   } = {},
 ) {
+  const fontScale = options.fontScale ?? new FakeFontScale();
   const host = new FakeWebViewHost();
+  const keyboard = options.keyboard ?? new FakeSoftKeyboard();
   const links = options.links ?? new FakeIncomingLinks();
   host.autoCreate = options.autoCreate ?? true;
   const listeners = new Set<(online: boolean) => void>();
@@ -91,6 +97,8 @@ function setup(
     secureDisplay,
     webView: host.binding(),
     backKey,
+    softKeyboard: keyboard,
+    fontScale,
     incomingLinks: links,
     homeUrl: HOME,
     createBridgeSession: () => bridgeSession,
@@ -116,6 +124,8 @@ function setup(
     listeners,
     links,
     bridgeSession,
+    keyboard,
+    fontScale,
   };
 }
 
@@ -389,6 +399,65 @@ describe('WebviewScreen secure display', () => {
     ]);
     // The URL text of the bare origin, as the parser writes it back: with its path "/".
     expect(logs.texts()).toContain('INFO: Loaded: ' + HOME + '/');
+  });
+});
+
+describe('WebviewScreen soft keyboard', () => {
+  const webViewArea = () =>
+    StyleSheet.flatten(screen.getByTestId('webview-screen').props.style) as ViewStyle;
+
+  it('ends the web view area above the keyboard while it shows, and only then', () => {
+    const { keyboard, host } = setup();
+    const view = host.current;
+    expect(webViewArea().paddingBottom).toBe(0);
+
+    act(() => keyboard.raise(312));
+    expect(webViewArea().paddingBottom).toBe(312);
+    // A taller keyboard (another layout, a suggestion strip) takes more; the page stays.
+    act(() => keyboard.raise(356));
+    expect(webViewArea().paddingBottom).toBe(356);
+    act(() => keyboard.lower());
+    expect(webViewArea().paddingBottom).toBe(0);
+    expect(host.current).toBe(view);
+    expect(view.controller.reloads + view.controller.loads.length).toBe(0);
+  });
+
+  it('starts above a keyboard that already shows, and lets go of it when disposed', () => {
+    const keyboard = new FakeSoftKeyboard();
+    keyboard.raise(280);
+    const { unmount } = setup({ keyboard });
+    expect(webViewArea().paddingBottom).toBe(280);
+    expect(keyboard.listenerCount).toBe(1);
+    unmount();
+    expect(keyboard.listenerCount).toBe(0);
+  });
+});
+
+describe('WebviewScreen text size', () => {
+  it.each<[scale: number, zoom: number]>([
+    [1, 100],
+    [1.3, 130],
+    [0.85, 85],
+    [2, 200],
+    [1.149, 115],
+    [Number.NaN, 100],
+    [0, 100],
+  ])('gives the web view a text zoom of the font scale %p: %p %', (scale, zoom) => {
+    const { host } = setup({ fontScale: new FakeFontScale(scale) });
+    expect(host.current.props.textZoom).toBe(zoom);
+  });
+
+  it('follows a change of the setting in the same web view, page and history kept', () => {
+    const { host, fontScale } = setup();
+    const view = host.current;
+    act(() => fontScale.set(1.5));
+    expect(host.current).toBe(view);
+    expect(view.props.textZoom).toBe(150);
+    // A new web view (after the error panel) starts at the setting as it is now.
+    view.loadError({ code: -6, description: 'refused' });
+    fireEvent.press(screen.getByText('Reload'));
+    expect(host.current).not.toBe(view);
+    expect(host.current.props.textZoom).toBe(150);
   });
 });
 
@@ -706,6 +775,8 @@ function minimalDeps(host: FakeWebViewHost): Partial<ScreenDeps> {
     secureDisplay: { setSecureMode: async () => {} },
     webView: host.binding(),
     backKey: new ScreenBackKey(),
+    softKeyboard: new FakeSoftKeyboard(),
+    fontScale: new FakeFontScale(),
     incomingLinks: new FakeIncomingLinks(),
     homeUrl: HOME,
   };

@@ -27,12 +27,14 @@ import { useScreenDeps } from './screen_deps';
 import { useBackKeyExit } from './use_back_key_exit';
 import { useConnectivityMonitor } from './use_connectivity_monitor';
 import { useIncomingLinks } from './use_incoming_links';
+import { useKeyboardInset } from './use_keyboard_inset';
 import { blobOrigin, httpOrigin } from '../services/bridge_origin';
 import { useOfflineRedirect } from './use_offline_redirect';
 import { usePageBridge } from './use_page_bridge';
 import { usePageLoad } from './use_page_load';
 import { useRevealed } from './use_revealed';
 import { useSecureDisplay } from './use_secure_display';
+import { useTextZoom } from './use_text_zoom';
 
 export const DEFAULT_DOWNLOAD_NAME = 'downloaded_file';
 
@@ -78,6 +80,9 @@ export function WebviewScreen({ initialUrl }: WebviewScreenProps) {
     webViewController.current?.reload(),
   );
   useSecureDisplay(deps.secureDisplay);
+  // The window keeps its size under the soft keyboard: the web view's area ends above it.
+  const keyboardInset = useKeyboardInset(deps.softKeyboard);
+  const textZoom = useTextZoom(deps.fontScale);
   const webViewCreated = useIncomingLinks(
     deps.incomingLinks,
     deps.homeUrl,
@@ -185,7 +190,7 @@ export function WebviewScreen({ initialUrl }: WebviewScreenProps) {
     <SafeAreaView style={[styles.fill, { backgroundColor: palette.background }]}>
       <View
         testID="webview-screen"
-        style={styles.fill}
+        style={[styles.fill, { paddingBottom: keyboardInset }]}
         pointerEvents={revealed ? 'auto' : 'none'}
         aria-hidden={!revealed}
       >
@@ -200,6 +205,7 @@ export function WebviewScreen({ initialUrl }: WebviewScreenProps) {
             initialUrl={effectiveInitialUrl}
             permissionOrigin={deps.homeUrl}
             navigationOrigin={deps.homeUrl}
+            textZoom={textZoom}
             onCreated={onCreated}
             onLoadStart={onLoadStart}
             onProgress={(percent) => dispatch({ type: 'progressed', percent })}

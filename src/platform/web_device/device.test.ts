@@ -283,4 +283,64 @@ describe('WebDevice', () => {
       expect(opened).toEqual(Array(n).fill(message));
     });
   });
+
+  it('raises and lowers the soft keyboard, which takes a back press before the app', () => {
+    const device = new WebDevice();
+    const back = jest.fn();
+    const heights: number[] = [];
+    device.connect({ backKey: back });
+    device.onKeyboardChange((h) => heights.push(h));
+
+    device.showKeyboard(303.6);
+    device.showKeyboard(303.6);
+    expect(device.snapshot().keyboardHeight).toBe(304);
+    device.pressBack();
+    expect(back).not.toHaveBeenCalled();
+    device.pressBack();
+    expect(back).toHaveBeenCalledTimes(1);
+
+    // An app that exits takes its keyboard with it, and no field can raise one afterwards.
+    device.showKeyboard(300);
+    device.exit();
+    device.showKeyboard(300);
+    expect(heights).toEqual([304, 0, 300, 0]);
+    expect(device.keyboardHeight).toBe(0);
+  });
+
+  it('shows one file chooser at a time, lists what it accepts and answers the page once', async () => {
+    const device = new WebDevice();
+    const back = jest.fn();
+    device.connect({
+      backKey: back,
+      folder: {
+        list: async () => [
+          { path: '/d/menu.pdf', name: 'menu.pdf', size: 10 },
+          { path: '/d/plan.png', name: 'plan.png', size: 20 },
+          { path: '/d/photo.png.part', name: 'photo.png.part', size: 5 },
+        ],
+        clear: async () => {},
+      },
+    });
+    const images = { accept: 'image/*', multiple: false, capture: false, camera: true };
+    const first = device.showFileChooser(images);
+    expect(device.snapshot().fileChooser).toEqual(images);
+    await expect(device.chooserFiles()).resolves.toEqual([
+      { path: '/d/plan.png', name: 'plan.png', size: 20 },
+    ]);
+    // A second chooser closes the first with nothing.
+    const second = device.showFileChooser({ ...images, accept: '', camera: false });
+    await expect(first).resolves.toBeNull();
+    expect(device.answerFileChooser({ kind: 'camera' })).toBe(false);
+    expect(device.answerFileChooser({ kind: 'file', path: '/d/menu.pdf' })).toBe(true);
+    await expect(second).resolves.toEqual({ kind: 'file', path: '/d/menu.pdf' });
+    expect(device.answerFileChooser(null)).toBe(false);
+
+    // Capture goes to the camera alone; the back key closes the chooser before the app hears it.
+    const capture = device.showFileChooser({ ...images, capture: true });
+    await expect(device.chooserFiles()).resolves.toEqual([]);
+    device.pressBack();
+    await expect(capture).resolves.toBeNull();
+    expect(back).not.toHaveBeenCalled();
+    expect(device.snapshot().fileChooser).toBeNull();
+  });
 });

@@ -5,6 +5,7 @@ import type { LocalNotification } from '../local_notifications/types';
 import type { PushMessage } from '../push_messaging/types';
 import type { ShareContent, ShareOutcome } from '../share_sheet/types';
 import { Listeners, type Unsubscribe } from '../../utils/listeners';
+import { acceptsFile, type FileChoice, type FileChooserRequest } from './file_chooser';
 
 /**
  * The phone the browser preview pretends to be. Platform bindings report to it and ask it
@@ -122,6 +123,12 @@ export type DeviceSnapshot = {
   filesVersion: number;
   /** The share sheet shown now, if any. */
   shareSheet: ShareContent | null;
+  /** Height of the soft keyboard over the app's window, in CSS pixels; 0 while none shows. */
+  keyboardHeight: number;
+  /** The system's file chooser a page opened, while it shows. */
+  fileChooser: FileChooserRequest | null;
+  /** When the app had the web view's cookies written to disk, oldest first. */
+  cookieFlushes: number[];
 };
 
 /** What the device needs of the browser's storage to show the download folder. */
@@ -151,6 +158,12 @@ export class WebDevice {
   private _backKeys: BackKeyPress[] = [];
   private _filesVersion = 0;
   private _shareSheet: { content: ShareContent; answer(outcome: ShareOutcome): void } | null = null;
+  private _keyboardHeight = 0;
+  private _cookieFlushes: number[] = [];
+  private _fileChooser: {
+    request: FileChooserRequest;
+    answer(choice: FileChoice | null): void;
+  } | null = null;
 
   private readonly _watchers = new Listeners<[DeviceSnapshot]>();
   private readonly _networkListeners = new Listeners<[]>();
@@ -159,6 +172,7 @@ export class WebDevice {
   private readonly _tokenRefresh = new Listeners<[string]>();
   private readonly _exitListeners = new Listeners<[]>();
   private readonly _linkListeners = new Listeners<[string], boolean>();
+  private readonly _keyboardListeners = new Listeners<[number]>();
   private _backKey: () => void = () => this.exit();
   private _folder: DownloadFolder | null = null;
   private _opener: ((path: string) => Promise<OpenResult>) | null = null;
@@ -202,6 +216,9 @@ export class WebDevice {
       backKeys: [...this._backKeys],
       filesVersion: this._filesVersion,
       shareSheet: this._shareSheet?.content ?? null,
+      keyboardHeight: this._keyboardHeight,
+      fileChooser: this._fileChooser?.request ?? null,
+      cookieFlushes: [...this._cookieFlushes],
     };
   }
 
@@ -237,9 +254,17 @@ export class WebDevice {
     return 'rotated';
   }
 
-  /** The system back key. */
+  /** The system back key; a soft keyboard that shows takes it first and goes, as on Android. */
   pressBack(): void {
     if (this._exited) return;
+    if (this._fileChooser) {
+      this.answerFileChooser(null);
+      return;
+    }
+    if (this._keyboardHeight > 0) {
+      this.hideKeyboard();
+      return;
+    }
     this._backKey();
   }
 
@@ -299,6 +324,28 @@ export class WebDevice {
     this._shareSheet = null;
     this._changed();
     sheet.answer(outcome);
+    return true;
+  }
+
+  /** The Download folder's files the open chooser lists (those its input accepts). */
+  async chooserFiles(): Promise<DownloadEntry[]> {
+    const chooser = this._fileChooser;
+    // Capture goes straight to the camera on the phone: no files to pick from.
+    if (!chooser || (chooser.request.capture && chooser.request.camera)) return [];
+    const files = await this.listDownloads();
+    return files.filter(
+      (f) => !f.name.endsWith('.part') && acceptsFile(chooser.request.accept, f.name),
+    );
+  }
+
+  /** The user picks a file or takes a picture (`null`: the chooser is closed with nothing). */
+  answerFileChooser(choice: FileChoice | null): boolean {
+    const chooser = this._fileChooser;
+    if (!chooser) return false;
+    if (choice?.kind === 'camera' && !chooser.request.camera) return false;
+    this._fileChooser = null;
+    this._changed();
+    chooser.answer(choice);
     return true;
   }
 
@@ -449,6 +496,38 @@ export class WebDevice {
     });
   }
 
+  /** Shows the system's file chooser; one still open is closed with nothing by the new one. */
+  showFileChooser(request: FileChooserRequest): Promise<FileChoice | null> {
+    this.answerFileChooser(null);
+    if (this._exited) return Promise.resolve(null);
+    return new Promise((resolve) => {
+      this._fileChooser = { request, answer: resolve };
+      this._changed();
+    });
+  }
+
+  recordCookieFlush(): void {
+    this._cookieFlushes = keepLast([...this._cookieFlushes, this._now()]);
+    this._changed();
+  }
+
+  get keyboardHeight(): number {
+    return this._keyboardHeight;
+  }
+
+  /** A text field of the page took the focus: the keyboard rises to `height` CSS pixels. */
+  showKeyboard(height: number): void {
+    this._setKeyboard(this._exited ? 0 : Math.max(0, Math.round(height)));
+  }
+
+  hideKeyboard(): void {
+    this._setKeyboard(0);
+  }
+
+  onKeyboardChange(listener: (height: number) => void): Unsubscribe {
+    return this._keyboardListeners.add(listener);
+  }
+
   setSecureDisplay(enable: boolean): void {
     this._secureDisplay = enable;
     this._changed();
@@ -459,6 +538,8 @@ export class WebDevice {
     if (this._exited) return;
     this._exited = true;
     this.answerShareSheet('dismissed');
+    this.answerFileChooser(null);
+    this.hideKeyboard();
     this._changed();
     for (const listener of this._exitListeners.current()) listener();
   }
@@ -499,6 +580,13 @@ export class WebDevice {
     ) {
       for (const listener of this._networkListeners.current()) listener();
     }
+  }
+
+  private _setKeyboard(height: number): void {
+    if (height === this._keyboardHeight) return;
+    this._keyboardHeight = height;
+    this._changed();
+    for (const listener of this._keyboardListeners.current()) listener(height);
   }
 
   private _deliver(listeners: Listeners<[PushMessage]>, message: PushMessage): boolean {

@@ -1,5 +1,7 @@
 import type { WebViewController, WebViewProps } from '../web_view/types';
 import type { WebDevice } from './device';
+import { readFile } from './browser_files';
+import { mayOfferCamera, takePicture, typeOfName } from './file_chooser';
 import { FrameBridge } from './frame_bridge';
 import { reasonPhrase } from './reason_phrases';
 
@@ -9,6 +11,34 @@ export type FrameReports = Omit<WebViewProps, 'initialUrl' | 'pullToRefresh'>;
 /** How often a load under way looks for its new document, to watch it as early as possible. */
 const DOCUMENT_POLL_MS = 20;
 const PROGRESS_TICK_MS = 200;
+/** The share of the phone's screen the soft keyboard covers, as a phone's does upright. */
+const KEYBOARD_SHARE = 0.4;
+
+// Input types that take no typing: focusing one raises no keyboard.
+const KEYLESS_INPUTS = new Set([
+  'button',
+  'checkbox',
+  'color',
+  'file',
+  'hidden',
+  'image',
+  'radio',
+  'range',
+  'reset',
+  'submit',
+]);
+
+/** Whether focusing `element` raises the soft keyboard. */
+export function takesTyping(element: Element | null): boolean {
+  if (!element) return false;
+  const tag = element.tagName.toLowerCase();
+  if (tag === 'textarea') return !(element as HTMLTextAreaElement).readOnly;
+  if (tag === 'input') {
+    const input = element as HTMLInputElement;
+    return !KEYLESS_INPUTS.has(input.type.toLowerCase()) && !input.readOnly;
+  }
+  return (element as HTMLElement).isContentEditable === true;
+}
 
 type FrameWindow = Window & { navigation?: Navigation };
 
@@ -54,6 +84,13 @@ function hasGesture(win: Window): boolean {
   }
 }
 
+function isFileInput(target: EventTarget | null): target is HTMLInputElement {
+  const element = target as Element | null;
+  return (
+    element?.tagName?.toLowerCase() === 'input' && (element as HTMLInputElement).type === 'file'
+  );
+}
+
 function responseStatus(win: Window): number {
   const entry = win.performance.getEntriesByType('navigation')[0] as
     (PerformanceNavigationTiming & { responseStatus?: number }) | undefined;
@@ -83,6 +120,7 @@ export class FrameDriver {
   /** While the creation report runs, a load only replaces the first request. */
   private _creating = false;
   private readonly _bridge: FrameBridge;
+  private _resizes: ResizeObserver | null = null;
 
   readonly controller: WebViewController = {
     loadUrl: (url) => this._load(url),
@@ -128,6 +166,10 @@ export class FrameDriver {
 
   start(initialUrl: string): void {
     this._frame.addEventListener('load', this._onFrameLoad);
+    // The engine brings the focused field back into view when the view's size changes (the
+    // keyboard rising beneath it), as Android's web view does.
+    this._resizes = new ResizeObserver(() => this._revealFocusedField());
+    this._resizes.observe(this._frame);
     // A load asked for from the creation report (a waiting deep link) supersedes the initial
     // request, as it would a phone's initial load that had only just begun.
     this._firstLoad = initialUrl;
@@ -143,6 +185,8 @@ export class FrameDriver {
   dispose(): void {
     this._disposed = true;
     this._frame.removeEventListener('load', this._onFrameLoad);
+    this._resizes?.disconnect();
+    this._device.hideKeyboard();
     this._bridge.dispose();
     this._stopTimers();
   }
@@ -284,6 +328,26 @@ export class FrameDriver {
     });
   }
 
+  private readonly _onFocusIn = (event: Event): void => {
+    if (this._disposed || !takesTyping(event.target as Element | null)) return;
+    this._device.showKeyboard(window.innerHeight * KEYBOARD_SHARE);
+  };
+
+  private readonly _onFocusOut = (event: FocusEvent): void => {
+    if (this._disposed || takesTyping(event.relatedTarget as Element | null)) return;
+    this._device.hideKeyboard();
+  };
+
+  private _revealFocusedField(): void {
+    if (this._disposed) return;
+    try {
+      const focused = this._frame.contentDocument?.activeElement ?? null;
+      if (takesTyping(focused)) focused!.scrollIntoView({ block: 'nearest' });
+    } catch {
+      // Not ours (an error page).
+    }
+  }
+
   private _watch(win: Window): void {
     const doc = win.document;
     if (this._watched.has(doc)) return;
@@ -297,6 +361,11 @@ export class FrameDriver {
   private _watchWindows(win: Window): void {
     const doc = win.document;
     doc.addEventListener('click', this._onClick, true);
+    doc.addEventListener('click', this._onFileInputClick, true);
+    doc.addEventListener('focusin', this._onFocusIn, true);
+    doc.addEventListener('focusout', this._onFocusOut, true);
+    // A tap on a field that has the focus already brings back a keyboard the back key closed.
+    doc.addEventListener('pointerdown', this._onFocusIn, true);
     // A window only for a tap, as the phone's view (and a browser's popup blocker) allows.
     win.open = (url?: string | URL) => {
       if (url !== undefined && url !== '' && !this._disposed && hasGesture(win)) {
@@ -314,6 +383,14 @@ export class FrameDriver {
       true,
     );
     for (const frame of Array.from(doc.querySelectorAll('iframe'))) this._watchSubframe(frame);
+    // A script's own request for the chooser goes the same way as a tap on the input.
+    const inputs = (win as Window & { HTMLInputElement: typeof HTMLInputElement }).HTMLInputElement;
+    const showPicker = inputs.prototype.showPicker;
+    const driver = this;
+    inputs.prototype.showPicker = function (this: HTMLInputElement) {
+      if (this.type !== 'file') return showPicker.call(this);
+      void driver._chooseFiles(this);
+    };
   }
 
   /**
@@ -338,8 +415,57 @@ export class FrameDriver {
     this._watchWindows(win);
   }
 
+  /** The browser's own chooser never opens: the phone's does, from the device. */
+  private readonly _onFileInputClick = (event: MouseEvent): void => {
+    if (this._disposed || !isFileInput(event.target) || event.target.disabled) return;
+    event.preventDefault();
+    void this._chooseFiles(event.target);
+  };
+
+  private async _chooseFiles(input: HTMLInputElement): Promise<void> {
+    const win = input.ownerDocument.defaultView as
+      | (Window & { DataTransfer: typeof DataTransfer; File: typeof File; Event: typeof Event })
+      | null;
+    if (!win) return;
+    const accept = input.accept ?? '';
+    const capture = input.hasAttribute('capture');
+    // The camera, and the permission it takes, only for a page of the home origin.
+    const home = webOrigin(this._reports().permissionOrigin);
+    const camera =
+      mayOfferCamera(accept, capture) && home !== null && webOrigin(win.location.href) === home;
+    const choice = await this._device.showFileChooser({
+      accept,
+      multiple: input.multiple,
+      capture,
+      camera,
+    });
+    if (this._disposed || !input.isConnected) return;
+    let picked: File | null = null;
+    try {
+      if (choice?.kind === 'camera') picked = await takePicture();
+      else if (choice?.kind === 'file') picked = await readFile(choice.path);
+    } catch {
+      picked = null;
+    }
+    if (!picked) {
+      input.dispatchEvent(new win.Event('cancel', { bubbles: true }));
+      return;
+    }
+    const file = new win.File([picked], picked.name, {
+      type: picked.type || typeOfName(picked.name),
+      lastModified: picked.lastModified,
+    });
+    const transfer = new win.DataTransfer();
+    transfer.items.add(file);
+    input.files = transfer.files;
+    input.dispatchEvent(new win.Event('input', { bubbles: true, composed: true }));
+    input.dispatchEvent(new win.Event('change', { bubbles: true }));
+  }
+
   private _beginLoad(url: string): void {
     if (this._disposed) return;
+    // The focused field goes with the page that held it, and the keyboard with it.
+    this._device.hideKeyboard();
     this._target = url;
     this._failedOffline = false;
     this._loading = true;

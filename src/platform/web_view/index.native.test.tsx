@@ -29,6 +29,7 @@ function reports() {
     initialUrl: 'https://app.lumivale.example',
     permissionOrigin: 'https://app.lumivale.example',
     navigationOrigin: 'https://App.Lumivale.example:443',
+    textZoom: 100,
     onCreated: jest.fn((c: WebViewController) => {
       controller = c;
     }),
@@ -231,6 +232,15 @@ describe('web view binding on react-native-webview', () => {
     expect(mockHandle.loadUrl).toHaveBeenCalledTimes(1);
     expect(mockHandle.reload).toHaveBeenCalledTimes(1);
     expect(mockHandle.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it("sets the engine's text zoom the screen gives, and changes it in place", () => {
+    const r = reports();
+    const { rerender } = render(<webViewBinding.WebView {...r.props} textZoom={130} />);
+    expect(mockRendered[mockRendered.length - 1]!.textZoom).toBe(130);
+    rerender(<webViewBinding.WebView {...r.props} textZoom={200} />);
+    expect(mockRendered[mockRendered.length - 1]!.textZoom).toBe(200);
+    expect(r.props.onCreated).toHaveBeenCalledTimes(1);
   });
 
   it('names the home origin to the native permission check', () => {

@@ -183,7 +183,8 @@ function WebView(props: WebViewProps) {
       setBuiltInZoomControls={false}
       setDisplayZoomControls={false}
       scalesPageToFit
-      textZoom={100}
+      // The engine ignores the phone's font size unless told; the screen passes it on.
+      textZoom={props.textZoom}
       minimumFontSize={8}
       forceDarkOn={false}
       showsVerticalScrollIndicator

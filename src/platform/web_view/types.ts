@@ -89,6 +89,11 @@ export type WebViewProps = {
    * system's own prompt); every other origin's requests are denied.
    */
   permissionOrigin: string;
+  /**
+   * The engine's text zoom in percent (100: the sizes the page gives), changed in place when the
+   * phone's font size setting changes.
+   */
+  textZoom: number;
   onCreated(controller: WebViewController): void;
   onLoadStart(url: string | null): void;
   /** Integer percentage 0–100. */

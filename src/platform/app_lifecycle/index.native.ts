@@ -1,0 +1,12 @@
+import { AppState } from 'react-native';
+import type { AppLifecycle } from './types';
+
+// Android reports "background" when the activity stops; it never reports "inactive".
+export const appLifecycle: AppLifecycle = {
+  onBackground: (listener) => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'background') listener();
+    });
+    return () => subscription.remove();
+  },
+};
