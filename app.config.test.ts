@@ -370,11 +370,23 @@ describe('App Links configuration', () => {
     ['a deployment home URL', 'https://Venues.Example.com', ['venues.example.com']],
     ['a home URL with a port', 'https://venues.example.com:8443', ['venues.example.com']],
     ['a plain-HTTP development host', 'http://10.0.2.2:8765', []],
+    [
+      'a home URL in Unicode, in the ASCII form the engine reports',
+      'https://Bücher.example',
+      ['xn--bcher-kva.example'],
+    ],
   ])('follows %s', (_name, home, hosts) => {
     const filters = filtersFor(home) ?? [];
     expect(
       filters.flatMap((f) => (Array.isArray(f.data) ? f.data : [f.data])).map((d) => d?.host),
     ).toEqual(hosts);
     expect(filters.every((f) => f.autoVerify === true)).toBe(true);
+  });
+
+  it.each([
+    ['plain http to another host', 'http://venues.example.com', 'must be an https URL'],
+    ['a path', 'https://venues.example.com/app', 'must be an origin alone'],
+  ])('stops the build for a home URL with %s', (_name, home, reason) => {
+    expect(() => filtersFor(home)).toThrow('Lumivale configuration: homeUrl ' + reason);
   });
 });

@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { asciiHomeUrl } from './deployment/home_url';
 
 /** Launch screen colour: the splash screen's first frame is the bare background. */
 const BACKGROUND = '#111827';
@@ -11,9 +12,11 @@ const googleServicesFile = process.env.GOOGLE_SERVICES_JSON || undefined;
 
 /**
  * The home URL the bundle is built with: the same variable and default as src/core/config.ts
- * (the config loader cannot import the app's sources; app.config.test.ts holds them equal).
+ * (the config loader cannot import the app's sources; app.config.test.ts holds them equal),
+ * checked and in ASCII as metro.config.js inlines it. A home URL the app cannot use stops the
+ * build here.
  */
-const homeUrl = process.env.EXPO_PUBLIC_HOME_URL || 'https://app.lumivale.example';
+const homeUrl = asciiHomeUrl(process.env.EXPO_PUBLIC_HOME_URL || 'https://app.lumivale.example');
 
 /**
  * Android App Links: https links to the home host open in the app once Android has verified

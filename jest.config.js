@@ -10,6 +10,7 @@ module.exports = {
     '<rootDir>/*.test.ts',
     '<rootDir>/scripts/**/*.test.ts',
     '<rootDir>/plugins/**/*.test.ts',
+    '<rootDir>/deployment/**/*.test.ts',
     '<rootDir>/preview/**/*.test.ts?(x)',
     '<rootDir>/bench/**/*.test.ts',
   ],
