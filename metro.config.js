@@ -2,14 +2,13 @@
 // inlines, so a build could ship the home URL of an earlier one. Keying the cache on them
 // makes every build with other values transform afresh.
 const { getDefaultConfig } = require('expo/metro-config');
-const { asciiHomeUrl } = require('./deployment/home_url');
+const { loadDeploymentConfig } = require('./deployment/config');
 
-// The bundler inlines the home URL from the environment; it is set here, before the transform
-// workers start (they inherit this environment), to its checked ASCII form. A home URL the app
-// cannot use stops the build with its reason.
-process.env.EXPO_PUBLIC_HOME_URL = asciiHomeUrl(
-  process.env.EXPO_PUBLIC_HOME_URL || 'https://app.lumivale.example',
-);
+// The app is built with lumivale.config.ts as checked here (origins in ASCII, the
+// environment's overrides applied): the bundler inlines this variable into src/core/config.ts.
+// It is set before the transform workers start, and they inherit it. A setting the app cannot
+// use stops the build with its reason.
+process.env.EXPO_PUBLIC_LUMIVALE_CONFIG = JSON.stringify(loadDeploymentConfig());
 
 const config = getDefaultConfig(__dirname);
 

@@ -25,11 +25,11 @@ describe('metro config', () => {
     expect(cacheVersionWith('https://one.example')).toBe(one);
   });
 
-  it('inlines the home URL checked and in ASCII, as the transform workers inherit it', () => {
-    const loaded = loadedWith('https://Bücher.example/', 'process.env.EXPO_PUBLIC_HOME_URL');
-    expect(loaded.stdout).toBe('https://xn--bcher-kva.example');
+  it('inlines the checked configuration, the home URL in ASCII, for the transform workers', () => {
+    const loaded = loadedWith('https://Bücher.example/', 'process.env.EXPO_PUBLIC_LUMIVALE_CONFIG');
+    expect(JSON.parse(loaded.stdout)).toMatchObject({ homeUrl: 'https://xn--bcher-kva.example' });
     expect(cacheVersionWith('https://Bücher.example/')).toContain(
-      'EXPO_PUBLIC_HOME_URL=https://xn--bcher-kva.example',
+      '"homeUrl":"https://xn--bcher-kva.example"',
     );
   });
 
@@ -38,7 +38,8 @@ describe('metro config', () => {
     expect(loaded.status).not.toBe(0);
     expect(loaded.stdout).toBe('');
     expect(loaded.stderr).toContain(
-      'Lumivale configuration: homeUrl must not carry a query: "https://venues.example.com/?tab=1"',
+      'Lumivale configuration: homeUrl (from EXPO_PUBLIC_HOME_URL) must not carry a query: ' +
+        '"https://venues.example.com/?tab=1"',
     );
   });
 });

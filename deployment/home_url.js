@@ -14,9 +14,17 @@ class DeploymentConfigError extends Error {
 }
 
 /**
- * Hosts a plain-HTTP home URL may name: this machine's loopback, as the device preview serves
- * it, and the emulator's alias of it. Debug builds allow cleartext to these only; release
- * builds to none.
+ * @param {string} setting
+ * @param {string} what
+ */
+function configFault(setting, what) {
+  return new DeploymentConfigError(`Lumivale configuration: ${setting} ${what}`);
+}
+
+/**
+ * Hosts a plain-HTTP URL may name: this machine's loopback, as the device preview serves it,
+ * and the emulator's alias of it. Debug builds allow cleartext to these only; release builds
+ * to none.
  */
 function isLoopbackHost(/** @type {string} */ hostname) {
   return (
@@ -25,6 +33,35 @@ function isLoopbackHost(/** @type {string} */ hostname) {
     hostname === '10.0.2.2' ||
     /^127\.\d+\.\d+\.\d+$/.test(hostname)
   );
+}
+
+/**
+ * `text` parsed as an https URL (plain http only on the loopback) without a user name or
+ * password; anything else throws a DeploymentConfigError naming `setting`.
+ *
+ * @param {string} text
+ * @param {string} setting
+ * @returns {URL}
+ */
+function httpsUrl(text, setting) {
+  let url;
+  try {
+    url = new URL(text);
+  } catch {
+    throw configFault(setting, `is not an absolute URL: "${text}"`);
+  }
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopbackHost(url.hostname))) {
+    throw configFault(
+      setting,
+      `must be an https URL (plain http only for localhost, 127.0.0.1, [::1] or the ` +
+        `emulator's 10.0.2.2): "${text}"`,
+    );
+  }
+  if (url.username !== '' || url.password !== '') {
+    // The text is not repeated: it holds a password, and build logs are kept.
+    throw configFault(setting, 'must not carry a user name or password');
+  }
+  return url;
 }
 
 /**
@@ -37,39 +74,22 @@ function isLoopbackHost(/** @type {string} */ hostname) {
  * @returns {string}
  */
 function asciiHomeUrl(text, setting = 'homeUrl') {
-  const fault = (/** @type {string} */ what) =>
-    new DeploymentConfigError(`Lumivale configuration: ${setting} ${what}`);
-  let url;
-  try {
-    url = new URL(text);
-  } catch {
-    throw fault(`is not an absolute URL: "${text}"`);
-  }
-  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopbackHost(url.hostname))) {
-    throw fault(
-      `must be an https URL (plain http only for localhost, 127.0.0.1, [::1] or the ` +
-        `emulator's 10.0.2.2): "${text}"`,
-    );
-  }
-  if (url.username !== '' || url.password !== '') {
-    // The text is not repeated: it holds a password, and build logs are kept.
-    throw fault('must not carry a user name or password');
-  }
+  const url = httpsUrl(text, setting);
   if (url.pathname !== '/') {
-    throw fault(`must be an origin alone, without a path other than "/": "${text}"`);
+    throw configFault(setting, `must be an origin alone, without a path other than "/": "${text}"`);
   }
   const hashAt = url.href.indexOf('#');
   if ((hashAt === -1 ? url.href : url.href.slice(0, hashAt)).includes('?')) {
-    throw fault(`must not carry a query: "${text}"`);
+    throw configFault(setting, `must not carry a query: "${text}"`);
   }
   if (hashAt !== -1) {
-    throw fault(`must not carry a fragment: "${text}"`);
+    throw configFault(setting, `must not carry a fragment: "${text}"`);
   }
   const host = url.hostname.startsWith('[') ? url.hostname : domainToASCII(url.hostname);
   if (host === '') {
-    throw fault(`has a host name that has no ASCII form: "${text}"`);
+    throw configFault(setting, `has a host name that has no ASCII form: "${text}"`);
   }
   return `${url.protocol}//${host}${url.port === '' ? '' : ':' + url.port}`;
 }
 
-module.exports = { DeploymentConfigError, asciiHomeUrl };
+module.exports = { DeploymentConfigError, asciiHomeUrl, configFault, httpsUrl };
