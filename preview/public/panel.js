@@ -5,7 +5,7 @@
 // Query parameters set the hardware at load: ?airplane=1, ?unreachable=1, ?push=local; and
 // ?link=lumivale://… starts the app as if another app had opened that link.
 
-import { escapeHtml } from './escape_html.js';
+import { escapeHtml } from './escape_html.mjs';
 
 (() => {
   const params = new URLSearchParams(location.search);
