@@ -4,7 +4,7 @@
  * the manifest's promises are held.
  */
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { XML } from 'expo/config-plugins';
@@ -16,6 +16,7 @@ import {
   type MergedManifest,
   type XmlNode,
 } from './test/android_manifest_merge';
+import shipped from './lumivale.config';
 import { homeUrl } from './src/core/config';
 
 let manifest: XmlNode;
@@ -370,11 +371,130 @@ describe('App Links configuration', () => {
     ['a deployment home URL', 'https://Venues.Example.com', ['venues.example.com']],
     ['a home URL with a port', 'https://venues.example.com:8443', ['venues.example.com']],
     ['a plain-HTTP development host', 'http://10.0.2.2:8765', []],
+    [
+      'a home URL in Unicode, in the ASCII form the engine reports',
+      'https://Bücher.example',
+      ['xn--bcher-kva.example'],
+    ],
   ])('follows %s', (_name, home, hosts) => {
     const filters = filtersFor(home) ?? [];
     expect(
       filters.flatMap((f) => (Array.isArray(f.data) ? f.data : [f.data])).map((d) => d?.host),
     ).toEqual(hosts);
     expect(filters.every((f) => f.autoVerify === true)).toBe(true);
+  });
+
+  it.each([
+    ['plain http to another host', 'http://venues.example.com', 'must be an https URL'],
+    ['a path', 'https://venues.example.com/app', 'must be an origin alone'],
+  ])('stops the build for a home URL with %s', (_name, home, reason) => {
+    expect(() => filtersFor(home)).toThrow(
+      'Lumivale configuration: homeUrl (from EXPO_PUBLIC_HOME_URL) ' + reason,
+    );
+  });
+});
+
+describe('the deployment configuration file', () => {
+  type AppConfig = typeof import('./app.config');
+
+  function appConfigWith(variables: Record<string, string>) {
+    const saved = { ...process.env };
+    Object.assign(process.env, variables);
+    try {
+      let config!: ReturnType<AppConfig['default']>;
+      jest.isolateModules(() => {
+        const build = jest.requireActual<AppConfig>('./app.config').default;
+        config = build({ config: {} } as Parameters<AppConfig['default']>[0]);
+      });
+      return config;
+    } finally {
+      for (const name of Object.keys(variables)) {
+        if (saved[name] === undefined) delete process.env[name];
+        else process.env[name] = saved[name];
+      }
+    }
+  }
+
+  /** What a deployment's own file would say: every setting other than the shipped one. */
+  const venues = {
+    homeUrl: 'https://Venues.Example.com/',
+    probeUrl: 'https://probe.example.net/',
+    versionEndpoint: '/api/app-version',
+    linkScheme: 'venues',
+    brandName: 'Venue Desk',
+    packageName: 'com.example.venuedesk',
+    colors: {
+      background: '#0a0a0a',
+      surface: '#202020',
+      accent: '#00AA88',
+      primaryText: '#FFFFFF',
+      mutedText: '#999999',
+      error: '#FF0000',
+      iconBackground: '#123456',
+    },
+    images: {
+      icon: './assets/images/logo.png',
+      adaptiveIcon: './assets/images/icon.png',
+      splash: './assets/images/favicon.png',
+      favicon: './assets/images/splash-blank.png',
+    },
+    popupSignInOrigins: ['https://id.example.net'],
+  };
+
+  let folder: string;
+  let file: string;
+  beforeAll(() => {
+    folder = mkdtempSync(join(tmpdir(), 'lumivale-deployment-'));
+    file = join(folder, 'venues.config.ts');
+    writeFileSync(
+      file,
+      `import type { LumivaleConfig } from '${join(__dirname, 'deployment/types')}';\n` +
+        `export default ${JSON.stringify(venues)} satisfies LumivaleConfig;\n`,
+    );
+  });
+  afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+  it('is what the generated configuration is made of', () => {
+    const config = appConfigWith({ LUMIVALE_CONFIG: file });
+    expect(config).toMatchObject({
+      name: 'Venue Desk',
+      scheme: 'venues',
+      icon: './assets/images/logo.png',
+      backgroundColor: '#0A0A0A',
+      android: {
+        package: 'com.example.venuedesk',
+        adaptiveIcon: {
+          foregroundImage: './assets/images/icon.png',
+          backgroundColor: '#123456',
+        },
+        intentFilters: [
+          expect.objectContaining({ data: [{ scheme: 'https', host: 'venues.example.com' }] }),
+        ],
+      },
+      web: { favicon: './assets/images/splash-blank.png' },
+    });
+    expect(config.plugins).toContainEqual([
+      'expo-splash-screen',
+      expect.objectContaining({ backgroundColor: '#0A0A0A', image: './assets/images/favicon.png' }),
+    ]);
+  });
+
+  it('is the shipped lumivale.config.ts when no other is named', () => {
+    expect(introspected).toMatchObject({
+      name: shipped.brandName,
+      scheme: shipped.linkScheme,
+      icon: shipped.images.icon,
+      android: { package: shipped.packageName },
+    });
+  });
+
+  it('stops the build with the setting it cannot use', () => {
+    writeFileSync(
+      join(folder, 'broken.config.ts'),
+      `export default ${JSON.stringify({ ...venues, linkScheme: 'https' })};\n`,
+    );
+    expect(() => appConfigWith({ LUMIVALE_CONFIG: join(folder, 'broken.config.ts') })).toThrow(
+      `Lumivale configuration: linkScheme must be a scheme of the app's own, not "https"`,
+    );
   });
 });

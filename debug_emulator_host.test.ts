@@ -14,7 +14,16 @@ type XmlNode = { $?: Record<string, string>; _?: string } & {
   [child: string]: XmlNode[] | Record<string, string> | string | undefined;
 };
 
-const COPIED = ['package.json', 'app.config.ts', 'index.ts', 'assets', 'plugins', 'modules'];
+const COPIED = [
+  'package.json',
+  'app.config.ts',
+  'lumivale.config.ts',
+  'deployment',
+  'index.ts',
+  'assets',
+  'plugins',
+  'modules',
+];
 
 let scratch: string;
 let android: string;

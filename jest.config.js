@@ -1,3 +1,9 @@
+const { loadDeploymentConfig } = require('./deployment/config');
+
+// The app reads its configuration as the bundler inlines it (see metro.config.js); tests run
+// with the same checked lumivale.config.ts. Test workers inherit this environment.
+process.env.EXPO_PUBLIC_LUMIVALE_CONFIG = JSON.stringify(loadDeploymentConfig());
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
@@ -10,6 +16,7 @@ module.exports = {
     '<rootDir>/*.test.ts',
     '<rootDir>/scripts/**/*.test.ts',
     '<rootDir>/plugins/**/*.test.ts',
+    '<rootDir>/deployment/**/*.test.ts',
     '<rootDir>/preview/**/*.test.ts?(x)',
     '<rootDir>/bench/**/*.test.ts',
   ],

@@ -2,6 +2,13 @@
 // inlines, so a build could ship the home URL of an earlier one. Keying the cache on them
 // makes every build with other values transform afresh.
 const { getDefaultConfig } = require('expo/metro-config');
+const { loadDeploymentConfig } = require('./deployment/config');
+
+// The app is built with lumivale.config.ts as checked here (origins in ASCII, the
+// environment's overrides applied): the bundler inlines this variable into src/core/config.ts.
+// It is set before the transform workers start, and they inherit it. A setting the app cannot
+// use stops the build with its reason.
+process.env.EXPO_PUBLIC_LUMIVALE_CONFIG = JSON.stringify(loadDeploymentConfig());
 
 const config = getDefaultConfig(__dirname);
 

@@ -6,7 +6,7 @@
 
 import { Buffer } from 'node:buffer';
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import { escapeHtml } from './public/escape_html.js';
+import { escapeHtml } from './public/escape_html.mjs';
 import { readBodyText } from './read_body.mjs';
 import * as site from './site.mjs';
 

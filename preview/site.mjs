@@ -2,7 +2,7 @@
 // application the app presents. Every page is plain HTML from this module.
 
 import { Buffer } from 'node:buffer';
-import { escapeHtml } from './public/escape_html.js';
+import { escapeHtml } from './public/escape_html.mjs';
 
 const venues = [
   {

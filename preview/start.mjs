@@ -91,7 +91,12 @@ async function main() {
   if (build) {
     console.log(`Building the web app for ${origin} …`);
     try {
-      await buildWebApp({ origin, outDir: webRoot, onChild: (child) => (builder = child) });
+      await buildWebApp({
+        origin,
+        outDir: webRoot,
+        onChild: (child) => (builder = child),
+        onProgress: (text) => console.log('  ' + text),
+      });
     } catch (error) {
       if (stopping) return;
       console.error(error instanceof Error ? error.message : error);

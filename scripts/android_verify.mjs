@@ -16,9 +16,10 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { loadDeploymentConfig } from '../deployment/config.js';
 import { flowsDir, loadJourneys, projectRoot } from './device_journeys.mjs';
 
-const APP_ID = 'com.lumivale.app';
+const APP_ID = loadDeploymentConfig().packageName;
 const METRO_PORT = 8081;
 const EMULATOR_HOST = '10.0.2.2';
 const SIGNING_VARIABLES = [

@@ -5,9 +5,10 @@
 // with Play App Signing, the store's key) and the package in LUMIVALE_APP_LINKS_PACKAGE.
 
 import { pathToFileURL } from 'node:url';
+import { loadDeploymentConfig } from '../deployment/config.js';
 
-/** The Android package of app.config.ts. */
-export const APP_PACKAGE = 'com.lumivale.app';
+/** The Android package the app is built with (lumivale.config.ts). */
+export const APP_PACKAGE = loadDeploymentConfig().packageName;
 
 /**
  * The fingerprint the demo host's example names. It is no real key: a phone verifies against

@@ -9,6 +9,7 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { brandName } from './core/config';
 import { RootErrorBoundary } from './core/root_error_boundary';
 import { wireServices } from './core/services';
 import { AppTheme, palette, setInterAvailable } from './core/theme';
@@ -28,7 +29,7 @@ import { defaultScreenDeps, ScreenDepsProvider } from './screens/screen_deps';
 import { CookiePersistence } from './services/cookie_persistence';
 import { AppLogger } from './utils/logger';
 
-export const APP_TITLE = 'Lumivale';
+export const APP_TITLE = brandName;
 export const FRAMEWORK_ERROR_LINE = 'Unhandled Framework Error';
 export const PLATFORM_ERROR_LINE = 'Unhandled Platform Error';
 

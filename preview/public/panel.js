@@ -9,7 +9,7 @@
 // when the app exits and are handed to its next start. A tap on a notification while the app
 // has exited starts it, and the new run receives the tap.
 
-import { escapeHtml } from './escape_html.js';
+import { escapeHtml } from './escape_html.mjs';
 
 (() => {
   const params = new URLSearchParams(location.search);

@@ -2,14 +2,41 @@
  * Build-time constants. `EXPO_PUBLIC_*` variables are inlined by the bundler when the app is
  * built, so nothing here is read at run time.
  */
+import type { LumivaleConfig } from '../../deployment/types';
 
-/** HTTPS origin of the hosted web application: no path, no trailing slash. */
-export const homeUrl: string = stripTrailingSlashes(
-  process.env.EXPO_PUBLIC_HOME_URL ?? 'https://app.lumivale.example',
-);
+/**
+ * lumivale.config.ts as the build checked it (deployment/config.js), with the environment's
+ * overrides: metro.config.js sets the variable before the bundler inlines it.
+ */
+const deployment: LumivaleConfig = readDeployment(process.env.EXPO_PUBLIC_LUMIVALE_CONFIG);
+
+function readDeployment(json: string | undefined): LumivaleConfig {
+  if (json === undefined) {
+    throw new Error('Built without its configuration: metro.config.js sets it for the bundler');
+  }
+  return JSON.parse(json) as LumivaleConfig;
+}
+
+/** HTTPS origin of the hosted web application: no path, no trailing slash, host in ASCII. */
+export const homeUrl: string = deployment.homeUrl;
 
 /** Root of a large, always-available HTTPS site, asked with HEAD to prove internet access. */
-export const probeUrl: string = process.env.EXPO_PUBLIC_PROBE_URL ?? 'https://www.google.com/';
+export const probeUrl: string = deployment.probeUrl;
+
+/** Path on the home origin of the version endpoint the update check asks. */
+export const versionEndpoint: string = deployment.versionEndpoint;
+
+/** Scheme of the app's own links, which map onto home pages. */
+export const linkScheme: string = deployment.linkScheme;
+
+/** The app's name, as the launcher shows it. */
+export const brandName: string = deployment.brandName;
+
+/** The deployment's colours, each `#RRGGBB`. */
+export const brandColors: LumivaleConfig['colors'] = deployment.colors;
+
+/** Origins of sign-in providers a popup window may show besides the home origin (ASCII). */
+export const popupSignInOrigins: readonly string[] = deployment.popupSignInOrigins;
 
 /**
  * The web view screen is made beneath the splash, loading, with the splash's first frame: the
@@ -17,7 +44,3 @@ export const probeUrl: string = process.env.EXPO_PUBLIC_PROBE_URL ?? 'https://ww
  * builds the app that makes it only when the splash lifts (for measuring the difference).
  */
 export const earlyStart: boolean = process.env.EXPO_PUBLIC_EARLY_START !== '0';
-
-function stripTrailingSlashes(url: string): string {
-  return url.replace(/\/+$/, '');
-}

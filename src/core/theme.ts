@@ -1,13 +1,14 @@
 import type { TextStyle } from 'react-native';
+import { brandColors } from './config';
 
-/** Palette roles; every colour is fully opaque. */
+/** Palette roles; every colour is fully opaque. The deployment chooses all but white and black. */
 export const palette = {
-  background: '#111827',
-  surface: '#1F2937',
-  accent: '#FF7E47',
-  primaryText: '#F9FAFB',
-  mutedText: '#9CA3AF',
-  error: '#EF4444',
+  background: brandColors.background,
+  surface: brandColors.surface,
+  accent: brandColors.accent,
+  primaryText: brandColors.primaryText,
+  mutedText: brandColors.mutedText,
+  error: brandColors.error,
   white: '#FFFFFF',
   black: '#000000',
 } as const;

@@ -6,8 +6,9 @@ import { FakeHttpClient } from '../platform/test_support/fake_http';
 import { FakeIncomingLinks } from '../platform/test_support/fake_incoming_links';
 import { FakeWebViewHost } from '../platform/test_support/fake_web_view';
 import { captureLogs } from '../platform/test_support/log_capture';
-import { advance } from '../platform/test_support/timers';
+import { advance, flushPromises } from '../platform/test_support/timers';
 import { ConnectivityService } from '../services/connectivity_service';
+import { EXIT_DIALOG_TITLE } from './exit_dialog';
 import type { ScreenDeps } from './screen_deps';
 import { SplashScreen } from './splash_screen';
 import type { AnnouncedUpdate } from './update_prompt';
@@ -88,7 +89,14 @@ describe('the web view screen made beneath the splash', () => {
     expect(host.instances).toHaveLength(1);
     expect(host.current.mounted).toBe(true);
     expect(screenContainer()).toHaveProp('pointerEvents', 'auto');
-    expect(backKey.deliver()).toBe(true);
+    // Now the screen's: with no history to walk back, the press asks whether to exit.
+    let taken = false;
+    await act(async () => {
+      taken = backKey.deliver();
+      await flushPromises();
+    });
+    expect(taken).toBe(true);
+    expect(screen.getByText(EXIT_DIALOG_TITLE)).toBeTruthy();
   });
 
   it('takes links from other apps once shown, as a web view screen made at the lift does', async () => {

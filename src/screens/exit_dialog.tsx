@@ -1,4 +1,5 @@
 import { StyleSheet, Text } from 'react-native';
+import { brandName } from '../core/config';
 import { AppTheme, interFont } from '../core/theme';
 import {
   AppDialog,
@@ -8,7 +9,7 @@ import {
 } from '../widgets/app_dialog';
 
 export const EXIT_DIALOG_TITLE = 'Exit App?';
-export const EXIT_DIALOG_CONTENT = 'Are you sure you want to close Lumivale?';
+export const EXIT_DIALOG_CONTENT = `Are you sure you want to close ${brandName}?`;
 export const EXIT_LABEL = 'Exit';
 export const CANCEL_LABEL = 'Cancel';
 

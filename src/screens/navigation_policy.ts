@@ -1,3 +1,4 @@
+import { linkScheme } from '../core/config';
 import type { UrlLauncher } from '../platform/url_launcher/types';
 import type {
   NavigationDecision,
@@ -6,8 +7,8 @@ import type {
 } from '../platform/web_view/types';
 import { AppLogger } from '../utils/logger';
 
-export const DEEP_LINK_SCHEME = 'lumivale';
-export const DEEP_LINK_PREFIX = 'lumivale://';
+export const DEEP_LINK_SCHEME = linkScheme;
+export const DEEP_LINK_PREFIX = linkScheme + '://';
 
 /**
  * The URL as the web engine parses it, or null when it does not parse. The runtime's WHATWG

@@ -111,9 +111,16 @@ afterEach(() => {
 });
 
 describe('SplashScreen layout', () => {
+  /**
+   * The splash while its start-up waits for the notification set-up (the fake clock never
+   * reaches its end): the layout is looked at mid-sequence, and no step of the sequence lands
+   * after the test, outside its act().
+   */
+  const startHeld = () => start({ initializeMs: 60_000 });
+
   it('starts as the bare background, then fades the column in over a second', async () => {
     const timing = jest.spyOn(Animated, 'timing');
-    start();
+    startHeld();
     expect(screen.getByTestId('splash-screen')).toHaveStyle({
       backgroundColor: palette.background,
     });
@@ -147,7 +154,7 @@ describe('SplashScreen layout', () => {
   });
 
   it('shows the cup icon on the surface colour when the logo cannot be loaded', () => {
-    start();
+    startHeld();
     const before = screen.toJSON();
     fireEvent(screen.getByTestId('splash-logo'), 'error');
     expect(screen.queryByTestId('splash-logo')).toBeNull();

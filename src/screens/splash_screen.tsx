@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Animated, Image, StyleSheet, Text, View } from 'react-native';
+import { brandName } from '../core/config';
 import { interFont, palette, withOpacity } from '../core/theme';
 import { LoadingIndicator } from '../widgets/loading_indicator';
 import { useScreenDeps } from './screen_deps';
@@ -8,7 +9,7 @@ import { UpdatePrompt } from './update_prompt';
 import { useFadeIn } from './use_fade_in';
 import { useStartUp } from './use_start_up';
 
-export const SPLASH_TITLE = 'Lumivale';
+export const SPLASH_TITLE = brandName;
 export const SPLASH_TAGLINE = 'Seamless Venue Management';
 export const FADE_MS = 1000;
 

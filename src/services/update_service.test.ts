@@ -58,6 +58,23 @@ describe('UpdateService.checkForUpdates', () => {
     expect(http.requests[0]?.options?.maxBodyBytes).toBe(MAX_VERSION_BODY_BYTES);
   });
 
+  it("asks the deployment's version endpoint on the home origin", async () => {
+    const http = new FakeHttpClient().setGet(ok('{"latest_version":"1.0.0"}'));
+    const service = new UpdateService({
+      http,
+      appVersion: new FakeAppVersion('1.0.0'),
+      homeUrl: HOME,
+      versionEndpoint: '/releases/android.json?channel=stable',
+    });
+    const logs = captureLogs();
+    const result = await service.checkForUpdates();
+    logs.stop();
+    expect(result).toBeNull();
+    expect(http.requests.map((r) => r.url)).toEqual([
+      HOME + '/releases/android.json?channel=stable',
+    ]);
+  });
+
   it.each([
     ['the same version', '1.0.0', '{"latest_version":"1.0.0"}'],
     ['an older forced version', '2.0.0', '{"latest_version":"1.9.9","force_update":true}'],

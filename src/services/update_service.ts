@@ -1,4 +1,7 @@
-import { homeUrl as configuredHomeUrl } from '../core/config';
+import {
+  homeUrl as configuredHomeUrl,
+  versionEndpoint as configuredVersionEndpoint,
+} from '../core/config';
 import { UpdateInfo } from '../models/update_info';
 import { appVersion as platformAppVersion } from '../platform/app_version';
 import type { AppVersionSource } from '../platform/app_version/types';
@@ -18,6 +21,8 @@ export type UpdateServiceDeps = {
   http: HttpClient;
   appVersion: AppVersionSource;
   homeUrl: string;
+  /** Path of the version endpoint on the home origin. */
+  versionEndpoint: string;
 };
 
 /**
@@ -28,15 +33,18 @@ export class UpdateService {
   private readonly _http: HttpClient;
   private readonly _appVersion: AppVersionSource;
   private readonly _homeUrl: string;
+  private readonly _versionEndpoint: string;
 
   constructor({
     http = httpClient,
     appVersion = platformAppVersion,
     homeUrl = configuredHomeUrl,
+    versionEndpoint = configuredVersionEndpoint,
   }: Partial<UpdateServiceDeps> = {}) {
     this._http = http;
     this._appVersion = appVersion;
     this._homeUrl = homeUrl;
+    this._versionEndpoint = versionEndpoint;
   }
 
   /** The announced update when it is newer than the installed build; never fails. */
@@ -46,7 +54,7 @@ export class UpdateService {
       const currentVersion = await this._appVersion.versionName();
       AppLogger.info('Current application version: ' + currentVersion);
 
-      const response = await this._http.get(this._homeUrl + '/api/version', {
+      const response = await this._http.get(this._homeUrl + this._versionEndpoint, {
         signal: AbortSignal.timeout(UPDATE_CHECK_TIMEOUT_MS),
         maxBodyBytes: MAX_VERSION_BODY_BYTES,
       });

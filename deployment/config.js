@@ -1,0 +1,255 @@
+// @ts-check
+// Reads lumivale.config.ts, applies the environment's overrides and checks every setting, so
+// that a build stops with the reason before it makes an app that cannot work. app.config.ts
+// (the native project) and metro.config.js (the bundle) both build from what this returns.
+const fs = require('node:fs');
+const path = require('node:path');
+const { loadModuleSync } = require('@expo/require-utils');
+const { asciiHomeUrl, configFault, httpsUrl } = require('./home_url');
+
+/** @typedef {import('./types').LumivaleConfig} LumivaleConfig */
+
+/** The project's root: where package.json is. */
+const PROJECT_ROOT = path.dirname(require.resolve('../package.json'));
+const CONFIG_FILE = 'lumivale.config.ts';
+
+/** Settings that the environment may override, for CI builds of one file. */
+const OVERRIDES = /** @type {const} */ ([
+  ['homeUrl', 'EXPO_PUBLIC_HOME_URL'],
+  ['probeUrl', 'EXPO_PUBLIC_PROBE_URL'],
+]);
+
+/** Every setting and what it holds; a name not here is a typo the build points out. */
+const SHAPE = {
+  homeUrl: 'text',
+  probeUrl: 'text',
+  versionEndpoint: 'text',
+  linkScheme: 'text',
+  brandName: 'text',
+  packageName: 'text',
+  colors: {
+    background: 'text',
+    surface: 'text',
+    accent: 'text',
+    primaryText: 'text',
+    mutedText: 'text',
+    error: 'text',
+    iconBackground: 'text',
+  },
+  images: { icon: 'text', adaptiveIcon: 'text', splash: 'text', favicon: 'text' },
+  popupSignInOrigins: 'texts',
+};
+
+/** Schemes the web view or Android already give a meaning; a link scheme of these would clash. */
+const TAKEN_SCHEMES = new Set([
+  'http',
+  'https',
+  'file',
+  'content',
+  'data',
+  'blob',
+  'javascript',
+  'about',
+  'intent',
+  'android-app',
+  'ws',
+  'wss',
+]);
+
+/**
+ * Holds `value` to `shape`: every setting there, of its kind, and none besides.
+ *
+ * @param {unknown} value
+ * @param {object} shape
+ * @param {string} prefix
+ */
+function checkShape(value, shape, prefix) {
+  const where = prefix === '' ? 'the configuration' : prefix.slice(0, -1);
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw configFault(where, 'must be an object of settings');
+  }
+  const record = /** @type {Record<string, unknown>} */ (value);
+  for (const name of Object.keys(record)) {
+    if (!(name in shape)) {
+      throw configFault(`${prefix}${name}`, 'is no setting (a typo?)');
+    }
+  }
+  for (const [name, kind] of Object.entries(shape)) {
+    const setting = `${prefix}${name}`;
+    const held = record[name];
+    if (held === undefined) throw configFault(setting, 'is missing');
+    if (kind === 'text' && typeof held !== 'string') {
+      throw configFault(setting, 'must be a text');
+    }
+    if (kind === 'texts' && !(Array.isArray(held) && held.every((t) => typeof t === 'string'))) {
+      throw configFault(setting, 'must be a list of texts');
+    }
+    if (typeof kind === 'object') checkShape(held, kind, `${setting}.`);
+  }
+}
+
+/**
+ * @param {string} text
+ * @param {string} home the checked home URL
+ */
+function checkedVersionEndpoint(text, home) {
+  const setting = 'versionEndpoint';
+  if (!text.startsWith('/') || text.startsWith('//') || text.includes('\\')) {
+    throw configFault(setting, `must be a path on the home origin, starting with "/": "${text}"`);
+  }
+  const url = new URL(text, home + '/');
+  if (url.hash !== '' || url.href.endsWith('#')) {
+    throw configFault(setting, `must not carry a fragment: "${text}"`);
+  }
+  return url.pathname + url.search;
+}
+
+/** @param {string} text */
+function checkedLinkScheme(text) {
+  const setting = 'linkScheme';
+  if (!/^[a-z][a-z0-9+.-]*$/.test(text)) {
+    throw configFault(
+      setting,
+      `must be a URL scheme in lower case (a letter, then letters, digits, "+", "-" or "."), ` +
+        `without ":" or "//": "${text}"`,
+    );
+  }
+  if (TAKEN_SCHEMES.has(text)) {
+    throw configFault(setting, `must be a scheme of the app's own, not "${text}"`);
+  }
+  return text;
+}
+
+/** @param {string} text */
+function checkedBrandName(text) {
+  if (text.trim() === '' || text !== text.trim() || /[\u0000-\u001f\u007f]/.test(text)) {
+    throw configFault(
+      'brandName',
+      `must be a name on one line, without spaces around it: ${JSON.stringify(text)}`,
+    );
+  }
+  return text;
+}
+
+/** @param {string} text */
+function checkedPackageName(text) {
+  if (!/^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/.test(text)) {
+    throw configFault(
+      'packageName',
+      `must be an Android application id: two or more parts joined by ".", each a letter ` +
+        `then letters, digits or "_" (com.example.venues): "${text}"`,
+    );
+  }
+  return text;
+}
+
+/**
+ * @param {string} text
+ * @param {string} setting
+ */
+function checkedColor(text, setting) {
+  if (!/^#[0-9A-Fa-f]{6}$/.test(text)) {
+    throw configFault(setting, `must be an opaque colour written #RRGGBB: "${text}"`);
+  }
+  return text.toUpperCase();
+}
+
+/**
+ * @param {string} text
+ * @param {string} setting
+ * @param {string} root
+ */
+function checkedImage(text, setting, root) {
+  const file = path.resolve(root, text);
+  const inside = path.relative(root, file);
+  if (!text.startsWith('./') || inside.startsWith('..') || !text.toLowerCase().endsWith('.png')) {
+    throw configFault(
+      setting,
+      `must be a path from the project's root to a PNG file ("./assets/images/….png"): "${text}"`,
+    );
+  }
+  if (!fs.statSync(file, { throwIfNoEntry: false })?.isFile()) {
+    throw configFault(setting, `names no file: "${text}"`);
+  }
+  return text;
+}
+
+/**
+ * The configuration a build uses: `raw` (what lumivale.config.ts exports) with the
+ * environment's overrides, each setting checked and written as the app uses it (origins in
+ * ASCII, colours in capitals). Throws a DeploymentConfigError naming the first setting the app
+ * cannot use.
+ *
+ * @param {unknown} raw
+ * @param {{ env?: Record<string, string | undefined>, root?: string }} [options]
+ * @returns {LumivaleConfig}
+ */
+function checkedConfig(raw, { env = process.env, root = PROJECT_ROOT } = {}) {
+  checkShape(raw, SHAPE, '');
+  const given = /** @type {LumivaleConfig} */ (raw);
+  /** @type {Record<string, string>} */
+  const overridden = {};
+  /** @type {Record<string, string>} */
+  const names = {};
+  for (const [setting, variable] of OVERRIDES) {
+    const value = env[variable];
+    overridden[setting] = value ? value : given[setting];
+    names[setting] = value ? `${setting} (from ${variable})` : setting;
+  }
+  const homeUrl = asciiHomeUrl(overridden.homeUrl ?? '', names.homeUrl);
+  const probe = httpsUrl(overridden.probeUrl ?? '', names.probeUrl ?? 'probeUrl');
+  if (probe.hash !== '' || probe.href.endsWith('#')) {
+    throw configFault(names.probeUrl ?? 'probeUrl', `must not carry a fragment: "${probe.href}"`);
+  }
+  const colors = /** @type {LumivaleConfig['colors']} */ (
+    Object.fromEntries(
+      Object.entries(given.colors).map(([role, text]) => [
+        role,
+        checkedColor(text, `colors.${role}`),
+      ]),
+    )
+  );
+  const images = /** @type {LumivaleConfig['images']} */ (
+    Object.fromEntries(
+      Object.entries(given.images).map(([role, text]) => [
+        role,
+        checkedImage(text, `images.${role}`, root),
+      ]),
+    )
+  );
+  return {
+    homeUrl,
+    probeUrl: probe.href,
+    versionEndpoint: checkedVersionEndpoint(given.versionEndpoint, homeUrl),
+    linkScheme: checkedLinkScheme(given.linkScheme),
+    brandName: checkedBrandName(given.brandName),
+    packageName: checkedPackageName(given.packageName),
+    colors,
+    images,
+    popupSignInOrigins: given.popupSignInOrigins.map((origin, i) =>
+      asciiHomeUrl(origin, `popupSignInOrigins[${i}]`),
+    ),
+  };
+}
+
+/**
+ * Reads `lumivale.config.ts` at `root` (or the file `LUMIVALE_CONFIG` names, for a CI that
+ * builds several deployments) with the loader Expo reads app.config.ts with, and checks it
+ * (see checkedConfig).
+ *
+ * @param {{ env?: Record<string, string | undefined>, root?: string }} [options]
+ * @returns {LumivaleConfig}
+ */
+function loadDeploymentConfig({ env = process.env, root = PROJECT_ROOT } = {}) {
+  const named = env.LUMIVALE_CONFIG;
+  const file = named ? path.resolve(root, named) : path.join(root, CONFIG_FILE);
+  if (!fs.statSync(file, { throwIfNoEntry: false })?.isFile()) {
+    throw configFault(named ? `${named} (LUMIVALE_CONFIG)` : CONFIG_FILE, `is no file: ${file}`);
+  }
+  const exported = loadModuleSync(file);
+  const raw =
+    exported && typeof exported === 'object' && 'default' in exported ? exported.default : exported;
+  return checkedConfig(raw, { env, root });
+}
+
+module.exports = { CONFIG_FILE, checkedConfig, loadDeploymentConfig };

@@ -1,0 +1,308 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import shipped from '../lumivale.config';
+import { checkedConfig, loadDeploymentConfig } from './config';
+import { DeploymentConfigError } from './home_url';
+import type { LumivaleConfig } from './types';
+
+/** The shipped configuration with some settings changed, as a deployment would write it. */
+function configWith(change: (config: Record<string, unknown>) => void): unknown {
+  const config = structuredClone(shipped) as unknown as Record<string, unknown>;
+  change(config);
+  return config;
+}
+
+function refusal(run: () => unknown): string {
+  try {
+    run();
+  } catch (error) {
+    expect(error).toBeInstanceOf(DeploymentConfigError);
+    return (error as Error).message;
+  }
+  throw new Error('accepted');
+}
+
+const NO_ENV = {};
+
+describe('the deployment configuration', () => {
+  it('takes the shipped file as it is', () => {
+    expect(checkedConfig(shipped, { env: NO_ENV })).toEqual(shipped);
+    expect(loadDeploymentConfig({ env: NO_ENV })).toEqual(shipped);
+  });
+
+  it('writes origins in ASCII, drops their slash, and writes colours in capitals', () => {
+    const config = checkedConfig(
+      configWith((c) => {
+        c.homeUrl = 'https://Bücher.example/';
+        c.popupSignInOrigins = ['https://Anmeldung.bücher.example:8443/', 'https://id.example'];
+        (c.colors as Record<string, string>).accent = '#ff7e47';
+      }),
+      { env: NO_ENV },
+    );
+    expect(config.homeUrl).toBe('https://xn--bcher-kva.example');
+    expect(config.popupSignInOrigins).toEqual([
+      'https://anmeldung.xn--bcher-kva.example:8443',
+      'https://id.example',
+    ]);
+    expect(config.colors.accent).toBe('#FF7E47');
+  });
+
+  it('lets the environment override the home and probe URLs, checked alike', () => {
+    const env = {
+      EXPO_PUBLIC_HOME_URL: 'http://127.0.0.1:40571',
+      EXPO_PUBLIC_PROBE_URL: 'http://127.0.0.1:40571/probe',
+    };
+    expect(checkedConfig(shipped, { env })).toMatchObject({
+      homeUrl: 'http://127.0.0.1:40571',
+      probeUrl: 'http://127.0.0.1:40571/probe',
+    });
+    // An empty variable is no override.
+    expect(checkedConfig(shipped, { env: { EXPO_PUBLIC_HOME_URL: '' } }).homeUrl).toBe(
+      shipped.homeUrl,
+    );
+    expect(
+      refusal(() =>
+        checkedConfig(shipped, { env: { EXPO_PUBLIC_HOME_URL: 'https://a.example/app' } }),
+      ),
+    ).toBe(
+      'Lumivale configuration: homeUrl (from EXPO_PUBLIC_HOME_URL) must be an origin alone, ' +
+        'without a path other than "/": "https://a.example/app"',
+    );
+  });
+
+  type Case = [string, (c: Record<string, unknown>) => void, string];
+  const colors = (c: Record<string, unknown>) => c.colors as Record<string, unknown>;
+  const images = (c: Record<string, unknown>) => c.images as Record<string, unknown>;
+  it.each<Case>([
+    ['a setting of another name', (c) => (c.homeURL = 'x'), 'homeURL is no setting (a typo?)'],
+    ['a setting left out', (c) => delete c.probeUrl, 'probeUrl is missing'],
+    ['a colour left out', (c) => delete colors(c).surface, 'colors.surface is missing'],
+    ['a colour of another name', (c) => (colors(c).link = '#000000'), 'colors.link is no setting'],
+    ['a number for a text', (c) => (c.brandName = 7), 'brandName must be a text'],
+    ['colours not an object', (c) => (c.colors = '#111827'), 'colors must be an object'],
+    [
+      'sign-in origins not a list',
+      (c) => (c.popupSignInOrigins = 'https://id.example'),
+      'popupSignInOrigins must be a list of texts',
+    ],
+    [
+      'a plain-http home URL',
+      (c) => (c.homeUrl = 'http://venues.example.com'),
+      'homeUrl must be an https URL (plain http only for localhost, 127.0.0.1, [::1] or the ' +
+        `emulator's 10.0.2.2): "http://venues.example.com"`,
+    ],
+    [
+      'a home URL with a user',
+      (c) => (c.homeUrl = 'https://guest:pw@venues.example.com'),
+      'homeUrl must not carry a user name or password',
+    ],
+    [
+      'a home URL with a path',
+      (c) => (c.homeUrl = 'https://venues.example.com/app/'),
+      'homeUrl must be an origin alone, without a path other than "/": ' +
+        '"https://venues.example.com/app/"',
+    ],
+    [
+      'a home URL with a query',
+      (c) => (c.homeUrl = 'https://venues.example.com?x=1'),
+      'homeUrl must not carry a query: "https://venues.example.com?x=1"',
+    ],
+    [
+      'a home URL with a fragment',
+      (c) => (c.homeUrl = 'https://venues.example.com/#top'),
+      'homeUrl must not carry a fragment: "https://venues.example.com/#top"',
+    ],
+    [
+      'a probe URL that is no URL',
+      (c) => (c.probeUrl = 'www.google.com'),
+      'probeUrl is not an absolute URL: "www.google.com"',
+    ],
+    [
+      'a plain-http probe URL',
+      (c) => (c.probeUrl = 'http://www.google.com/'),
+      'probeUrl must be an https URL',
+    ],
+    [
+      'a probe URL with a fragment',
+      (c) => (c.probeUrl = 'https://www.google.com/#x'),
+      'probeUrl must not carry a fragment: "https://www.google.com/#x"',
+    ],
+    [
+      'a version endpoint on another origin',
+      (c) => (c.versionEndpoint = 'https://other.example/api/version'),
+      'versionEndpoint must be a path on the home origin, starting with "/": ' +
+        '"https://other.example/api/version"',
+    ],
+    [
+      'a version endpoint of a network path',
+      (c) => (c.versionEndpoint = '//other.example/api/version'),
+      'versionEndpoint must be a path on the home origin',
+    ],
+    [
+      'a version endpoint with a backslash',
+      (c) => (c.versionEndpoint = '/\\other.example/api'),
+      'versionEndpoint must be a path on the home origin',
+    ],
+    [
+      'a version endpoint with a fragment',
+      (c) => (c.versionEndpoint = '/api/version#x'),
+      'versionEndpoint must not carry a fragment: "/api/version#x"',
+    ],
+    [
+      'a link scheme with its colon',
+      (c) => (c.linkScheme = 'venues://'),
+      'linkScheme must be a URL scheme in lower case (a letter, then letters, digits, "+", "-" ' +
+        'or "."), without ":" or "//": "venues://"',
+    ],
+    [
+      'a link scheme in capitals',
+      (c) => (c.linkScheme = 'Venues'),
+      'linkScheme must be a URL scheme in lower case',
+    ],
+    [
+      'a link scheme the web already uses',
+      (c) => (c.linkScheme = 'https'),
+      `linkScheme must be a scheme of the app's own, not "https"`,
+    ],
+    [
+      'an empty brand name',
+      (c) => (c.brandName = ' '),
+      'brandName must be a name on one line, without spaces around it: " "',
+    ],
+    [
+      'a brand name on two lines',
+      (c) => (c.brandName = 'Venue\nApp'),
+      'brandName must be a name on one line',
+    ],
+    [
+      'a package name of one part',
+      (c) => (c.packageName = 'venues'),
+      'packageName must be an Android application id: two or more parts joined by ".", each a ' +
+        'letter then letters, digits or "_" (com.example.venues): "venues"',
+    ],
+    [
+      'a package name with a dash',
+      (c) => (c.packageName = 'com.example.venue-app'),
+      'packageName must be an Android application id',
+    ],
+    [
+      'a colour by name',
+      (c) => (colors(c).accent = 'orange'),
+      'colors.accent must be an opaque colour written #RRGGBB: "orange"',
+    ],
+    [
+      'a colour with an alpha',
+      (c) => (colors(c).background = '#111827CC'),
+      'colors.background must be an opaque colour written #RRGGBB: "#111827CC"',
+    ],
+    [
+      'a short colour',
+      (c) => (colors(c).iconBackground = '#F84'),
+      'colors.iconBackground must be an opaque colour',
+    ],
+    [
+      'an image outside the project',
+      (c) => (images(c).icon = './../icon.png'),
+      `images.icon must be a path from the project's root to a PNG file ` +
+        '("./assets/images/….png"): "./../icon.png"',
+    ],
+    [
+      'an image by an absolute path',
+      (c) => (images(c).splash = '/tmp/splash.png'),
+      `images.splash must be a path from the project's root to a PNG file`,
+    ],
+    [
+      'an image of another kind',
+      (c) => (images(c).favicon = './assets/images/favicon.svg'),
+      `images.favicon must be a path from the project's root to a PNG file`,
+    ],
+    [
+      'an image that is not there',
+      (c) => (images(c).adaptiveIcon = './assets/images/missing.png'),
+      'images.adaptiveIcon names no file: "./assets/images/missing.png"',
+    ],
+    [
+      'a sign-in origin with a path',
+      (c) => (c.popupSignInOrigins = ['https://id.example', 'https://auth.example/login']),
+      'popupSignInOrigins[1] must be an origin alone, without a path other than "/": ' +
+        '"https://auth.example/login"',
+    ],
+    [
+      'a plain-http sign-in origin',
+      (c) => (c.popupSignInOrigins = ['http://id.example']),
+      'popupSignInOrigins[0] must be an https URL',
+    ],
+  ])('refuses %s, naming the setting', (_name, change, message) => {
+    expect(refusal(() => checkedConfig(configWith(change), { env: NO_ENV }))).toContain(
+      'Lumivale configuration: ' + message,
+    );
+  });
+});
+
+describe('reading the configuration file', () => {
+  let root: string;
+  beforeEach(() => {
+    root = mkdtempSync(join(tmpdir(), 'lumivale-config-'));
+  });
+  afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+  /** A configuration file as a deployment writes it, typed against the project's own type. */
+  function writeConfig(name: string, config: Partial<LumivaleConfig>): void {
+    const settings = { ...shipped, ...config, images: { ...shipped.images } };
+    writeFileSync(
+      join(root, name),
+      `import type { LumivaleConfig } from '${join(__dirname, 'types')}';\n` +
+        `const config: LumivaleConfig = ${JSON.stringify(settings, null, 2)};\n` +
+        'export default config;\n',
+    );
+    for (const image of Object.values(settings.images)) {
+      const file = join(root, image);
+      mkdirSync(join(file, '..'), { recursive: true });
+      writeFileSync(file, '');
+    }
+  }
+
+  it('reads lumivale.config.ts at the root, TypeScript and all', () => {
+    writeConfig('lumivale.config.ts', { brandName: 'Venues', linkScheme: 'venues' });
+    expect(loadDeploymentConfig({ root, env: NO_ENV })).toMatchObject({
+      brandName: 'Venues',
+      linkScheme: 'venues',
+    });
+  });
+
+  it('reads the file LUMIVALE_CONFIG names instead', () => {
+    writeConfig('staging.config.ts', { homeUrl: 'https://staging.venues.example' });
+    const env = { LUMIVALE_CONFIG: 'staging.config.ts' };
+    expect(loadDeploymentConfig({ root, env }).homeUrl).toBe('https://staging.venues.example');
+  });
+
+  it('says which file is missing', () => {
+    expect(refusal(() => loadDeploymentConfig({ root, env: NO_ENV }))).toBe(
+      `Lumivale configuration: lumivale.config.ts is no file: ${join(root, 'lumivale.config.ts')}`,
+    );
+    expect(
+      refusal(() => loadDeploymentConfig({ root, env: { LUMIVALE_CONFIG: 'prod.config.ts' } })),
+    ).toBe(
+      'Lumivale configuration: prod.config.ts (LUMIVALE_CONFIG) is no file: ' +
+        join(root, 'prod.config.ts'),
+    );
+  });
+
+  it('checks the images against the project the file is in', () => {
+    writeConfig('lumivale.config.ts', {});
+    rmSync(join(root, shipped.images.splash));
+    expect(refusal(() => loadDeploymentConfig({ root, env: NO_ENV }))).toBe(
+      `Lumivale configuration: images.splash names no file: "${shipped.images.splash}"`,
+    );
+  });
+});
+
+describe('the README', () => {
+  it('shows lumivale.config.ts whole, as it is', () => {
+    const readme = readFileSync(join(__dirname, '..', 'README.md'), 'utf8');
+    const section = readme.slice(readme.indexOf('\n## Configuration\n'));
+    const shown = /```ts\n([\s\S]*?)```/.exec(section)?.[1];
+    expect(shown).toBe(readFileSync(join(__dirname, '..', 'lumivale.config.ts'), 'utf8'));
+  });
+});

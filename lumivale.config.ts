@@ -1,0 +1,32 @@
+// What this deployment of the app chooses. Every setting is described where its type is
+// declared (deployment/types.ts); the build checks them and stops with a message naming the
+// setting for anything the app cannot use. For CI, EXPO_PUBLIC_HOME_URL and
+// EXPO_PUBLIC_PROBE_URL override homeUrl and probeUrl, and LUMIVALE_CONFIG names another file.
+import type { LumivaleConfig } from './deployment/types';
+
+const config: LumivaleConfig = {
+  homeUrl: 'https://app.lumivale.example',
+  probeUrl: 'https://www.google.com/',
+  versionEndpoint: '/api/version',
+  linkScheme: 'lumivale',
+  brandName: 'Lumivale',
+  packageName: 'com.lumivale.app',
+  colors: {
+    background: '#111827',
+    surface: '#1F2937',
+    accent: '#FF7E47',
+    primaryText: '#F9FAFB',
+    mutedText: '#9CA3AF',
+    error: '#EF4444',
+    iconBackground: '#FF7E47',
+  },
+  images: {
+    icon: './assets/images/icon.png',
+    adaptiveIcon: './assets/images/adaptive-icon.png',
+    splash: './assets/images/splash-blank.png',
+    favicon: './assets/images/favicon.png',
+  },
+  popupSignInOrigins: [],
+};
+
+export default config;
