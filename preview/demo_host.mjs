@@ -195,13 +195,17 @@ function bridgeDemoRoute(req, route) {
 }
 
 /**
- * @param {{ webRoot: string, version?: object, pageLatencyMs?: number }} options
+ * @param {{ webRoot: string, version?: object, pageLatencyMs?: number,
+ *   homeSite?: import('./home_site.mjs').HomeSite }} options
  *   webRoot: the folder of `expo export --platform web`; version: the first version answer;
  *   pageLatencyMs: how much longer the web application's pages take to load, as over a phone
  *   network: half of it before each page document's answer, half before its stylesheet's.
  *   The probe, the version endpoint, downloads and the app itself are not slowed.
+ *   homeSite: the home site instead of the demo (a built site or a development server): it
+ *   answers everything but the preview's own paths, the app's build, the probe and the version
+ *   endpoint, WebSocket upgrades included.
  */
-export function createDemoHost({ webRoot, version = {}, pageLatencyMs = 0 }) {
+export function createDemoHost({ webRoot, version = {}, pageLatencyMs = 0, homeSite }) {
   let versionAnswer = mergeVersionAnswer(defaultVersionAnswer, version);
   let pageLatency = checkPageLatency(pageLatencyMs);
   let servedRoot = webRoot;
@@ -258,11 +262,14 @@ export function createDemoHost({ webRoot, version = {}, pageLatencyMs = 0 }) {
     if (route.startsWith('/_expo/') || route.startsWith('/assets/') || route === '/favicon.ico') {
       const file = fileInside(servedRoot, route);
       if (file && serveFile(res, file, route.startsWith('/_expo/'))) return;
-      html(res, 404, site.notFoundPage(route));
-      return;
+      // Not the app's: a home site of its own may have a file there (a build's /assets/).
+      if (!homeSite) {
+        html(res, 404, site.notFoundPage(route));
+        return;
+      }
     }
 
-    const bridgeAnswer = bridgeDemoRoute(req, route);
+    const bridgeAnswer = homeSite ? null : bridgeDemoRoute(req, route);
     if (bridgeAnswer !== null) return html(res, bridgeAnswer.status, bridgeAnswer.body);
 
     // --- the web application's services -----------------------------------------------
@@ -271,13 +278,17 @@ export function createDemoHost({ webRoot, version = {}, pageLatencyMs = 0 }) {
       return;
     }
     // What the home host serves for App Links; the fingerprint is an example, no real key.
-    if (route === '/.well-known/assetlinks.json') {
+    if (route === '/.well-known/assetlinks.json' && !homeSite) {
       json(res, 200, assetLinks(APP_PACKAGE, [EXAMPLE_FINGERPRINT]));
       return;
     }
     if (route === '/api/version') {
       const { status, ...answer } = versionAnswer;
       json(res, status, status === 200 ? answer : { error: 'version service unavailable' });
+      return;
+    }
+    if (homeSite) {
+      homeSite.handle(req, res, url);
       return;
     }
 
@@ -378,6 +389,17 @@ export function createDemoHost({ webRoot, version = {}, pageLatencyMs = 0 }) {
     });
   });
 
+  // Upgraded connections leave the HTTP server's bookkeeping: close() ends them itself.
+  const upgraded = new Set();
+  if (homeSite?.upgrade) {
+    const upgrade = homeSite.upgrade;
+    server.on('upgrade', (req, socket, head) => {
+      upgraded.add(socket);
+      socket.once('close', () => upgraded.delete(socket));
+      upgrade(req, socket, head);
+    });
+  }
+
   return {
     server,
     get versionAnswer() {
@@ -408,6 +430,7 @@ export function createDemoHost({ webRoot, version = {}, pageLatencyMs = 0 }) {
       return new Promise((resolve) => {
         server.close(() => resolve());
         server.closeAllConnections();
+        for (const socket of upgraded) socket.destroy();
       });
     },
   };
