@@ -8,6 +8,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { APP_PACKAGE, assetLinks, EXAMPLE_FINGERPRINT } from '../scripts/asset_links.mjs';
+import { withDocumentStart } from './document_start.mjs';
 import { readBodyText } from './read_body.mjs';
 import { createSignIn } from './signin.mjs';
 import * as site from './site.mjs';
@@ -110,7 +111,7 @@ function send(res, status, type, body, headers = {}) {
 }
 
 function html(res, status, body) {
-  send(res, status, 'text/html; charset=utf-8', body);
+  send(res, status, 'text/html; charset=utf-8', withDocumentStart(body));
 }
 
 function json(res, status, value) {

@@ -5,11 +5,13 @@
 // does not keep for itself (the preview page, the app's own build, the probe and the version
 // endpoint), so the app finds the site at its home URL as it would on the phone.
 
-import { createReadStream, statSync } from 'node:fs';
+import { Buffer } from 'node:buffer';
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
 import path from 'node:path';
 import { pipeline } from 'node:stream';
+import { withDocumentStart } from './document_start.mjs';
 
 /**
  * @typedef {object} HomeSite
@@ -131,11 +133,14 @@ export function folderSite(root) {
         res.end(`Not in the site: ${url.pathname}\n`);
         return;
       }
-      const { size } = statSync(found.file);
+      const type =
+        contentTypes[path.extname(found.file).toLowerCase()] ?? 'application/octet-stream';
+      const page = type.startsWith('text/html')
+        ? Buffer.from(withDocumentStart(readFileSync(found.file, 'utf8')))
+        : null;
       res.writeHead(found.status, {
-        'content-type':
-          contentTypes[path.extname(found.file).toLowerCase()] ?? 'application/octet-stream',
-        'content-length': size,
+        'content-type': type,
+        'content-length': page ? page.length : statSync(found.file).size,
         // A site being worked on: every reload shows the latest build.
         'cache-control': 'no-store',
       });
@@ -143,7 +148,8 @@ export function folderSite(root) {
         res.end();
         return;
       }
-      pipeline(createReadStream(found.file), res, () => {});
+      if (page) res.end(page);
+      else pipeline(createReadStream(found.file), res, () => {});
     },
   };
 }
@@ -178,6 +184,10 @@ function forwardedHeaders(req, upgrading) {
     const keep = upgrading && (name === 'connection' || name === 'upgrade');
     if (!keep && (HOP_BY_HOP.has(name) || named.includes(name))) continue;
     headers[name] = value;
+  }
+  // A page comes uncompressed, so that the document-start tag can be put in it.
+  if (!upgrading && String(req.headers.accept ?? '').includes('text/html')) {
+    delete headers['accept-encoding'];
   }
   const host = String(req.headers.host ?? '');
   headers['x-forwarded-host'] = host;
@@ -264,12 +274,27 @@ export function proxiedSite(targetText) {
     handle(req, res) {
       const upstream = requestTo(req, false);
       upstream.on('response', (answer) => {
-        res.writeHead(
-          answer.statusCode ?? 502,
-          answer.statusMessage,
-          answerHeaders(answer.headers, target),
-        );
-        pipeline(answer, res, () => {});
+        const headers = answerHeaders(answer.headers, target);
+        const status = answer.statusCode ?? 502;
+        const encoding = String(answer.headers['content-encoding'] ?? 'identity');
+        const isPage = String(answer.headers['content-type'] ?? '').startsWith('text/html');
+        if (!isPage || encoding !== 'identity' || req.method === 'HEAD') {
+          res.writeHead(status, answer.statusMessage, headers);
+          pipeline(answer, res, () => {});
+          return;
+        }
+        const chunks = /** @type {Buffer[]} */ ([]);
+        answer.on('data', (chunk) => chunks.push(chunk));
+        answer.on('error', () => res.destroy());
+        answer.on('end', () => {
+          const page = Buffer.from(withDocumentStart(Buffer.concat(chunks).toString('utf8')));
+          delete headers['content-length'];
+          res.writeHead(status, answer.statusMessage, {
+            ...headers,
+            'content-length': page.length,
+          });
+          res.end(page);
+        });
       });
       upstream.on('error', (error) => {
         if (res.headersSent) {

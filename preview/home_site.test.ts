@@ -95,6 +95,11 @@ describe('npm start -- --site', () => {
     writeFileSync(path.join(site, 'assets', 'app-1a2b.js'), 'console.log(1)');
     writeFileSync(path.join(site, '_expo', 'app.js'), '/* the site */');
     writeFileSync(path.join(site, 'probe'), 'the site');
+    writeFileSync(path.join(site, 'doctype.html'), '<!doctype html><p>a</p>');
+    writeFileSync(
+      path.join(site, 'commented.html'),
+      '\uFEFF<!-- built --> <!DOCTYPE html>\n<p>b</p>',
+    );
     // A single-page application: no 404.html, routes drawn by its index.html.
     const spaSite = path.join(work, 'spa');
     mkdirSync(spaSite);
@@ -130,6 +135,21 @@ describe('npm start -- --site', () => {
     expect(answer.body).toContain(body);
   });
 
+  const tag = '<script src="/preview/document_start.js"></script>';
+  it.each([
+    ['after the doctype', '/doctype.html', `<!doctype html>${tag}<p>a</p>`],
+    [
+      'after a comment and the doctype',
+      '/commented.html',
+      `\uFEFF<!-- built --> <!DOCTYPE html>${tag}\n<p>b</p>`,
+    ],
+    ['first, without a doctype', '/docs/', `${tag}<h1>Docs</h1>`],
+  ])('puts the document-start script in a page %s', async (_, route, body) => {
+    const answer = await request(origin + route);
+    expect(answer.body).toBe(body);
+    expect(Number(answer.headers['content-length'])).toBe(Buffer.byteLength(body));
+  });
+
   it('keeps the probe and the version endpoint of the preview', async () => {
     const [probe, version] = await Promise.all([
       request(origin + '/probe', { method: 'HEAD' }),
@@ -152,7 +172,7 @@ describe('npm start -- --site', () => {
   ])('%s', async (_, route, headers, status) => {
     const answer = await request(spaOrigin + route, { headers });
     expect(answer.status).toBe(status);
-    if (status === 200) expect(answer.body).toBe('<h1>Client-routed</h1>');
+    if (status === 200) expect(answer.body).toMatch(/<h1>Client-routed<\/h1>$/);
   });
 });
 
@@ -176,6 +196,9 @@ describe('npm start -- --proxy', () => {
           res.end();
         } else if (req.url === '/elsewhere') {
           res.writeHead(302, { location: 'https://provider.example/authorize' }).end();
+        } else if (req.url === '/page') {
+          res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+          res.end('<!DOCTYPE html><title>Dev</title>');
         } else if (req.url === '/cookies') {
           res.writeHead(200, { 'set-cookie': ['a=1; Path=/', 'b=2; Path=/; HttpOnly'] }).end();
         } else {
@@ -225,6 +248,17 @@ describe('npm start -- --proxy', () => {
       'x-forwarded-host': host,
       'x-forwarded-proto': 'http',
     });
+  });
+
+  it('asks for a page uncompressed and puts the document-start script in it', async () => {
+    const answer = await request(origin + '/page', {
+      headers: { accept: 'text/html', 'accept-encoding': 'gzip, br' },
+    });
+    const body =
+      '<!DOCTYPE html><script src="/preview/document_start.js"></script><title>Dev</title>';
+    expect(answer.body).toBe(body);
+    expect(Number(answer.headers['content-length'])).toBe(Buffer.byteLength(body));
+    expect(seen.at(-1)!.headers['accept-encoding']).toBeUndefined();
   });
 
   it.each([
