@@ -8,6 +8,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { APP_PACKAGE, assetLinks, EXAMPLE_FINGERPRINT } from '../scripts/asset_links.mjs';
+import { withDocumentStart } from './document_start.mjs';
 import { readBodyBytes, readBodyText } from './read_body.mjs';
 import { createSignIn } from './signin.mjs';
 import * as site from './site.mjs';
@@ -110,7 +111,7 @@ function send(res, status, type, body, headers = {}) {
 }
 
 function html(res, status, body) {
-  send(res, status, 'text/html; charset=utf-8', body);
+  send(res, status, 'text/html; charset=utf-8', withDocumentStart(body));
 }
 
 function json(res, status, value) {
@@ -207,11 +208,15 @@ function bridgeDemoRoute(req, route) {
 }
 
 /**
- * @param {{ webRoot: string, version?: object, pageLatencyMs?: number }} options
+ * @param {{ webRoot: string, version?: object, pageLatencyMs?: number,
+ *   homeSite?: import('./home_site.mjs').HomeSite }} options
  *   webRoot: the folder of `expo export --platform web`; version: the first version answer;
  *   pageLatencyMs: how much longer the web application's pages take to load, as over a phone
  *   network: half of it before each page document's answer, half before its stylesheet's.
  *   The probe, the version endpoint, downloads and the app itself are not slowed.
+ *   homeSite: the home site instead of the demo (a built site or a development server): it
+ *   answers everything but the preview's own paths, the app's build, the probe and the version
+ *   endpoint, WebSocket upgrades included.
  */
 /** Uploads larger than this are refused: the demo keeps nothing, it only reports what came. */
 const MAX_UPLOAD_BODY = 16 * 1024 * 1024;
@@ -244,7 +249,7 @@ async function receiveAttachments(req, res) {
   html(res, 200, site.attachmentsReceivedPage(files));
 }
 
-export function createDemoHost({ webRoot, version = {}, pageLatencyMs = 0 }) {
+export function createDemoHost({ webRoot, version = {}, pageLatencyMs = 0, homeSite }) {
   let versionAnswer = mergeVersionAnswer(defaultVersionAnswer, version);
   let pageLatency = checkPageLatency(pageLatencyMs);
   let servedRoot = webRoot;
@@ -301,11 +306,14 @@ export function createDemoHost({ webRoot, version = {}, pageLatencyMs = 0 }) {
     if (route.startsWith('/_expo/') || route.startsWith('/assets/') || route === '/favicon.ico') {
       const file = fileInside(servedRoot, route);
       if (file && serveFile(res, file, route.startsWith('/_expo/'))) return;
-      html(res, 404, site.notFoundPage(route));
-      return;
+      // Not the app's: a home site of its own may have a file there (a build's /assets/).
+      if (!homeSite) {
+        html(res, 404, site.notFoundPage(route));
+        return;
+      }
     }
 
-    const bridgeAnswer = bridgeDemoRoute(req, route);
+    const bridgeAnswer = homeSite ? null : bridgeDemoRoute(req, route);
     if (bridgeAnswer !== null) return html(res, bridgeAnswer.status, bridgeAnswer.body);
 
     // --- the web application's services -----------------------------------------------
@@ -314,13 +322,17 @@ export function createDemoHost({ webRoot, version = {}, pageLatencyMs = 0 }) {
       return;
     }
     // What the home host serves for App Links; the fingerprint is an example, no real key.
-    if (route === '/.well-known/assetlinks.json') {
+    if (route === '/.well-known/assetlinks.json' && !homeSite) {
       json(res, 200, assetLinks(APP_PACKAGE, [EXAMPLE_FINGERPRINT]));
       return;
     }
     if (route === '/api/version') {
       const { status, ...answer } = versionAnswer;
       json(res, status, status === 200 ? answer : { error: 'version service unavailable' });
+      return;
+    }
+    if (homeSite) {
+      homeSite.handle(req, res, url);
       return;
     }
 
@@ -426,6 +438,17 @@ export function createDemoHost({ webRoot, version = {}, pageLatencyMs = 0 }) {
     });
   });
 
+  // Upgraded connections leave the HTTP server's bookkeeping: close() ends them itself.
+  const upgraded = new Set();
+  if (homeSite?.upgrade) {
+    const upgrade = homeSite.upgrade;
+    server.on('upgrade', (req, socket, head) => {
+      upgraded.add(socket);
+      socket.once('close', () => upgraded.delete(socket));
+      upgrade(req, socket, head);
+    });
+  }
+
   return {
     server,
     get versionAnswer() {
@@ -456,6 +479,7 @@ export function createDemoHost({ webRoot, version = {}, pageLatencyMs = 0 }) {
       return new Promise((resolve) => {
         server.close(() => resolve());
         server.closeAllConnections();
+        for (const socket of upgraded) socket.destroy();
       });
     },
   };

@@ -405,7 +405,13 @@ export function appFeaturesPage(partnerOrigin) {
   return page(
     'App features',
     `<h1>App features</h1>
+<script>
+  // The page's first script: the in-app marker is there from the document's start.
+  window.firstScriptSaw = (window.LumivaleApp === true ? 'in the app' : 'a plain browser') +
+    (window.Lumivale ? ', bridge ready' : ', no bridge');
+</script>
 <dl class="bridge">
+  <dt>First script</dt><dd id="first-script"></dd>
   <dt>Bridge</dt><dd id="bridge-state">not available</dd>
   <dt>Push</dt><dd id="push-state">unknown</dd>
   <dt>Token changes</dt><dd id="push-changes">0</dd>
@@ -422,6 +428,7 @@ export function appFeaturesPage(partnerOrigin) {
 <script>
 (function () {
   var $ = function (id) { return document.getElementById(id); };
+  $('first-script').textContent = window.firstScriptSaw;
   function start() {
     $('bridge-state').textContent = 'ready';
     // The token goes to this site's server to address pushes; the page shows only that it has one.

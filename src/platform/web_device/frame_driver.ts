@@ -42,6 +42,31 @@ export function takesTyping(element: Element | null): boolean {
 
 type FrameWindow = Window & { navigation?: Navigation };
 
+/** What the demo host's document-start script calls on the frame's parent (the app's window). */
+const DOCUMENT_START_HOOK = 'lumivaleDocumentStart';
+
+/** The web views of each app window, for the document-start script of their pages. */
+const driversOf = new WeakMap<Window, Set<FrameDriver>>();
+
+/**
+ * The phone's engine runs the bridge's script in a new home-origin document before the page's
+ * own; in the browser, a script the demo host puts first in each of its pages asks the app's
+ * window for the same at once. Each web view takes only its own frame's top document.
+ */
+function registerDriver(appWindow: Window, driver: FrameDriver): () => void {
+  let drivers = driversOf.get(appWindow);
+  if (!drivers) {
+    const all = new Set<FrameDriver>();
+    drivers = all;
+    driversOf.set(appWindow, all);
+    Object.defineProperty(appWindow, DOCUMENT_START_HOOK, {
+      value: (win: unknown) => all.forEach((each) => each.adoptDocument(win)),
+    });
+  }
+  drivers.add(driver);
+  return () => drivers.delete(driver);
+}
+
 function settle(result: NavigationResult | undefined): void {
   // Traversals the page itself interrupts reject these; nobody waits for them.
   result?.committed?.catch(() => {});
@@ -121,6 +146,7 @@ export class FrameDriver {
   private _creating = false;
   private readonly _bridge: FrameBridge;
   private _resizes: ResizeObserver | null = null;
+  private _unregister: () => void = () => {};
 
   readonly controller: WebViewController = {
     loadUrl: (url) => this._load(url),
@@ -170,6 +196,8 @@ export class FrameDriver {
     // keyboard rising beneath it), as Android's web view does.
     this._resizes = new ResizeObserver(() => this._revealFocusedField());
     this._resizes.observe(this._frame);
+    const appWindow = this._frame.ownerDocument.defaultView;
+    if (appWindow) this._unregister = registerDriver(appWindow, this);
     // A load asked for from the creation report (a waiting deep link) supersedes the initial
     // request, as it would a phone's initial load that had only just begun.
     this._firstLoad = initialUrl;
@@ -184,6 +212,7 @@ export class FrameDriver {
 
   dispose(): void {
     this._disposed = true;
+    this._unregister();
     this._frame.removeEventListener('load', this._onFrameLoad);
     this._resizes?.disconnect();
     this._device.hideKeyboard();
@@ -346,6 +375,12 @@ export class FrameDriver {
     } catch {
       // Not ours (an error page).
     }
+  }
+
+  /** A document that has just started in some frame: watched now if it is this frame's. */
+  adoptDocument(win: unknown): void {
+    if (this._disposed || win === null || win !== this._frame.contentWindow) return;
+    this._watch(win as Window);
   }
 
   private _watch(win: Window): void {
