@@ -18,6 +18,18 @@ export const probeUrl: string = process.env.EXPO_PUBLIC_PROBE_URL ?? 'https://ww
  */
 export const earlyStart: boolean = process.env.EXPO_PUBLIC_EARLY_START !== '0';
 
+/**
+ * Origins besides the home origin whose pages a window opened by a home page may show: the
+ * identity providers of popup sign-ins (`https://id.example.com`). None unless named;
+ * `EXPO_PUBLIC_POPUP_SIGN_IN_ORIGINS` names them, comma-separated.
+ */
+export const popupSignInOrigins: readonly string[] = (
+  process.env.EXPO_PUBLIC_POPUP_SIGN_IN_ORIGINS ?? ''
+)
+  .split(',')
+  .map((origin) => origin.trim())
+  .filter((origin) => origin !== '');
+
 function stripTrailingSlashes(url: string): string {
   return url.replace(/\/+$/, '');
 }

@@ -6,7 +6,7 @@ import type {
   WebViewErrorEvent,
   WebViewNavigation,
 } from 'react-native-webview/lib/WebViewTypes';
-import type { WebViewBinding, WebViewController, WebViewProps } from './types';
+import type { PopupController, WebViewBinding, WebViewController, WebViewProps } from './types';
 
 // react-native-webview applies the switch per view; every view of the app is made here, and
 // each is created with debugging off, so the switch holds for the whole process. Until it is
@@ -21,7 +21,14 @@ type NativeHandle = {
   loadUrl(url: string): void;
   /** From the project's patch: to the document that last posted on the bridge channel. */
   postBridgeMessage(data: string): void;
+  /** From the project's patch: the popup over the view goes back one page, or closes. */
+  popupGoBack(): void;
+  closePopup(): void;
 };
+
+/** The popup reports of the patched view. */
+type PopupPageNativeEvent = { url?: string | null; canGoBack?: boolean };
+type PopupLeaveNativeEvent = { url: string };
 
 /** The bridge report of the patched view: the engine's sender details of each message. */
 type BridgeNativeEvent = { data: string; origin: string; isMainFrame: boolean };
@@ -83,6 +90,51 @@ function WebView(props: WebViewProps) {
     }),
     [],
   );
+
+  // The popup lives in the native view: its controller speaks to it through the view's commands.
+  const popupOpen = useRef(false);
+  const popupCanGoBack = useRef(false);
+  const popupController = useMemo<PopupController>(
+    () => ({
+      canGoBack: async () => mounted.current && popupOpen.current && popupCanGoBack.current,
+      goBack: () => {
+        if (mounted.current && popupOpen.current) handle.current?.popupGoBack();
+      },
+      close: () => {
+        if (mounted.current && popupOpen.current) handle.current?.closePopup();
+      },
+    }),
+    [],
+  );
+  const onPopupOpen = () => {
+    popupOpen.current = true;
+    popupCanGoBack.current = false;
+    latest.current.onPopupOpened(popupController);
+  };
+  const onPopupPage = (event: NativeSyntheticEvent<PopupPageNativeEvent>) => {
+    if (!popupOpen.current) return;
+    popupCanGoBack.current = event.nativeEvent.canGoBack === true;
+    latest.current.onPopupPage(event.nativeEvent.url ?? null);
+  };
+  const onPopupClose = () => {
+    if (!popupOpen.current) return;
+    popupOpen.current = false;
+    latest.current.onPopupClosed();
+  };
+  const onPopupLeave = (event: NativeSyntheticEvent<PopupLeaveNativeEvent>) => {
+    latest.current.onPopupLeft(String(event.nativeEvent.url));
+  };
+  // The native popup goes with its view; the screen hears it as closed.
+  useEffect(
+    () => () => {
+      if (popupOpen.current) {
+        popupOpen.current = false;
+        latest.current.onPopupClosed();
+      }
+    },
+    [],
+  );
+  const [popupRules] = useState(() => props.popupOrigins);
 
   useEffect(() => {
     mounted.current = true;
@@ -220,6 +272,14 @@ function WebView(props: WebViewProps) {
           bridgeOrigin: bridge?.origin ?? null,
           bridgeScript: bridge?.origin ? bridge.script : null,
           onBridgeMessage,
+          // Windows the page opens with a gesture become a popup over the view that shows only
+          // these origins' pages; the native client applies the rules before each page.
+          popupHomeOrigin: popupRules.home,
+          popupOrigins: popupRules.allowed,
+          onPopupOpen,
+          onPopupPage,
+          onPopupClose,
+          onPopupLeave,
           refreshing: pullToRefresh.refreshing,
           refreshControlColor: pullToRefresh.color,
           refreshControlBackgroundColor: pullToRefresh.backgroundColor,
