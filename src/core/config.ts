@@ -23,9 +23,8 @@ export const earlyStart: boolean = process.env.EXPO_PUBLIC_EARLY_START !== '0';
  * identity providers of popup sign-ins (`https://id.example.com`). None unless named;
  * `EXPO_PUBLIC_POPUP_SIGN_IN_ORIGINS` names them, comma-separated.
  */
-export const popupSignInOrigins: readonly string[] = (
-  process.env.EXPO_PUBLIC_POPUP_SIGN_IN_ORIGINS ?? ''
-)
+const popupSignInOriginsText: string = process.env.EXPO_PUBLIC_POPUP_SIGN_IN_ORIGINS ?? '';
+export const popupSignInOrigins: readonly string[] = popupSignInOriginsText
   .split(',')
   .map((origin) => origin.trim())
   .filter((origin) => origin !== '');
