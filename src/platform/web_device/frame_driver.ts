@@ -1,6 +1,7 @@
 import type { WebViewController, WebViewProps } from '../web_view/types';
 import type { WebDevice } from './device';
 import { FrameBridge } from './frame_bridge';
+import { PopupDriver } from './popup_driver';
 import { reasonPhrase } from './reason_phrases';
 
 /** The reports a web view gives its screen. */
@@ -83,12 +84,16 @@ export class FrameDriver {
     },
   };
 
+  private readonly _popups: PopupDriver | null;
+
   constructor(
     private readonly _frame: HTMLIFrameElement,
     private readonly _reports: () => FrameReports,
     private readonly _device: WebDevice,
+    popupLayer: HTMLElement | null = null,
   ) {
     this._bridge = new FrameBridge(_frame, () => _reports().bridge);
+    this._popups = popupLayer ? new PopupDriver(popupLayer, _reports) : null;
   }
 
   start(initialUrl: string): void {
@@ -109,6 +114,7 @@ export class FrameDriver {
     this._disposed = true;
     this._frame.removeEventListener('load', this._onFrameLoad);
     this._bridge.dispose();
+    this._popups?.dispose();
     this._stopTimers();
   }
 
@@ -217,11 +223,17 @@ export class FrameDriver {
     this._watched.add(doc);
     (win as FrameWindow).navigation?.addEventListener('navigate', this._onNavigate);
     doc.addEventListener('click', this._onClick, true);
+    const realOpen = win.open.bind(win);
+    // window.open: a popup over the view, with its opener, when the user asked for it; as on
+    // the phone, a script opens no window by itself.
     win.open = (url?: string | URL) => {
-      if (url !== undefined && url !== '' && !this._disposed) {
-        this._reports().onOpenWindow(new URL(String(url), win.location.href).href);
-      }
-      return null;
+      if (this._disposed || !this._popups) return null;
+      const activation = (win.navigator as Navigator & { userActivation?: UserActivation })
+        .userActivation;
+      if (activation?.isActive !== true) return null;
+      const href =
+        url === undefined || String(url) === '' ? '' : new URL(String(url), win.location.href).href;
+      return this._popups.open(href, realOpen);
     };
     this._bridge.install(win);
   }
