@@ -44,6 +44,12 @@ test('a popup to an unlisted origin is handed off and closed; one without a tap 
   preview,
 }) => {
   await openFromHome(preview, '#link-app-features', 'App features');
+  // A script's own window.open, with no tap behind it, is refused as on the phone.
+  expect(
+    await preview.web.locator('body').evaluate(() => window.open('/help/window/1') === null),
+  ).toBe(true);
+  await expect(preview.app.getByTestId('popup-bar')).toHaveCount(0);
+
   await preview.web.locator('#open-partner-window').click();
   await preview.expectOpened('https://example.org/partner-portal');
   await preview.expectLogLine(
@@ -54,12 +60,10 @@ test('a popup to an unlisted origin is handed off and closed; one without a tap 
   await expect(preview.web.locator('#window-state')).toHaveText('partner window');
   await preview.expectWebPage('App features');
 
-  // A script's own window.open, with no tap behind it, is refused as on the phone.
-  const opened = await preview.web
-    .locator('body')
-    .evaluate(() => window.open('/help/window/1') === null);
-  expect(opened).toBe(true);
-  await expect(preview.app.getByTestId('popup-bar')).toHaveCount(0);
+  // The tap was spent on that window: a second one without a new tap is refused.
+  expect(
+    await preview.web.locator('body').evaluate(() => window.open('/help/window/1') === null),
+  ).toBe(true);
   await expect(preview.log()).not.toContainText('/help/window/1');
 });
 

@@ -268,6 +268,8 @@ window.addEventListener('message', async (event) => {
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ code: String(data.code), state: String(data.state) }),
   });
+  // As sign-in libraries do, the opener closes the window too, whatever its page did.
+  signInWindow.close();
   if (answer.ok) location.reload();
   else note.textContent = (await answer.json()).error;
 });

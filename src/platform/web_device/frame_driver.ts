@@ -224,13 +224,22 @@ export class FrameDriver {
     (win as FrameWindow).navigation?.addEventListener('navigate', this._onNavigate);
     doc.addEventListener('click', this._onClick, true);
     const realOpen = win.open.bind(win);
+    // One window per user gesture, as the phone's engine counts them: a tap or a key gives one,
+    // opening a window spends it.
+    let gesture = false;
+    const noteGesture = (event: Event) => {
+      if (event.isTrusted) gesture = true;
+    };
+    doc.addEventListener('pointerdown', noteGesture, true);
+    doc.addEventListener('keydown', noteGesture, true);
     // window.open: a popup over the view, with its opener, when the user asked for it; as on
     // the phone, a script opens no window by itself.
     win.open = (url?: string | URL) => {
       if (this._disposed || !this._popups) return null;
       const activation = (win.navigator as Navigator & { userActivation?: UserActivation })
         .userActivation;
-      if (activation?.isActive !== true) return null;
+      if (activation?.isActive !== true || !gesture) return null;
+      gesture = false;
       const href =
         url === undefined || String(url) === '' ? '' : new URL(String(url), win.location.href).href;
       return this._popups.open(href, realOpen);

@@ -34,6 +34,7 @@ export class PopupDriver {
   private _serial = 0;
   private _disposed = false;
   private readonly _watched = new WeakSet<Document>();
+  private _poller: ReturnType<typeof setInterval> | undefined;
 
   private readonly _controller: PopupController = {
     canGoBack: async () => this._canGoBack(),
@@ -57,6 +58,7 @@ export class PopupDriver {
 
   dispose(): void {
     this._disposed = true;
+    clearInterval(this._poller);
     if (this._open) this._close();
     this._spare?.remove();
     this._spare = null;
@@ -82,10 +84,23 @@ export class PopupDriver {
     this._layer.style.display = 'block';
     this._reports().onPopupOpened(this._controller);
     this._reports().onPopupPage(null);
+    // Each document of the home origin is watched as soon as it can be read: its close() and
+    // navigations are the popup's.
+    clearInterval(this._poller);
+    this._poller = setInterval(() => this._watchCurrent(frame), 0);
     const win = realOpen(url, name);
     this._makeSpare();
     // Closed already when its first navigation left it: the page sees a closed window.
     return win;
+  }
+
+  private _watchCurrent(frame: HTMLIFrameElement): void {
+    try {
+      const win = frame.contentWindow;
+      if (win && win.location.href !== 'about:blank') this._watch(win, frame);
+    } catch {
+      // A page of a sign-in origin.
+    }
   }
 
   private _isReady(frame: HTMLIFrameElement): boolean {
@@ -123,6 +138,8 @@ export class PopupDriver {
     const frame = this._open;
     if (!frame) return;
     this._open = null;
+    clearInterval(this._poller);
+    this._poller = undefined;
     // A removed frame's window reads as closed to its opener.
     frame.remove();
     this._layer.style.display = 'none';
