@@ -2,7 +2,7 @@ import { URL as NodeURL } from 'node:url';
 import { captureLogs } from '../platform/test_support/log_capture';
 import { flushPromises } from '../platform/test_support/timers';
 import type { UrlLauncher } from '../platform/url_launcher/types';
-import type { WebViewController } from '../platform/web_view/types';
+import type { NavigationRequest, WebViewController } from '../platform/web_view/types';
 import {
   decideNavigation,
   handleDeepLink,
@@ -43,6 +43,13 @@ function setup(canOpenAnswer: boolean | Promise<boolean> = true) {
   };
 }
 
+/** A main-frame navigation that the page's script started. */
+const main = (url: string | null): NavigationRequest => ({
+  url,
+  isForMainFrame: true,
+  hasGesture: false,
+});
+
 type Row = {
   url: string | null;
   decision: 'allow' | 'cancel';
@@ -71,7 +78,7 @@ const deep = (url: string, text: string, loaded: string): Row => ({
 function expectDecision(row: Row): void {
   const { deps, launcher, loads } = setup();
   const logs = captureLogs();
-  const decision = decideNavigation({ url: row.url }, deps);
+  const decision = decideNavigation(main(row.url), deps);
   logs.stop();
 
   expect(decision).toBe(row.decision);
@@ -283,7 +290,7 @@ describe.each(URL_IMPLEMENTATIONS)('with %s', (implementation, Url) => {
 describe('decideNavigation', () => {
   it('answers at once, before the launcher has answered', () => {
     const { deps, launcher } = setup(new Promise<boolean>(() => {}));
-    expect(decideNavigation({ url: 'https://elsewhere.example/' }, deps)).toBe('cancel');
+    expect(decideNavigation(main('https://elsewhere.example/'), deps)).toBe('cancel');
     expect(launcher.canOpen).toHaveBeenCalledTimes(1);
     expect(launcher.open).not.toHaveBeenCalled();
   });
@@ -293,7 +300,7 @@ describe('decideNavigation', () => {
     [false, []],
   ])('opens the URL externally only when can-open says %s', async (answer, opened) => {
     const { deps, launcher } = setup(answer);
-    decideNavigation({ url: 'https://elsewhere.example/' }, deps);
+    decideNavigation(main('https://elsewhere.example/'), deps);
     await flushPromises();
     expect(launcher.open.mock.calls.map((c) => c[0])).toEqual(opened);
   });
@@ -301,9 +308,95 @@ describe('decideNavigation', () => {
   it('ignores a failing open', async () => {
     const { deps, launcher } = setup(true);
     launcher.open.mockRejectedValueOnce(new Error('no activity'));
-    expect(decideNavigation({ url: 'tel:+15551234567' }, deps)).toBe('cancel');
+    expect(decideNavigation(main('tel:+15551234567'), deps)).toBe('cancel');
     await flushPromises();
     expect(launcher.open).toHaveBeenCalledWith('tel:+15551234567');
+  });
+});
+
+describe('decideNavigation for a frame inside the page', () => {
+  type FrameRow = [
+    label: string,
+    url: string,
+    hasGesture: boolean,
+    decision: 'allow' | 'cancel',
+    line: string | null,
+    handedOff: boolean,
+  ];
+  const blocked = (url: string) => 'INFO: Blocked navigation from a frame without a tap: ' + url;
+  const external = (url: string) => 'INFO: Navigating to external URL: ' + url;
+  it.each<FrameRow>([
+    [
+      'a tel: link the user tapped',
+      'tel:+15550123',
+      true,
+      'cancel',
+      external('tel:+15550123'),
+      true,
+    ],
+    [
+      'a tel: link without a tap',
+      'tel:+15550123',
+      false,
+      'cancel',
+      blocked('tel:+15550123'),
+      false,
+    ],
+    [
+      'a market: link without a tap',
+      'market://details?id=x',
+      false,
+      'cancel',
+      blocked('market://details?id=x'),
+      false,
+    ],
+    ['an sms: link tapped', 'sms:+15550123', true, 'cancel', external('sms:+15550123'), true],
+    [
+      'an app link, even tapped',
+      'lumivale://orders/42',
+      true,
+      'cancel',
+      'INFO: Ignored app link from a frame: lumivale://orders/42',
+      false,
+    ],
+    [
+      'an app link without a tap',
+      'LUMIVALE://orders/42',
+      false,
+      'cancel',
+      'INFO: Ignored app link from a frame: lumivale://orders/42',
+      false,
+    ],
+    // What the engine loads in frames without asking: other origins' pages among them.
+    ['a page of another origin', 'https://ads.example/slot', false, 'allow', null, false],
+    ['a home page', HOME + '/embed', false, 'allow', null, false],
+    ['about:blank', 'about:blank', false, 'allow', null, false],
+  ])('%s', async (_label, url, hasGesture, decision, line, handedOff) => {
+    const { deps, launcher, loads } = setup(true);
+    const logs = captureLogs();
+    expect(decideNavigation({ url, isForMainFrame: false, hasGesture }, deps)).toBe(decision);
+    await flushPromises();
+    logs.stop();
+    expect(logs.texts()).toEqual(line === null ? [] : [line]);
+    expect(launcher.open.mock.calls.length).toBe(handedOff ? 1 : 0);
+    // A frame never moves the web view.
+    expect(loads).toEqual([]);
+  });
+
+  it('gives a main-frame navigation the same answer with or without a tap', () => {
+    const logs = captureLogs();
+    for (const url of [
+      'tel:+15550123',
+      'lumivale://orders/1',
+      HOME + '/x',
+      'https://evil.example/',
+    ]) {
+      const answers = [false, true].map((hasGesture) =>
+        decideNavigation({ url, isForMainFrame: true, hasGesture }, setup().deps),
+      );
+      expect(answers[0]).toBe(answers[1]);
+    }
+    logs.stop();
   });
 });
 

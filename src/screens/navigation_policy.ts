@@ -104,10 +104,12 @@ export function handleDeepLink(linkText: string, deps: NavigationPolicyDeps): vo
 }
 
 /**
- * Decides a navigation at once. The Android web view waits only briefly for the answer and
- * then lets the navigation happen, so the answer never waits for the URL launcher: for an
- * external URL the decision is `cancel` whatever the launcher says, and can-open/open run
- * afterwards.
+ * Decides a navigation at once. On the phone the view has already cancelled every navigation
+ * it reports (it lets home pages load without asking), so the answer never waits for the URL
+ * launcher: for an external URL the decision is `cancel` whatever the launcher says, and
+ * can-open/open run afterwards. A frame inside the page gets less than the page itself: its
+ * links to other apps are handed off only when the user tapped, and it never moves the web
+ * view by an app link.
  */
 export function decideNavigation(
   request: NavigationRequest,
@@ -115,6 +117,7 @@ export function decideNavigation(
 ): NavigationDecision {
   if (request.url === null || request.url === undefined) return 'allow';
   const text = urlText(request.url);
+  if (!request.isForMainFrame) return decideFrameNavigation(text, request.hasGesture, deps);
   if (isDeepLink(text)) {
     handleDeepLink(text, deps);
     return 'cancel';
@@ -123,6 +126,33 @@ export function decideNavigation(
   AppLogger.info('Navigating to external URL: ' + text);
   void handOff(text, deps.urlLauncher);
   return 'cancel';
+}
+
+/** Web pages load in frames as the engine sees fit; other schemes need the user's tap. */
+function decideFrameNavigation(
+  text: string,
+  hasGesture: boolean,
+  deps: NavigationPolicyDeps,
+): NavigationDecision {
+  if (isWebUrl(text)) return 'allow';
+  if (isDeepLink(text)) {
+    // Handed to the launcher, it would come back as an incoming link: dropped here instead.
+    AppLogger.info('Ignored app link from a frame: ' + text);
+    return 'cancel';
+  }
+  if (!hasGesture) {
+    AppLogger.info('Blocked navigation from a frame without a tap: ' + text);
+    return 'cancel';
+  }
+  AppLogger.info('Navigating to external URL: ' + text);
+  void handOff(text, deps.urlLauncher);
+  return 'cancel';
+}
+
+/** What the engine loads in a frame without asking: http, https and about pages. */
+function isWebUrl(text: string): boolean {
+  const protocol = parse(text)?.protocol;
+  return protocol === 'http:' || protocol === 'https:' || protocol === 'about:';
 }
 
 // A launcher that throws from can-open is not caught here: the error reaches the global hook.

@@ -44,8 +44,9 @@ export function usePopup(
       AppLogger.info('Popup closed.');
     },
     onPopupLeft: (url) => {
-      // The policy cancels it for the web view as well: it hands it off or maps a deep link.
-      decideNavigation({ url });
+      // A popup is a top-level page opened by a tap; the policy hands its URL off or maps a
+      // deep link onto the web view.
+      decideNavigation({ url, isForMainFrame: true, hasGesture: true });
     },
   };
 

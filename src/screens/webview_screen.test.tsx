@@ -423,6 +423,10 @@ describe('WebviewScreen pull-to-refresh', () => {
   });
 });
 
+/** Lines of the navigation policy, not those of the screen's start. */
+const isPolicyLine = (line: string) =>
+  !line.startsWith('INFO: WebView initialized') && !line.startsWith('INFO: Screenshot restriction');
+
 describe('WebviewScreen navigation and downloads', () => {
   it('submits navigation requests to the policy', async () => {
     const { host, launcher } = setup();
@@ -430,6 +434,70 @@ describe('WebviewScreen navigation and downloads', () => {
     expect(host.current.navigate('mailto:team@lumivale.example')).toBe('cancel');
     await act(flushPromises);
     expect(launcher.open).toHaveBeenCalledWith('mailto:team@lumivale.example');
+  });
+
+  it('names the home origin as the only one the main frame may show', () => {
+    const { host } = setup();
+    expect(host.current.props.navigationOrigin).toBe(HOME);
+  });
+
+  it.each<[string, { isForMainFrame: boolean; hasGesture: boolean }, string[], string[], string]>([
+    [
+      'lumivale://orders/42',
+      { isForMainFrame: true, hasGesture: false },
+      [HOME + '/orders/42'],
+      [],
+      'INFO: Deep link received: lumivale://orders/42 -> loading ' + HOME + '/orders/42',
+    ],
+    [
+      'https://partner.example/offer',
+      { isForMainFrame: true, hasGesture: false },
+      [],
+      ['https://partner.example/offer'],
+      'INFO: Navigating to external URL: https://partner.example/offer',
+    ],
+    [
+      'tel:+15550123',
+      { isForMainFrame: false, hasGesture: true },
+      [],
+      ['tel:+15550123'],
+      'INFO: Navigating to external URL: tel:+15550123',
+    ],
+    [
+      'tel:+15550123',
+      { isForMainFrame: false, hasGesture: false },
+      [],
+      [],
+      'INFO: Blocked navigation from a frame without a tap: tel:+15550123',
+    ],
+    [
+      'lumivale://orders/42',
+      { isForMainFrame: false, hasGesture: true },
+      [],
+      [],
+      'INFO: Ignored app link from a frame: lumivale://orders/42',
+    ],
+  ])(
+    'a cancelled navigation to %s reported with %j: loads %j, hands off %j',
+    async (url, flags, loaded, handedOff, line) => {
+      const { host, launcher, logs } = setup();
+      expect(host.current.navigate(url, flags)).toBe('cancel');
+      await act(flushPromises);
+      expect(host.current.controller.loads).toEqual(loaded);
+      expect(launcher.open.mock.calls.map((c) => c[0])).toEqual(handedOff);
+      expect(logs.texts().filter(isPolicyLine)).toEqual([line]);
+    },
+  );
+
+  it('warns of a page of another origin that the view stopped, and hands nothing off', async () => {
+    const { host, launcher, logs } = setup();
+    host.current.pageStopped('https://Elsewhere.example/checkout');
+    await act(flushPromises);
+    expect(logs.texts().filter(isPolicyLine)).toEqual([
+      'WARNING: Stopped a page from outside the home URL: https://elsewhere.example/checkout',
+    ]);
+    expect(launcher.canOpen).not.toHaveBeenCalled();
+    expect(host.current.controller.loads).toEqual([]);
   });
 
   it('maps a deep link page at its load end', () => {

@@ -135,6 +135,12 @@ export function WebviewScreen({ initialUrl }: WebviewScreenProps) {
     AppLogger.error('HTTP Error: ' + String(status) + ' - ' + reason);
   };
 
+  // A page of another origin that the engine did not ask about (a form post): the view has
+  // stopped it and gone back. Its URL is not handed off: a GET of it is another request.
+  const onPageStopped = (url: string) => {
+    AppLogger.warn('Stopped a page from outside the home URL: ' + urlText(url));
+  };
+
   const onDownloadStart = ({ url, suggestedFilename }: DownloadStartReport) => {
     const fileName = suggestedFilename ? suggestedFilename : DEFAULT_DOWNLOAD_NAME;
     if (/^blob:/i.test(url)) {
@@ -152,14 +158,17 @@ export function WebviewScreen({ initialUrl }: WebviewScreenProps) {
     void downloadService.downloadFile(url, fileName);
   };
 
-  // A window that opens no popup: the same policy, and an inside page opens in this view. A
-  // window pointed at a home page's export (a blob: or data: URL) is that export's download.
+  // A window that opens no popup: the same policy, and an inside page opens in this view. The
+  // view opens a window only for a tap, and a new window is a top-level page. A window pointed
+  // at a home page's export (a blob: or data: URL) is that export's download.
   const onOpenWindow = (url: string) => {
     if (popupStep(url, true, popupOrigins) === 'download') {
       onDownloadStart({ url, suggestedFilename: null });
       return;
     }
-    if (decideNavigation({ url }) === 'allow') webViewController.current?.loadUrl(urlText(url));
+    if (decideNavigation({ url, isForMainFrame: true, hasGesture: true }) === 'allow') {
+      webViewController.current?.loadUrl(urlText(url));
+    }
   };
 
   // A dead renderer leaves a blank view: start again with a new one on the initial URL.
@@ -196,6 +205,7 @@ export function WebviewScreen({ initialUrl }: WebviewScreenProps) {
               key={page.webViewGeneration}
               initialUrl={effectiveInitialUrl}
               permissionOrigin={deps.homeUrl}
+              navigationOrigin={deps.homeUrl}
               onCreated={onCreated}
               onLoadStart={onLoadStart}
               onProgress={(percent) => dispatch({ type: 'progressed', percent })}
@@ -204,6 +214,7 @@ export function WebviewScreen({ initialUrl }: WebviewScreenProps) {
               onHttpError={onHttpError}
               onSubresourceCertificateError={logCertificateRefusal}
               onShouldStartLoad={decideNavigation}
+              onPageStopped={onPageStopped}
               onOpenWindow={onOpenWindow}
               onDownloadStart={onDownloadStart}
               onRenderProcessGone={onRenderProcessGone}

@@ -5,6 +5,7 @@ import { popupStep, type PopupStep } from '../web_view/popup_rules';
 import type {
   LoadErrorReport,
   NavigationDecision,
+  NavigationRequest,
   PopupController,
   WebViewBinding,
   WebViewController,
@@ -159,13 +160,25 @@ export class FakeWebViewInstance {
     act(() => this.props.onSubresourceCertificateError(host));
   }
 
-  /** A navigation the page starts; returns the screen's answer. */
-  navigate(url: string | null): NavigationDecision {
+  /** A navigation the view reports (main frame, no tap unless said); the screen's answer. */
+  navigate(
+    url: string | null,
+    flags: Partial<Pick<NavigationRequest, 'isForMainFrame' | 'hasGesture'>> = {},
+  ): NavigationDecision {
     let decision: NavigationDecision = 'allow';
     act(() => {
-      decision = this.props.onShouldStartLoad({ url });
+      decision = this.props.onShouldStartLoad({
+        url,
+        isForMainFrame: flags.isForMainFrame ?? true,
+        hasGesture: flags.hasGesture ?? false,
+      });
     });
     return decision;
+  }
+
+  /** A main-frame page of another origin that the view stopped before it showed. */
+  pageStopped(url: string): void {
+    act(() => this.props.onPageStopped(url));
   }
 
   openWindow(url: string): void {

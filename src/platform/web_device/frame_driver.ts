@@ -27,6 +27,34 @@ function hostOf(url: string): string | null {
   }
 }
 
+/** The http(s) origin of a URL, or null for any other. */
+function webOrigin(url: string): string | null {
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/** What the phone's engine loads in a frame without asking the app. */
+function isFrameScheme(url: string): boolean {
+  try {
+    return ['http:', 'https:', 'about:'].includes(new URL(url).protocol);
+  } catch {
+    return false;
+  }
+}
+
+/** The user's tap (or key press) behind what the page does now, as the engine counts it. */
+function hasGesture(win: Window): boolean {
+  try {
+    return win.navigator.userActivation?.isActive === true;
+  } catch {
+    return false;
+  }
+}
+
 function responseStatus(win: Window): number {
   const entry = win.performance.getEntriesByType('navigation')[0] as
     (PerformanceNavigationTiming & { responseStatus?: number }) | undefined;
@@ -189,8 +217,20 @@ export class FrameDriver {
       this._reports().onDownloadStart({ url, suggestedFilename: event.downloadRequest || null });
       return;
     }
-    if (this._reports().onShouldStartLoad({ url }) === 'cancel') {
+    if (!this._isHomePage(url)) {
+      // As the phone's view: cancelled first, then reported. A form sent elsewhere is never
+      // asked about there; it is stopped and the page it came from stays.
       event.preventDefault();
+      if (event.formData !== null) {
+        this._reports().onPageStopped(url);
+        return;
+      }
+      const win = this._frame.contentWindow;
+      this._reports().onShouldStartLoad({
+        url,
+        isForMainFrame: true,
+        hasGesture: event.userInitiated || (win !== null && hasGesture(win)),
+      });
       return;
     }
     this._beginLoad(url);
@@ -209,19 +249,52 @@ export class FrameDriver {
     const target = (anchor.getAttribute('target') ?? '').trim().toLowerCase();
     if (target === '' || target === '_self') return;
     event.preventDefault();
+    const win = anchor.ownerDocument.defaultView;
     if (target === '_top' || target === '_parent') {
-      // A phone's web view has no parent: these stay in the view, through the decision.
-      anchor.ownerDocument.defaultView?.location.assign(anchor.href);
+      // A phone's web view has no parent: these stay in the view, through the decision; from
+      // a frame inside the page they move the page itself.
+      const main = this._frame.contentWindow;
+      const into = target === '_parent' && win && win !== main ? win.parent : main;
+      into?.location.assign(anchor.href);
       return;
     }
-    this._reports().onOpenWindow(anchor.href);
+    // A script's own click on a new-window link opens no window without the user's tap.
+    if (win && hasGesture(win)) this._reports().onOpenWindow(anchor.href);
   };
+
+  private _isHomePage(url: string): boolean {
+    const home = webOrigin(this._reports().navigationOrigin);
+    return home !== null && webOrigin(url) === home;
+  }
+
+  /**
+   * A frame's navigation, as the phone's engine treats it: web pages load without asking;
+   * anything else is cancelled, then reported with whether the user tapped.
+   */
+  private _onSubframeNavigate(win: Window, event: NavigateEvent): void {
+    if (this._disposed || event.destination.sameDocument) return;
+    const url = event.destination.url;
+    if (isFrameScheme(url) || !event.cancelable) return;
+    event.preventDefault();
+    this._reports().onShouldStartLoad({
+      url,
+      isForMainFrame: false,
+      hasGesture: event.userInitiated || hasGesture(win),
+    });
+  }
 
   private _watch(win: Window): void {
     const doc = win.document;
     if (this._watched.has(doc)) return;
     this._watched.add(doc);
     (win as FrameWindow).navigation?.addEventListener('navigate', this._onNavigate);
+    this._watchWindows(win);
+    this._bridge.install(win);
+  }
+
+  /** Popups, new-window links and frames of a document of the page, the top one or a frame's. */
+  private _watchWindows(win: Window): void {
+    const doc = win.document;
     doc.addEventListener('click', this._onClick, true);
     const realOpen = win.open.bind(win);
     // One window per user gesture, as the phone's engine counts them: a tap or a key gives one,
@@ -236,15 +309,44 @@ export class FrameDriver {
     // the phone, a script opens no window by itself.
     win.open = (url?: string | URL) => {
       if (this._disposed || !this._popups) return null;
-      const activation = (win.navigator as Navigator & { userActivation?: UserActivation })
-        .userActivation;
-      if (activation?.isActive !== true || !gesture) return null;
+      if (!hasGesture(win) || !gesture) return null;
       gesture = false;
       const href =
         url === undefined || String(url) === '' ? '' : new URL(String(url), win.location.href).href;
       return this._popups.open(href, realOpen);
     };
-    this._bridge.install(win);
+    // Load events of frames do not bubble, but a capturing listener hears each of them.
+    doc.addEventListener(
+      'load',
+      (event) => {
+        const target = event.target as Element | null;
+        if (target?.tagName === 'IFRAME') this._watchSubframe(target as HTMLIFrameElement);
+      },
+      true,
+    );
+    for (const frame of Array.from(doc.querySelectorAll('iframe'))) this._watchSubframe(frame);
+  }
+
+  /**
+   * A frame inside the page. Only one of the page's own origin can be watched here; the
+   * browser keeps the others to itself.
+   */
+  private _watchSubframe(frame: HTMLIFrameElement): void {
+    let win: Window;
+    let doc: Document;
+    try {
+      win = frame.contentWindow!;
+      doc = win.document;
+      if (!doc || win.location.href === 'about:blank') return;
+    } catch {
+      return;
+    }
+    if (this._watched.has(doc)) return;
+    this._watched.add(doc);
+    (win as FrameWindow).navigation?.addEventListener('navigate', (event) =>
+      this._onSubframeNavigate(win, event),
+    );
+    this._watchWindows(win);
   }
 
   private _beginLoad(url: string): void {

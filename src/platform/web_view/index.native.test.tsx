@@ -30,6 +30,7 @@ function reports() {
   const props: WebViewProps = {
     initialUrl: 'https://app.lumivale.example',
     permissionOrigin: 'https://app.lumivale.example',
+    navigationOrigin: 'https://App.Lumivale.example:443',
     onCreated: jest.fn((c: WebViewController) => {
       controller = c;
     }),
@@ -40,6 +41,7 @@ function reports() {
     onHttpError: jest.fn(),
     onSubresourceCertificateError: jest.fn(),
     onShouldStartLoad: jest.fn(() => 'cancel' as const),
+    onPageStopped: jest.fn(),
     onOpenWindow: jest.fn(),
     onDownloadStart: jest.fn(),
     onRenderProcessGone: jest.fn(),
@@ -144,10 +146,27 @@ describe('web view binding on react-native-webview', () => {
       suggestedFilename: 'r.pdf',
     });
     expect(props.pullToRefresh.onRefresh).toHaveBeenCalledTimes(1);
-    expect(
-      (p.onShouldStartLoadWithRequest as (r: { url: string }) => boolean)({ url: 'tel:1' }),
-    ).toBe(false);
-    expect(props.onShouldStartLoad).toHaveBeenCalledWith({ url: 'tel:1' });
+  });
+
+  it('leaves navigations to the native fence and hears what it cancelled and stopped', () => {
+    const { props, native } = mount();
+    const p = native();
+    // No round trip to JavaScript that could answer late: the library's hook is not set.
+    expect(p.onShouldStartLoadWithRequest).toBeUndefined();
+    expect(p.javaScriptCanOpenWindowsAutomatically).toBe(false);
+    expect(p.nativeConfig.props.navigationOrigin).toBe('https://app.lumivale.example');
+    const cancelled = p.nativeConfig.props.onNavigationCancelled as (e: unknown) => void;
+    const stopped = p.nativeConfig.props.onPageStopped as (e: unknown) => void;
+    act(() => {
+      cancelled(event({ url: 'tel:1', isForMainFrame: false, hasGesture: true }));
+      cancelled(event({ url: 'lumivale://orders/1', isForMainFrame: true, hasGesture: false }));
+      stopped(event({ url: 'https://elsewhere.example/form' }));
+    });
+    expect((props.onShouldStartLoad as jest.Mock).mock.calls).toEqual([
+      [{ url: 'tel:1', isForMainFrame: false, hasGesture: true }],
+      [{ url: 'lumivale://orders/1', isForMainFrame: true, hasGesture: false }],
+    ]);
+    expect(props.onPageStopped).toHaveBeenCalledWith('https://elsewhere.example/form');
   });
 
   it.each<[string, Record<string, unknown>, boolean, string | null]>([

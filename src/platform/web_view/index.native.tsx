@@ -33,6 +33,9 @@ type PopupLeaveNativeEvent = { url: string };
 /** The bridge report of the patched view: the engine's sender details of each message. */
 type BridgeNativeEvent = { data: string; origin: string; isMainFrame: boolean };
 
+/** A navigation the patched view has cancelled, with the engine's frame and gesture flags. */
+type CancelledNativeEvent = { url: string; isForMainFrame: boolean; hasGesture: boolean };
+
 /** The download report of the patched Android listener. */
 type DownloadNativeEvent = FileDownload & { suggestedFilename?: string | null };
 
@@ -185,6 +188,20 @@ function WebView(props: WebViewProps) {
     );
   };
 
+  // Fixed when the view is created, like the page it loads first.
+  const [navigationOrigin] = useState(() => grantOrigin(props.navigationOrigin));
+  const onNavigationCancelled = (event: NativeSyntheticEvent<CancelledNativeEvent>) => {
+    const { url, isForMainFrame, hasGesture } = event.nativeEvent;
+    latest.current.onShouldStartLoad({
+      url: typeof url === 'string' ? url : null,
+      isForMainFrame: isForMainFrame !== false,
+      hasGesture: hasGesture === true,
+    });
+  };
+  const onPageStopped = (event: NativeSyntheticEvent<{ url: string }>) => {
+    latest.current.onPageStopped(String(event.nativeEvent.url));
+  };
+
   return (
     <NativeWebView
       ref={(r) => {
@@ -192,18 +209,16 @@ function WebView(props: WebViewProps) {
       }}
       source={source}
       webviewDebuggingEnabled={debuggingEnabled ?? __DEV__}
-      // Every navigation goes to the app's policy. The library's origin list is a prefix match
-      // that would open URLs by itself; letting everything through it leaves the policy alone.
+      // The library's origin list is a prefix match that would open URLs by itself; letting
+      // everything through it leaves navigations to the patched view's own fence.
       originWhitelist={['*']}
-      onShouldStartLoadWithRequest={(request) =>
-        props.onShouldStartLoad({ url: request.url ?? null }) === 'allow'
-      }
       // Several-window support stays on: single-window mode lets a page replace the top
       // document from a popup. New windows arrive here and go through the same policy.
       setSupportMultipleWindows
       onOpenWindow={({ nativeEvent }) => props.onOpenWindow(nativeEvent.targetUrl)}
       javaScriptEnabled
-      javaScriptCanOpenWindowsAutomatically
+      // A window only for a tap, as a browser's popup blocker allows.
+      javaScriptCanOpenWindowsAutomatically={false}
       domStorageEnabled
       cacheEnabled
       cacheMode="LOAD_DEFAULT"
@@ -267,6 +282,11 @@ function WebView(props: WebViewProps) {
           hasOnFileDownload: true,
           // The patched chrome client grants device permissions to this origin's pages only.
           permissionGrantOrigin: grantOrigin(props.permissionOrigin),
+          // The patched view decides navigations itself, at once: pages of this origin load in
+          // the main frame; the rest are cancelled and reported here, never waited for.
+          navigationOrigin: navigationOrigin,
+          onNavigationCancelled,
+          onPageStopped,
           // The channel object and its script for this origin's pages only (where the engine
           // can limit them to it; elsewhere there is no bridge).
           bridgeOrigin: bridge?.origin ?? null,

@@ -16,6 +16,10 @@ export type NavigationDecision = 'allow' | 'cancel';
 export type NavigationRequest = {
   /** Absent when the engine reports no URL. */
   url: string | null;
+  /** False for a navigation of a frame inside the page. */
+  isForMainFrame: boolean;
+  /** Whether the user's tap (or key press) started it, as opposed to a script on its own. */
+  hasGesture: boolean;
 };
 
 export type LoadErrorReport = {
@@ -130,10 +134,23 @@ export type WebViewProps = {
   onSubresourceCertificateError(host: string | null): void;
   onHttpError(report: HttpErrorReport): void;
   /**
-   * Must answer synchronously: the Android engine waits only briefly and then allows the
-   * navigation. Slow follow-up work (the URL launcher) runs after the answer.
+   * The one origin whose pages the main frame may show. The view lets them load at once, and
+   * in a frame what the engine loads itself (http, https, about), without asking; every other
+   * navigation it cancels and then reports to `onShouldStartLoad`.
+   */
+  navigationOrigin: string;
+  /**
+   * A navigation the view has already cancelled (see `navigationOrigin`): the screen hands it
+   * off or maps it. Nothing the answer says can let it load; it is given synchronously, and
+   * slow follow-up work (the URL launcher) runs after it.
    */
   onShouldStartLoad(request: NavigationRequest): NavigationDecision;
+  /**
+   * A main-frame page of another origin started without being asked about (a form sent there,
+   * a 307 answer to one) and was stopped before it showed; the view went back to the page it
+   * came from, or to the navigation origin when there was none.
+   */
+  onPageStopped(url: string): void;
   /**
    * A new window that opens no popup (a link with a target, or one the engine gave no popup);
    * the screen routes it through the same policy.
