@@ -163,18 +163,25 @@ describe('the patched web view component declaration', () => {
     ['setPermissionGrantOrigin(View, String)'],
     ['setBridgeOrigin(View, String)'],
     ['setBridgeScript(View, String)'],
+    ['setPopupHomeOrigin(View, String)'],
+    ['setPopupOrigins(View, ReadableArray)'],
   ])('the patched prop %s is generated and set by the manager', (method) => {
     expect(interfaceMethods(generated.managerInterface)).toContain(method);
     expect(managerMethods(managerJava).props).toContain(method);
   });
 
-  it.each([['onRefresh'], ['onFileDownload'], ['onBridgeMessage']])(
-    'the patched event %s is declared and sent',
-    (event) => {
-      expect(declaredEvents(generated.schema)).toContain(event);
-      expect(exportedEvents(managerJava)).toContain(event);
-    },
-  );
+  it.each([
+    ['onRefresh'],
+    ['onFileDownload'],
+    ['onBridgeMessage'],
+    ['onPopupOpen'],
+    ['onPopupPage'],
+    ['onPopupClose'],
+    ['onPopupLeave'],
+  ])('the patched event %s is declared and sent', (event) => {
+    expect(declaredEvents(generated.schema)).toContain(event);
+    expect(exportedEvents(managerJava)).toContain(event);
+  });
 });
 
 describe('a broken declaration fails here', () => {
