@@ -21,13 +21,12 @@ export const earlyStart: boolean = process.env.EXPO_PUBLIC_EARLY_START !== '0';
 /**
  * Origins besides the home origin whose pages a window opened by a home page may show: the
  * identity providers of popup sign-ins (`https://id.example.com`). None unless named;
- * `EXPO_PUBLIC_POPUP_SIGN_IN_ORIGINS` names them, comma-separated.
+ * `EXPO_PUBLIC_POPUP_SIGN_IN_ORIGINS` names them, comma-separated (what is no origin, an empty
+ * entry included, is left out where they are used).
  */
 const popupSignInOriginsText: string = process.env.EXPO_PUBLIC_POPUP_SIGN_IN_ORIGINS ?? '';
-export const popupSignInOrigins: readonly string[] = popupSignInOriginsText
-  .split(',')
-  .map((origin) => origin.trim())
-  .filter((origin) => origin !== '');
+export const popupSignInOrigins: readonly string[] =
+  popupSignInOriginsText === '' ? [] : popupSignInOriginsText.split(',');
 
 function stripTrailingSlashes(url: string): string {
   return url.replace(/\/+$/, '');

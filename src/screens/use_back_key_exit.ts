@@ -15,8 +15,6 @@ export type BackKeyExit = {
   closeExitDialog(exit: boolean): void;
 };
 
-const NO_POPUP: RefObject<PopupController | null> = { current: null };
-
 /**
  * The back key on a web view screen: an open popup's history, then the popup closes; then the
  * web history, then the exit dialog. The screen itself is never removed by the key.
@@ -26,7 +24,7 @@ export function useBackKeyExit(
   backKey: BackKey,
   appExit: AppExit,
   isOnStack: () => boolean,
-  popupController: RefObject<PopupController | null> = NO_POPUP,
+  popupController: RefObject<PopupController | null>,
 ): BackKeyExit {
   const navigation = useNavigation();
   const [isExitDialogOpen, setExitDialogOpen] = useState(false);

@@ -1,11 +1,11 @@
 import { useRef, useState, type RefObject } from 'react';
-import { shownOrigin } from '../platform/web_view/popup_rules';
 import type {
   NavigationDecision,
   NavigationRequest,
   PopupController,
   PopupReports,
 } from '../platform/web_view/types';
+import { httpOrigin } from '../services/bridge_origin';
 import { AppLogger } from '../utils/logger';
 import { urlTextOrNull } from './navigation_policy';
 
@@ -35,7 +35,7 @@ export function usePopup(
       AppLogger.info('Popup opened.');
     },
     onPopupPage: (url) => {
-      setBar({ origin: shownOrigin(url) });
+      setBar({ origin: (url === null ? null : httpOrigin(url)) ?? '' });
       AppLogger.info('Popup showing: ' + urlTextOrNull(url));
     },
     onPopupClosed: () => {

@@ -168,10 +168,16 @@ export class PopupDriver {
       win = frame.contentWindow!;
       href = win.location.href;
     } catch {
-      // A page of a sign-in origin: where it is now cannot be read from here.
+      // A page of a sign-in origin: where it is now cannot be read from here. It is the page
+      // the popup was allowed to go to, unless that was one of this origin (it would be
+      // readable): then a redirect took it elsewhere, and its bar cannot say where.
       if (frame === this._open) {
         this._first = false;
-        this._reports().onPopupPage(this._pending);
+        const own = frame.ownerDocument.defaultView?.location.origin;
+        const pending = this._pending;
+        this._reports().onPopupPage(
+          pending !== null && new URL(pending).origin !== own ? pending : null,
+        );
       }
       return;
     }
@@ -194,8 +200,19 @@ export class PopupDriver {
     (win as FrameWindow).navigation?.addEventListener('navigate', (event) =>
       this._onNavigate(event, frame),
     );
-    // No page bridge here. A popup opens no popup of its own; its close is the popup's.
+    // No page bridge here. A popup opens no popup of its own, not even by a link with a
+    // target; its close is the popup's.
     win.open = () => null;
+    doc.addEventListener(
+      'click',
+      (event) => {
+        const start = event.target as (Node & { closest?: Element['closest'] }) | null;
+        const anchor = start?.closest?.('a[href], area[href]') as HTMLAnchorElement | null;
+        const target = (anchor?.getAttribute('target') ?? '').trim().toLowerCase();
+        if (anchor && target !== '' && target !== '_self') event.preventDefault();
+      },
+      true,
+    );
     win.close = () => {
       if (frame === this._open) this._close();
     };

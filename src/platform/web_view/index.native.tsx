@@ -95,48 +95,33 @@ function WebView(props: WebViewProps) {
   );
 
   // The popup lives in the native view: its controller speaks to it through the view's commands.
-  const popupOpen = useRef(false);
-  const popupCanGoBack = useRef(false);
-  const popupController = useMemo<PopupController>(
-    () => ({
-      canGoBack: async () => mounted.current && popupOpen.current && popupCanGoBack.current,
+  const popup = useRef<{ canGoBack: boolean } | null>(null);
+  const popupController = useMemo<PopupController>(() => {
+    const live = () => mounted.current && popup.current !== null;
+    return {
+      canGoBack: async () => live() && popup.current!.canGoBack,
       goBack: () => {
-        if (mounted.current && popupOpen.current) handle.current?.popupGoBack();
+        if (live()) handle.current?.popupGoBack();
       },
       close: () => {
-        if (mounted.current && popupOpen.current) handle.current?.closePopup();
+        if (live()) handle.current?.closePopup();
       },
-    }),
-    [],
-  );
+    };
+  }, []);
   const onPopupOpen = () => {
-    popupOpen.current = true;
-    popupCanGoBack.current = false;
+    popup.current = { canGoBack: false };
     latest.current.onPopupOpened(popupController);
   };
-  const onPopupPage = (event: NativeSyntheticEvent<PopupPageNativeEvent>) => {
-    if (!popupOpen.current) return;
-    popupCanGoBack.current = event.nativeEvent.canGoBack === true;
-    latest.current.onPopupPage(event.nativeEvent.url ?? null);
+  const onPopupPage = ({ nativeEvent }: NativeSyntheticEvent<PopupPageNativeEvent>) => {
+    if (!popup.current) return;
+    popup.current.canGoBack = nativeEvent.canGoBack === true;
+    latest.current.onPopupPage(nativeEvent.url ?? null);
   };
   const onPopupClose = () => {
-    if (!popupOpen.current) return;
-    popupOpen.current = false;
+    if (!popup.current) return;
+    popup.current = null;
     latest.current.onPopupClosed();
   };
-  const onPopupLeave = (event: NativeSyntheticEvent<PopupLeaveNativeEvent>) => {
-    latest.current.onPopupLeft(String(event.nativeEvent.url));
-  };
-  // The native popup goes with its view; the screen hears it as closed.
-  useEffect(
-    () => () => {
-      if (popupOpen.current) {
-        popupOpen.current = false;
-        latest.current.onPopupClosed();
-      }
-    },
-    [],
-  );
   const [popupRules] = useState(() => props.popupOrigins);
 
   useEffect(() => {
@@ -145,6 +130,8 @@ function WebView(props: WebViewProps) {
     latest.current.onCreated(controller);
     return () => {
       mounted.current = false;
+      // The native popup goes with its view; the screen hears it as closed.
+      if (popup.current) onPopupClose();
     };
   }, [controller]);
 
@@ -299,7 +286,8 @@ function WebView(props: WebViewProps) {
           onPopupOpen,
           onPopupPage,
           onPopupClose,
-          onPopupLeave,
+          onPopupLeave: ({ nativeEvent }: NativeSyntheticEvent<PopupLeaveNativeEvent>) =>
+            latest.current.onPopupLeft(String(nativeEvent.url)),
           refreshing: pullToRefresh.refreshing,
           refreshControlColor: pullToRefresh.color,
           refreshControlBackgroundColor: pullToRefresh.backgroundColor,

@@ -1,5 +1,5 @@
 import { POPUP_STEP_CASES, POPUP_TEST_HOME as HOME, POPUP_TEST_SIGN_IN as ID } from './popup_cases';
-import { popupOrigins, popupStep, shownOrigin } from './popup_rules';
+import { popupOrigins, popupStep } from './popup_rules';
 
 const origins = popupOrigins(HOME, [ID]);
 
@@ -14,6 +14,7 @@ describe('the origins a popup may show', () => {
     ],
     ['another port stays part of it', ['https://id.example.com:8443'], [HOME, ID + ':8443']],
     ['the home origin once', [HOME, HOME + '/'], [HOME]],
+    ['with spaces around it, beside an empty entry', [' https://id.example.com ', ''], [HOME, ID]],
     [
       'not a path, a query, user information or another scheme',
       [
@@ -39,16 +40,5 @@ describe('what a popup does with the page it is about to show', () => {
   it('shows no sign-in page when none is configured', () => {
     expect(popupStep(ID + '/authorize', true, popupOrigins(HOME, []))).toBe('leave');
     expect(popupStep(HOME + '/', true, popupOrigins(HOME, []))).toBe('show');
-  });
-});
-
-describe("the popup bar's origin", () => {
-  it.each<[string | null, string]>([
-    [ID + '/authorize?x=1', ID],
-    ['HTTPS://ID.EXAMPLE.COM:443/a', ID],
-    ['about:blank', ''],
-    [null, ''],
-  ])('%s', (url, origin) => {
-    expect(shownOrigin(url)).toBe(origin);
   });
 });

@@ -21,69 +21,45 @@ export type PopupOrigins = {
  */
 export type PopupStep = 'show' | 'download' | 'leave';
 
-/** The serialised origin of an http(s) URL; null for any other URL or text. */
-function webOrigin(text: string): string | null {
+/** An http(s) URL with a host, parsed; null for any other URL or text. */
+function webUrl(text: string): URL | null {
   try {
     const url = new URL(text);
-    if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
-    if (url.hostname === '') return null;
-    return url.origin;
+    const web = url.protocol === 'https:' || url.protocol === 'http:';
+    return web && url.hostname !== '' ? url : null;
   } catch {
     return null;
   }
 }
 
-/** An http(s) origin written as one: no path, query, fragment or user information. */
-function isBareOrigin(text: string): boolean {
-  if (webOrigin(text) === null) return false;
-  const url = new URL(text);
-  return (
-    url.pathname === '/' &&
-    url.search === '' &&
-    url.hash === '' &&
-    url.username === '' &&
-    url.password === ''
-  );
-}
-
 /**
  * The home origin and the sign-in origins as `allowed` lists them. A sign-in origin that is no
- * http(s) origin (a path, a typo, another scheme) is left out: it could never match a page.
+ * http(s) origin written as one (with a path, a query, user information, another scheme) is
+ * left out: it could never match a page.
  */
 export function popupOrigins(homeUrl: string, signInOrigins: readonly string[]): PopupOrigins {
-  const home = webOrigin(homeUrl) ?? '';
+  const home = webUrl(homeUrl)?.origin ?? '';
   const allowed = new Set<string>(home === '' ? [] : [home]);
   for (const text of signInOrigins) {
-    if (isBareOrigin(text)) allowed.add(webOrigin(text)!);
+    const url = webUrl(text);
+    if (url && url.href === url.origin + '/') allowed.add(url.origin);
   }
   return { home, allowed: [...allowed] };
 }
 
-/** The origin that made a `blob:` URL; null when it is none made by an http(s) page. */
-function blobMaker(url: string): string | null {
-  if (!/^blob:/i.test(url)) return null;
-  const inner = url.slice('blob:'.length);
-  const origin = webOrigin(inner);
-  return origin !== null && inner.startsWith(origin + '/') ? origin : null;
-}
-
 /**
  * The step for a page the popup is about to show. `first`: the popup has shown no page yet
- * (only its blank start). The blank start itself (`about:blank`) is shown only then.
+ * (only its blank start). The blank start itself (`about:blank`) is shown only then. A blob
+ * URL names the origin that made it, serialised, before its path.
  */
 export function popupStep(url: string, first: boolean, origins: PopupOrigins): PopupStep {
   if (first) {
     if (url === 'about:blank') return 'show';
     if (/^data:/i.test(url)) return 'download';
-    const maker = blobMaker(url);
-    if (maker !== null && maker === origins.home) return 'download';
+    if (origins.home !== '' && /^blob:/i.test(url) && url.slice(5).startsWith(origins.home + '/')) {
+      return 'download';
+    }
   }
-  const origin = webOrigin(url);
-  return origin !== null && origins.allowed.includes(origin) ? 'show' : 'leave';
-}
-
-/** The origin a popup's bar shows for a page it shows. */
-export function shownOrigin(url: string | null): string {
-  if (url === null) return '';
-  return webOrigin(url) ?? '';
+  const origin = webUrl(url)?.origin;
+  return origin !== undefined && origins.allowed.includes(origin) ? 'show' : 'leave';
 }
