@@ -163,6 +163,7 @@ describe('the patched web view component declaration', () => {
     ['setPermissionGrantOrigin(View, String)'],
     ['setBridgeOrigin(View, String)'],
     ['setBridgeScript(View, String)'],
+    ['setNavigationOrigin(View, String)'],
     ['setPopupHomeOrigin(View, String)'],
     ['setPopupOrigins(View, ReadableArray)'],
   ])('the patched prop %s is generated and set by the manager', (method) => {
@@ -174,6 +175,8 @@ describe('the patched web view component declaration', () => {
     ['onRefresh'],
     ['onFileDownload'],
     ['onBridgeMessage'],
+    ['onNavigationCancelled'],
+    ['onPageStopped'],
     ['onPopupOpen'],
     ['onPopupPage'],
     ['onPopupClose'],

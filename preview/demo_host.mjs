@@ -176,8 +176,9 @@ function later(res, ms, answer) {
 }
 
 /**
- * The bridge's demo pages: the home page that uses it, and a widget served only under Host
- * `localhost` (the same port, another origin) that the home page embeds. Null for other routes.
+ * The demo pages that involve the second origin (Host `localhost`, the same port): the bridge's
+ * home page and the partner widget it embeds, and the page of embeds and forms with the
+ * partner's form target. Null for other routes.
  */
 function bridgeDemoRoute(req, route) {
   const host = String(req.headers.host ?? '');
@@ -190,6 +191,17 @@ function bridgeDemoRoute(req, route) {
   }
   if (route === '/app-features' && !onSecondOrigin) {
     return { status: 200, body: site.appFeaturesPage('http://localhost:' + port) };
+  }
+  // What the app refuses: a form sent to the second origin, a frame that dials, a timer popup.
+  if (route === '/embeds' && !onSecondOrigin) {
+    return { status: 200, body: site.embedsPage('http://localhost:' + port) };
+  }
+  if (route === '/embed/contact' && !onSecondOrigin) {
+    const dial = new URL(req.url ?? '/', 'http://demo-host.invalid').searchParams.has('dial');
+    return { status: 200, body: site.contactWidgetPage(dial) };
+  }
+  if (route === '/collect' && onSecondOrigin) {
+    return { status: 200, body: site.partnerThanksPage() };
   }
   return null;
 }
