@@ -398,6 +398,8 @@ export function createDemoHost({ webRoot, version = {}, pageLatencyMs = 0, homeS
     if (route === '/') return html(res, 200, site.homePage());
     if (route === '/venues') return html(res, 200, site.venuesPage());
     if (route === '/bookings') return html(res, 200, site.bookingsPage());
+    const help = /^\/help\/window\/([12])$/.exec(route);
+    if (help) return html(res, 200, site.windowHelpPage(Number(help[1])));
     if (route === '/downloads') return html(res, 200, site.downloadsPage(dataLinks));
     if (route === '/enquiry') return html(res, 200, site.enquiryPage());
     if (route === '/attachments') {

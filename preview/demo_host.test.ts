@@ -245,6 +245,22 @@ describe('demo host', () => {
     expect(refused.status).toBe(400);
   });
 
+  it('serves the window help pages, the window buttons and the floor plan an export draws', async () => {
+    const [first, second, third, features] = await Promise.all([
+      request(origin + '/help/window/1'),
+      request(origin + '/help/window/2'),
+      request(origin + '/help/window/3'),
+      request(origin + '/app-features'),
+    ]);
+    expect(first.body).toContain('href="/help/window/2"');
+    expect(first.body).toContain('window.close()');
+    expect(second.body).toContain('More window help');
+    expect(third.status).toBe(404);
+    for (const id of ['export-window', 'open-help-window', 'open-partner-window', 'floor-plan']) {
+      expect(features.body).toContain(`id="${id}"`);
+    }
+  });
+
   it('answers the probe, the 503 page and unknown pages with their statuses', async () => {
     const [probe, unavailable, unknown] = await Promise.all([
       request(origin + '/probe', { method: 'HEAD' }),

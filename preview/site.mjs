@@ -286,8 +286,45 @@ export function accountPage(signedInName) {
     `<h1>Your account</h1>
 <p id="signed-out">You are not signed in.</p>
 <p><button id="sign-in" type="button">Sign in with Lumivale ID</button></p>
+<p><button id="sign-in-popup" type="button">Sign in with Lumivale ID in a window</button></p>
 <p id="sign-in-note"></p>
 <script>
+// Popup mode: the window opens at the tap (a window opened later would be blocked), then goes
+// to the provider once the server has started the sign-in. Its return page posts the code here.
+let signInWindow = null;
+document.getElementById('sign-in-popup').addEventListener('click', async () => {
+  const note = document.getElementById('sign-in-note');
+  signInWindow = window.open('', 'lumivale-id', 'popup,width=480,height=640');
+  if (!signInWindow) {
+    note.textContent = 'The sign-in window was blocked.';
+    return;
+  }
+  try {
+    const answer = await fetch('/auth/popup/start', { method: 'POST' });
+    if (!answer.ok) throw new Error(String(answer.status));
+    const { url } = await answer.json();
+    note.textContent = 'Sign in in the Lumivale ID window.';
+    signInWindow.location.href = url;
+  } catch {
+    signInWindow.close();
+    note.textContent = 'Sign-in could not start. Please try again.';
+  }
+});
+window.addEventListener('message', async (event) => {
+  const data = event.data;
+  if (event.origin !== location.origin || event.source !== signInWindow) return;
+  if (!data || data.type !== 'lumivale-sign-in') return;
+  const note = document.getElementById('sign-in-note');
+  const answer = await fetch('/auth/popup/finish', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ code: String(data.code), state: String(data.state) }),
+  });
+  // As sign-in libraries do, the opener closes the window too, whatever its page did.
+  signInWindow.close();
+  if (answer.ok) location.reload();
+  else note.textContent = (await answer.json()).error;
+});
 document.getElementById('sign-in').addEventListener('click', async () => {
   const note = document.getElementById('sign-in-note');
   try {
@@ -310,6 +347,63 @@ export function signInFailedPage(message) {
     `<h1>Sign-in failed</h1>
 <p id="sign-in-failure">${escapeHtml(message)}</p>
 <p><a href="/account">Back to your account</a></p>`,
+  );
+}
+
+/** Ends a sign-in in a popup: the code goes to the page that opened the window. */
+export function popupSignInReturnPage() {
+  return page(
+    'Signing in',
+    `<h1>Signing in</h1>
+<p id="popup-return-note">Finishing your sign-in…</p>
+<script>
+(function () {
+  var query = new URLSearchParams(location.search);
+  if (!window.opener) {
+    document.getElementById('popup-return-note').textContent =
+      'This window lost the page that opened it. Please sign in again.';
+    return;
+  }
+  window.opener.postMessage(
+    { type: 'lumivale-sign-in', code: query.get('code'), state: query.get('state') },
+    location.origin,
+  );
+  window.close();
+})();
+</script>`,
+  );
+}
+
+/** A help page the app features page opens in a window; `step` 1 or 2. */
+export function windowHelpPage(step) {
+  const next =
+    step === 1
+      ? '<p><a id="help-next" href="/help/window/2">More about windows</a></p>'
+      : '<p id="help-more">Windows close with their button, the back key or the page.</p>';
+  return page(
+    step === 1 ? 'Window help' : 'More window help',
+    `<h1>${step === 1 ? 'Window help' : 'More window help'}</h1>
+<dl class="bridge">
+  <dt>Opened by</dt><dd id="help-opener">no page</dd>
+  <dt>Bridge</dt><dd id="help-bridge">absent</dd>
+</dl>
+${next}
+<p><button id="help-close" type="button">Close this window</button></p>
+<script>
+(function () {
+  try {
+    if (window.opener) document.getElementById('help-opener').textContent = window.opener.location.pathname;
+  } catch (e) {
+    document.getElementById('help-opener').textContent = 'another site';
+  }
+  function bridge() {
+    document.getElementById('help-bridge').textContent = window.Lumivale ? 'present' : 'absent';
+  }
+  bridge();
+  window.addEventListener('lumivaleready', bridge);
+  document.getElementById('help-close').addEventListener('click', function () { window.close(); });
+})();
+</script>`,
   );
 }
 
@@ -422,7 +516,12 @@ export function appFeaturesPage(partnerOrigin) {
   <li><button id="share-venue" type="button">Share the Garden Room</button></li>
   <li><button id="share-native" type="button">Share with navigator.share</button></li>
   <li><button id="export-csv" type="button">Export bookings (CSV)</button></li>
+  <li><button id="export-window" type="button">Export the floor plan (SVG) in a window</button></li>
+  <li><button id="open-help-window" type="button">Help in a window</button></li>
+  <li><button id="open-partner-window" type="button">Partner portal in a window</button></li>
 </ul>
+<p id="window-state">no window</p>
+<svg id="floor-plan" xmlns="http://www.w3.org/2000/svg" width="240" height="120" viewBox="0 0 240 120"><rect x="4" y="4" width="232" height="112" fill="#fef3c7" stroke="#92400e"/><rect x="16" y="16" width="96" height="56" fill="#fde68a"/><text x="20" y="100" font-size="14">Garden Room · Café corner</text></svg>
 <h2>Partner widget</h2>
 <iframe id="partner-frame" title="Partner widget" src="${escapeHtml(partnerOrigin)}/embed/partner-widget" style="width:100%;height:140px;border:1px solid #ccc"></iframe>
 <script>
@@ -456,6 +555,26 @@ export function appFeaturesPage(partnerOrigin) {
     navigator.share({ title: 'Bookings', url: location.origin + '/bookings' })
       .then(function () { $('share-result').textContent = 'shared'; },
             function (error) { $('share-result').textContent = error.name; });
+  });
+  // Exports through a window: the window opens at the tap, blank, and is pointed at the
+  // drawing once it is made.
+  $('export-window').addEventListener('click', function () {
+    var exportWindow = window.open('');
+    if (!exportWindow) { $('window-state').textContent = 'blocked'; return; }
+    requestAnimationFrame(function () {
+      var text = new XMLSerializer().serializeToString($('floor-plan'));
+      var blob = new Blob([text], { type: 'image/svg+xml' });
+      exportWindow.location.href = URL.createObjectURL(blob);
+      $('window-state').textContent = 'exported';
+    });
+  });
+  $('open-help-window').addEventListener('click', function () {
+    var helpWindow = window.open('/help/window/1');
+    $('window-state').textContent = helpWindow ? 'help open' : 'blocked';
+  });
+  $('open-partner-window').addEventListener('click', function () {
+    var partnerWindow = window.open('https://example.org/partner-portal');
+    $('window-state').textContent = partnerWindow ? 'partner window' : 'blocked';
   });
   $('export-csv').addEventListener('click', function () {
     var rows = ['date,venue,guests'];

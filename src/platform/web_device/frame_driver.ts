@@ -3,6 +3,7 @@ import type { WebDevice } from './device';
 import { readFile } from './browser_files';
 import { mayOfferCamera, takePicture, typeOfName } from './file_chooser';
 import { FrameBridge } from './frame_bridge';
+import { PopupDriver } from './popup_driver';
 import { reasonPhrase } from './reason_phrases';
 
 /** The reports a web view gives its screen. */
@@ -182,12 +183,16 @@ export class FrameDriver {
     },
   };
 
+  private readonly _popups: PopupDriver | null;
+
   constructor(
     private readonly _frame: HTMLIFrameElement,
     private readonly _reports: () => FrameReports,
     private readonly _device: WebDevice,
+    popupLayer: HTMLElement | null = null,
   ) {
     this._bridge = new FrameBridge(_frame, () => _reports().bridge);
+    this._popups = popupLayer ? new PopupDriver(popupLayer, _reports) : null;
   }
 
   start(initialUrl: string): void {
@@ -217,6 +222,7 @@ export class FrameDriver {
     this._resizes?.disconnect();
     this._device.hideKeyboard();
     this._bridge.dispose();
+    this._popups?.dispose();
     this._stopTimers();
   }
 
@@ -401,12 +407,24 @@ export class FrameDriver {
     doc.addEventListener('focusout', this._onFocusOut, true);
     // A tap on a field that has the focus already brings back a keyboard the back key closed.
     doc.addEventListener('pointerdown', this._onFocusIn, true);
-    // A window only for a tap, as the phone's view (and a browser's popup blocker) allows.
+    const realOpen = win.open.bind(win);
+    // One window per user gesture, as the phone's engine counts them: a tap or a key gives one,
+    // opening a window spends it.
+    let gesture = false;
+    const noteGesture = (event: Event) => {
+      if (event.isTrusted) gesture = true;
+    };
+    doc.addEventListener('pointerdown', noteGesture, true);
+    doc.addEventListener('keydown', noteGesture, true);
+    // window.open: a popup over the view, with its opener, when the user asked for it; as on
+    // the phone, a script opens no window by itself.
     win.open = (url?: string | URL) => {
-      if (url !== undefined && url !== '' && !this._disposed && hasGesture(win)) {
-        this._reports().onOpenWindow(new URL(String(url), win.location.href).href);
-      }
-      return null;
+      if (this._disposed || !this._popups) return null;
+      if (!hasGesture(win) || !gesture) return null;
+      gesture = false;
+      const href =
+        url === undefined || String(url) === '' ? '' : new URL(String(url), win.location.href).href;
+      return this._popups.open(href, realOpen);
     };
     // Load events of frames do not bubble, but a capturing listener hears each of them.
     doc.addEventListener(
