@@ -134,7 +134,7 @@ export function WebviewScreen({ initialUrl }: WebviewScreenProps) {
     if (decideNavigation({ url }) === 'allow') webViewController.current?.loadUrl(urlText(url));
   };
 
-  const onDownloadStart = ({ url, suggestedFilename }: DownloadStartReport) => {
+  const onDownloadStart = ({ url, suggestedFilename, userAgent }: DownloadStartReport) => {
     const fileName = suggestedFilename ? suggestedFilename : DEFAULT_DOWNLOAD_NAME;
     if (/^blob:/i.test(url)) {
       // Only the page that made a blob can read it, and only a home page gets the bridge.
@@ -148,7 +148,8 @@ export function WebviewScreen({ initialUrl }: WebviewScreenProps) {
       return;
     }
     AppLogger.info('Intercepted download for ' + fileName);
-    void downloadService.downloadFile(url, fileName);
+    // The download's requests carry the page's session, as the engine's own would.
+    void downloadService.downloadFile(url, fileName, undefined, userAgent);
   };
 
   // A dead renderer leaves a blank view: start again with a new one on the initial URL.

@@ -9,7 +9,7 @@ import {
   type SavedDownload,
 } from '../platform/files/types';
 import { httpClient as defaultHttpClient } from '../platform/http_client';
-import type { HttpClient } from '../platform/http_client/types';
+import type { HttpClient, HttpSession } from '../platform/http_client/types';
 import { storagePermission as defaultStoragePermission } from '../platform/storage_permission';
 import type { PermissionAnswer, StoragePermission } from '../platform/storage_permission/types';
 import { decodeDataUrl } from '../utils/data_url';
@@ -130,12 +130,15 @@ export class DownloadService {
 
   /**
    * Ends when the download is saved, refused or failed; never fails. A `blob:` URL is read by
-   * `readInPage` (only the page that made it can read it) and saved as a `data:` one is.
+   * `readInPage` (only the page that made it can read it) and saved as a `data:` one is. An
+   * HTTP download's requests carry the web view's session: its cookies for the URL and
+   * `userAgent`, the engine's, as the engine itself would send them.
    */
   async downloadFile(
     url: string,
     fileName: string,
     readInPage?: () => Promise<Uint8Array>,
+    userAgent: string | null = null,
   ): Promise<void> {
     // The name comes from the web page: it must stay a plain name inside the folder.
     const name = sanitizeFileName(fileName);
@@ -164,7 +167,7 @@ export class DownloadService {
         AppLogger.info('Reading blob download in the page...');
         await this._saveInline(await readInPage(), pending, name, id, 'Blob');
       } else {
-        await this._downloadHttpUrl(url, pending, name, id);
+        await this._downloadHttpUrl(url, pending, name, id, { userAgent });
       }
     } catch (error) {
       if (error instanceof DownloadCancelled) {
@@ -379,6 +382,7 @@ export class DownloadService {
     pending: PendingDownload,
     fileName: string,
     id: number,
+    session: HttpSession,
   ): Promise<void> {
     const abort = new AbortController();
     const stallMs = this._stallTimeoutMs;
@@ -387,7 +391,7 @@ export class DownloadService {
     const title = downloadingTitle(fileName);
     let saved: SavedDownload;
     try {
-      const response = await this._httpClient.stream(url, { signal: abort.signal });
+      const response = await this._httpClient.stream(url, { signal: abort.signal, session });
       stall.touch();
       // An error page is no download: nothing of it is kept.
       if (response.status < 200 || response.status > 299) {

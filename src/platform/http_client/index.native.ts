@@ -11,13 +11,15 @@ import {
   readerChunks,
   redirectTarget,
 } from './shared';
-import type { HttpClient } from './types';
+import type { HttpClient, HttpSession } from './types';
 
 type FetchResponse = Awaited<ReturnType<typeof fetch>>;
 
 /**
  * Redirects are followed here rather than by the native client so that the limit is the same
- * on every binding. Cookies stay out: the web view's jar must not leak into these requests.
+ * on every binding. Cookies stay out unless the caller carries the web view's session: the
+ * native client's cookie handler is the web view's own jar (Android's CookieManager), which
+ * sends the cookies for each hop's whole URL and keeps those its answer sets.
  * "Connection: close" keeps an HTTP/1.1 connection from being pooled for the next probe (the
  * native client drops the header on HTTP/2, whose connections it still pools).
  */
@@ -25,15 +27,18 @@ async function open(
   url: string,
   method: 'HEAD' | 'GET',
   signal: AbortSignal | undefined,
+  session?: HttpSession,
 ): Promise<FetchResponse> {
   let current = httpUrl(url).toString();
+  const headers: Record<string, string> = { connection: 'close' };
+  if (session?.userAgent) headers['user-agent'] = session.userAgent;
   for (let redirects = 0; ; redirects++) {
     const response = await fetch(current, {
       method,
       signal,
       redirect: 'manual',
-      credentials: 'omit',
-      headers: { connection: 'close' },
+      credentials: session ? 'include' : 'omit',
+      headers,
     });
     const location = response.headers.get('location');
     if (!isRedirect(response.status, location)) return response;
@@ -67,7 +72,7 @@ export const httpClient: HttpClient = {
     }),
 
   stream: async (url, options) => {
-    const response = await open(url, 'GET', options?.signal);
+    const response = await open(url, 'GET', options?.signal, options?.session);
     const headers = fetchHeaders(response.headers);
     return {
       status: response.status,

@@ -1,7 +1,7 @@
 import { abortable } from '../../utils/deadline';
 import { webDevice } from '../web_device';
 import { fetchHeaders, httpUrl, parseContentLength, readWhole, readerChunks } from './shared';
-import type { HttpClient } from './types';
+import type { HttpClient, HttpSession } from './types';
 
 /** What a request gets when the preview phone has no way out. */
 class NoNetworkError extends TypeError {
@@ -28,13 +28,29 @@ function withDeviceNetwork(outer: AbortSignal | undefined): {
 
 /**
  * Redirects are left to the browser, which does not reveal them to a page (at most 20 there
- * instead of 5). Cookies and the cache stay out, as on the phone. Only HTTP(S) goes out: the
+ * instead of 5). The cache stays out, and so do cookies unless the caller carries the web
+ * view's session: the preview's web view is a frame of this page's origin, so the browser's
+ * jar is the web view's, and it sends and keeps the cookies itself. Chromium keeps its own
+ * user agent whatever a page asks; it is the one the frame reports. Only HTTP(S) goes out: the
  * browser would also read blob:, data: and file: URLs, which the phone's client refuses.
  */
-async function send(url: string, method: 'HEAD' | 'GET', signal: AbortSignal): Promise<Response> {
+async function send(
+  url: string,
+  method: 'HEAD' | 'GET',
+  signal: AbortSignal,
+  session?: HttpSession,
+): Promise<Response> {
   const target = httpUrl(url).toString();
   if (!webDevice.canReachNetwork()) throw new NoNetworkError();
-  return window.fetch(target, { method, signal, credentials: 'omit', cache: 'no-store' });
+  const headers: Record<string, string> = {};
+  if (session?.userAgent) headers['user-agent'] = session.userAgent;
+  return window.fetch(target, {
+    method,
+    signal,
+    headers,
+    credentials: session ? 'include' : 'omit',
+    cache: 'no-store',
+  });
 }
 
 function bodyOf(response: Response, release: () => void): AsyncGenerator<Uint8Array> {
@@ -72,7 +88,7 @@ export const httpClient: HttpClient = {
     const network = withDeviceNetwork(options?.signal);
     let response: Response;
     try {
-      response = await send(url, 'GET', network.signal);
+      response = await send(url, 'GET', network.signal, options?.session);
     } catch (error) {
       network.release();
       throw error;

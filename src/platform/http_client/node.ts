@@ -14,11 +14,21 @@ import {
   readWhole,
   redirectTarget,
 } from './shared';
-import type { HttpClient, HttpHeaders } from './types';
+import type { HttpClient, HttpHeaders, HttpSession } from './types';
+
+/** The cookie store a session's requests use, standing in for the web engine's own jar. */
+export type CookieJar = {
+  /** The Cookie header the engine would send to this whole URL; '' for none. */
+  cookieHeader(url: string): Promise<string>;
+  /** Keeps what an answer to `url` set, one Set-Cookie header value each. */
+  keep(url: string, setCookies: readonly string[]): Promise<void>;
+};
 
 export type NodeHttpClientOptions = {
   /** Extra certificate authorities to trust besides the system's (tests with their own CA). */
   ca?: string | Buffer | (string | Buffer)[];
+  /** The jar of session requests; without one they carry the user agent only. */
+  cookieJar?: CookieJar;
 };
 
 type Method = 'HEAD' | 'GET';
@@ -27,7 +37,27 @@ type Method = 'HEAD' | 'GET';
 type Opened = { response: IncomingMessage; lateError(): Error | null };
 
 export function createNodeHttpClient(options: NodeHttpClientOptions = {}): HttpClient {
-  const requestOnce = (url: URL, method: Method, signal: AbortSignal | undefined) =>
+  const jar = options.cookieJar;
+
+  /** What the engine would send to this URL in the session, or nothing without one. */
+  const sessionHeaders = async (
+    url: URL,
+    session: HttpSession | undefined,
+  ): Promise<Record<string, string>> => {
+    if (!session) return {};
+    const headers: Record<string, string> = {};
+    const cookie = jar ? await jar.cookieHeader(url.href) : '';
+    if (cookie !== '') headers.cookie = cookie;
+    if (session.userAgent !== null) headers['user-agent'] = session.userAgent;
+    return headers;
+  };
+
+  const requestOnce = (
+    url: URL,
+    method: Method,
+    signal: AbortSignal | undefined,
+    headers: Record<string, string>,
+  ) =>
     new Promise<Opened>((resolve, reject) => {
       if (signal?.aborted) {
         reject(abortReason(signal));
@@ -35,7 +65,7 @@ export function createNodeHttpClient(options: NodeHttpClientOptions = {}): HttpC
       }
       const secure = url.protocol === 'https:';
       // agent: false gives every request its own connection, closed after the response.
-      const settings = { method, agent: false as const, signal, headers: {} };
+      const settings = { method, agent: false as const, signal, headers };
       let late: Error | null = null;
       const onResponse = (response: IncomingMessage) => {
         // Errors surface through the body's iteration; unheard, they would end the process.
@@ -58,11 +88,27 @@ export function createNodeHttpClient(options: NodeHttpClientOptions = {}): HttpC
     url: string,
     method: Method,
     signal: AbortSignal | undefined,
+    session?: HttpSession,
   ): Promise<Opened> => {
     let current = url;
     for (let redirects = 0; ; redirects++) {
-      const opened = await requestOnce(httpUrl(current), method, signal);
+      const target = httpUrl(current);
+      const opened = await requestOnce(
+        target,
+        method,
+        signal,
+        await sessionHeaders(target, session),
+      );
       const response = opened.response;
+      const setCookies = response.headers['set-cookie'];
+      if (session && jar && setCookies) {
+        try {
+          await jar.keep(target.href, setCookies);
+        } catch (error) {
+          response.destroy();
+          throw error;
+        }
+      }
       const status = response.statusCode ?? 0;
       if (!isRedirect(status, response.headers.location)) return opened;
       response.destroy();
@@ -92,7 +138,7 @@ export function createNodeHttpClient(options: NodeHttpClientOptions = {}): HttpC
       }),
 
     stream: async (url, opts) => {
-      const opened = await open(url, 'GET', opts?.signal);
+      const opened = await open(url, 'GET', opts?.signal, opts?.session);
       const response = opened.response;
       const headers = headersOf(response);
       return {

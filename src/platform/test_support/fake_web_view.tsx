@@ -111,8 +111,8 @@ export class FakeWebViewInstance {
     act(() => this.props.onOpenWindow(url));
   }
 
-  download(url: string, suggestedFilename: string | null): void {
-    act(() => this.props.onDownloadStart({ url, suggestedFilename }));
+  download(url: string, suggestedFilename: string | null, userAgent: string | null = null): void {
+    act(() => this.props.onDownloadStart({ url, suggestedFilename, userAgent }));
   }
 
   renderProcessGone(): void {

@@ -180,7 +180,11 @@ export class FrameDriver {
     }
     if (event.downloadRequest !== null) {
       event.preventDefault();
-      this._reports().onDownloadStart({ url, suggestedFilename: event.downloadRequest || null });
+      this._reports().onDownloadStart({
+        url,
+        suggestedFilename: event.downloadRequest || null,
+        userAgent: this._userAgent(),
+      });
       return;
     }
     if (this._reports().onShouldStartLoad({ url }) === 'cancel') {
@@ -224,6 +228,11 @@ export class FrameDriver {
       return null;
     };
     this._bridge.install(win);
+  }
+
+  /** The frame's engine's user agent, as the phone's download report carries it. */
+  private _userAgent(): string | null {
+    return this._frame.contentWindow?.navigator.userAgent ?? null;
   }
 
   private _beginLoad(url: string): void {
