@@ -438,7 +438,18 @@ import { escapeHtml } from './escape_html.js';
     tick();
     setInterval(tick, 10000);
     void loadVersion();
-    launch();
+    // The web view's download worker must watch the frames' page loads before the app starts.
+    void startDownloadWorker().finally(launch);
+  }
+
+  /** Resolves once the worker is active; a browser without workers runs the app without it. */
+  async function startDownloadWorker() {
+    try {
+      await navigator.serviceWorker.register('/preview/web_view_downloads.js', { scope: '/' });
+      await navigator.serviceWorker.ready;
+    } catch (error) {
+      console.warn('The web view download worker did not start:', error);
+    }
   }
 
   document.addEventListener('DOMContentLoaded', init);

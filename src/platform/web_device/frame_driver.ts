@@ -10,6 +10,15 @@ export type FrameReports = Omit<WebViewProps, 'initialUrl' | 'pullToRefresh'>;
 const DOCUMENT_POLL_MS = 20;
 const PROGRESS_TICK_MS = 200;
 
+/**
+ * Where the preview's download worker (preview/public/web_view_downloads.js) reports a frame
+ * load whose answer was an attachment: the phone's engine hands such an answer to the
+ * download report, and the page stays.
+ */
+export const DOWNLOADS_CHANNEL = 'lumivale-web-view-downloads';
+
+type AttachmentReport = { url: string; suggestedFilename: string | null };
+
 type FrameWindow = Window & { navigation?: Navigation };
 
 function settle(result: NavigationResult | undefined): void {
@@ -53,6 +62,7 @@ export class FrameDriver {
   /** While the creation report runs, a load only replaces the first request. */
   private _creating = false;
   private readonly _bridge: FrameBridge;
+  private _attachments: BroadcastChannel | null = null;
 
   readonly controller: WebViewController = {
     loadUrl: (url) => this._load(url),
@@ -93,6 +103,11 @@ export class FrameDriver {
 
   start(initialUrl: string): void {
     this._frame.addEventListener('load', this._onFrameLoad);
+    if (typeof BroadcastChannel === 'function') {
+      this._attachments = new BroadcastChannel(DOWNLOADS_CHANNEL);
+      this._attachments.onmessage = (event: MessageEvent<AttachmentReport>) =>
+        this._onAttachment(event.data);
+    }
     // A load asked for from the creation report (a waiting deep link) supersedes the initial
     // request, as it would a phone's initial load that had only just begun.
     this._firstLoad = initialUrl;
@@ -108,6 +123,7 @@ export class FrameDriver {
   dispose(): void {
     this._disposed = true;
     this._frame.removeEventListener('load', this._onFrameLoad);
+    this._attachments?.close();
     this._bridge.dispose();
     this._stopTimers();
   }
@@ -228,6 +244,32 @@ export class FrameDriver {
       return null;
     };
     this._bridge.install(win);
+  }
+
+  /**
+   * A load of this view was answered with an attachment: no document comes, the page stays,
+   * and the load ends as a download start. Only the view whose load is under way takes it.
+   */
+  private _onAttachment(report: AttachmentReport): void {
+    if (this._disposed || !this._loading) return;
+    this._stopTimers();
+    this._loading = false;
+    this._appLoad = null;
+    const reports = this._reports();
+    let href: string | null = null;
+    try {
+      href = this._frame.contentWindow?.location.href ?? null;
+    } catch {
+      // An error page stays as it was.
+    }
+    this._progress = 100;
+    reports.onProgress(100);
+    reports.onLoadEnd(href);
+    reports.onDownloadStart({
+      url: report.url,
+      suggestedFilename: report.suggestedFilename || null,
+      userAgent: this._userAgent(),
+    });
   }
 
   /** The frame's engine's user agent, as the phone's download report carries it. */
