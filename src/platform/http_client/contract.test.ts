@@ -83,6 +83,8 @@ const rawHeads: Record<string, string> = {
   'close-delimited': 'HTTP/1.1 200 OK\r\nconnection: close\r\n\r\nhello',
   chunked: 'HTTP/1.1 200 OK\r\ntransfer-encoding: chunked\r\n\r\n5\r\nhello\r\n',
   length: 'HTTP/1.1 200 OK\r\ncontent-length: 100\r\n\r\nhello',
+  // The whole announced body, then bytes that belong to no answer.
+  excess: 'HTTP/1.1 200 OK\r\ncontent-length: 5\r\n\r\nhello, and more than announced',
 };
 
 beforeAll(async () => {
@@ -294,6 +296,8 @@ describe.each(bindings)('$name', ({ client, countsRedirects, seesResetOfCloseDel
     ['the connection is reset before the last chunk', 'chunked/reset', false],
     ['the connection closes before the announced length', 'length/fin', false],
     ['the connection is reset before the announced length', 'length/reset', false],
+    ['the connection closes after excess bytes past the whole length', 'excess/fin', true],
+    ['the connection is reset after excess bytes past the whole length', 'excess/reset', true],
   ])('when %s, the body is whole: %s', async (_when, path, whole) => {
     // A reset may also come before the head is read: failing there is failing too.
     const [streamed, got] = await Promise.allSettled([

@@ -158,15 +158,29 @@ function headersOf(response: IncomingMessage): HttpHeaders {
   return lowerCaseHeaders(Object.entries(response.headers));
 }
 
+/** The body's end is its length or its last chunk, not the connection's close. */
+function lengthDelimited(response: IncomingMessage): boolean {
+  return (
+    response.headers['content-length'] !== undefined ||
+    /chunked/i.test(response.headers['transfer-encoding'] ?? '')
+  );
+}
+
 async function* bodyOf({ response, lateError }: Opened): AsyncGenerator<Uint8Array> {
   try {
     for await (const chunk of response as AsyncIterable<Buffer>) {
       yield new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength);
     }
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ECONNRESET') throw new TruncatedBodyError();
-    throw error;
+    // Once a length-delimited body is whole, what the connection does next is no part of it.
+    if (!(response.complete && lengthDelimited(response))) {
+      if ((error as NodeJS.ErrnoException).code === 'ECONNRESET') throw new TruncatedBodyError();
+      throw error;
+    }
   }
-  // A connection closed before the announced length or the last chunk, or reset.
-  if (!response.complete || lateError() !== null) throw new TruncatedBodyError();
+  // A connection closed before the announced length or the last chunk; or a reset, which only
+  // a body delimited by the close cannot tell from its end. Bytes past a whole length-delimited
+  // body are a parse error of the connection afterwards: discarded, as RFC 9112 allows.
+  if (!response.complete) throw new TruncatedBodyError();
+  if (lateError() !== null && !lengthDelimited(response)) throw new TruncatedBodyError();
 }
