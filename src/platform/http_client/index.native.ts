@@ -1,8 +1,15 @@
 import { fetch } from 'expo/fetch';
-import { abortable } from '../../utils/deadline';
 import {
+  LumivaleDownloads,
+  type LumivaleDownloadsModule,
+} from '../../../modules/lumivale-downloads';
+import { abortReason, abortable } from '../../utils/deadline';
+import {
+  HttpStatusError,
   MAX_REDIRECTS,
   TooManyRedirectsError,
+  TruncatedBodyError,
+  isSuccess,
   fetchHeaders,
   httpUrl,
   isRedirect,
@@ -56,7 +63,67 @@ function bodyOf(response: FetchResponse): AsyncGenerator<Uint8Array> {
   return readerChunks(response.body?.getReader());
 }
 
+/** The module's code for a body that ended before its length or last chunk. */
+export const TRUNCATED_CODE = 'ERR_LUMIVALE_DOWNLOADS_TRUNCATED';
+
+function downloadsModule(): LumivaleDownloadsModule {
+  if (!LumivaleDownloads) throw new Error('The LumivaleDownloads native module is not built in');
+  return LumivaleDownloads;
+}
+
+let nextTransfer = 1;
+
+/**
+ * A download is the downloads module's: it fetches and writes natively, so the body never
+ * crosses the bridge and the JS thread only hears a few progress events a second. Its
+ * requests use the web view's own CookieManager, as the engine's would.
+ */
+async function download(
+  url: string,
+  destination: string,
+  options: Parameters<HttpClient['download']>[2],
+): Promise<Awaited<ReturnType<HttpClient['download']>>> {
+  const module = downloadsModule();
+  const target = httpUrl(url).toString();
+  const { signal, session, onProgress } = options;
+  const id = nextTransfer++;
+  const subscription = module.addListener('onTransferProgress', (event) => {
+    if (event.id === id) onProgress(event.received, event.total < 0 ? null : event.total);
+  });
+  const cancel = () => void module.cancelTransfer(id).catch(() => {});
+  signal.addEventListener('abort', cancel, { once: true });
+  try {
+    if (signal.aborted) throw abortReason(signal);
+    const result = await abortable(signal, async () => {
+      try {
+        return await module.transfer(
+          id,
+          target,
+          destination,
+          session?.userAgent ?? null,
+          session !== undefined,
+        );
+      } catch (error) {
+        throw (error as { code?: unknown } | null)?.code === TRUNCATED_CODE
+          ? new TruncatedBodyError()
+          : error;
+      }
+    });
+    if (!isSuccess(result.status)) throw new HttpStatusError(result.status);
+    return {
+      status: result.status,
+      contentLength: result.contentLength < 0 ? null : result.contentLength,
+      received: result.received,
+    };
+  } finally {
+    signal.removeEventListener('abort', cancel);
+    subscription.remove();
+  }
+}
+
 export const httpClient: HttpClient = {
+  download: (url, target, options) => download(url, target.destination, options),
+
   head: (url, options) =>
     abortable(options?.signal, async (signal) => {
       const response = await open(url, 'HEAD', signal);

@@ -1,6 +1,16 @@
-import { abortable } from '../../utils/deadline';
+import { abortReason, abortable } from '../../utils/deadline';
 import { webDevice } from '../web_device';
-import { fetchHeaders, httpUrl, parseContentLength, readWhole, readerChunks } from './shared';
+import { openWritable } from '../web_device/browser_files';
+import {
+  HttpStatusError,
+  PROGRESS_EVENT_MS,
+  fetchHeaders,
+  httpUrl,
+  isSuccess,
+  parseContentLength,
+  readWhole,
+  readerChunks,
+} from './shared';
 import type { HttpClient, HttpSession } from './types';
 
 /** What a request gets when the preview phone has no way out. */
@@ -57,7 +67,53 @@ function bodyOf(response: Response, release: () => void): AsyncGenerator<Uint8Ar
   return readerChunks(response.body?.getReader(), release);
 }
 
+/**
+ * The body piped into the origin-private file, which the browser writes off the page's
+ * thread: only a byte count passes here, and progress is read off it on a timer.
+ */
+const download: HttpClient['download'] = async (url, target, options) => {
+  const network = withDeviceNetwork(options.signal);
+  let ticker: ReturnType<typeof setInterval> | undefined;
+  try {
+    const response = await send(url, 'GET', network.signal, options.session);
+    if (!isSuccess(response.status)) {
+      void response.body?.cancel().catch(() => {});
+      throw new HttpStatusError(response.status);
+    }
+    const total = parseContentLength(response.headers.get('content-length'));
+    options.onProgress(0, total);
+    let received = 0;
+    let heard = 0;
+    const counter = new TransformStream<Uint8Array, Uint8Array>({
+      transform(chunk, controller) {
+        received += chunk.byteLength;
+        controller.enqueue(chunk);
+      },
+    });
+    ticker = setInterval(() => {
+      if (received === heard) return;
+      heard = received;
+      options.onProgress(received, total);
+    }, PROGRESS_EVENT_MS);
+    const file = await openWritable(target.destination);
+    // The partial file shows in the Download folder while it is written.
+    webDevice.filesChanged();
+    const body = response.body ?? new ReadableStream<Uint8Array>({ start: (c) => c.close() });
+    await body.pipeThrough(counter).pipeTo(file, { signal: network.signal });
+    webDevice.filesChanged();
+    return { status: response.status, contentLength: total, received };
+  } catch (error) {
+    if (network.signal.aborted) throw abortReason(network.signal);
+    throw error;
+  } finally {
+    clearInterval(ticker);
+    network.release();
+  }
+};
+
 export const httpClient: HttpClient = {
+  download,
+
   head: (url, options) =>
     abortable(options?.signal, async (signal) => {
       const network = withDeviceNetwork(signal);

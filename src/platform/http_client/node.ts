@@ -1,12 +1,17 @@
 // Node binding of the HTTP client on real sockets: integration tests, benchmarks and tools.
+import { createWriteStream, fdatasync } from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
 import type { IncomingMessage } from 'node:http';
+import { pipeline } from 'node:stream/promises';
 import { abortReason, abortable } from '../../utils/deadline';
 import {
+  HttpStatusError,
   MAX_REDIRECTS,
+  PROGRESS_EVENT_MS,
   TooManyRedirectsError,
   TruncatedBodyError,
+  isSuccess,
   httpUrl,
   isRedirect,
   lowerCaseHeaders,
@@ -137,6 +142,20 @@ export function createNodeHttpClient(options: NodeHttpClientOptions = {}): HttpC
         }
       }),
 
+    download: async (url, target, opts) => {
+      const signal = opts.signal;
+      const opened = await open(url, 'GET', signal, opts.session);
+      const response = opened.response;
+      const status = response.statusCode ?? 0;
+      if (!isSuccess(status)) {
+        response.destroy();
+        throw new HttpStatusError(status);
+      }
+      const contentLength = parseContentLength(response.headers['content-length']);
+      opts.onProgress(0, contentLength);
+      return receiveInto(opened, target.destination, contentLength, opts);
+    },
+
     stream: async (url, opts) => {
       const opened = await open(url, 'GET', opts?.signal, opts?.session);
       const response = opened.response;
@@ -156,6 +175,71 @@ export const nodeHttpClient: HttpClient = createNodeHttpClient();
 
 function headersOf(response: IncomingMessage): HttpHeaders {
   return lowerCaseHeaders(Object.entries(response.headers));
+}
+
+/** Bytes the file stream queues before the body waits for its writes. */
+export const FILE_QUEUE_BYTES = 16 * 1024 * 1024;
+
+/** Written bytes after which a writeback starts beside the transfer. */
+export const WRITEBACK_BYTES = 8 * 1024 * 1024;
+
+/**
+ * The body piped straight into the file: the stream machinery moves the chunks (the file
+ * stream gathers those that arrive during a write into one writev), nothing here touches them
+ * but a byte count, and progress is read off that count on a timer. Every few MiB a datasync
+ * starts beside the writes, so the disk is busy during the transfer and the final sync finds
+ * little left to do.
+ */
+async function receiveInto(
+  opened: Opened,
+  destination: string,
+  contentLength: number | null,
+  opts: { signal: AbortSignal; onProgress(received: number, total: number | null): void },
+): Promise<{ status: number; contentLength: number | null; received: number }> {
+  const { response } = opened;
+  // flush: the file is synced before the stream closes it, so it is durable when this ends.
+  // Room for a few MiB: the socket is read on while a write runs, and what arrived meanwhile
+  // goes down in one writev.
+  const file = createWriteStream(destination, { flush: true, highWaterMark: FILE_QUEUE_BYTES });
+  let received = 0;
+  let heard = 0;
+  let sinceWriteback = 0;
+  let writingBack = false;
+  let fd: number | null = null;
+  file.once('open', (opened: number) => (fd = opened));
+  const ticker = setInterval(() => {
+    if (received === heard) return;
+    heard = received;
+    opts.onProgress(received, contentLength);
+  }, PROGRESS_EVENT_MS);
+  response.on('data', (chunk: Buffer) => {
+    received += chunk.byteLength;
+    sinceWriteback += chunk.byteLength;
+    if (sinceWriteback >= WRITEBACK_BYTES && !writingBack && fd !== null) {
+      sinceWriteback = 0;
+      writingBack = true;
+      // A failure here shows again in the final sync.
+      fdatasync(fd, () => (writingBack = false));
+    }
+  });
+  try {
+    try {
+      await pipeline(response, file, { signal: opts.signal });
+    } catch (error) {
+      if (opts.signal.aborted) throw abortReason(opts.signal);
+      if (!response.complete) throw new TruncatedBodyError();
+      // Past a whole length-delimited body the connection's faults are none of the body's,
+      // once the file has taken all of it.
+      if (!lengthDelimited(response) || !file.writableFinished) throw error;
+    }
+    if (!response.complete) throw new TruncatedBodyError();
+    if (opened.lateError() !== null && !lengthDelimited(response)) throw new TruncatedBodyError();
+    return { status: response.statusCode ?? 0, contentLength, received };
+  } finally {
+    clearInterval(ticker);
+    response.destroy();
+    file.destroy();
+  }
 }
 
 /** The body's end is its length or its last chunk, not the connection's close. */

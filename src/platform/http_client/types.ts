@@ -1,3 +1,5 @@
+import type { FileSink } from '../files/types';
+
 export type HttpHeaders = Record<string, string>;
 
 export type HttpHeadResponse = { status: number };
@@ -40,6 +42,31 @@ export type HttpStreamOptions = {
   session?: HttpSession;
 };
 
+/** Where a download's body goes: the pending download the file facility made. */
+export type DownloadTarget = {
+  /** Its path, or its entry's reference (a content URI), where a native transfer writes. */
+  destination: string;
+  /** A sink on it, for a binding that writes from JavaScript (the fakes). */
+  openWrite(): Promise<FileSink>;
+};
+
+export type HttpDownloadOptions = HttpStreamOptions & {
+  signal: AbortSignal;
+  /**
+   * Bytes written so far and the announced length (null: none). Heard once the head of a
+   * 2xx answer is in (0 bytes), then while bytes arrive, at most every
+   * `PROGRESS_EVENT_MS`: never once a chunk, so it costs the transfer nothing.
+   */
+  onProgress(received: number, total: number | null): void;
+};
+
+export type HttpDownloadResult = {
+  status: number;
+  contentLength: number | null;
+  /** Bytes written: the whole body. */
+  received: number;
+};
+
 export type HttpRequestOptions = {
   /**
    * The caller's deadline or cancel (e.g. `AbortSignal.timeout`): when it aborts, the request
@@ -62,4 +89,16 @@ export type HttpClient = {
   get(url: string, options?: HttpRequestOptions): Promise<HttpGetResponse>;
   /** GET whose body arrives in chunks; the signal ends the body too. */
   stream(url: string, options?: HttpStreamOptions): Promise<HttpStreamResponse>;
+  /**
+   * GET whose body goes straight into `target`, natively where the platform can: on the
+   * phone no byte passes through JavaScript. An answer outside 2xx rejects with
+   * `HttpStatusError` before anything is written; a body cut short rejects; the signal
+   * aborts the transfer and rejects with its reason. Resolves once the whole body is in the
+   * file and durable. What was written stays for the caller to discard or publish.
+   */
+  download(
+    url: string,
+    target: DownloadTarget,
+    options: HttpDownloadOptions,
+  ): Promise<HttpDownloadResult>;
 };

@@ -1,6 +1,10 @@
 import { AbortedError } from '../../utils/deadline';
+import { transferThroughSink } from './sink_transfer';
 import type {
+  DownloadTarget,
   HttpClient,
+  HttpDownloadOptions,
+  HttpDownloadResult,
   HttpGetResponse,
   HttpHeaders,
   HttpHeadResponse,
@@ -150,6 +154,15 @@ export class FakeHttpClient implements HttpClient {
       contentLength: done.contentLength === undefined ? total : done.contentLength,
       body: body(),
     };
+  }
+
+  /** The streamed answer, written through the target's sink (recorded as a STREAM). */
+  async download(
+    url: string,
+    target: DownloadTarget,
+    options: HttpDownloadOptions,
+  ): Promise<HttpDownloadResult> {
+    return transferThroughSink(await this.stream(url, options), target, options);
   }
 
   private _take<A>(method: FakeRequest['method'], fallback: Script<A>, url: string): A {
