@@ -46,7 +46,7 @@ export type LumivaleDownloadsModule = {
    * whole URL (`CookieManager.getCookie`) and keeps those the answer sets; `userAgent`, when
    * given, is sent as the engine's. An answer outside 2xx resolves with its status and writes
    * nothing. Progress goes out as `onTransferProgress` events under `id`: once when a 2xx
-   * head is in, then at most every 100 ms while bytes arrive. A body cut short rejects with
+   * head is in, then at most every 200 ms while bytes arrive. A body cut short rejects with
    * ERR_LUMIVALE_DOWNLOADS_TRUNCATED; `cancelTransfer(id)` ends it, rejecting with
    * ERR_LUMIVALE_DOWNLOADS_CANCELLED. `contentLength` is -1 without one.
    */

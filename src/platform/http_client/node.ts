@@ -178,7 +178,7 @@ function headersOf(response: IncomingMessage): HttpHeaders {
 }
 
 /** Bytes the file stream queues before the body waits for its writes. */
-export const FILE_QUEUE_BYTES = 16 * 1024 * 1024;
+export const FILE_QUEUE_BYTES = 8 * 1024 * 1024;
 
 /** Written bytes after which a writeback starts beside the transfer. */
 export const WRITEBACK_BYTES = 8 * 1024 * 1024;

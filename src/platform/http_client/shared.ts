@@ -40,7 +40,7 @@ export class HttpStatusError extends HttpError {
 }
 
 /** How often, at most, a download's progress is heard while its bytes arrive. */
-export const PROGRESS_EVENT_MS = 100;
+export const PROGRESS_EVENT_MS = 200;
 
 export function isSuccess(status: number): boolean {
   return status >= 200 && status <= 299;

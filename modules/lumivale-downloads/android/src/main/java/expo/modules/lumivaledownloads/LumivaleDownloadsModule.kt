@@ -56,7 +56,7 @@ private class Transfer {
 
 private const val MAX_REDIRECTS = 5
 /** How often, at most, JavaScript hears a transfer's progress while its bytes arrive. */
-private const val PROGRESS_EVENT_MS = 100L
+private const val PROGRESS_EVENT_MS = 200L
 private const val TRANSFER_BUFFER_BYTES = 256 * 1024
 private val REDIRECT_STATUSES = setOf(301, 302, 303, 307, 308)
 
