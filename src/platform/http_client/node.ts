@@ -185,10 +185,10 @@ export const WRITEBACK_BYTES = 8 * 1024 * 1024;
 
 /**
  * The body piped straight into the file: the stream machinery moves the chunks (the file
- * stream gathers those that arrive during a write into one writev), nothing here touches them
- * but a byte count, and progress is read off that count on a timer. Every few MiB a datasync
- * starts beside the writes, so the disk is busy during the transfer and the final sync finds
- * little left to do.
+ * stream gathers those that arrive during a write into one writev) and nothing here touches
+ * them. Progress is the file stream's own count of written bytes, read on a timer, which also
+ * starts a datasync beside the writes every few MiB, so the disk is busy during the transfer
+ * and the sync before the file closes finds little left to do.
  */
 async function receiveInto(
   opened: Opened,
@@ -201,27 +201,23 @@ async function receiveInto(
   // Room for a few MiB: the socket is read on while a write runs, and what arrived meanwhile
   // goes down in one writev.
   const file = createWriteStream(destination, { flush: true, highWaterMark: FILE_QUEUE_BYTES });
-  let received = 0;
-  let heard = 0;
-  let sinceWriteback = 0;
-  let writingBack = false;
   let fd: number | null = null;
   file.once('open', (opened: number) => (fd = opened));
+  let heard = 0;
+  let syncedAt = 0;
+  let writingBack = false;
   const ticker = setInterval(() => {
-    if (received === heard) return;
-    heard = received;
-    opts.onProgress(received, contentLength);
-  }, PROGRESS_EVENT_MS);
-  response.on('data', (chunk: Buffer) => {
-    received += chunk.byteLength;
-    sinceWriteback += chunk.byteLength;
-    if (sinceWriteback >= WRITEBACK_BYTES && !writingBack && fd !== null) {
-      sinceWriteback = 0;
+    const written = file.bytesWritten;
+    if (written === heard) return;
+    heard = written;
+    opts.onProgress(written, contentLength);
+    if (written - syncedAt >= WRITEBACK_BYTES && !writingBack && fd !== null) {
+      syncedAt = written;
       writingBack = true;
       // A failure here shows again in the final sync.
       fdatasync(fd, () => (writingBack = false));
     }
-  });
+  }, PROGRESS_EVENT_MS);
   try {
     try {
       await pipeline(response, file, { signal: opts.signal });
@@ -234,7 +230,7 @@ async function receiveInto(
     }
     if (!response.complete) throw new TruncatedBodyError();
     if (opened.lateError() !== null && !lengthDelimited(response)) throw new TruncatedBodyError();
-    return { status: response.statusCode ?? 0, contentLength, received };
+    return { status: response.statusCode ?? 0, contentLength, received: file.bytesWritten };
   } finally {
     clearInterval(ticker);
     response.destroy();
