@@ -442,11 +442,17 @@ import { escapeHtml } from './escape_html.js';
     void startDownloadWorker().finally(launch);
   }
 
-  /** Resolves once the worker is active; a browser without workers runs the app without it. */
+  /**
+   * Resolves once the worker is active; a browser without workers, or one whose worker does
+   * not come up within a few seconds, runs the app without it.
+   */
   async function startDownloadWorker() {
     try {
       await navigator.serviceWorker.register('/preview/web_view_downloads.js', { scope: '/' });
-      await navigator.serviceWorker.ready;
+      const late = new Promise((_resolve, reject) =>
+        setTimeout(() => reject(new Error('not active after 5 s')), 5000),
+      );
+      await Promise.race([navigator.serviceWorker.ready, late]);
     } catch (error) {
       console.warn('The web view download worker did not start:', error);
     }

@@ -187,6 +187,15 @@ class LumivaleDownloadsModule : Module() {
         it.connection?.disconnect()
       }
     }
+
+    // The JavaScript that waits for them is gone: no transfer outlives it.
+    OnDestroy {
+      for (transfer in transfers.values) {
+        transfer.cancelled = true
+        transfer.connection?.disconnect()
+      }
+      transferThreads.shutdown()
+    }
   }
 
   /**
