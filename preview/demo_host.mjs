@@ -3,6 +3,7 @@
 // (/preview/) and the demo web application the app presents (everything else).
 
 import { Buffer } from 'node:buffer';
+import { randomBytes } from 'node:crypto';
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -27,6 +28,7 @@ const CRAWLING_PACE_MS = 1000;
 const SLOW_DEFAULT_MS = 3000;
 const SLOW_MAX_MS = 30000;
 const MAX_JSON_BODY = 16 * 1024;
+const REPORTS_COOKIE = 'lumivale_reports';
 
 const contentTypes = {
   '.html': 'text/html; charset=utf-8',
@@ -99,6 +101,15 @@ export function fileInside(root, requestPath) {
   return resolved;
 }
 
+/** One cookie of the request, or null. */
+function cookieValue(req, name) {
+  for (const part of String(req.headers.cookie ?? '').split(';')) {
+    const eq = part.indexOf('=');
+    if (eq > 0 && part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
+  }
+  return null;
+}
+
 function send(res, status, type, body, headers = {}) {
   const buffer = Buffer.isBuffer(body) ? body : Buffer.from(body);
   res.writeHead(status, {
@@ -122,7 +133,7 @@ async function readJson(req) {
   return JSON.parse(await readBodyText(req, MAX_JSON_BODY));
 }
 
-function serveFile(res, file, cacheable) {
+function serveFile(res, file, cacheable, headers = {}) {
   let stats;
   try {
     stats = statSync(file);
@@ -134,6 +145,7 @@ function serveFile(res, file, cacheable) {
     'content-type': contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
     'content-length': stats.size,
     'cache-control': cacheable ? 'public, max-age=31536000, immutable' : 'no-store',
+    ...headers,
   });
   createReadStream(file).pipe(res);
   return true;
@@ -254,6 +266,9 @@ export function createDemoHost({ webRoot, version = {}, pageLatencyMs = 0, homeS
   let pageLatency = checkPageLatency(pageLatencyMs);
   let servedRoot = webRoot;
   const signIn = createSignIn();
+  /** Sessions of the reports area, by their cookie's value. */
+  const reportSessions = new Set();
+  const reportsSignedIn = (req) => reportSessions.has(cookieValue(req, REPORTS_COOKIE) ?? '');
   const dataLinks = {
     note: 'data:text/plain;base64,' + Buffer.from(site.welcomeNote).toString('base64'),
     badge: 'data:image/png;base64,' + readFileSync(badgePng).toString('base64'),
@@ -286,7 +301,10 @@ export function createDemoHost({ webRoot, version = {}, pageLatencyMs = 0, homeS
         route === '/preview/'
           ? path.join(publicDir, 'index.html')
           : fileInside(publicDir, route.slice('/preview/'.length));
-      if (file && serveFile(res, file, false)) return;
+      // The web view's download worker looks at the frames' page loads of the whole origin.
+      const headers =
+        route === '/preview/web_view_downloads.js' ? { 'service-worker-allowed': '/' } : {};
+      if (file && serveFile(res, file, false, headers)) return;
       html(res, 404, site.notFoundPage(route));
       return;
     }
@@ -380,6 +398,38 @@ export function createDemoHost({ webRoot, version = {}, pageLatencyMs = 0, homeS
       paced(req, res, LARGE_CHUNK, count, paceMs);
       return;
     }
+
+    // --- reports behind their own sign-in: an HttpOnly session cookie for /reports only ----
+    if (route === '/reports/sign-in' && method === 'POST') {
+      const session = randomBytes(16).toString('hex');
+      reportSessions.add(session);
+      res.writeHead(303, {
+        location: '/reports',
+        'set-cookie': `${REPORTS_COOKIE}=${session}; Path=/reports; HttpOnly; SameSite=Lax`,
+      });
+      res.end();
+      return;
+    }
+    if (route === '/reports/sign-out' && method === 'POST') {
+      reportSessions.delete(cookieValue(req, REPORTS_COOKIE) ?? '');
+      res.writeHead(303, {
+        location: '/reports',
+        'set-cookie': `${REPORTS_COOKIE}=; Path=/reports; HttpOnly; SameSite=Lax; Max-Age=0`,
+      });
+      res.end();
+      return;
+    }
+    if (route === '/reports/export.csv') {
+      if (!reportsSignedIn(req)) {
+        html(res, 403, site.statusPage(403, 'Sign in to download reports'));
+        return;
+      }
+      send(res, 200, 'text/csv; charset=utf-8', site.monthlyReportCsv(), {
+        'content-disposition': 'attachment; filename="monthly-report.csv"',
+      });
+      return;
+    }
+    if (route === '/reports') return html(res, 200, site.reportsPage(reportsSignedIn(req)));
 
     // --- sign-in: the provider on the second origin, the exchange on the home origin ------
     if (await signIn.handle(req, res, url)) return;

@@ -100,6 +100,7 @@ ${cards}
     <li><a id="link-account" href="/account">Your account</a></li>
     <li><a id="link-enquiry" href="/enquiry">Request an event</a></li>
     <li><a id="link-attachments" href="/attachments">Attach files to a booking</a></li>
+    <li><a id="link-reports" href="/reports">Monthly reports (sign-in)</a></li>
     <li><a id="link-app-features" href="/app-features">App features</a></li>
     <li><a id="link-embeds" href="/embeds">Embeds and forms</a></li>
   </ul>
@@ -693,4 +694,34 @@ ${script}
 
 export function partnerThanksPage() {
   return page('Thanks', '<h1>Thanks from the partner</h1>');
+}
+
+/** The rows of the monthly report export, the same bytes every time. */
+export function monthlyReportCsv() {
+  const rows = ['venue,bookings,guests,revenue'];
+  for (const [i, v] of venues.entries()) {
+    rows.push(`${v.name},${12 + i * 7},${340 + i * 55},${(9870.5 + i * 1234.25).toFixed(2)}`);
+  }
+  return rows.join('\n') + '\n';
+}
+
+/**
+ * Reports behind a sign-in of their own: the session is an HttpOnly cookie for /reports only,
+ * so nothing but a client that sends the cookies of the whole URL gets the export.
+ */
+export function reportsPage(signedIn) {
+  const state = signedIn
+    ? `<p id="reports-signed-in">Signed in to reports.</p>
+<form method="post" action="/reports/sign-out"><button id="reports-sign-out" type="submit">Sign out of reports</button></form>`
+    : `<p id="reports-signed-out">Sign in to download reports.</p>
+<form method="post" action="/reports/sign-in"><button id="reports-sign-in" type="submit">Sign in to reports</button></form>`;
+  return page(
+    'Monthly reports',
+    `<h1>Monthly reports</h1>
+${state}
+<ul class="links">
+  <li><a id="reports-export" href="/reports/export.csv" download="monthly-report.csv">Download this month's report (CSV)</a></li>
+  <li><a id="reports-export-plain" href="/reports/export.csv">Open this month's report (the server says it is a file)</a></li>
+</ul>`,
+  );
 }

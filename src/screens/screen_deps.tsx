@@ -43,6 +43,7 @@ export type Downloads = {
     url: string,
     fileName: string,
     readInPage?: () => Promise<Uint8Array>,
+    userAgent?: string | null,
   ): Promise<void>;
 };
 

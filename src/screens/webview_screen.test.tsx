@@ -601,8 +601,25 @@ describe('WebviewScreen navigation and downloads', () => {
   ])('hands a download named %p to the download manager as %p', (suggested, name) => {
     const { host, downloads, logs } = setup();
     host.current.download('data:text/plain;base64,SGk=', suggested);
-    expect(downloads.downloadFile).toHaveBeenCalledWith('data:text/plain;base64,SGk=', name);
+    expect(downloads.downloadFile).toHaveBeenCalledWith(
+      'data:text/plain;base64,SGk=',
+      name,
+      undefined,
+      null,
+    );
     expect(logs.texts()).toContain('INFO: Intercepted download for ' + name);
+  });
+
+  it("hands the engine's user agent of the report on with the download", () => {
+    const { host, downloads } = setup();
+    const agent = 'Mozilla/5.0 (Linux; Android 14; wv) Chrome/131.0';
+    host.current.download('https://app.lumivale.example/reports/export.csv', 'export.csv', agent);
+    expect(downloads.downloadFile).toHaveBeenCalledWith(
+      'https://app.lumivale.example/reports/export.csv',
+      'export.csv',
+      undefined,
+      agent,
+    );
   });
 });
 
@@ -909,7 +926,7 @@ describe('WebviewScreen popups', () => {
     const popup = host.current.openPopup();
     expect(popup.navigate(url)).toBe('download');
     expect(popup.closed).toBe(true);
-    expect(downloads.downloadFile).toHaveBeenCalledWith(url, 'downloaded_file');
+    expect(downloads.downloadFile).toHaveBeenCalledWith(url, 'downloaded_file', undefined, null);
   });
 
   it.each<[string, string]>([

@@ -155,7 +155,7 @@ export function WebviewScreen({ initialUrl }: WebviewScreenProps) {
     AppLogger.warn('Stopped a page from outside the home URL: ' + urlText(url));
   };
 
-  const onDownloadStart = ({ url, suggestedFilename }: DownloadStartReport) => {
+  const onDownloadStart = ({ url, suggestedFilename, userAgent }: DownloadStartReport) => {
     const fileName = suggestedFilename ? suggestedFilename : DEFAULT_DOWNLOAD_NAME;
     if (/^blob:/i.test(url)) {
       // Only the page that made a blob can read it, and only a home page gets the bridge.
@@ -169,7 +169,8 @@ export function WebviewScreen({ initialUrl }: WebviewScreenProps) {
       return;
     }
     AppLogger.info('Intercepted download for ' + fileName);
-    void downloadService.downloadFile(url, fileName);
+    // The download's requests carry the page's session, as the engine's own would.
+    void downloadService.downloadFile(url, fileName, undefined, userAgent);
   };
 
   // A window that opens no popup: the same policy, and an inside page opens in this view. The
@@ -177,7 +178,7 @@ export function WebviewScreen({ initialUrl }: WebviewScreenProps) {
   // at a home page's export (a blob: or data: URL) is that export's download.
   const onOpenWindow = (url: string) => {
     if (popupStep(url, true, popupOrigins) === 'download') {
-      onDownloadStart({ url, suggestedFilename: null });
+      onDownloadStart({ url, suggestedFilename: null, userAgent: null });
       return;
     }
     if (decideNavigation({ url, isForMainFrame: true, hasGesture: true }) === 'allow') {

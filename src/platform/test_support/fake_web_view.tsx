@@ -92,7 +92,7 @@ export class FakePopup implements PopupController {
     if (step === 'show') {
       act(() => props.onPopupPage(url === 'about:blank' ? null : url));
     } else if (step === 'download') {
-      act(() => props.onDownloadStart({ url, suggestedFilename: null }));
+      act(() => props.onDownloadStart({ url, suggestedFilename: null, userAgent: null }));
       this._end();
     } else {
       act(() => props.onPopupLeft(url));
@@ -196,8 +196,8 @@ export class FakeWebViewInstance {
   /** The popup opened last, open or not. */
   popup: FakePopup | null = null;
 
-  download(url: string, suggestedFilename: string | null): void {
-    act(() => this.props.onDownloadStart({ url, suggestedFilename }));
+  download(url: string, suggestedFilename: string | null, userAgent: string | null = null): void {
+    act(() => this.props.onDownloadStart({ url, suggestedFilename, userAgent }));
   }
 
   renderProcessGone(): void {

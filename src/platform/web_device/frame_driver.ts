@@ -41,6 +41,15 @@ export function takesTyping(element: Element | null): boolean {
   return (element as HTMLElement).isContentEditable === true;
 }
 
+/**
+ * Where the preview's download worker (preview/public/web_view_downloads.js) reports a frame
+ * load whose answer was an attachment: the phone's engine hands such an answer to the
+ * download report, and the page stays.
+ */
+export const DOWNLOADS_CHANNEL = 'lumivale-web-view-downloads';
+
+type AttachmentReport = { url: string; suggestedFilename: string | null };
+
 type FrameWindow = Window & { navigation?: Navigation };
 
 /** What the demo host's document-start script calls on the frame's parent (the app's window). */
@@ -148,6 +157,7 @@ export class FrameDriver {
   private readonly _bridge: FrameBridge;
   private _resizes: ResizeObserver | null = null;
   private _unregister: () => void = () => {};
+  private _attachments: BroadcastChannel | null = null;
 
   readonly controller: WebViewController = {
     loadUrl: (url) => this._load(url),
@@ -203,6 +213,11 @@ export class FrameDriver {
     this._resizes.observe(this._frame);
     const appWindow = this._frame.ownerDocument.defaultView;
     if (appWindow) this._unregister = registerDriver(appWindow, this);
+    if (typeof BroadcastChannel === 'function') {
+      this._attachments = new BroadcastChannel(DOWNLOADS_CHANNEL);
+      this._attachments.onmessage = (event: MessageEvent<AttachmentReport>) =>
+        this._onAttachment(event.data);
+    }
     // A load asked for from the creation report (a waiting deep link) supersedes the initial
     // request, as it would a phone's initial load that had only just begun.
     this._firstLoad = initialUrl;
@@ -221,6 +236,7 @@ export class FrameDriver {
     this._frame.removeEventListener('load', this._onFrameLoad);
     this._resizes?.disconnect();
     this._device.hideKeyboard();
+    this._attachments?.close();
     this._bridge.dispose();
     this._popups?.dispose();
     this._stopTimers();
@@ -294,7 +310,11 @@ export class FrameDriver {
     }
     if (event.downloadRequest !== null) {
       event.preventDefault();
-      this._reports().onDownloadStart({ url, suggestedFilename: event.downloadRequest || null });
+      this._reports().onDownloadStart({
+        url,
+        suggestedFilename: event.downloadRequest || null,
+        userAgent: this._userAgent(),
+      });
       return;
     }
     if (!this._isHomePage(url)) {
@@ -513,6 +533,37 @@ export class FrameDriver {
     input.files = transfer.files;
     input.dispatchEvent(new win.Event('input', { bubbles: true, composed: true }));
     input.dispatchEvent(new win.Event('change', { bubbles: true }));
+  }
+
+  /**
+   * A load of this view was answered with an attachment: no document comes, the page stays,
+   * and the load ends as a download start. Only the view whose load is under way takes it.
+   */
+  private _onAttachment(report: AttachmentReport): void {
+    if (this._disposed || !this._loading) return;
+    this._stopTimers();
+    this._loading = false;
+    this._appLoad = null;
+    const reports = this._reports();
+    let href: string | null = null;
+    try {
+      href = this._frame.contentWindow?.location.href ?? null;
+    } catch {
+      // An error page stays as it was.
+    }
+    this._progress = 100;
+    reports.onProgress(100);
+    reports.onLoadEnd(href);
+    reports.onDownloadStart({
+      url: report.url,
+      suggestedFilename: report.suggestedFilename || null,
+      userAgent: this._userAgent(),
+    });
+  }
+
+  /** The frame's engine's user agent, as the phone's download report carries it. */
+  private _userAgent(): string | null {
+    return this._frame.contentWindow?.navigator.userAgent ?? null;
   }
 
   private _beginLoad(url: string): void {

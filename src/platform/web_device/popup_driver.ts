@@ -226,7 +226,11 @@ export class PopupDriver {
     const reports = this._reports();
     if (event.downloadRequest !== null) {
       event.preventDefault();
-      reports.onDownloadStart({ url, suggestedFilename: event.downloadRequest || null });
+      reports.onDownloadStart({
+        url,
+        suggestedFilename: event.downloadRequest || null,
+        userAgent: frame.contentWindow?.navigator.userAgent ?? null,
+      });
       return;
     }
     const step = popupStep(url, this._first, reports.popupOrigins);
@@ -236,7 +240,8 @@ export class PopupDriver {
     }
     event.preventDefault();
     if (step === 'download') {
-      reports.onDownloadStart({ url, suggestedFilename: null });
+      // An export of the home page: read in the page, no request made.
+      reports.onDownloadStart({ url, suggestedFilename: null, userAgent: null });
     } else {
       reports.onPopupLeft(url);
     }

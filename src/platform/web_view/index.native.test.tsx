@@ -123,7 +123,11 @@ describe('web view binding on react-native-webview', () => {
     call(p, 'onRenderProcessGone', { nativeEvent: { didCrash: true } });
     call(p, 'onFileDownload', { nativeEvent: { downloadUrl: 'data:,hi', suggestedFilename: '' } });
     call(p, 'onFileDownload', {
-      nativeEvent: { downloadUrl: 'https://app.lumivale.example/r', suggestedFilename: 'r.pdf' },
+      nativeEvent: {
+        downloadUrl: 'https://app.lumivale.example/r',
+        suggestedFilename: 'r.pdf',
+        userAgent: 'Mozilla/5.0 (Linux; Android 14; wv)',
+      },
     });
     (p.nativeConfig.props.onRefresh as () => void)();
 
@@ -141,10 +145,12 @@ describe('web view binding on react-native-webview', () => {
     expect(props.onDownloadStart).toHaveBeenNthCalledWith(1, {
       url: 'data:,hi',
       suggestedFilename: null,
+      userAgent: null,
     });
     expect(props.onDownloadStart).toHaveBeenNthCalledWith(2, {
       url: 'https://app.lumivale.example/r',
       suggestedFilename: 'r.pdf',
+      userAgent: 'Mozilla/5.0 (Linux; Android 14; wv)',
     });
     expect(props.pullToRefresh.onRefresh).toHaveBeenCalledTimes(1);
   });

@@ -36,8 +36,11 @@ type BridgeNativeEvent = { data: string; origin: string; isMainFrame: boolean };
 /** A navigation the patched view has cancelled, with the engine's frame and gesture flags. */
 type CancelledNativeEvent = { url: string; isForMainFrame: boolean; hasGesture: boolean };
 
-/** The download report of the patched Android listener. */
-type DownloadNativeEvent = FileDownload & { suggestedFilename?: string | null };
+/** The patched Android listener's report: with the name it guessed and the engine's agent. */
+type DownloadNativeEvent = FileDownload & {
+  suggestedFilename?: string | null;
+  userAgent?: string | null;
+};
 
 // The library reports a certificate refusal of the main document as a load error carrying
 // Android's SslError number (0-5) and a description of its own.
@@ -257,10 +260,11 @@ function WebView(props: WebViewProps) {
       }
       onRenderProcessGone={() => props.onRenderProcessGone()}
       onFileDownload={(event: NativeSyntheticEvent<DownloadNativeEvent>) => {
-        const { downloadUrl, suggestedFilename } = event.nativeEvent;
+        const { downloadUrl, suggestedFilename, userAgent } = event.nativeEvent;
         props.onDownloadStart({
           url: downloadUrl,
           suggestedFilename: suggestedFilename ? suggestedFilename : null,
+          userAgent: userAgent ? userAgent : null,
         });
       }}
       pullToRefreshEnabled={pullToRefresh.enabled}

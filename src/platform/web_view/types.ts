@@ -45,6 +45,8 @@ export type DownloadStartReport = {
   url: string;
   /** From the content disposition or the `download` attribute; absent when none is offered. */
   suggestedFilename: string | null;
+  /** The engine's user agent, which the download's requests send as the engine would. */
+  userAgent: string | null;
 };
 
 /** A message a page posted on the bridge channel, with its sender as the engine reports it. */
