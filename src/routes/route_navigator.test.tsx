@@ -1,11 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
-import { AppRoutes } from '../src/routes/app_routes';
-import { useRouteNavigator } from '../src/routes/route_navigator';
-import { renderInStack } from './render_in_stack';
+import { AppRoutes } from './app_routes';
+import { useRouteNavigator } from './route_navigator';
+import { renderInStack } from '../../test/render_in_stack';
 
-jest.mock('../src/screens/webview_screen', () => {
+jest.mock('../screens/webview_screen', () => {
   const { Text: RNText } = jest.requireActual('react-native');
   return { WebviewScreen: () => <RNText>webview page</RNText> };
 });

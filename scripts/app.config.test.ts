@@ -15,9 +15,12 @@ import {
   mergeManifests,
   type MergedManifest,
   type XmlNode,
-} from './test/android_manifest_merge';
-import shipped from './lumivale.config';
-import { homeUrl } from './src/core/config';
+} from './android_manifest_merge';
+import shipped from '../lumivale.config';
+import { homeUrl } from '../src/core/config';
+
+/** The project, whose configuration this checks. */
+const ROOT = join(__dirname, '..');
 
 let manifest: XmlNode;
 let introspected: Record<string, unknown>;
@@ -26,7 +29,7 @@ let merged: MergedManifest;
 
 beforeAll(async () => {
   const out = execFileSync('npx', ['expo', 'config', '--type', 'introspect', '--json'], {
-    cwd: __dirname,
+    cwd: ROOT,
     // The build without a Firebase configuration file, as in development.
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', GOOGLE_SERVICES_JSON: '' },
     encoding: 'utf8',
@@ -37,7 +40,7 @@ beforeAll(async () => {
     modResults: { android: { manifest: { manifest: XmlNode } } };
   };
   manifest = internal.modResults.android.manifest.manifest;
-  merged = mergeManifests(manifest, await libraryManifests(__dirname, extraMavenRepos()));
+  merged = mergeManifests(manifest, await libraryManifests(ROOT, extraMavenRepos()));
 }, 120_000);
 
 /** Local Maven repositories the build adds, as gradle.properties lists them. */
@@ -248,7 +251,7 @@ describe('merged Android manifest', () => {
 
   it('excludes all app data from cloud backups and from device transfers', async () => {
     const { writeRules } = jest.requireActual<{ writeRules(androidRoot: string): void }>(
-      './plugins/with_no_backup.js',
+      '../plugins/with_no_backup.js',
     );
     const androidRoot = mkdtempSync(join(tmpdir(), 'lumivale-rules-'));
     try {
@@ -296,7 +299,7 @@ describe('downloads file provider', () => {
   it('serves the Download folder and the fallback folder of downloads, nothing else', async () => {
     const xml = readFileSync(
       join(
-        __dirname,
+        ROOT,
         'modules/lumivale-downloads/android/src/main/res/xml/lumivale_downloads_paths.xml',
       ),
       'utf8',
@@ -312,7 +315,7 @@ describe('downloads file provider', () => {
 });
 
 describe('Firebase configuration', () => {
-  type AppConfig = typeof import('./app.config');
+  type AppConfig = typeof import('../app.config');
   const firebasePlugins = ['@react-native-firebase/app', '@react-native-firebase/messaging'];
 
   function configWith(googleServicesJson: string | undefined) {
@@ -322,7 +325,7 @@ describe('Firebase configuration', () => {
     try {
       let config!: ReturnType<AppConfig['default']>;
       jest.isolateModules(() => {
-        const build = jest.requireActual<AppConfig>('./app.config').default;
+        const build = jest.requireActual<AppConfig>('../app.config').default;
         config = build({ config: {} } as Parameters<AppConfig['default']>[0]);
       });
       return config;
@@ -347,7 +350,7 @@ describe('Firebase configuration', () => {
 });
 
 describe('App Links configuration', () => {
-  type AppConfig = typeof import('./app.config');
+  type AppConfig = typeof import('../app.config');
 
   function filtersFor(home: string | undefined) {
     const saved = process.env.EXPO_PUBLIC_HOME_URL;
@@ -356,7 +359,7 @@ describe('App Links configuration', () => {
     try {
       let config!: ReturnType<AppConfig['default']>;
       jest.isolateModules(() => {
-        const build = jest.requireActual<AppConfig>('./app.config').default;
+        const build = jest.requireActual<AppConfig>('../app.config').default;
         config = build({ config: {} } as Parameters<AppConfig['default']>[0]);
       });
       return config.android?.intentFilters;
@@ -395,7 +398,7 @@ describe('App Links configuration', () => {
 });
 
 describe('the deployment configuration file', () => {
-  type AppConfig = typeof import('./app.config');
+  type AppConfig = typeof import('../app.config');
 
   function appConfigWith(variables: Record<string, string>) {
     const saved = { ...process.env };
@@ -403,7 +406,7 @@ describe('the deployment configuration file', () => {
     try {
       let config!: ReturnType<AppConfig['default']>;
       jest.isolateModules(() => {
-        const build = jest.requireActual<AppConfig>('./app.config').default;
+        const build = jest.requireActual<AppConfig>('../app.config').default;
         config = build({ config: {} } as Parameters<AppConfig['default']>[0]);
       });
       return config;
@@ -448,7 +451,7 @@ describe('the deployment configuration file', () => {
     file = join(folder, 'venues.config.ts');
     writeFileSync(
       file,
-      `import type { LumivaleConfig } from '${join(__dirname, 'deployment/types')}';\n` +
+      `import type { LumivaleConfig } from '${join(ROOT, 'deployment/types')}';\n` +
         `export default ${JSON.stringify(venues)} satisfies LumivaleConfig;\n`,
     );
   });
