@@ -314,26 +314,35 @@ describe('downloads file provider', () => {
   });
 });
 
-describe('Firebase configuration', () => {
-  type AppConfig = typeof import('../app.config');
-  const firebasePlugins = ['@react-native-firebase/app', '@react-native-firebase/messaging'];
+type AppConfig = typeof import('../app.config');
 
-  function configWith(googleServicesJson: string | undefined) {
-    const saved = process.env.GOOGLE_SERVICES_JSON;
-    if (googleServicesJson === undefined) delete process.env.GOOGLE_SERVICES_JSON;
-    else process.env.GOOGLE_SERVICES_JSON = googleServicesJson;
-    try {
-      let config!: ReturnType<AppConfig['default']>;
-      jest.isolateModules(() => {
-        const build = jest.requireActual<AppConfig>('../app.config').default;
-        config = build({ config: {} } as Parameters<AppConfig['default']>[0]);
-      });
-      return config;
-    } finally {
-      if (saved === undefined) delete process.env.GOOGLE_SERVICES_JSON;
-      else process.env.GOOGLE_SERVICES_JSON = saved;
+/** The app config as built under these variables (undefined: unset), the module read afresh. */
+function appConfigWith(variables: Record<string, string | undefined>) {
+  const saved = { ...process.env };
+  for (const [name, value] of Object.entries(variables)) {
+    if (value === undefined) delete process.env[name];
+    else process.env[name] = value;
+  }
+  try {
+    let config!: ReturnType<AppConfig['default']>;
+    jest.isolateModules(() => {
+      const build = jest.requireActual<AppConfig>('../app.config').default;
+      config = build({ config: {} } as Parameters<AppConfig['default']>[0]);
+    });
+    return config;
+  } finally {
+    for (const name of Object.keys(variables)) {
+      if (saved[name] === undefined) delete process.env[name];
+      else process.env[name] = saved[name];
     }
   }
+}
+
+describe('Firebase configuration', () => {
+  const firebasePlugins = ['@react-native-firebase/app', '@react-native-firebase/messaging'];
+
+  const configWith = (googleServicesJson: string | undefined) =>
+    appConfigWith({ GOOGLE_SERVICES_JSON: googleServicesJson });
 
   it('stays out of a build without google-services.json', () => {
     expect(introspected.plugins).not.toEqual(expect.arrayContaining([firebasePlugins[0]]));
@@ -350,24 +359,8 @@ describe('Firebase configuration', () => {
 });
 
 describe('App Links configuration', () => {
-  type AppConfig = typeof import('../app.config');
-
-  function filtersFor(home: string | undefined) {
-    const saved = process.env.EXPO_PUBLIC_HOME_URL;
-    if (home === undefined) delete process.env.EXPO_PUBLIC_HOME_URL;
-    else process.env.EXPO_PUBLIC_HOME_URL = home;
-    try {
-      let config!: ReturnType<AppConfig['default']>;
-      jest.isolateModules(() => {
-        const build = jest.requireActual<AppConfig>('../app.config').default;
-        config = build({ config: {} } as Parameters<AppConfig['default']>[0]);
-      });
-      return config.android?.intentFilters;
-    } finally {
-      if (saved === undefined) delete process.env.EXPO_PUBLIC_HOME_URL;
-      else process.env.EXPO_PUBLIC_HOME_URL = saved;
-    }
-  }
+  const filtersFor = (home: string | undefined) =>
+    appConfigWith({ EXPO_PUBLIC_HOME_URL: home }).android?.intentFilters;
 
   it.each<[string, string | undefined, string[]]>([
     ['the default home URL', undefined, [new URL(homeUrl).hostname]],
@@ -398,26 +391,6 @@ describe('App Links configuration', () => {
 });
 
 describe('the deployment configuration file', () => {
-  type AppConfig = typeof import('../app.config');
-
-  function appConfigWith(variables: Record<string, string>) {
-    const saved = { ...process.env };
-    Object.assign(process.env, variables);
-    try {
-      let config!: ReturnType<AppConfig['default']>;
-      jest.isolateModules(() => {
-        const build = jest.requireActual<AppConfig>('../app.config').default;
-        config = build({ config: {} } as Parameters<AppConfig['default']>[0]);
-      });
-      return config;
-    } finally {
-      for (const name of Object.keys(variables)) {
-        if (saved[name] === undefined) delete process.env[name];
-        else process.env[name] = saved[name];
-      }
-    }
-  }
-
   /** What a deployment's own file would say: every setting other than the shipped one. */
   const venues = {
     homeUrl: 'https://Venues.Example.com/',
