@@ -1,7 +1,8 @@
 // What this deployment of the app chooses. Every setting is described where its type is
 // declared (deployment/types.ts); the build checks them and stops with a message naming the
 // setting for anything the app cannot use. For CI, EXPO_PUBLIC_HOME_URL and
-// EXPO_PUBLIC_PROBE_URL override homeUrl and probeUrl, and LUMIVALE_CONFIG names another file.
+// EXPO_PUBLIC_PROBE_URL override homeUrl and probeUrl, EXPO_PUBLIC_POPUP_SIGN_IN_ORIGINS
+// (comma-separated) popupSignInOrigins, and LUMIVALE_CONFIG names another file.
 import type { LumivaleConfig } from './deployment/types';
 
 const config: LumivaleConfig = {

@@ -1,6 +1,7 @@
 // Metro's transform cache does not notice a change of the EXPO_PUBLIC_* values that the bundler
 // inlines, so a build could ship the home URL of an earlier one. Keying the cache on them
 // makes every build with other values transform afresh.
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { loadDeploymentConfig } = require('./deployment/config');
 
@@ -18,5 +19,19 @@ const inlined = Object.keys(process.env)
   .map((name) => `${name}=${process.env[name]}`);
 
 config.cacheVersion = [config.cacheVersion ?? '', ...inlined].join('\n');
+
+// Every screen of the stack has `headerShown: false`, yet React Navigation's header, header
+// buttons and badges bring the `color` package and its conversion tables (~22 KB) into the
+// bundle. For React Navigation's own modules it resolves to a stand-in that fails by name.
+const headerColourStandIn = path.join(__dirname, 'src', 'routes', 'no_header_colour.ts');
+const fromReactNavigation = /[\\/]node_modules[\\/]@react-navigation[\\/]/;
+const defaultResolveRequest = config.resolver.resolveRequest;
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'color' && fromReactNavigation.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: headerColourStandIn };
+  }
+  return (defaultResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

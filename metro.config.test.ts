@@ -1,5 +1,6 @@
 /** The bundler's cache must not outlive a change of the values it inlines. */
 import { execFileSync, spawnSync } from 'node:child_process';
+import path from 'node:path';
 
 /** What the bundler's process holds once metro.config.js is read. */
 function loadedWith(homeUrl: string, print: string) {
@@ -41,5 +42,44 @@ describe('metro config', () => {
       'Lumivale configuration: homeUrl (from EXPO_PUBLIC_HOME_URL) must not carry a query: ' +
         '"https://venues.example.com/?tab=1"',
     );
+  });
+});
+
+/** Where the bundler's resolver sends `moduleName` imported from the file at `origin`. */
+function resolvedFrom(origin: string, moduleName: string): string {
+  const script = `
+    const { resolver } = require('./metro.config.js');
+    const context = {
+      originModulePath: ${JSON.stringify(origin)},
+      resolveRequest: (_context, name) => ({ type: 'sourceFile', filePath: 'package:' + name }),
+    };
+    process.stdout.write(resolver.resolveRequest(context, ${JSON.stringify(moduleName)}, 'android').filePath);
+  `;
+  return execFileSync(process.execPath, ['-e', script], { cwd: __dirname, encoding: 'utf8' });
+}
+
+describe('the colour package of the navigation header', () => {
+  const standIn = path.join(__dirname, 'src', 'routes', 'no_header_colour.ts');
+  it.each([
+    ['the header', 'node_modules/@react-navigation/elements/lib/module/Header/Header.js', standIn],
+    [
+      "the stack's header options",
+      'node_modules/@react-navigation/native-stack/lib/module/views/useHeaderConfigProps.js',
+      standIn,
+    ],
+    ['a package outside React Navigation', 'node_modules/some-chart/index.js', 'package:color'],
+    ['the app', 'src/screens/splash_screen.tsx', 'package:color'],
+  ])('imported by %s resolves as it should', (_, origin, expected) => {
+    expect(resolvedFrom(path.join(__dirname, origin), 'color')).toBe(expected);
+  });
+
+  it('leaves other imports of React Navigation alone', () => {
+    const origin = path.join(__dirname, 'node_modules/@react-navigation/elements/lib/module/x.js');
+    expect(resolvedFrom(origin, 'color-string')).toBe('package:color-string');
+  });
+
+  it('fails by name if a header is ever drawn', () => {
+    const color = (jest.requireActual(standIn) as { default: (value: unknown) => never }).default;
+    expect(() => color('#fff')).toThrow(/colour #fff: its header is not bundled/);
   });
 });

@@ -164,6 +164,8 @@ describe('the patched web view component declaration', () => {
     ['setBridgeOrigin(View, String)'],
     ['setBridgeScript(View, String)'],
     ['setNavigationOrigin(View, String)'],
+    ['setPopupHomeOrigin(View, String)'],
+    ['setPopupOrigins(View, ReadableArray)'],
   ])('the patched prop %s is generated and set by the manager', (method) => {
     expect(interfaceMethods(generated.managerInterface)).toContain(method);
     expect(managerMethods(managerJava).props).toContain(method);
@@ -175,6 +177,10 @@ describe('the patched web view component declaration', () => {
     ['onBridgeMessage'],
     ['onNavigationCancelled'],
     ['onPageStopped'],
+    ['onPopupOpen'],
+    ['onPopupPage'],
+    ['onPopupClose'],
+    ['onPopupLeave'],
   ])('the patched event %s is declared and sent', (event) => {
     expect(declaredEvents(generated.schema)).toContain(event);
     expect(exportedEvents(managerJava)).toContain(event);

@@ -1,5 +1,6 @@
 // Bundle sizes of Lumivale beside a blank Expo TypeScript app of the same SDK, both exported by
-// the same CLI. `--write-budget` records the blank app's Android bundle as the budget's base.
+// the same CLI with source maps on. `--write-budget` records the blank app's Android bundle as
+// the budget's base.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, renameSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -20,6 +21,8 @@ const BUDGET_RATIO = 1.6;
 export type BundleBudget = {
   blankAndroidBundleBytes: number;
   ratio: number;
+  /** Both bundles are measured as built with Hermes source maps. */
+  sourceMaps: true;
   template: string;
   measuredOn: string;
 };
@@ -69,6 +72,7 @@ function main(): void {
       const budget: BundleBudget = {
         blankAndroidBundleBytes: blank.android.bundleBytes,
         ratio: BUDGET_RATIO,
+        sourceMaps: true,
         template: BLANK_TEMPLATE,
         measuredOn: new Date().toISOString().slice(0, 10),
       };
@@ -77,7 +81,9 @@ function main(): void {
     }
     const app = exportBoth(repoRoot, path.join(work, 'app'));
 
-    console.log(`Lumivale beside a blank app (${BLANK_TEMPLATE}), production expo export`);
+    console.log(
+      `Lumivale beside a blank app (${BLANK_TEMPLATE}), production expo export with source maps`,
+    );
     console.log(
       `${''.padEnd(24)}${'Lumivale'.padStart(12)}${'blank'.padStart(12)}${'ratio'.padStart(9)}`,
     );
@@ -98,6 +104,14 @@ function main(): void {
         `${verdict} ${limit.toLocaleString('en-US')} (${budget.ratio} x committed blank ` +
         `${budget.blankAndroidBundleBytes.toLocaleString('en-US')}; blank measured now ` +
         `${blank.android.bundleBytes.toLocaleString('en-US')})`,
+    );
+
+    const goal = Math.floor(blank.android.bundleBytes * BUDGET_RATIO);
+    const room = goal - app.android.bundleBytes;
+    console.log(
+      `goal: android bundle <= ${BUDGET_RATIO} x the blank app, both with source maps: ` +
+        `${room >= 0 ? 'met' : 'NOT met'} (${(app.android.bundleBytes / blank.android.bundleBytes).toFixed(3)} x; ` +
+        `${Math.abs(room).toLocaleString('en-US')} bytes ${room >= 0 ? 'left' : 'over'})`,
     );
   } finally {
     rmSync(work, { recursive: true, force: true });

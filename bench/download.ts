@@ -2,8 +2,11 @@
 // generated bodies from one loopback server in the same run. Each service run is a child
 // process of its own, so its peak resident memory is that run's alone.
 //
-//   npm run bench:download [-- --runs=5 --sizes=64,256,1024 --sink=node|per-chunk --warm-up=16
-//     --cold]
+// The body goes from the socket into the file without the service touching it (the Node
+// binding's stream.pipeline, as the phone's downloads module does natively); the service hears
+// progress a few times a second.
+//
+//   npm run bench:download [-- --runs=5 --sizes=64,256,1024 --warm-up=16 --cold]
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
@@ -23,13 +26,10 @@ export type ServiceRunResult = {
   rssBeforeBytes: number;
   peakRssBytes: number;
   progressPosts: number;
-  expectedProgressPosts: number;
+  /** "0%" first, then growing whole percents at least 250 ms apart, the last 100 %. */
+  postsKeepTheRule: boolean;
   completionPosts: number;
   failurePosts: number;
-  /** Time the service spent waiting for the sink's writes and its flush, and the chunk count. */
-  writeSeconds: number;
-  flushSeconds: number;
-  chunks: number;
   /** Highest heap in use and highest memory in ArrayBuffers (the chunks), sampled. */
   peakHeapUsedBytes: number;
   peakArrayBuffersBytes: number;
@@ -41,8 +41,7 @@ export type ServiceRunArgs = {
   fileName: string;
   size: number;
   checkDigest: boolean;
-  /** node: the Node file binding; per-chunk: one awaited write per chunk in its place. */
-  sink: 'node' | 'per-chunk';
+  withLength: boolean;
   /** A body fetched first, untimed, in the same process; null for a cold run. */
   warmUpUrl: string | null;
 };
@@ -91,8 +90,6 @@ function runService(args: ServiceRunArgs): Promise<ServiceRunResult> {
 async function main(): Promise<void> {
   const runs = Number(option('runs', '5'));
   const sizes = option('sizes', '64,256,1024').split(',').map(Number);
-  const sink = option('sink', 'node');
-  if (sink !== 'node' && sink !== 'per-chunk') throw new Error(`unknown --sink=${sink}`);
   const cold = process.argv.includes('--cold');
   const warmUpBytes = Number(option('warm-up', '16')) * MIB;
   const server = await startBodyServer();
@@ -117,7 +114,7 @@ async function main(): Promise<void> {
               size,
               // Reading the file back costs a second pass; once per case is enough.
               checkDigest: run === 0,
-              sink,
+              withLength,
               warmUpUrl: cold ? null : server.url(warmUpBytes, withLength),
             }).then((r) => result.service.push(r));
           const curl = () =>
@@ -141,7 +138,12 @@ async function main(): Promise<void> {
           rmSync(directory, { recursive: true, force: true });
           rmSync(curlFile, { force: true });
           const last = result.service[result.service.length - 1]!;
-          if (last.bytesWritten !== size || last.digestOk === false || last.failurePosts > 0) {
+          if (
+            last.bytesWritten !== size ||
+            last.digestOk === false ||
+            last.failurePosts > 0 ||
+            last.completionPosts !== 1
+          ) {
             broken = true;
           }
           process.stderr.write('.');
@@ -154,18 +156,18 @@ async function main(): Promise<void> {
     await server.close();
     rmSync(work, { recursive: true, force: true });
   }
-  report(results, runs, sink, cold ? null : warmUpBytes / MIB);
+  report(results, runs, cold ? null : warmUpBytes / MIB);
   if (broken) {
     console.log('FAULT: a service run saved a wrong body or posted a failure');
     process.exitCode = 1;
   }
 }
 
-function report(results: CaseResult[], runs: number, sink: string, warmUpMiB: number | null): void {
+function report(results: CaseResult[], runs: number, warmUpMiB: number | null): void {
   const mb = (bytes: number) => (bytes / 1e6).toFixed(1);
   console.log(
-    `DownloadService (Node bindings${sink === 'per-chunk' ? ', per-chunk sink' : ''}) beside ` +
-      `curl -o on loopback; medians of ${runs} runs, ` +
+    `DownloadService (Node bindings, body piped into the file) beside curl -o on loopback; ` +
+      `medians of ${runs} runs, ` +
       `${warmUpMiB === null ? 'cold processes' : `${warmUpMiB} MiB warm-up`}; ` +
       `throughput in MiB/s, memory in MB`,
   );
@@ -177,25 +179,23 @@ function report(results: CaseResult[], runs: number, sink: string, warmUpMiB: nu
     'ratio',
     'peak RSS',
     'RSS before',
+    'heap',
+    'buffers',
     'progress posts',
-    'rule gives',
-    'match',
+    'rule kept',
   ];
-  const widths = [9, 7, 9, 9, 7, 10, 11, 15, 11, 7];
+  const widths = [9, 7, 9, 9, 7, 10, 11, 7, 9, 16, 11];
   const line = (cells: string[]) => cells.map((c, i) => c.padStart(widths[i]!)).join('');
   console.log(line(head));
   for (const r of results) {
     const size = r.sizeMiB * MIB;
-    const service = size / MIB / median(r.service.map((s) => s.seconds));
+    const m = (pick: (s: ServiceRunResult) => number) => median(r.service.map(pick));
+    const service = size / MIB / m((s) => s.seconds);
     const curl = size / MIB / median(r.curlSeconds);
-    const range = (values: number[]) => {
-      const low = Math.min(...values);
-      const high = Math.max(...values);
-      return low === high ? `${low}` : `${low}-${high}`;
-    };
-    const posts = range(r.service.map((s) => s.progressPosts));
-    const expected = range(r.service.map((s) => s.expectedProgressPosts));
-    const matching = r.service.filter((s) => s.progressPosts === s.expectedProgressPosts).length;
+    const posts = r.service.map((s) => s.progressPosts);
+    const low = Math.min(...posts);
+    const high = Math.max(...posts);
+    const kept = r.service.filter((s) => s.postsKeepTheRule).length;
     console.log(
       line([
         `${r.sizeMiB} MiB`,
@@ -203,48 +203,12 @@ function report(results: CaseResult[], runs: number, sink: string, warmUpMiB: nu
         service.toFixed(0),
         curl.toFixed(0),
         (service / curl).toFixed(2),
-        mb(median(r.service.map((s) => s.peakRssBytes))),
-        mb(median(r.service.map((s) => s.rssBeforeBytes))),
-        posts,
-        expected,
-        `${matching}/${r.service.length}`,
-      ]),
-    );
-  }
-  console.log(
-    'where the service spends its time (medians, seconds: waiting on sink writes, on the ' +
-      'flush, and the rest) and what it holds (sampled peaks of heap and ArrayBuffers)',
-  );
-  const parts = [
-    'size',
-    'length',
-    'total',
-    'writes',
-    'flush',
-    'rest',
-    'chunks',
-    'heap MB',
-    'buffers MB',
-  ];
-  const partWidths = [9, 7, 9, 9, 9, 9, 9, 9, 11];
-  const partLine = (cells: string[]) => cells.map((c, i) => c.padStart(partWidths[i]!)).join('');
-  console.log(partLine(parts));
-  for (const r of results) {
-    const m = (pick: (s: ServiceRunResult) => number) => median(r.service.map(pick));
-    const total = m((s) => s.seconds);
-    const writes = m((s) => s.writeSeconds);
-    const flush = m((s) => s.flushSeconds);
-    console.log(
-      partLine([
-        `${r.sizeMiB} MiB`,
-        r.withLength ? 'yes' : 'no',
-        total.toFixed(3),
-        writes.toFixed(3),
-        flush.toFixed(3),
-        (total - writes - flush).toFixed(3),
-        m((s) => s.chunks).toFixed(0),
-        (m((s) => s.peakHeapUsedBytes) / 1e6).toFixed(1),
-        (m((s) => s.peakArrayBuffersBytes) / 1e6).toFixed(1),
+        mb(m((s) => s.peakRssBytes)),
+        mb(m((s) => s.rssBeforeBytes)),
+        mb(m((s) => s.peakHeapUsedBytes)),
+        mb(m((s) => s.peakArrayBuffersBytes)),
+        low === high ? `${low}` : `${low}-${high}`,
+        `${kept}/${r.service.length}`,
       ]),
     );
   }
@@ -284,10 +248,11 @@ function goals(results: CaseResult[]): void {
         `(${(growth * 100).toFixed(1)} %)`,
     );
   }
-  const exact = results.every((r) =>
-    r.service.every((s) => s.progressPosts === s.expectedProgressPosts),
+  const kept = results.every((r) => r.service.every((s) => s.postsKeepTheRule));
+  console.log(
+    `goal progress posts whenever the percent grows, at most one per 250 ms besides the ` +
+      `first and the last: ${verdict(kept)}`,
   );
-  console.log(`goal progress posts exactly as the exact-multiple rule gives: ${verdict(exact)}`);
 }
 
 main().catch((error: unknown) => {

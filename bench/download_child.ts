@@ -8,7 +8,6 @@ import { createReadStream, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import type { FileSink, FileSystem } from '../src/platform/files/types';
 import { createNodeFileSystem } from '../src/platform/files/node';
 import { nodeHttpClient } from '../src/platform/http_client/node';
 import type {
@@ -16,25 +15,29 @@ import type {
   LocalNotifications,
 } from '../src/platform/local_notifications/types';
 import type { PushMessaging } from '../src/platform/push_messaging/types';
-import { DownloadService, PROGRESS_STEP_BYTES } from '../src/services/download_service';
+import { DownloadService } from '../src/services/download_service';
 import { NotificationService } from '../src/services/notification_service';
+import { PROGRESS_POST_GAP_MS } from '../src/services/progress_posts';
 import { bodyDigest } from './body_server';
 import type { ServiceRunArgs, ServiceRunResult } from './download';
-import { openPerChunkSink } from './per_chunk_sink';
 
 const args = JSON.parse(process.argv[2] ?? '{}') as ServiceRunArgs;
 
-/** Counts posts by kind; keeps nothing else, so it adds no memory of its own. */
+/** Keeps each progress post's percent and time, and counts the other posts by kind. */
 class CountingShade implements LocalNotifications {
-  progressPosts = 0;
+  progress: { percent: number; at: number }[] = [];
   completionPosts = 0;
   failurePosts = 0;
 
   async initialize(): Promise<void> {}
 
   async post(notification: LocalNotification): Promise<void> {
-    if (notification.settings.channel.id === 'lumivale_downloads') this.progressPosts++;
-    else if (notification.title === 'Download Complete') this.completionPosts++;
+    if (notification.settings.channel.id === 'lumivale_downloads') {
+      this.progress.push({
+        percent: notification.settings.progress?.current ?? -1,
+        at: Date.now(),
+      });
+    } else if (notification.title === 'Download Complete') this.completionPosts++;
     else if (notification.title === 'Download Failed') this.failurePosts++;
   }
 
@@ -45,41 +48,20 @@ const noPush: PushMessaging = {
   start: () => Promise.reject(new Error('no push service in the benchmark')),
 };
 
-/** Where the time goes: the sink's writes and flush, timed as the service waits for them. */
-const timing = { writeSeconds: 0, flushSeconds: 0, chunks: 0 };
-let contentLength = 0;
-let received = 0;
-/** What the exact-multiple rule gives for the chunks as they really arrived: "0%" first. */
-let expectedProgressPosts = 1;
-
-function timed<T>(promise: Promise<T>, add: (seconds: number) => void): Promise<T> {
-  const start = performance.now();
-  return promise.finally(() => add((performance.now() - start) / 1000));
-}
-
-function instrumented(files: FileSystem): FileSystem {
-  return {
-    ...files,
-    async openWrite(file) {
-      const sink = await files.openWrite(file);
-      const counted: FileSink = {
-        write(chunk) {
-          timing.chunks++;
-          received += chunk.byteLength;
-          if (
-            contentLength > 0 &&
-            (received % PROGRESS_STEP_BYTES === 0 || received === contentLength)
-          ) {
-            expectedProgressPosts++;
-          }
-          return timed(sink.write(chunk), (s) => (timing.writeSeconds += s));
-        },
-        flush: () => timed(sink.flush(), (s) => (timing.flushSeconds += s)),
-        close: () => sink.close(),
-      };
-      return counted;
-    },
-  };
+/**
+ * The posts keep the rule: "0%" first, each later one a higher whole percent, at least the gap
+ * after the one before except the last, 100 % last when a length was announced.
+ */
+function postsKeepTheRule(posts: { percent: number; at: number }[], withLength: boolean): boolean {
+  if (posts[0]?.percent !== 0) return false;
+  if (!withLength) return posts.length === 1;
+  for (let i = 1; i < posts.length; i++) {
+    if (posts[i]!.percent <= posts[i - 1]!.percent) return false;
+    const last = i === posts.length - 1;
+    // Millisecond clock: a post may come a tick early on the bench's own clock.
+    if (!last && i > 1 && posts[i]!.at - posts[i - 1]!.at < PROGRESS_POST_GAP_MS - 1) return false;
+  }
+  return posts.at(-1)?.percent === 100;
 }
 
 async function digestOf(file: string): Promise<string> {
@@ -91,9 +73,7 @@ async function digestOf(file: string): Promise<string> {
 }
 
 async function main(): Promise<void> {
-  const nodeFiles = createNodeFileSystem({ externalDirectory: args.directory });
-  const files: FileSystem =
-    args.sink === 'per-chunk' ? { ...nodeFiles, openWrite: openPerChunkSink } : nodeFiles;
+  const files = createNodeFileSystem({ externalDirectory: args.directory });
   const shade = new CountingShade();
   const notifications = new NotificationService({
     localNotifications: shade,
@@ -101,15 +81,8 @@ async function main(): Promise<void> {
   });
   const service = new DownloadService({
     notificationService: notifications,
-    files: instrumented(files),
-    httpClient: {
-      ...nodeHttpClient,
-      stream: async (url, options) => {
-        const response = await nodeHttpClient.stream(url, options);
-        contentLength = response.contentLength ?? 0;
-        return response;
-      },
-    },
+    files,
+    httpClient: nodeHttpClient,
     storagePermission: { request: async () => 'granted' },
     fileOpener: { open: async () => 'done' },
   });
@@ -119,10 +92,7 @@ async function main(): Promise<void> {
     // pipeline, not the runtime's start.
     await service.downloadFile(args.warmUpUrl, 'warm-up.bin');
     rmSync(path.join(args.directory, 'warm-up.bin'), { force: true });
-    Object.assign(timing, { writeSeconds: 0, flushSeconds: 0, chunks: 0 });
-    Object.assign(shade, { progressPosts: 0, completionPosts: 0, failurePosts: 0 });
-    received = 0;
-    expectedProgressPosts = 1;
+    Object.assign(shade, { progress: [], completionPosts: 0, failurePosts: 0 });
   }
 
   // Samples what the JavaScript side holds: the heap and the buffers the chunks live in.
@@ -152,11 +122,10 @@ async function main(): Promise<void> {
     digestOk,
     rssBeforeBytes,
     peakRssBytes,
-    progressPosts: shade.progressPosts,
-    expectedProgressPosts,
+    progressPosts: shade.progress.length,
+    postsKeepTheRule: postsKeepTheRule(shade.progress, args.withLength),
     completionPosts: shade.completionPosts,
     failurePosts: shade.failurePosts,
-    ...timing,
     peakHeapUsedBytes: held.heapUsedBytes,
     peakArrayBuffersBytes: held.arrayBuffersBytes,
   };

@@ -9,7 +9,7 @@ export type ExportSizes = {
   /** The JavaScript bundles: Hermes bytecode for android, minified JS for web. */
   bundleBytes: number;
   bundleGzipBytes: number;
-  /** Everything `expo export` wrote: bundles, assets, fonts, html. */
+  /** Everything `expo export` wrote but the source maps: bundles, assets, fonts, html. */
   totalBytes: number;
 };
 
@@ -17,13 +17,15 @@ export const repoRoot = path.resolve(__dirname, '..');
 
 /**
  * A production `expo export` of the project in `projectDir` into `outDir`. The same CLI binary
- * builds both Lumivale and the blank app, so the two are built the same way.
+ * builds both Lumivale and the blank app, so the two are built the same way: with source maps,
+ * as React Native's release build compiles with them (its Hermes flags default to
+ * `-O -output-source-map`; the bytecode comes out ~20 % smaller so).
  */
 export function expoExport(projectDir: string, platform: ExportPlatform, outDir: string): void {
   const expoBin = path.join(repoRoot, 'node_modules', '.bin', 'expo');
   const result = spawnSync(
     expoBin,
-    ['export', '--platform', platform, '--output-dir', outDir, '--clear'],
+    ['export', '--platform', platform, '--source-maps', '--output-dir', outDir, '--clear'],
     {
       cwd: projectDir,
       encoding: 'utf8',
@@ -56,6 +58,9 @@ export function measureExport(outDir: string, platform: ExportPlatform): ExportS
     bundleBytes += bytes.length;
     bundleGzipBytes += gzipSync(bytes, { level: 9 }).length;
   }
-  const totalBytes = filesUnder(outDir).reduce((sum, file) => sum + statSync(file).size, 0);
+  // The maps stay with the build for symbolication; they never ship.
+  const totalBytes = filesUnder(outDir)
+    .filter((file) => !file.endsWith('.map'))
+    .reduce((sum, file) => sum + statSync(file).size, 0);
   return { bundleBytes, bundleGzipBytes, totalBytes };
 }

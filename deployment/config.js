@@ -18,6 +18,7 @@ const OVERRIDES = /** @type {const} */ ([
   ['homeUrl', 'EXPO_PUBLIC_HOME_URL'],
   ['probeUrl', 'EXPO_PUBLIC_PROBE_URL'],
 ]);
+const SIGN_IN_ORIGINS_VARIABLE = 'EXPO_PUBLIC_POPUP_SIGN_IN_ORIGINS';
 
 /** Every setting and what it holds; a name not here is a typo the build points out. */
 const SHAPE = {
@@ -196,6 +197,14 @@ function checkedConfig(raw, { env = process.env, root = PROJECT_ROOT } = {}) {
     overridden[setting] = value ? value : given[setting];
     names[setting] = value ? `${setting} (from ${variable})` : setting;
   }
+  // A list in one variable: its origins comma-separated (the preview's demo provider, say).
+  const signInOriginsText = env[SIGN_IN_ORIGINS_VARIABLE];
+  const signInOrigins = signInOriginsText
+    ? signInOriginsText.split(',').map((origin) => origin.trim())
+    : given.popupSignInOrigins;
+  const signInOriginsName = signInOriginsText
+    ? `popupSignInOrigins (from ${SIGN_IN_ORIGINS_VARIABLE})`
+    : 'popupSignInOrigins';
   const homeUrl = asciiHomeUrl(overridden.homeUrl ?? '', names.homeUrl);
   const probe = httpsUrl(overridden.probeUrl ?? '', names.probeUrl ?? 'probeUrl');
   if (probe.hash !== '' || probe.href.endsWith('#')) {
@@ -226,8 +235,8 @@ function checkedConfig(raw, { env = process.env, root = PROJECT_ROOT } = {}) {
     packageName: checkedPackageName(given.packageName),
     colors,
     images,
-    popupSignInOrigins: given.popupSignInOrigins.map((origin, i) =>
-      asciiHomeUrl(origin, `popupSignInOrigins[${i}]`),
+    popupSignInOrigins: signInOrigins.map((origin, i) =>
+      asciiHomeUrl(origin, `${signInOriginsName}[${i}]`),
     ),
   };
 }

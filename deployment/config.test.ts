@@ -71,6 +71,23 @@ describe('the deployment configuration', () => {
     );
   });
 
+  it('lets the environment name the popup sign-in origins, comma-separated, checked alike', () => {
+    const env = {
+      EXPO_PUBLIC_POPUP_SIGN_IN_ORIGINS: 'http://localhost:40571, https://ID.example/',
+    };
+    expect(checkedConfig(shipped, { env }).popupSignInOrigins).toEqual([
+      'http://localhost:40571',
+      'https://id.example',
+    ]);
+    expect(
+      refusal(() =>
+        checkedConfig(shipped, {
+          env: { EXPO_PUBLIC_POPUP_SIGN_IN_ORIGINS: 'https://id.example/login' },
+        }),
+      ),
+    ).toContain('popupSignInOrigins (from EXPO_PUBLIC_POPUP_SIGN_IN_ORIGINS)[0]');
+  });
+
   type Case = [string, (c: Record<string, unknown>) => void, string];
   const colors = (c: Record<string, unknown>) => c.colors as Record<string, unknown>;
   const images = (c: Record<string, unknown>) => c.images as Record<string, unknown>;

@@ -51,6 +51,34 @@ test('a home page gets the push token and app info, and shares through the share
   await expect(preview.log()).not.toContainText('preview-device-token');
 });
 
+test('the app is known from the first script of a home page, and a plain tab shows none of it', async ({
+  preview,
+}) => {
+  await openAppFeatures(preview);
+  await expect(preview.web.locator('#first-script')).toHaveText('in the app, bridge ready');
+  const home = await frameOf(preview, '/app-features');
+  expect(
+    await home.evaluate(() => [
+      navigator.canShare({ title: 'Bookings', url: '/bookings' }),
+      navigator.canShare({ files: [new File(['a'], 'a.txt')] }),
+    ]),
+  ).toEqual([true, false]);
+  const filesShared = await home.evaluate(() =>
+    navigator.share({ files: [new File(['a'], 'a.txt')] }).then(
+      () => 'shared',
+      (error: Error) => error.name,
+    ),
+  );
+  expect(filesShared).toBe('TypeError');
+
+  // The same page in a plain browser tab: no marker, no bridge.
+  const tab = await preview.page.context().newPage();
+  await tab.goto(preview.origin + '/app-features');
+  await expect(tab.locator('#first-script')).toHaveText('a plain browser, no bridge');
+  expect(await tab.evaluate(() => 'LumivaleApp' in window || 'Lumivale' in window)).toBe(false);
+  await tab.close();
+});
+
 test('a cross-origin frame inside a home page gets no bridge and no token', async ({ preview }) => {
   await openAppFeatures(preview);
   const widget = preview.web.frameLocator('#partner-frame');

@@ -74,11 +74,12 @@ export class Preview {
   /** The web view of the topmost web view screen. */
   readonly web: FrameLocator;
 
+  /** `origin`: a demo host of the journey's own; the shared one of the global setup by default. */
   constructor(
     readonly page: Page,
     private readonly _shot: (name: string) => Promise<void>,
+    origin = process.env.LUMIVALE_PREVIEW_ORIGIN,
   ) {
-    const origin = process.env.LUMIVALE_PREVIEW_ORIGIN;
     if (!origin) throw new Error('The demo host was not started (global setup).');
     this.origin = origin;
     this.app = page.frameLocator('#phone');

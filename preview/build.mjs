@@ -11,6 +11,13 @@ export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.u
 const buildsRoot = path.join(projectRoot, 'web-build');
 const cachesRoot = path.join(projectRoot, '.expo', 'preview-build-tmp');
 
+/** The second origin of the demo host at `origin`: Host localhost on the same port. */
+export function providerOrigin(origin) {
+  const url = new URL(origin);
+  url.hostname = 'localhost';
+  return url.origin;
+}
+
 /** A new, empty folder for one build's output. */
 export function freshWebRoot() {
   mkdirSync(buildsRoot, { recursive: true });
@@ -64,6 +71,9 @@ export function buildWebApp({ origin, outDir, onChild = () => {}, onProgress = (
           TMPDIR: cacheRoot,
           EXPO_PUBLIC_HOME_URL: origin,
           EXPO_PUBLIC_PROBE_URL: origin + '/probe',
+          // The demo's identity provider (the same port under Host localhost) may show its
+          // pages in a popup the home site opens.
+          EXPO_PUBLIC_POPUP_SIGN_IN_ORIGINS: providerOrigin(origin),
         },
         stdio: ['ignore', 'pipe', 'pipe'],
       },

@@ -3,11 +3,13 @@
 // (/preview/) and the demo web application the app presents (everything else).
 
 import { Buffer } from 'node:buffer';
+import { randomBytes } from 'node:crypto';
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { APP_PACKAGE, assetLinks, EXAMPLE_FINGERPRINT } from '../scripts/asset_links.mjs';
+import { withDocumentStart } from './document_start.mjs';
 import { readBodyBytes, readBodyText } from './read_body.mjs';
 import { createSignIn } from './signin.mjs';
 import * as site from './site.mjs';
@@ -26,6 +28,7 @@ const CRAWLING_PACE_MS = 1000;
 const SLOW_DEFAULT_MS = 3000;
 const SLOW_MAX_MS = 30000;
 const MAX_JSON_BODY = 16 * 1024;
+const REPORTS_COOKIE = 'lumivale_reports';
 
 const contentTypes = {
   '.html': 'text/html; charset=utf-8',
@@ -98,6 +101,15 @@ export function fileInside(root, requestPath) {
   return resolved;
 }
 
+/** One cookie of the request, or null. */
+function cookieValue(req, name) {
+  for (const part of String(req.headers.cookie ?? '').split(';')) {
+    const eq = part.indexOf('=');
+    if (eq > 0 && part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
+  }
+  return null;
+}
+
 function send(res, status, type, body, headers = {}) {
   const buffer = Buffer.isBuffer(body) ? body : Buffer.from(body);
   res.writeHead(status, {
@@ -110,7 +122,7 @@ function send(res, status, type, body, headers = {}) {
 }
 
 function html(res, status, body) {
-  send(res, status, 'text/html; charset=utf-8', body);
+  send(res, status, 'text/html; charset=utf-8', withDocumentStart(body));
 }
 
 function json(res, status, value) {
@@ -121,7 +133,7 @@ async function readJson(req) {
   return JSON.parse(await readBodyText(req, MAX_JSON_BODY));
 }
 
-function serveFile(res, file, cacheable) {
+function serveFile(res, file, cacheable, headers = {}) {
   let stats;
   try {
     stats = statSync(file);
@@ -133,6 +145,7 @@ function serveFile(res, file, cacheable) {
     'content-type': contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
     'content-length': stats.size,
     'cache-control': cacheable ? 'public, max-age=31536000, immutable' : 'no-store',
+    ...headers,
   });
   createReadStream(file).pipe(res);
   return true;
@@ -207,11 +220,15 @@ function bridgeDemoRoute(req, route) {
 }
 
 /**
- * @param {{ webRoot: string, version?: object, pageLatencyMs?: number }} options
+ * @param {{ webRoot: string, version?: object, pageLatencyMs?: number,
+ *   homeSite?: import('./home_site.mjs').HomeSite }} options
  *   webRoot: the folder of `expo export --platform web`; version: the first version answer;
  *   pageLatencyMs: how much longer the web application's pages take to load, as over a phone
  *   network: half of it before each page document's answer, half before its stylesheet's.
  *   The probe, the version endpoint, downloads and the app itself are not slowed.
+ *   homeSite: the home site instead of the demo (a built site or a development server): it
+ *   answers everything but the preview's own paths, the app's build, the probe and the version
+ *   endpoint, WebSocket upgrades included.
  */
 /** Uploads larger than this are refused: the demo keeps nothing, it only reports what came. */
 const MAX_UPLOAD_BODY = 16 * 1024 * 1024;
@@ -244,11 +261,14 @@ async function receiveAttachments(req, res) {
   html(res, 200, site.attachmentsReceivedPage(files));
 }
 
-export function createDemoHost({ webRoot, version = {}, pageLatencyMs = 0 }) {
+export function createDemoHost({ webRoot, version = {}, pageLatencyMs = 0, homeSite }) {
   let versionAnswer = mergeVersionAnswer(defaultVersionAnswer, version);
   let pageLatency = checkPageLatency(pageLatencyMs);
   let servedRoot = webRoot;
   const signIn = createSignIn();
+  /** Sessions of the reports area, by their cookie's value. */
+  const reportSessions = new Set();
+  const reportsSignedIn = (req) => reportSessions.has(cookieValue(req, REPORTS_COOKIE) ?? '');
   const dataLinks = {
     note: 'data:text/plain;base64,' + Buffer.from(site.welcomeNote).toString('base64'),
     badge: 'data:image/png;base64,' + readFileSync(badgePng).toString('base64'),
@@ -281,7 +301,10 @@ export function createDemoHost({ webRoot, version = {}, pageLatencyMs = 0 }) {
         route === '/preview/'
           ? path.join(publicDir, 'index.html')
           : fileInside(publicDir, route.slice('/preview/'.length));
-      if (file && serveFile(res, file, false)) return;
+      // The web view's download worker looks at the frames' page loads of the whole origin.
+      const headers =
+        route === '/preview/web_view_downloads.js' ? { 'service-worker-allowed': '/' } : {};
+      if (file && serveFile(res, file, false, headers)) return;
       html(res, 404, site.notFoundPage(route));
       return;
     }
@@ -301,11 +324,14 @@ export function createDemoHost({ webRoot, version = {}, pageLatencyMs = 0 }) {
     if (route.startsWith('/_expo/') || route.startsWith('/assets/') || route === '/favicon.ico') {
       const file = fileInside(servedRoot, route);
       if (file && serveFile(res, file, route.startsWith('/_expo/'))) return;
-      html(res, 404, site.notFoundPage(route));
-      return;
+      // Not the app's: a home site of its own may have a file there (a build's /assets/).
+      if (!homeSite) {
+        html(res, 404, site.notFoundPage(route));
+        return;
+      }
     }
 
-    const bridgeAnswer = bridgeDemoRoute(req, route);
+    const bridgeAnswer = homeSite ? null : bridgeDemoRoute(req, route);
     if (bridgeAnswer !== null) return html(res, bridgeAnswer.status, bridgeAnswer.body);
 
     // --- the web application's services -----------------------------------------------
@@ -314,13 +340,17 @@ export function createDemoHost({ webRoot, version = {}, pageLatencyMs = 0 }) {
       return;
     }
     // What the home host serves for App Links; the fingerprint is an example, no real key.
-    if (route === '/.well-known/assetlinks.json') {
+    if (route === '/.well-known/assetlinks.json' && !homeSite) {
       json(res, 200, assetLinks(APP_PACKAGE, [EXAMPLE_FINGERPRINT]));
       return;
     }
     if (route === '/api/version') {
       const { status, ...answer } = versionAnswer;
       json(res, status, status === 200 ? answer : { error: 'version service unavailable' });
+      return;
+    }
+    if (homeSite) {
+      homeSite.handle(req, res, url);
       return;
     }
 
@@ -369,6 +399,38 @@ export function createDemoHost({ webRoot, version = {}, pageLatencyMs = 0 }) {
       return;
     }
 
+    // --- reports behind their own sign-in: an HttpOnly session cookie for /reports only ----
+    if (route === '/reports/sign-in' && method === 'POST') {
+      const session = randomBytes(16).toString('hex');
+      reportSessions.add(session);
+      res.writeHead(303, {
+        location: '/reports',
+        'set-cookie': `${REPORTS_COOKIE}=${session}; Path=/reports; HttpOnly; SameSite=Lax`,
+      });
+      res.end();
+      return;
+    }
+    if (route === '/reports/sign-out' && method === 'POST') {
+      reportSessions.delete(cookieValue(req, REPORTS_COOKIE) ?? '');
+      res.writeHead(303, {
+        location: '/reports',
+        'set-cookie': `${REPORTS_COOKIE}=; Path=/reports; HttpOnly; SameSite=Lax; Max-Age=0`,
+      });
+      res.end();
+      return;
+    }
+    if (route === '/reports/export.csv') {
+      if (!reportsSignedIn(req)) {
+        html(res, 403, site.statusPage(403, 'Sign in to download reports'));
+        return;
+      }
+      send(res, 200, 'text/csv; charset=utf-8', site.monthlyReportCsv(), {
+        'content-disposition': 'attachment; filename="monthly-report.csv"',
+      });
+      return;
+    }
+    if (route === '/reports') return html(res, 200, site.reportsPage(reportsSignedIn(req)));
+
     // --- sign-in: the provider on the second origin, the exchange on the home origin ------
     if (await signIn.handle(req, res, url)) return;
 
@@ -386,6 +448,8 @@ export function createDemoHost({ webRoot, version = {}, pageLatencyMs = 0 }) {
     if (route === '/') return html(res, 200, site.homePage());
     if (route === '/venues') return html(res, 200, site.venuesPage());
     if (route === '/bookings') return html(res, 200, site.bookingsPage());
+    const help = /^\/help\/window\/([12])$/.exec(route);
+    if (help) return html(res, 200, site.windowHelpPage(Number(help[1])));
     if (route === '/downloads') return html(res, 200, site.downloadsPage(dataLinks));
     if (route === '/enquiry') return html(res, 200, site.enquiryPage());
     if (route === '/attachments') {
@@ -426,6 +490,17 @@ export function createDemoHost({ webRoot, version = {}, pageLatencyMs = 0 }) {
     });
   });
 
+  // Upgraded connections leave the HTTP server's bookkeeping: close() ends them itself.
+  const upgraded = new Set();
+  if (homeSite?.upgrade) {
+    const upgrade = homeSite.upgrade;
+    server.on('upgrade', (req, socket, head) => {
+      upgraded.add(socket);
+      socket.once('close', () => upgraded.delete(socket));
+      upgrade(req, socket, head);
+    });
+  }
+
   return {
     server,
     get versionAnswer() {
@@ -456,6 +531,7 @@ export function createDemoHost({ webRoot, version = {}, pageLatencyMs = 0 }) {
       return new Promise((resolve) => {
         server.close(() => resolve());
         server.closeAllConnections();
+        for (const socket of upgraded) socket.destroy();
       });
     },
   };

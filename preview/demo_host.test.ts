@@ -10,10 +10,17 @@ type Answer = { status: number; headers: http.IncomingHttpHeaders; body: string 
 
 function request(
   url: string,
-  options: { method?: string; body?: string; headersOnly?: boolean; host?: string } = {},
+  options: {
+    method?: string;
+    body?: string;
+    headersOnly?: boolean;
+    host?: string;
+    cookie?: string;
+  } = {},
 ): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const headers = options.host ? { host: options.host } : {};
+    const headers: Record<string, string> = options.host ? { host: options.host } : {};
+    if (options.cookie) headers.cookie = options.cookie;
     const req = http.request(url, { method: options.method ?? 'GET', headers }, (res) => {
       if (options.headersOnly) {
         resolve({ status: res.statusCode ?? 0, headers: res.headers, body: '' });
@@ -110,6 +117,30 @@ describe('demo host', () => {
       expect(answer.body).not.toContain('"name": "lumivale"');
     },
   );
+
+  it('serves the report export only with the HttpOnly session cookie of /reports', async () => {
+    const refused = await request(origin + '/reports/export.csv');
+    expect(refused.status).toBe(403);
+    expect(refused.headers['content-disposition']).toBeUndefined();
+
+    const signIn = await request(origin + '/reports/sign-in', { method: 'POST' });
+    expect(signIn.status).toBe(303);
+    const [setCookie = ''] = signIn.headers['set-cookie'] ?? [];
+    expect(setCookie).toMatch(/^lumivale_reports=[0-9a-f]{32}; Path=\/reports; HttpOnly;/);
+    const cookie = setCookie.split(';')[0]!;
+    expect((await request(origin + '/reports', { cookie })).body).toContain('reports-signed-in');
+
+    const exported = await request(origin + '/reports/export.csv', { cookie });
+    expect(exported.status).toBe(200);
+    expect(exported.headers['content-disposition']).toBe(
+      'attachment; filename="monthly-report.csv"',
+    );
+    expect(exported.body).toMatch(/^venue,bookings,guests,revenue\n/);
+    expect(Number(exported.headers['content-length'])).toBe(Buffer.byteLength(exported.body));
+
+    await request(origin + '/reports/sign-out', { method: 'POST', cookie });
+    expect((await request(origin + '/reports/export.csv', { cookie })).status).toBe(403);
+  });
 
   it('serves an example of the App Links file for the app package', async () => {
     const answer = await request(origin + '/.well-known/assetlinks.json');
@@ -243,6 +274,22 @@ describe('demo host', () => {
       '<li class="received" data-field="document"><span class="name">menu &lt;2026&gt;.pdf</span> · <span class="size">70001 bytes</span> · <span class="type">application/pdf</span></li>',
     ]);
     expect(refused.status).toBe(400);
+  });
+
+  it('serves the window help pages, the window buttons and the floor plan an export draws', async () => {
+    const [first, second, third, features] = await Promise.all([
+      request(origin + '/help/window/1'),
+      request(origin + '/help/window/2'),
+      request(origin + '/help/window/3'),
+      request(origin + '/app-features'),
+    ]);
+    expect(first.body).toContain('href="/help/window/2"');
+    expect(first.body).toContain('window.close()');
+    expect(second.body).toContain('More window help');
+    expect(third.status).toBe(404);
+    for (const id of ['export-window', 'open-help-window', 'open-partner-window', 'floor-plan']) {
+      expect(features.body).toContain(`id="${id}"`);
+    }
   });
 
   it('answers the probe, the 503 page and unknown pages with their statuses', async () => {

@@ -1,8 +1,11 @@
-// Sign-in through a provider that refuses embedded web views, both sides of it. The provider
-// ("Lumivale ID") lives on the second origin, Host localhost on the same port, which the app
-// hands to the browser like any other site; the hosted application's start, return and session
-// live on the home origin. The provider's last answer is a redirect to a lumivale:// link with
-// a one-time code, which the app maps onto /auth/callback inside the web view.
+// Sign-in through the provider ("Lumivale ID") on the second origin, Host localhost on the same
+// port, both sides of it, in two ways. Through the browser: the app hands the provider to the
+// browser like any other site, and its last answer is a redirect to a lumivale:// link with a
+// one-time code, which the app maps onto /auth/callback inside the web view. In a popup: the
+// home page opens a window on the provider (an origin the preview build lets popups show), the
+// provider redirects it to /auth/popup/done on the home origin, which hands the code to its
+// opener with postMessage and closes; the opener exchanges it. The start, the exchanges and the
+// session live on the home origin.
 
 import { Buffer } from 'node:buffer';
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
@@ -12,8 +15,11 @@ import * as site from './site.mjs';
 
 export const PROVIDER_HOSTNAME = 'localhost';
 export const CLIENT_ID = 'lumivale-venues';
-/** The one return address registered for the app: the provider sends nowhere else. */
+/** The return address registered for the app: the provider sends nowhere else but... */
 export const REDIRECT_URI = 'lumivale://auth/callback';
+/** ...the home origin's page that ends a sign-in in a popup (the demo's home host and port). */
+export const POPUP_RETURN_PATH = '/auth/popup/done';
+export const HOME_HOSTNAME = '127.0.0.1';
 /** A code is worth something only for the moment between the browser and the app. */
 export const CODE_LIFETIME_MS = 60_000;
 const PENDING_LIFETIME_S = 600;
@@ -75,8 +81,21 @@ function htmlAnswer(res, status, body, headers = {}) {
   answer(res, status, { 'content-type': 'text/html; charset=utf-8', ...headers }, body);
 }
 
+/** The popup mode's return address of the home origin on `port`. */
+export function popupReturnAddress(port) {
+  return `http://${HOME_HOSTNAME}${port ? ':' + port : ''}${POPUP_RETURN_PATH}`;
+}
+
+function portOf(req) {
+  try {
+    return new URL('http://' + (req.headers.host ?? '')).port;
+  } catch {
+    return '';
+  }
+}
+
 /** The request for a code as the app's page sent it; null when any part is not what it must be. */
-function authorizeRequest(params) {
+function authorizeRequest(params, port) {
   const request = {
     clientId: params.get('client_id'),
     redirectUri: params.get('redirect_uri'),
@@ -86,7 +105,7 @@ function authorizeRequest(params) {
   };
   const valid =
     request.clientId === CLIENT_ID &&
-    request.redirectUri === REDIRECT_URI &&
+    (request.redirectUri === REDIRECT_URI || request.redirectUri === popupReturnAddress(port)) &&
     request.method === 'S256' &&
     request.state.length >= 16 &&
     request.state.length <= 128 &&
@@ -171,6 +190,7 @@ export function createSignIn({ now = Date.now } = {}) {
     const code = randomToken();
     codes.set(code, {
       name,
+      redirectUri: request.redirectUri,
       state: request.state,
       challenge: request.challenge,
       expiresAt: at + CODE_LIFETIME_MS,
@@ -179,8 +199,11 @@ export function createSignIn({ now = Date.now } = {}) {
     return code;
   }
 
-  /** Checks a code's one use; answers the user's name or the failure's key. */
-  function redeem(code, state, pending) {
+  /**
+   * Checks a code's one use; answers the user's name or the failure's key. `redirectUri`: where
+   * this exchange's codes were sent; a code issued for the other way is bound to nothing here.
+   */
+  function redeem(code, state, pending, redirectUri) {
     const grant = codes.get(code);
     if (!grant) return { failure: 'unknown' };
     if (grant.used) return { failure: 'used' };
@@ -189,6 +212,7 @@ export function createSignIn({ now = Date.now } = {}) {
     if (now() > grant.expiresAt) return { failure: 'expired' };
     const bound =
       pending !== null &&
+      grant.redirectUri === redirectUri &&
       sameText(state, grant.state) &&
       sameText(pending.state, grant.state) &&
       sameText(challengeOf(pending.verifier), grant.challenge);
@@ -212,7 +236,7 @@ export function createSignIn({ now = Date.now } = {}) {
     if (url.pathname !== '/provider/authorize') return false;
     if (req.method === 'POST') {
       const form = await readForm(req);
-      const request = authorizeRequest(form);
+      const request = authorizeRequest(form, portOf(req));
       const name = (form.get('name') ?? '').trim();
       if (!request || name === '' || name.length > 80) {
         htmlAnswer(res, 400, providerErrorPage());
@@ -222,27 +246,38 @@ export function createSignIn({ now = Date.now } = {}) {
       answer(res, 303, { location: `${request.redirectUri}?${back}` });
       return true;
     }
-    const request = authorizeRequest(url.searchParams);
+    const request = authorizeRequest(url.searchParams, portOf(req));
     if (request) htmlAnswer(res, 200, providerSignInPage(request));
     else htmlAnswer(res, 400, providerErrorPage());
     return true;
   }
 
-  function handleHome(req, res, url) {
+  /** A new session for `name`, and the pending sign-in forgotten. */
+  function signedIn(name) {
+    const session = randomToken();
+    sessions.set(session, name);
+    return [
+      cookie(SESSION_COOKIE, session, { path: '/', maxAge: 8 * 3600 }),
+      cookie(PENDING_COOKIE, '', { path: '/auth', maxAge: 0 }),
+    ];
+  }
+
+  async function handleHome(req, res, url) {
     const route = url.pathname;
     if (route === '/account' && req.method === 'GET') {
       htmlAnswer(res, 200, site.accountPage(signedInName(req)));
       return true;
     }
-    if (route === '/auth/start' && req.method === 'POST') {
+    const start = { '/auth/start': REDIRECT_URI, '/auth/popup/start': 'popup' }[route];
+    if (start !== undefined && req.method === 'POST') {
       // The verifier never leaves this cookie; the provider only sees its hash.
       const state = randomToken();
       const verifier = randomToken();
-      const port = new URL('http://' + (req.headers.host ?? '')).port;
+      const port = portOf(req);
       const provider = `http://${PROVIDER_HOSTNAME}${port ? ':' + port : ''}/provider/authorize`;
       const query = new URLSearchParams({
         client_id: CLIENT_ID,
-        redirect_uri: REDIRECT_URI,
+        redirect_uri: start === 'popup' ? popupReturnAddress(port) : REDIRECT_URI,
         state,
         code_challenge: challengeOf(verifier),
         code_challenge_method: 'S256',
@@ -264,20 +299,40 @@ export function createSignIn({ now = Date.now } = {}) {
     if (route === '/auth/callback' && req.method === 'GET') {
       const code = url.searchParams.get('code') ?? '';
       const state = url.searchParams.get('state') ?? '';
-      const outcome = redeem(code, state, pendingSignIn(req));
+      const outcome = redeem(code, state, pendingSignIn(req), REDIRECT_URI);
       if (outcome.failure) {
         htmlAnswer(res, 400, site.signInFailedPage(failures[outcome.failure]));
         return true;
       }
-      const session = randomToken();
-      sessions.set(session, outcome.name);
-      answer(res, 303, {
-        location: '/account',
-        'set-cookie': [
-          cookie(SESSION_COOKIE, session, { path: '/', maxAge: 8 * 3600 }),
-          cookie(PENDING_COOKIE, '', { path: '/auth', maxAge: 0 }),
-        ],
-      });
+      answer(res, 303, { location: '/account', 'set-cookie': signedIn(outcome.name) });
+      return true;
+    }
+    if (route === POPUP_RETURN_PATH && req.method === 'GET') {
+      // The page hands the code to the window that opened it; the exchange is the opener's.
+      htmlAnswer(res, 200, site.popupSignInReturnPage());
+      return true;
+    }
+    if (route === '/auth/popup/finish' && req.method === 'POST') {
+      let sent;
+      try {
+        sent = JSON.parse(await readBodyText(req, MAX_FORM_BODY));
+      } catch {
+        sent = null;
+      }
+      const code = typeof sent?.code === 'string' ? sent.code : '';
+      const state = typeof sent?.state === 'string' ? sent.state : '';
+      const outcome = redeem(code, state, pendingSignIn(req), popupReturnAddress(portOf(req)));
+      const json = { 'content-type': 'application/json; charset=utf-8' };
+      if (outcome.failure) {
+        answer(res, 400, json, JSON.stringify({ error: failures[outcome.failure] }));
+        return true;
+      }
+      answer(
+        res,
+        200,
+        { ...json, 'set-cookie': signedIn(outcome.name) },
+        JSON.stringify({ name: outcome.name }),
+      );
       return true;
     }
     if (route === '/auth/sign-out' && req.method === 'POST') {

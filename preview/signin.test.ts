@@ -30,13 +30,22 @@ type Answer = {
 
 function request(
   url: string,
-  options: { method?: string; cookie?: string; form?: Record<string, string> } = {},
+  options: {
+    method?: string;
+    cookie?: string;
+    form?: Record<string, string>;
+    json?: unknown;
+  } = {},
 ): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const headers: http.OutgoingHttpHeaders = {};
     if (options.cookie) headers.cookie = options.cookie;
-    const body = options.form ? new URLSearchParams(options.form).toString() : undefined;
+    let body = options.form ? new URLSearchParams(options.form).toString() : undefined;
     if (body !== undefined) headers['content-type'] = 'application/x-www-form-urlencoded';
+    if (options.json !== undefined) {
+      body = JSON.stringify(options.json);
+      headers['content-type'] = 'application/json';
+    }
     const req = http.request(url, { method: options.method ?? 'GET', headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -83,8 +92,12 @@ describe('sign-in through the browser and back with a one-time code', () => {
   }
 
   /** The app's page starts a sign-in: its cookie, and the provider page it leaves for. */
-  async function start(): Promise<{ cookie: string; authorize: URL }> {
-    const answer = await request(home + '/auth/start', { method: 'POST' });
+  async function start(mode: 'browser' | 'popup' = 'browser'): Promise<{
+    cookie: string;
+    authorize: URL;
+  }> {
+    const route = mode === 'popup' ? '/auth/popup/start' : '/auth/start';
+    const answer = await request(home + route, { method: 'POST' });
     expect(answer.status).toBe(200);
     return {
       cookie: answer.cookies[0]!,
@@ -241,5 +254,88 @@ describe('sign-in through the browser and back with a one-time code', () => {
     const exchangeAtProvider = await request(provider + '/auth/start', { method: 'POST' });
     expect(providerOnHome.status).toBe(404);
     expect(exchangeAtProvider.status).toBe(404);
+  });
+
+  describe('in a popup', () => {
+    /** The opener's page hands the code its popup posted to its server. */
+    function finish(code: string, state: string, cookie?: string) {
+      return request(home + '/auth/popup/finish', {
+        method: 'POST',
+        cookie,
+        json: { code, state },
+      });
+    }
+
+    function codeOf(location: string): { code: string; state: string } {
+      const query = new URL(location).searchParams;
+      return { code: query.get('code') ?? '', state: query.get('state') ?? '' };
+    }
+
+    it('returns to the home page that posts the code to its opener; the opener exchanges it once', async () => {
+      const { cookie, authorize } = await start('popup');
+      expect(authorize.origin).toBe(provider);
+      expect(authorize.searchParams.get('redirect_uri')).toBe(home + '/auth/popup/done');
+      const location = await linkFor(authorize);
+      expect(location.startsWith(home + '/auth/popup/done?')).toBe(true);
+
+      const returnPage = await request(location);
+      expect(returnPage.status).toBe(200);
+      expect(returnPage.body).toContain('window.opener.postMessage(');
+      expect(returnPage.body).toContain('window.close()');
+
+      const { code, state } = codeOf(location);
+      const first = await finish(code, state, cookie);
+      expect(first.status).toBe(200);
+      expect(JSON.parse(first.body)).toEqual({ name: 'Ada Park' });
+      const session = first.cookies.find((c) => c.startsWith('lumivale_session='))!;
+      const account = await request(home + '/account', { cookie: session });
+      expect(account.body).toContain('Signed in as <strong>Ada Park</strong>');
+
+      const second = await finish(code, state, cookie);
+      expect(second.status).toBe(400);
+      expect(JSON.parse(second.body)).toEqual({
+        error: 'This sign-in link has already been used.',
+      });
+    });
+
+    it('binds a code to the way it was asked for: neither way takes the other one', async () => {
+      const popup = await start('popup');
+      const popupCode = codeOf(await linkFor(popup.authorize));
+      const atCallback = await callback(
+        `lumivale://auth/callback?code=${popupCode.code}&state=${popupCode.state}`,
+        popup.cookie,
+      );
+      expect(failureOf(atCallback)).toBe(
+        'This sign-in was not started in this app. Please sign in again.',
+      );
+
+      const browser = await start();
+      const browserCode = codeOf(await linkFor(browser.authorize));
+      const atFinish = await finish(browserCode.code, browserCode.state, browser.cookie);
+      expect(atFinish.status).toBe(400);
+      expect(atFinish.cookies.some((c) => c.startsWith('lumivale_session='))).toBe(false);
+    });
+
+    it('refuses a code without the cookie of its sign-in, and a body that is no JSON', async () => {
+      const { authorize } = await start('popup');
+      const { code, state } = codeOf(await linkFor(authorize));
+      expect((await finish(code, state)).status).toBe(400);
+      const garbled = await request(home + '/auth/popup/finish', {
+        method: 'POST',
+        form: { code },
+      });
+      expect(garbled.status).toBe(400);
+    });
+
+    it.each([
+      ['another port', (p: string) => `http://127.0.0.1:${Number(p) + 1}/auth/popup/done`],
+      ['the provider origin', (p: string) => `http://localhost:${p}/auth/popup/done`],
+      ['another page of the home origin', (p: string) => `http://127.0.0.1:${p}/account`],
+    ])('the provider sends no code back to %s', async (_, address) => {
+      const { authorize } = await start('popup');
+      const answer = await signInAtProvider(authorize, { redirect_uri: address(port) });
+      expect(answer.status).toBe(400);
+      expect(answer.location).toBeUndefined();
+    });
   });
 });

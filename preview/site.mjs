@@ -100,6 +100,7 @@ ${cards}
     <li><a id="link-account" href="/account">Your account</a></li>
     <li><a id="link-enquiry" href="/enquiry">Request an event</a></li>
     <li><a id="link-attachments" href="/attachments">Attach files to a booking</a></li>
+    <li><a id="link-reports" href="/reports">Monthly reports (sign-in)</a></li>
     <li><a id="link-app-features" href="/app-features">App features</a></li>
     <li><a id="link-embeds" href="/embeds">Embeds and forms</a></li>
   </ul>
@@ -286,8 +287,45 @@ export function accountPage(signedInName) {
     `<h1>Your account</h1>
 <p id="signed-out">You are not signed in.</p>
 <p><button id="sign-in" type="button">Sign in with Lumivale ID</button></p>
+<p><button id="sign-in-popup" type="button">Sign in with Lumivale ID in a window</button></p>
 <p id="sign-in-note"></p>
 <script>
+// Popup mode: the window opens at the tap (a window opened later would be blocked), then goes
+// to the provider once the server has started the sign-in. Its return page posts the code here.
+let signInWindow = null;
+document.getElementById('sign-in-popup').addEventListener('click', async () => {
+  const note = document.getElementById('sign-in-note');
+  signInWindow = window.open('', 'lumivale-id', 'popup,width=480,height=640');
+  if (!signInWindow) {
+    note.textContent = 'The sign-in window was blocked.';
+    return;
+  }
+  try {
+    const answer = await fetch('/auth/popup/start', { method: 'POST' });
+    if (!answer.ok) throw new Error(String(answer.status));
+    const { url } = await answer.json();
+    note.textContent = 'Sign in in the Lumivale ID window.';
+    signInWindow.location.href = url;
+  } catch {
+    signInWindow.close();
+    note.textContent = 'Sign-in could not start. Please try again.';
+  }
+});
+window.addEventListener('message', async (event) => {
+  const data = event.data;
+  if (event.origin !== location.origin || event.source !== signInWindow) return;
+  if (!data || data.type !== 'lumivale-sign-in') return;
+  const note = document.getElementById('sign-in-note');
+  const answer = await fetch('/auth/popup/finish', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ code: String(data.code), state: String(data.state) }),
+  });
+  // As sign-in libraries do, the opener closes the window too, whatever its page did.
+  signInWindow.close();
+  if (answer.ok) location.reload();
+  else note.textContent = (await answer.json()).error;
+});
 document.getElementById('sign-in').addEventListener('click', async () => {
   const note = document.getElementById('sign-in-note');
   try {
@@ -310,6 +348,63 @@ export function signInFailedPage(message) {
     `<h1>Sign-in failed</h1>
 <p id="sign-in-failure">${escapeHtml(message)}</p>
 <p><a href="/account">Back to your account</a></p>`,
+  );
+}
+
+/** Ends a sign-in in a popup: the code goes to the page that opened the window. */
+export function popupSignInReturnPage() {
+  return page(
+    'Signing in',
+    `<h1>Signing in</h1>
+<p id="popup-return-note">Finishing your sign-in…</p>
+<script>
+(function () {
+  var query = new URLSearchParams(location.search);
+  if (!window.opener) {
+    document.getElementById('popup-return-note').textContent =
+      'This window lost the page that opened it. Please sign in again.';
+    return;
+  }
+  window.opener.postMessage(
+    { type: 'lumivale-sign-in', code: query.get('code'), state: query.get('state') },
+    location.origin,
+  );
+  window.close();
+})();
+</script>`,
+  );
+}
+
+/** A help page the app features page opens in a window; `step` 1 or 2. */
+export function windowHelpPage(step) {
+  const next =
+    step === 1
+      ? '<p><a id="help-next" href="/help/window/2">More about windows</a></p>'
+      : '<p id="help-more">Windows close with their button, the back key or the page.</p>';
+  return page(
+    step === 1 ? 'Window help' : 'More window help',
+    `<h1>${step === 1 ? 'Window help' : 'More window help'}</h1>
+<dl class="bridge">
+  <dt>Opened by</dt><dd id="help-opener">no page</dd>
+  <dt>Bridge</dt><dd id="help-bridge">absent</dd>
+</dl>
+${next}
+<p><button id="help-close" type="button">Close this window</button></p>
+<script>
+(function () {
+  try {
+    if (window.opener) document.getElementById('help-opener').textContent = window.opener.location.pathname;
+  } catch (e) {
+    document.getElementById('help-opener').textContent = 'another site';
+  }
+  function bridge() {
+    document.getElementById('help-bridge').textContent = window.Lumivale ? 'present' : 'absent';
+  }
+  bridge();
+  window.addEventListener('lumivaleready', bridge);
+  document.getElementById('help-close').addEventListener('click', function () { window.close(); });
+})();
+</script>`,
   );
 }
 
@@ -405,7 +500,13 @@ export function appFeaturesPage(partnerOrigin) {
   return page(
     'App features',
     `<h1>App features</h1>
+<script>
+  // The page's first script: the in-app marker is there from the document's start.
+  window.firstScriptSaw = (window.LumivaleApp === true ? 'in the app' : 'a plain browser') +
+    (window.Lumivale ? ', bridge ready' : ', no bridge');
+</script>
 <dl class="bridge">
+  <dt>First script</dt><dd id="first-script"></dd>
   <dt>Bridge</dt><dd id="bridge-state">not available</dd>
   <dt>Push</dt><dd id="push-state">unknown</dd>
   <dt>Token changes</dt><dd id="push-changes">0</dd>
@@ -416,12 +517,18 @@ export function appFeaturesPage(partnerOrigin) {
   <li><button id="share-venue" type="button">Share the Garden Room</button></li>
   <li><button id="share-native" type="button">Share with navigator.share</button></li>
   <li><button id="export-csv" type="button">Export bookings (CSV)</button></li>
+  <li><button id="export-window" type="button">Export the floor plan (SVG) in a window</button></li>
+  <li><button id="open-help-window" type="button">Help in a window</button></li>
+  <li><button id="open-partner-window" type="button">Partner portal in a window</button></li>
 </ul>
+<p id="window-state">no window</p>
+<svg id="floor-plan" xmlns="http://www.w3.org/2000/svg" width="240" height="120" viewBox="0 0 240 120"><rect x="4" y="4" width="232" height="112" fill="#fef3c7" stroke="#92400e"/><rect x="16" y="16" width="96" height="56" fill="#fde68a"/><text x="20" y="100" font-size="14">Garden Room · Café corner</text></svg>
 <h2>Partner widget</h2>
 <iframe id="partner-frame" title="Partner widget" src="${escapeHtml(partnerOrigin)}/embed/partner-widget" style="width:100%;height:140px;border:1px solid #ccc"></iframe>
 <script>
 (function () {
   var $ = function (id) { return document.getElementById(id); };
+  $('first-script').textContent = window.firstScriptSaw;
   function start() {
     $('bridge-state').textContent = 'ready';
     // The token goes to this site's server to address pushes; the page shows only that it has one.
@@ -449,6 +556,26 @@ export function appFeaturesPage(partnerOrigin) {
     navigator.share({ title: 'Bookings', url: location.origin + '/bookings' })
       .then(function () { $('share-result').textContent = 'shared'; },
             function (error) { $('share-result').textContent = error.name; });
+  });
+  // Exports through a window: the window opens at the tap, blank, and is pointed at the
+  // drawing once it is made.
+  $('export-window').addEventListener('click', function () {
+    var exportWindow = window.open('');
+    if (!exportWindow) { $('window-state').textContent = 'blocked'; return; }
+    requestAnimationFrame(function () {
+      var text = new XMLSerializer().serializeToString($('floor-plan'));
+      var blob = new Blob([text], { type: 'image/svg+xml' });
+      exportWindow.location.href = URL.createObjectURL(blob);
+      $('window-state').textContent = 'exported';
+    });
+  });
+  $('open-help-window').addEventListener('click', function () {
+    var helpWindow = window.open('/help/window/1');
+    $('window-state').textContent = helpWindow ? 'help open' : 'blocked';
+  });
+  $('open-partner-window').addEventListener('click', function () {
+    var partnerWindow = window.open('https://example.org/partner-portal');
+    $('window-state').textContent = partnerWindow ? 'partner window' : 'blocked';
   });
   $('export-csv').addEventListener('click', function () {
     var rows = ['date,venue,guests'];
@@ -567,4 +694,34 @@ ${script}
 
 export function partnerThanksPage() {
   return page('Thanks', '<h1>Thanks from the partner</h1>');
+}
+
+/** The rows of the monthly report export, the same bytes every time. */
+export function monthlyReportCsv() {
+  const rows = ['venue,bookings,guests,revenue'];
+  for (const [i, v] of venues.entries()) {
+    rows.push(`${v.name},${12 + i * 7},${340 + i * 55},${(9870.5 + i * 1234.25).toFixed(2)}`);
+  }
+  return rows.join('\n') + '\n';
+}
+
+/**
+ * Reports behind a sign-in of their own: the session is an HttpOnly cookie for /reports only,
+ * so nothing but a client that sends the cookies of the whole URL gets the export.
+ */
+export function reportsPage(signedIn) {
+  const state = signedIn
+    ? `<p id="reports-signed-in">Signed in to reports.</p>
+<form method="post" action="/reports/sign-out"><button id="reports-sign-out" type="submit">Sign out of reports</button></form>`
+    : `<p id="reports-signed-out">Sign in to download reports.</p>
+<form method="post" action="/reports/sign-in"><button id="reports-sign-in" type="submit">Sign in to reports</button></form>`;
+  return page(
+    'Monthly reports',
+    `<h1>Monthly reports</h1>
+${state}
+<ul class="links">
+  <li><a id="reports-export" href="/reports/export.csv" download="monthly-report.csv">Download this month's report (CSV)</a></li>
+  <li><a id="reports-export-plain" href="/reports/export.csv">Open this month's report (the server says it is a file)</a></li>
+</ul>`,
+  );
 }

@@ -1,18 +1,48 @@
 // `npm start`: builds the web bundle, starts the demo host and prints the address to open.
 // Ctrl-C stops the build and the server.
 //
-//   npm start -- [--port N] [--latest-version V] [--force-update] [--update-url URL]
-//                [--version-status N] [--page-latency-ms N] [--no-build --web-root DIR]
+//   npm start -- [--site DIR | --proxy URL] [--port N] [--latest-version V] [--force-update]
+//                [--update-url URL] [--version-status N] [--page-latency-ms N]
+//                [--web-root DIR] [--no-build --web-root DIR]
 //
+// --site serves a built site from DIR as the home site instead of the demo; --proxy puts a
+// development server (http://127.0.0.1:5173, say) behind the preview's origin instead.
 // The port also comes from LUMIVALE_PREVIEW_PORT or PORT; without one a free port is taken.
-// Each start builds into a folder of its own under web-build/, removed when it stops;
-// --no-build serves an earlier build from --web-root instead (made for the same port).
+// Each start builds into a folder of its own under web-build/, removed when it stops, or into
+// --web-root, kept; --no-build serves an earlier build from --web-root (made for the same port).
+// The app's home URL is always the preview's own origin, so EXPO_PUBLIC_HOME_URL and
+// EXPO_PUBLIC_PROBE_URL are refused rather than silently replaced.
 
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildWebApp, freshWebRoot } from './build.mjs';
 import { createDemoHost } from './demo_host.mjs';
+import { folderSite, proxiedSite } from './home_site.mjs';
+
+const USAGE =
+  'Usage: npm start -- [--site DIR | --proxy URL] [--port N] [--latest-version V] [--force-update]\n' +
+  '                    [--update-url URL] [--version-status N] [--page-latency-ms N]\n' +
+  '                    [--web-root DIR] [--no-build --web-root DIR]';
+
+/**
+ * Why the build-time URL variables cannot be honoured here, or null when none is set. The
+ * preview's app is built for the preview's origin, which serves the home site.
+ */
+function refusedUrlVariables(env) {
+  const set = ['EXPO_PUBLIC_HOME_URL', 'EXPO_PUBLIC_PROBE_URL'].filter(
+    (name) => env[name] !== undefined && env[name] !== '',
+  );
+  if (set.length === 0) return null;
+  return (
+    `${set.map((name) => `${name}=${env[name]}`).join(' and ')}: the device preview builds the ` +
+    'app for its own origin, which serves the home site, so it cannot use another home URL. ' +
+    'To show your own site in the preview, start it with `npm start -- --site <folder>` (a built ' +
+    'site) or `npm start -- --proxy http://127.0.0.1:<port>` (your development server), with ' +
+    `${set.join(' and ')} unset. ${set.length > 1 ? 'They name' : 'It names'} the home URL of a ` +
+    'phone build (`npx expo run:android`, EAS).'
+  );
+}
 
 function options() {
   const { values } = parseArgs({
@@ -25,15 +55,31 @@ function options() {
       'update-url': { type: 'string' },
       'version-status': { type: 'string' },
       'page-latency-ms': { type: 'string' },
+      site: { type: 'string' },
+      proxy: { type: 'string' },
       help: { type: 'boolean', short: 'h', default: false },
     },
   });
   if (values.help) {
-    console.log(
-      'Usage: npm start -- [--port N] [--latest-version V] [--force-update] [--update-url URL]\n' +
-        '                    [--version-status N] [--page-latency-ms N] [--no-build --web-root DIR]',
-    );
+    console.log(USAGE);
     process.exit(0);
+  }
+  const refusal = refusedUrlVariables(process.env);
+  if (refusal !== null) {
+    console.error(refusal);
+    process.exit(2);
+  }
+  if (values.site !== undefined && values.proxy !== undefined) {
+    console.error('--site and --proxy: one home site at a time.');
+    process.exit(2);
+  }
+  let homeSite;
+  try {
+    if (values.site !== undefined) homeSite = folderSite(values.site);
+    if (values.proxy !== undefined) homeSite = proxiedSite(values.proxy);
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(2);
   }
   const portText = values.port ?? process.env.LUMIVALE_PREVIEW_PORT ?? process.env.PORT ?? '0';
   const port = Number(portText);
@@ -52,17 +98,17 @@ function options() {
     process.exit(2);
   }
   const pageLatencyMs = Number(values['page-latency-ms'] ?? '0');
-  return { port, build, webRoot: values['web-root'], version, pageLatencyMs };
+  return { port, build, webRoot: values['web-root'], version, pageLatencyMs, homeSite };
 }
 
 async function main() {
-  const { port, build, webRoot: givenRoot, version, pageLatencyMs } = options();
+  const { port, build, webRoot: givenRoot, version, pageLatencyMs, homeSite } = options();
   // A folder made here for this run's build goes when the run ends.
   const ownRoot = build && givenRoot === undefined ? freshWebRoot() : null;
   const webRoot = givenRoot ?? ownRoot;
   let host;
   try {
-    host = createDemoHost({ webRoot, version, pageLatencyMs });
+    host = createDemoHost({ webRoot, version, pageLatencyMs, homeSite });
   } catch (error) {
     console.error(String(error instanceof Error ? error.message : error));
     process.exit(2);
@@ -120,7 +166,12 @@ async function main() {
     }
   }
   console.log(`Lumivale device preview: ${origin}/preview/`);
-  console.log(`  demo web application (home URL): ${origin}`);
+  if (homeSite) {
+    console.log(`  home site (home URL): ${origin}, serving ${homeSite.description}`);
+    console.log('  kept by the preview: /preview/, /app/, /probe, /api/version');
+  } else {
+    console.log(`  demo web application (home URL): ${origin}`);
+  }
   console.log('  Ctrl-C stops it.');
 }
 

@@ -1,7 +1,9 @@
 #!/usr/bin/env bash
 # Fails when the Android Hermes bundle outgrows its budget: the committed blank-app size times
 # the committed ratio (bench/bundle_budget.json; `npm run bench:bundle` measures both apps).
-# One offline export of the Android bundle, into a temporary folder that is removed afterwards.
+# One offline export of the Android bundle, into a temporary folder that is removed afterwards,
+# with source maps on as React Native's release build has them (its Hermes flags default to
+# `-O -output-source-map`; the bytecode comes out ~20 % smaller so). Only the bytecode counts.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -10,7 +12,7 @@ log="$(mktemp "${TMPDIR:-/tmp}/lumivale-budget-log-XXXXXX")"
 trap 'rm -rf "$out" "$log"' EXIT
 
 if ! CI=1 EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 \
-  node_modules/.bin/expo export --platform android --output-dir "$out" >"$log" 2>&1; then
+  node_modules/.bin/expo export --platform android --source-maps --output-dir "$out" >"$log" 2>&1; then
   cat "$log"
   echo "bundle budget: expo export --platform android failed"
   exit 1

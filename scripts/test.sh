@@ -15,6 +15,11 @@ npx tsc --noEmit
 step "type check, browser resolution"
 npx tsc --noEmit -p tsconfig.web.json
 
+# The bridge's types for the home site's developers, against an example page, as a page's
+# code sees them (the browser's library only).
+step "type check, the bridge types for web pages"
+npx tsc -p web/tsconfig.json
+
 step "lint"
 npx eslint . --max-warnings=0
 

@@ -9,10 +9,10 @@ jest.mock(
 );
 
 // Icon fonts load asynchronously and would update state after each test; draw the name instead.
-jest.mock('@expo/vector-icons/MaterialIcons', () => {
+jest.mock('../src/widgets/app_icon', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  const Icon = ({ name }: { name: string }) => <Text>{'icon:' + name}</Text>;
-  return { __esModule: true, default: Icon };
+  const AppIcon = ({ name }: { name: string }) => <Text>{'icon:' + name}</Text>;
+  return { __esModule: true, AppIcon };
 });
 
 // Jest's fake clock does not drive the runtime's `AbortSignal.timeout` (Node keeps its own

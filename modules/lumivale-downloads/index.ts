@@ -39,7 +39,35 @@ export type LumivaleDownloadsModule = {
   openFile(
     ref: string,
   ): Promise<'done' | 'fileNotFound' | 'noAppToOpen' | 'permissionDenied' | 'error'>;
+  /**
+   * GET of `url` (http or https; redirects followed here, at most 5) whose body the module
+   * writes straight into `destination` (a path, or an entry it created), then syncs: no byte
+   * crosses to JavaScript. With `withCookies`, every hop sends the web view's cookies for its
+   * whole URL (`CookieManager.getCookie`) and keeps those the answer sets; `userAgent`, when
+   * given, is sent as the engine's. An answer outside 2xx resolves with its status and writes
+   * nothing. Progress goes out as `onTransferProgress` events under `id`: once when a 2xx
+   * head is in, then at most every 200 ms while bytes arrive. A body cut short rejects with
+   * ERR_LUMIVALE_DOWNLOADS_TRUNCATED; `cancelTransfer(id)` ends it, rejecting with
+   * ERR_LUMIVALE_DOWNLOADS_CANCELLED. `contentLength` is -1 without one.
+   */
+  transfer(
+    id: number,
+    url: string,
+    destination: string,
+    userAgent: string | null,
+    withCookies: boolean,
+  ): Promise<TransferResult>;
+  cancelTransfer(id: number): Promise<void>;
+  addListener(
+    eventName: 'onTransferProgress',
+    listener: (event: TransferProgressEvent) => void,
+  ): { remove(): void };
 };
+
+export type TransferResult = { status: number; contentLength: number; received: number };
+
+/** `total` is -1 without a content length. */
+export type TransferProgressEvent = { id: number; received: number; total: number };
 
 /** Null where the native module is not built in (Jest, the browser preview). */
 export const LumivaleDownloads =

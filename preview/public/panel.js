@@ -586,7 +586,24 @@ import { escapeHtml } from './escape_html.mjs';
     tick();
     setInterval(tick, 10000);
     void loadVersion();
-    launch();
+    // The web view's download worker must watch the frames' page loads before the app starts.
+    void startDownloadWorker().finally(launch);
+  }
+
+  /**
+   * Resolves once the worker is active; a browser without workers, or one whose worker does
+   * not come up within a few seconds, runs the app without it.
+   */
+  async function startDownloadWorker() {
+    try {
+      await navigator.serviceWorker.register('/preview/web_view_downloads.js', { scope: '/' });
+      const late = new Promise((_resolve, reject) =>
+        setTimeout(() => reject(new Error('not active after 5 s')), 5000),
+      );
+      await Promise.race([navigator.serviceWorker.ready, late]);
+    } catch (error) {
+      console.warn('The web view download worker did not start:', error);
+    }
   }
 
   document.addEventListener('DOMContentLoaded', init);

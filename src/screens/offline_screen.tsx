@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -6,6 +5,7 @@ import { interFont, palette, withOpacity } from '../core/theme';
 import { RouteNames } from '../routes/app_routes';
 import { useRouteNavigator } from '../routes/route_navigator';
 import { AppLogger } from '../utils/logger';
+import { AppIcon } from '../widgets/app_icon';
 import { useBottomMessage } from '../widgets/bottom_message';
 import { CustomButton } from '../widgets/custom_button';
 import { useScreenDeps } from './screen_deps';
@@ -88,7 +88,7 @@ export function OfflineScreen() {
       <View style={styles.column}>
         <View style={styles.flexible} />
         <View testID="offline-badge" style={styles.badge}>
-          <MaterialIcons name="wifi-off" size={64} color={palette.accent} />
+          <AppIcon name="wifi-off" size={64} color={palette.accent} />
         </View>
         <Text style={[styles.title, interFont('700')]}>{OFFLINE_TITLE}</Text>
         <Text style={[styles.message, interFont('400')]}>{OFFLINE_MESSAGE}</Text>

@@ -1,5 +1,9 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
-import { earlyStart as configuredEarlyStart, homeUrl as configuredHomeUrl } from '../core/config';
+import {
+  earlyStart as configuredEarlyStart,
+  homeUrl as configuredHomeUrl,
+  popupSignInOrigins as configuredPopupSignInOrigins,
+} from '../core/config';
 import { appExit as defaultAppExit } from '../platform/app_exit';
 import type { AppExit } from '../platform/app_exit/types';
 import { backKey as defaultBackKey } from '../platform/back_key';
@@ -44,6 +48,7 @@ export type Downloads = {
     url: string,
     fileName: string,
     readInPage?: () => Promise<Uint8Array>,
+    userAgent?: string | null,
   ): Promise<void>;
 };
 
@@ -67,6 +72,8 @@ export type ScreenDeps = {
   /** `lumivale://` links other apps open the app with. */
   incomingLinks: IncomingLinks;
   homeUrl: string;
+  /** Origins besides the home origin that a popup may show (sign-in providers). */
+  popupSignInOrigins: readonly string[];
   /** One per web view: the app's end of the home origin's page bridge. */
   createBridgeSession(homeUrl: string): PageBridgeSession;
   /** The web view screen is made beneath the splash with its first frame. */
@@ -88,6 +95,7 @@ export const defaultScreenDeps: ScreenDeps = {
   fontScale: defaultFontScale,
   incomingLinks: defaultIncomingLinks,
   homeUrl: configuredHomeUrl,
+  popupSignInOrigins: configuredPopupSignInOrigins,
   createBridgeSession: (homeUrl) => new BridgeSession({ homeUrl }),
   earlyStart: configuredEarlyStart,
 };

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 import { brandName } from '../core/config';
 import { interFont, palette, withOpacity } from '../core/theme';
+import { AppIcon } from '../widgets/app_icon';
 import { LoadingIndicator } from '../widgets/loading_indicator';
 import { useScreenDeps } from './screen_deps';
 import { UpdatePrompt } from './update_prompt';
@@ -28,7 +28,7 @@ export function SplashScreen() {
         <View style={styles.logoShadow}>
           {logoFailed ? (
             <View testID="splash-logo-fallback" style={[styles.logo, styles.logoFallback]}>
-              <MaterialIcons name="local-cafe" size={64} color={palette.accent} />
+              <AppIcon name="local-cafe" size={64} color={palette.accent} />
             </View>
           ) : (
             <Image

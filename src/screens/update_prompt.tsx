@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { interFont, palette } from '../core/theme';
 import type { UrlLauncher } from '../platform/url_launcher/types';
 import { AppLogger } from '../utils/logger';
+import { AppIcon } from '../widgets/app_icon';
 import { useScreenDeps } from './screen_deps';
 import {
   AppDialog,
@@ -81,11 +81,7 @@ export function UpdatePrompt({ updateInfo, onLater }: UpdatePromptProps) {
       accessibilityViewIsModal
     >
       <View style={styles.titleRow}>
-        <MaterialIcons
-          name={forceUpdate ? 'system-update' : 'update'}
-          size={28}
-          color={palette.accent}
-        />
+        <AppIcon name={forceUpdate ? 'system-update' : 'update'} size={28} color={palette.accent} />
         <Text accessibilityRole="header" style={[styles.title, interFont('700')]}>
           {UPDATE_TITLE}
         </Text>

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState, type RefObject } from 'react';
 import type { AppExit } from '../platform/app_exit/types';
 import type { BackKey } from '../platform/back_key/types';
 import type { Unsubscribe } from '../platform/subscription';
-import type { WebViewController } from '../platform/web_view/types';
+import type { PopupController, WebViewController } from '../platform/web_view/types';
 import { isRelease } from '../routes/route_navigator';
 
 /** Navigation actions that mean "go back"; other removals are refused without a question. */
@@ -16,19 +16,29 @@ export type BackKeyExit = {
 };
 
 /**
- * The back key on a web view screen: web history first, then the exit dialog. The screen
- * itself is never removed by the key.
+ * The back key on a web view screen: an open popup's history, then the popup closes; then the
+ * web history, then the exit dialog. The screen itself is never removed by the key.
  */
 export function useBackKeyExit(
   controller: RefObject<WebViewController | null>,
   backKey: BackKey,
   appExit: AppExit,
   isOnStack: () => boolean,
+  popupController: RefObject<PopupController | null>,
 ): BackKeyExit {
   const navigation = useNavigation();
   const [isExitDialogOpen, setExitDialogOpen] = useState(false);
 
   const onBackPressed = useCallback(async () => {
+    const popup = popupController.current;
+    if (popup) {
+      const canGoBack = await popup.canGoBack();
+      // Closed (or replaced) while it answered: this press has nothing left to do.
+      if (!isOnStack() || popupController.current !== popup) return;
+      if (canGoBack) popup.goBack();
+      else popup.close();
+      return;
+    }
     const current = controller.current;
     if (current) {
       const canGoBack = await current.canGoBack();
@@ -39,7 +49,7 @@ export function useBackKeyExit(
       }
     }
     setExitDialogOpen(true);
-  }, [controller, isOnStack]);
+  }, [controller, isOnStack, popupController]);
 
   const closeExitDialog = (exit: boolean) => {
     setExitDialogOpen(false);

@@ -51,6 +51,7 @@ function setup(
     links?: FakeIncomingLinks;
     keyboard?: FakeSoftKeyboard;
     fontScale?: FakeFontScale;
+    popupSignInOrigins?: string[];
   } = {},
 ) {
   const fontScale = options.fontScale ?? new FakeFontScale();
@@ -101,6 +102,7 @@ function setup(
     fontScale,
     incomingLinks: links,
     homeUrl: HOME,
+    popupSignInOrigins: options.popupSignInOrigins ?? [],
     createBridgeSession: () => bridgeSession,
   };
   const logs = captureLogs();
@@ -599,8 +601,25 @@ describe('WebviewScreen navigation and downloads', () => {
   ])('hands a download named %p to the download manager as %p', (suggested, name) => {
     const { host, downloads, logs } = setup();
     host.current.download('data:text/plain;base64,SGk=', suggested);
-    expect(downloads.downloadFile).toHaveBeenCalledWith('data:text/plain;base64,SGk=', name);
+    expect(downloads.downloadFile).toHaveBeenCalledWith(
+      'data:text/plain;base64,SGk=',
+      name,
+      undefined,
+      null,
+    );
     expect(logs.texts()).toContain('INFO: Intercepted download for ' + name);
+  });
+
+  it("hands the engine's user agent of the report on with the download", () => {
+    const { host, downloads } = setup();
+    const agent = 'Mozilla/5.0 (Linux; Android 14; wv) Chrome/131.0';
+    host.current.download('https://app.lumivale.example/reports/export.csv', 'export.csv', agent);
+    expect(downloads.downloadFile).toHaveBeenCalledWith(
+      'https://app.lumivale.example/reports/export.csv',
+      'export.csv',
+      undefined,
+      agent,
+    );
   });
 });
 
@@ -781,3 +800,168 @@ function minimalDeps(host: FakeWebViewHost): Partial<ScreenDeps> {
     homeUrl: HOME,
   };
 }
+
+describe('WebviewScreen popups', () => {
+  const ID = 'https://id.example.com';
+  const bar = () => screen.queryByTestId('popup-bar');
+  const barOrigin = () => screen.getByTestId('popup-origin').props.children as string;
+
+  it('shows a popup with the origin of its page and a close button', () => {
+    const { host, logs } = setup({ popupSignInOrigins: [ID] });
+    expect(bar()).toBeNull();
+    const popup = host.current.openPopup();
+    expect(bar()).toBeTruthy();
+    expect(barOrigin()).toBe('');
+    expect(popup.navigate(ID + '/authorize?client_id=venues')).toBe('show');
+    expect(barOrigin()).toBe(ID);
+    expect(popup.navigate(HOME + '/auth/popup-done?code=1')).toBe('show');
+    expect(barOrigin()).toBe(HOME);
+    // The main page's progress stays under the popup.
+    expect(progressBar()).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(popup.closeCalls).toBe(1);
+    expect(bar()).toBeNull();
+    expect(progressBar()).toBeTruthy();
+    expect(logs.texts().slice(1)).toEqual([
+      'INFO: Popup opened.',
+      'INFO: Popup showing: ' + ID + '/authorize?client_id=venues',
+      'INFO: Popup showing: ' + HOME + '/auth/popup-done?code=1',
+      'INFO: Popup closed.',
+    ]);
+  });
+
+  it('names the home origin and the configured sign-in origins to the web view', () => {
+    expect(setup().host.current.props.popupOrigins).toEqual({ home: HOME, allowed: [HOME] });
+    expect(
+      setup({ popupSignInOrigins: [ID, 'not an origin'] }).host.current.props.popupOrigins,
+    ).toEqual({ home: HOME, allowed: [HOME, ID] });
+  });
+
+  it.each<[string, string[], string, string[]]>([
+    ['a sign-in page when none is configured', [], ID + '/authorize', [ID + '/authorize']],
+    ['another site', [ID], 'https://example.org/partners', ['https://example.org/partners']],
+    [
+      'the home host over http',
+      [ID],
+      'http://app.lumivale.example/',
+      ['http://app.lumivale.example/'],
+    ],
+    ['mail', [ID], 'mailto:events@lumivale.example', ['mailto:events@lumivale.example']],
+  ])('hands off %s and closes the popup', async (_case, signIn, url, handedOff) => {
+    const { host, launcher, logs } = setup({ popupSignInOrigins: signIn });
+    const popup = host.current.openPopup();
+    popup.navigate(HOME + '/start');
+    expect(popup.navigate(url)).toBe('leave');
+    await act(flushPromises);
+    expect(popup.closed).toBe(true);
+    expect(bar()).toBeNull();
+    expect(launcher.open.mock.calls.map((c) => c[0])).toEqual(handedOff);
+    expect(logs.texts()).toContain('INFO: Navigating to external URL: ' + handedOff[0]);
+    expect(host.current.controller.loads).toEqual([]);
+  });
+
+  it('maps a deep link the popup is sent to onto a page of the web view, and closes', () => {
+    const { host, launcher } = setup();
+    const popup = host.current.openPopup();
+    expect(popup.navigate('lumivale://orders/42')).toBe('leave');
+    expect(popup.closed).toBe(true);
+    expect(host.current.controller.loads).toEqual([HOME + '/orders/42']);
+    expect(launcher.canOpen).not.toHaveBeenCalled();
+  });
+
+  it('takes the back key: back in the popup, then closes it, then the web history', async () => {
+    const { host, backKey } = setup({ popupSignInOrigins: [ID] });
+    host.current.controller.hasHistory = true;
+    const popup = host.current.openPopup();
+    popup.navigate(ID + '/authorize');
+    popup.navigate(ID + '/authorize/step-2');
+    popup.hasHistory = true;
+
+    expect(await backKey.press()).toBe(true);
+    expect(popup.goBacks).toBe(1);
+    expect(bar()).toBeTruthy();
+    popup.hasHistory = false;
+    await backKey.press();
+    expect(popup.closeCalls).toBe(1);
+    expect(bar()).toBeNull();
+    expect(host.current.controller.goBacks).toBe(0);
+    await backKey.press();
+    expect(host.current.controller.goBacks).toBe(1);
+    expect(screen.queryByText(EXIT_DIALOG_TITLE)).toBeNull();
+  });
+
+  it('closes when its page calls window.close(), and the back key goes to the web view again', async () => {
+    const { host, backKey } = setup();
+    const popup = host.current.openPopup();
+    popup.navigate(HOME + '/auth/popup-done');
+    popup.closeFromPage();
+    expect(bar()).toBeNull();
+    await backKey.press();
+    expect(popup.goBacks + popup.closeCalls).toBe(0);
+    expect(screen.getByText(EXIT_DIALOG_TITLE)).toBeTruthy();
+  });
+
+  it('saves a home blob the popup is first pointed at, read by the opener page, and closes', async () => {
+    const { host, downloads, bridgeSession, launcher } = setup();
+    const url = 'blob:' + HOME + '/9a0e';
+    const popup = host.current.openPopup();
+    expect(popup.navigate('about:blank')).toBe('show');
+    expect(popup.navigate(url)).toBe('download');
+    expect(popup.closed).toBe(true);
+    expect(bar()).toBeNull();
+    expect(downloads.downloadFile).toHaveBeenCalledWith(
+      url,
+      'downloaded_file',
+      expect.any(Function),
+    );
+    await downloads.downloadFile.mock.calls[0]![2]!();
+    expect(bridgeSession.readBlob).toHaveBeenCalledWith(url);
+    expect(launcher.canOpen).not.toHaveBeenCalled();
+  });
+
+  it('saves a data: URL the popup is first pointed at, and closes', () => {
+    const { host, downloads } = setup();
+    const url = 'data:image/png;base64,iVBORw0KGgo=';
+    const popup = host.current.openPopup();
+    expect(popup.navigate(url)).toBe('download');
+    expect(popup.closed).toBe(true);
+    expect(downloads.downloadFile).toHaveBeenCalledWith(url, 'downloaded_file', undefined, null);
+  });
+
+  it.each<[string, string]>([
+    ['a blob of another origin first', 'blob:https://id.example.com/9a0e'],
+    ['a home blob after a page', 'blob:' + HOME + '/9a0e'],
+  ])('saves no %s: it is handed off like any other URL', async (_case, url) => {
+    const { host, downloads, logs } = setup({ popupSignInOrigins: [ID] });
+    const popup = host.current.openPopup();
+    if (url.startsWith('blob:' + HOME)) popup.navigate(HOME + '/report');
+    expect(popup.navigate(url)).toBe('leave');
+    await act(flushPromises);
+    expect(downloads.downloadFile).not.toHaveBeenCalled();
+    expect(logs.texts()).toContain('INFO: Navigating to external URL: ' + url);
+  });
+
+  it.each<[string, string]>([
+    ['blob', 'blob:' + HOME + '/77aa'],
+    ['data', 'data:application/pdf;base64,JVBERi0='],
+  ])('saves a %s export that reaches it as a new window without a popup', async (_kind, url) => {
+    const { host, downloads, launcher, logs } = setup();
+    host.current.openWindow(url);
+    await act(flushPromises);
+    expect(downloads.downloadFile.mock.calls[0]?.[0]).toBe(url);
+    expect(launcher.canOpen).not.toHaveBeenCalled();
+    expect(logs.texts()).not.toContain('INFO: Navigating to external URL: ' + url);
+  });
+
+  it('goes with its web view: the error panel leaves no popup bar', async () => {
+    const { host, backKey } = setup();
+    const popup = host.current.openPopup();
+    popup.navigate(HOME + '/report');
+    host.current.httpError(HOME + '/', 503, 'Service Unavailable');
+    expect(bar()).toBeNull();
+    await backKey.press();
+    expect(popup.goBacks + popup.closeCalls).toBe(0);
+    expect(screen.getByText(EXIT_DIALOG_TITLE)).toBeTruthy();
+  });
+});

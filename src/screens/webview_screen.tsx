@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { popupOrigins as allowedPopupOrigins, popupStep } from '../platform/web_view/popup_rules';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { palette } from '../core/theme';
@@ -13,6 +14,7 @@ import type {
 import { useRouteNavigator } from '../routes/route_navigator';
 import { AppLogger } from '../utils/logger';
 import { ErrorPanel } from '../widgets/error_panel';
+import { PopupBar } from '../widgets/popup_bar';
 import { ProgressBar } from '../widgets/progress_bar';
 import { ExitDialog } from './exit_dialog';
 import {
@@ -32,6 +34,7 @@ import { blobOrigin, httpOrigin } from '../services/bridge_origin';
 import { useOfflineRedirect } from './use_offline_redirect';
 import { usePageBridge } from './use_page_bridge';
 import { usePageLoad } from './use_page_load';
+import { usePopup } from './use_popup';
 import { useRevealed } from './use_revealed';
 import { useSecureDisplay } from './use_secure_display';
 import { useTextZoom } from './use_text_zoom';
@@ -72,6 +75,8 @@ export function WebviewScreen({ initialUrl }: WebviewScreenProps) {
   const decideNavigation = (request: NavigationRequest): NavigationDecision =>
     decide(request, policyDeps);
   const handleDeepLink = (linkText: string): void => mapDeepLink(linkText, policyDeps);
+  const [popupOrigins] = useState(() => allowedPopupOrigins(deps.homeUrl, deps.popupSignInOrigins));
+  const popup = usePopup(decideNavigation);
 
   // Made beneath the splash, the screen loads its page unseen and out of reach until shown.
   const revealed = useRevealed();
@@ -94,6 +99,7 @@ export function WebviewScreen({ initialUrl }: WebviewScreenProps) {
     deps.backKey,
     deps.appExit,
     navigator.isOnStack,
+    popup.controller,
   );
 
   const onCreated = (controller: WebViewController) => {
@@ -143,21 +149,13 @@ export function WebviewScreen({ initialUrl }: WebviewScreenProps) {
     AppLogger.error('HTTP Error: ' + String(status) + ' - ' + reason);
   };
 
-  // target=_blank and window.open: the same policy, and an inside page opens in this view.
-  // The view opens a window only for a tap, and a new window is a top-level page.
-  const onOpenWindow = (url: string) => {
-    if (decideNavigation({ url, isForMainFrame: true, hasGesture: true }) === 'allow') {
-      webViewController.current?.loadUrl(urlText(url));
-    }
-  };
-
   // A page of another origin that the engine did not ask about (a form post): the view has
   // stopped it and gone back. Its URL is not handed off: a GET of it is another request.
   const onPageStopped = (url: string) => {
     AppLogger.warn('Stopped a page from outside the home URL: ' + urlText(url));
   };
 
-  const onDownloadStart = ({ url, suggestedFilename }: DownloadStartReport) => {
+  const onDownloadStart = ({ url, suggestedFilename, userAgent }: DownloadStartReport) => {
     const fileName = suggestedFilename ? suggestedFilename : DEFAULT_DOWNLOAD_NAME;
     if (/^blob:/i.test(url)) {
       // Only the page that made a blob can read it, and only a home page gets the bridge.
@@ -171,7 +169,21 @@ export function WebviewScreen({ initialUrl }: WebviewScreenProps) {
       return;
     }
     AppLogger.info('Intercepted download for ' + fileName);
-    void downloadService.downloadFile(url, fileName);
+    // The download's requests carry the page's session, as the engine's own would.
+    void downloadService.downloadFile(url, fileName, undefined, userAgent);
+  };
+
+  // A window that opens no popup: the same policy, and an inside page opens in this view. The
+  // view opens a window only for a tap, and a new window is a top-level page. A window pointed
+  // at a home page's export (a blob: or data: URL) is that export's download.
+  const onOpenWindow = (url: string) => {
+    if (popupStep(url, true, popupOrigins) === 'download') {
+      onDownloadStart({ url, suggestedFilename: null, userAgent: null });
+      return;
+    }
+    if (decideNavigation({ url, isForMainFrame: true, hasGesture: true }) === 'allow') {
+      webViewController.current?.loadUrl(urlText(url));
+    }
   };
 
   // A dead renderer leaves a blank view: start again with a new one on the initial URL.
@@ -194,41 +206,50 @@ export function WebviewScreen({ initialUrl }: WebviewScreenProps) {
         pointerEvents={revealed ? 'auto' : 'none'}
         aria-hidden={!revealed}
       >
-        {page.hasError ? (
-          <ErrorPanel
-            message={page.errorMessage}
-            onReload={() => dispatch({ type: 'restarted' })}
-          />
-        ) : (
-          <WebView
-            key={page.webViewGeneration}
-            initialUrl={effectiveInitialUrl}
-            permissionOrigin={deps.homeUrl}
-            navigationOrigin={deps.homeUrl}
-            textZoom={textZoom}
-            onCreated={onCreated}
-            onLoadStart={onLoadStart}
-            onProgress={(percent) => dispatch({ type: 'progressed', percent })}
-            onLoadEnd={onLoadEnd}
-            onLoadError={onLoadError}
-            onHttpError={onHttpError}
-            onSubresourceCertificateError={logCertificateRefusal}
-            onShouldStartLoad={decideNavigation}
-            onPageStopped={onPageStopped}
-            onOpenWindow={onOpenWindow}
-            onDownloadStart={onDownloadStart}
-            onRenderProcessGone={onRenderProcessGone}
-            bridge={pageBridge.bridge}
-            pullToRefresh={{
-              enabled: deps.webView.pullToRefreshSupported,
-              refreshing: page.isRefreshing,
-              onRefresh,
-              color: palette.accent,
-              backgroundColor: palette.background,
-            }}
-          />
-        )}
-        {page.isLoading && !page.hasError ? <ProgressBar progress={page.progress} /> : null}
+        {popup.bar !== null && !page.hasError ? (
+          <PopupBar origin={popup.bar.origin} onClose={popup.close} />
+        ) : null}
+        <View style={styles.fill}>
+          {page.hasError ? (
+            <ErrorPanel
+              message={page.errorMessage}
+              onReload={() => dispatch({ type: 'restarted' })}
+            />
+          ) : (
+            <WebView
+              key={page.webViewGeneration}
+              initialUrl={effectiveInitialUrl}
+              permissionOrigin={deps.homeUrl}
+              navigationOrigin={deps.homeUrl}
+              textZoom={textZoom}
+              onCreated={onCreated}
+              onLoadStart={onLoadStart}
+              onProgress={(percent) => dispatch({ type: 'progressed', percent })}
+              onLoadEnd={onLoadEnd}
+              onLoadError={onLoadError}
+              onHttpError={onHttpError}
+              onSubresourceCertificateError={logCertificateRefusal}
+              onShouldStartLoad={decideNavigation}
+              onPageStopped={onPageStopped}
+              onOpenWindow={onOpenWindow}
+              onDownloadStart={onDownloadStart}
+              onRenderProcessGone={onRenderProcessGone}
+              bridge={pageBridge.bridge}
+              popupOrigins={popupOrigins}
+              {...popup.reports}
+              pullToRefresh={{
+                enabled: deps.webView.pullToRefreshSupported,
+                refreshing: page.isRefreshing,
+                onRefresh,
+                color: palette.accent,
+                backgroundColor: palette.background,
+              }}
+            />
+          )}
+          {page.isLoading && !page.hasError && popup.bar === null ? (
+            <ProgressBar progress={page.progress} />
+          ) : null}
+        </View>
       </View>
       <ExitDialog visible={isExitDialogOpen} onClose={closeExitDialog} />
     </SafeAreaView>

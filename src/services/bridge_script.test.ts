@@ -52,6 +52,7 @@ function runInPage({
     'Event',
     'DOMException',
     'setTimeout',
+    'location',
     bridgeScript(4),
   )(
     win,
@@ -72,6 +73,7 @@ function runInPage({
     },
     // The page's timers: a revoked blob is forgotten only later, never within a test.
     () => 0,
+    { href: 'https://a.example/venues/garden-room' },
   );
   const toPage = (message: object) =>
     channelListeners.forEach((l) => l({ data: JSON.stringify(message) }));
@@ -91,8 +93,16 @@ describe('the page script', () => {
   it('defines nothing without the engine’s channel object', () => {
     const { win, navigator, sent } = runInPage({ withChannel: false });
     expect(win.Lumivale).toBeUndefined();
+    expect(win.LumivaleApp).toBeUndefined();
     expect(navigator.share).toBeUndefined();
+    expect(navigator.canShare).toBeUndefined();
     expect(sent).toEqual([]);
+  });
+
+  it('marks the page as inside the app as it defines the API', () => {
+    const { win } = runInPage();
+    expect(win.LumivaleApp).toBe(true);
+    expect(Object.keys(win)).not.toContain('LumivaleApp');
   });
 
   it('says hello, then answers calls by id', async () => {
@@ -127,10 +137,48 @@ describe('the page script', () => {
     else await expect(share).rejects.toMatchObject({ name: rejection });
   });
 
-  it('keeps the engine’s own navigator.share', () => {
+  it('keeps the engine’s own navigator.share, and its canShare', () => {
     const own = async () => {};
     const { navigator } = runInPage({ nativeShare: own });
     expect(navigator.share).toBe(own);
+    expect(navigator.canShare).toBeUndefined();
+  });
+
+  const long = 'x'.repeat(4097);
+  it.each<[string, unknown, boolean]>([
+    ['a title', { title: 'Garden Room' }, true],
+    ['a URL of the web', { url: 'https://a.example/venues' }, true],
+    ['a URL relative to the page', { url: '/bookings' }, true],
+    ['an empty list of files beside a text', { text: 'Book it', files: [] }, true],
+    ['nothing', {}, false],
+    ['no object', undefined, false],
+    ['files', { title: 'Menu', files: [{ name: 'menu.pdf' }] }, false],
+    ['a URL of another scheme', { url: 'lumivale://orders/42' }, false],
+    ['a URL that does not parse', { url: 'http://[' }, false],
+    ['a text over 4096 characters', { text: long }, false],
+    ['a title that is no string', { title: 42 }, false],
+  ])('answers navigator.canShare for %s', (_case, data, expected) => {
+    const { navigator } = runInPage();
+    expect((navigator.canShare as (d: unknown) => boolean)(data)).toBe(expected);
+  });
+
+  it.each<[string, object, string]>([
+    ['files', { title: 'Menu', files: [{ name: 'menu.pdf' }] }, 'Sharing files is not supported'],
+    ['nothing it can share', { url: 'ftp://a.example/' }, 'Nothing this app can share'],
+  ])('rejects navigator.share of %s before any sheet is shown', async (_case, data, message) => {
+    const { navigator, sent } = runInPage();
+    const share = (navigator.share as (d: object) => Promise<void>)(data);
+    await expect(share).rejects.toMatchObject({ name: 'TypeError', message });
+    expect(sent).toEqual([{ type: 'hello' }]);
+  });
+
+  it('shares a relative URL as the page’s absolute one', () => {
+    const { navigator, sent } = runInPage();
+    void (navigator.share as (d: object) => Promise<void>)({ title: 'Bookings', url: '/bookings' });
+    expect(sent[1]).toMatchObject({
+      method: 'share',
+      params: { title: 'Bookings', url: 'https://a.example/bookings' },
+    });
   });
 
   it.each<[string, number[], Sent[]]>([

@@ -1,10 +1,16 @@
+import { SHARE_FIELD_MAX } from './bridge_session';
+
 /**
- * The script every home-origin page gets before its own scripts run: `window.Lumivale` and,
- * where the engine has none, `navigator.share`, over the `lumivale` channel object (the web
- * message listener's on the phone, the preview's stand-in for it in the browser). Plain ES5
- * text, since it runs in the page and Hermes keeps no source of functions.
+ * The script every home-origin page gets before its own scripts run: the in-app marker
+ * `window.LumivaleApp`, `window.Lumivale` and, where the engine has none, `navigator.share`
+ * and `navigator.canShare`, over the `lumivale` channel object (the web message listener's on
+ * the phone, the preview's stand-in for it in the browser). Plain ES5 text, since it runs in
+ * the page and Hermes keeps no source of functions. web/lumivale.d.ts types it for pages.
  */
 export const BRIDGE_OBJECT_NAME = 'lumivale';
+
+/** Set to true in every page the app gives its bridge, from the document's start. */
+export const IN_APP_MARKER = 'LumivaleApp';
 
 /** Bytes of one Base64 chunk of a blob the page sends (a multiple of 3: no padding inside). */
 export const BLOB_CHUNK_BYTES = 192 * 1024;
@@ -18,6 +24,7 @@ export function bridgeScript(blobLimitBytes: number): string {
   var channel = window.${BRIDGE_OBJECT_NAME};
   if (window.Lumivale || !channel || typeof channel.postMessage !== 'function') return;
   var LIMIT = ${String(blobLimitBytes)};
+  var FIELD_MAX = ${String(SHARE_FIELD_MAX)};
   var CHUNK = ${String(BLOB_CHUNK_BYTES)};
   var nextId = 1;
   var pending = {};
@@ -114,12 +121,36 @@ export function bridgeScript(blobLimitBytes: number): string {
   };
   Object.freeze(api);
   Object.defineProperty(window, 'Lumivale', { value: api, enumerable: false });
+  Object.defineProperty(window, '${IN_APP_MARKER}', { value: true, enumerable: false });
+  // What the app's share sheet takes: title, text and an http(s) URL, short strings, at least
+  // one of them. It shares no files.
+  function field(value) {
+    return value === undefined || value === null || (typeof value === 'string' && value.length <= FIELD_MAX);
+  }
+  function hasFiles(data) {
+    return data.files !== undefined && data.files !== null && data.files.length !== 0;
+  }
+  function canShareNow(data) {
+    if (!data || typeof data !== 'object' || hasFiles(data)) return false;
+    if (!field(data.title) || !field(data.text) || !field(data.url)) return false;
+    if (typeof data.url === 'string' && !/^https?:$/.test(new URL(data.url, location.href).protocol)) return false;
+    return typeof data.title === 'string' || typeof data.text === 'string' || typeof data.url === 'string';
+  }
+  function canShare(data) {
+    try { return canShareNow(data); } catch (e) { return false; }
+  }
   if (typeof navigator.share !== 'function') {
     navigator.share = function (data) {
-      return api.share(data).then(function (outcome) {
+      if (data && typeof data === 'object' && hasFiles(data)) {
+        return Promise.reject(new TypeError('Sharing files is not supported'));
+      }
+      if (!canShare(data)) return Promise.reject(new TypeError('Nothing this app can share'));
+      var url = typeof data.url === 'string' ? new URL(data.url, location.href).href : undefined;
+      return api.share({ title: data.title, text: data.text, url: url }).then(function (outcome) {
         if (outcome !== 'shared') throw new DOMException('Share canceled', 'AbortError');
       });
     };
+    navigator.canShare = canShare;
   }
   // Gives the app its way back to this document before the page asks anything.
   send({ type: 'hello' });

@@ -11,6 +11,7 @@ import { wireServices } from '../core/services';
 import { createNodeFileSystem } from '../platform/files/node';
 import type { FileSystem } from '../platform/files/types';
 import { createNodeHttpClient } from '../platform/http_client/node';
+import type { HttpClient } from '../platform/http_client/types';
 import { FakeFileOpener } from '../platform/test_support/fake_file_opener';
 import { FakeLocalNotifications } from '../platform/test_support/fake_notifications';
 import { FakePushMessaging } from '../platform/test_support/fake_push';
@@ -102,18 +103,25 @@ function setUp({ stallTimeoutMs }: { stallTimeoutMs?: number } = {}) {
   const downloads = path.join(folder, 'Download');
   const nodeFiles = createNodeFileSystem({ externalDirectory: downloads });
   // This machine has no shared Download folder; the app's external directory stands in.
-  let opened!: () => void;
-  /** Settles once the download has opened its partial file. */
-  const partialOpened = new Promise<void>((resolve) => (opened = resolve));
+  let headIn!: () => void;
+  /** Settles once the answer's head is in and the body is on its way into the file. */
+  const partialOpened = new Promise<void>((resolve) => (headIn = resolve));
   const files: FileSystem = {
     ...nodeFiles,
     directoryExists: (p) =>
       p === PUBLIC_DOWNLOAD_DIRECTORY ? Promise.resolve(false) : nodeFiles.directoryExists(p),
-    openWrite: async (p) => {
-      const sink = await nodeFiles.openWrite(p);
-      opened();
-      return sink;
-    },
+  };
+  const client = createNodeHttpClient();
+  const httpClient: HttpClient = {
+    ...client,
+    download: (url, target, options) =>
+      client.download(url, target, {
+        ...options,
+        onProgress: (received, total) => {
+          headIn();
+          options.onProgress(received, total);
+        },
+      }),
   };
   const local = new FakeLocalNotifications();
   const notifications = new NotificationService({
@@ -125,7 +133,7 @@ function setUp({ stallTimeoutMs }: { stallTimeoutMs?: number } = {}) {
     notificationService: notifications,
     storagePermission: new FakeStoragePermission('granted'),
     files,
-    httpClient: createNodeHttpClient(),
+    httpClient,
     fileOpener: opener,
     stallTimeoutMs,
   });

@@ -1,4 +1,10 @@
-import type { HttpClient, HttpStreamResponse } from '../platform/http_client/types';
+import type {
+  DownloadTarget,
+  HttpClient,
+  HttpDownloadOptions,
+  HttpStreamResponse,
+} from '../platform/http_client/types';
+import { transferThroughSink } from '../platform/test_support/sink_transfer';
 import { FakeFileOpener } from '../platform/test_support/fake_file_opener';
 import { FakeDownloadEntries, FakeFileSystem } from '../platform/test_support/fake_files';
 import { FakeLocalNotifications } from '../platform/test_support/fake_notifications';
@@ -45,9 +51,13 @@ function untilAborted(signal: AbortSignal | undefined): Promise<never> {
 }
 
 /** Serves the routes it was given; any other URL (or scheme) fails as a real client does. */
-class FakeHttpClient implements Pick<HttpClient, 'stream'> {
+class FakeHttpClient implements Pick<HttpClient, 'stream' | 'download'> {
   readonly routes = new Map<string, Route>();
   readonly aborted: string[] = [];
+
+  async download(url: string, target: DownloadTarget, options: HttpDownloadOptions) {
+    return transferThroughSink(await this.stream(url, options), target, options);
+  }
 
   async stream(url: string, options?: { signal?: AbortSignal }): Promise<HttpStreamResponse> {
     const route = this.routes.get(url);
@@ -320,69 +330,82 @@ describe('HTTP downloads', () => {
     expect(opener.opened).toEqual([path]);
   });
 
-  it.each([
-    {
-      name: '300000 bytes in 65536-byte chunks: only the final post after 0%',
-      total: 300_000,
-      chunk: 65536,
-      contentLength: undefined,
-      posts: [
-        ['0%', 0, true],
-        ['100%', 100, false],
-      ],
-    },
-    {
-      name: '3000000 bytes in 65536-byte chunks: 54% after the 25th chunk',
-      total: 3_000_000,
-      chunk: 65536,
-      contentLength: undefined,
-      posts: [
-        ['0%', 0, true],
-        ['54%', 54, true],
-        ['100%', 100, false],
-      ],
-    },
-    {
-      name: 'chunks of exactly 102400 bytes: a post for each',
-      total: 307_200,
-      chunk: 102_400,
-      contentLength: undefined,
-      posts: [
-        ['0%', 0, true],
-        ['33%', 33, true],
-        ['66%', 66, true],
-        ['100%', 100, false],
-      ],
-    },
-    {
-      name: 'a decoded body past the announced length: never past 100%',
-      total: 409_600,
-      chunk: 102_400,
-      contentLength: 150_000,
-      posts: [
-        ['0%', 0, true],
-        ['68%', 68, true],
-        ['100%', 100, false],
-        ['100%', 100, false],
-        ['100%', 100, false],
-      ],
-    },
-    {
-      name: 'no content length: 0% until the completion notice',
-      total: 409_600,
-      chunk: 102_400,
-      contentLength: null,
-      posts: [['0%', 0, true]],
-    },
-  ])('$name', async ({ total, chunk, contentLength, posts }) => {
-    const { service, http, progressPosts, local } = setUp();
-    http.routes.set(URL_A, { chunks: chunksOf(total, chunk), contentLength });
+  describe('progress posts: whenever the whole percent grows, at most one per 250 ms besides the first and the last', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
 
-    await service.downloadFile(URL_A, 'big.bin');
-    await flushPromises();
+    it.each([
+      {
+        name: 'chunks all at once: the first growth, then the last',
+        total: 300_000,
+        chunk: 65536,
+        gapMs: 0,
+        contentLength: undefined,
+        posts: ['0%', '21%', '100%'],
+      },
+      {
+        name: 'a chunk every 300 ms: every percent it reaches',
+        total: 300_000,
+        chunk: 65536,
+        gapMs: 300,
+        contentLength: undefined,
+        posts: ['0%', '21%', '43%', '65%', '87%', '100%'],
+      },
+      {
+        name: 'a chunk every 100 ms: one post per 250 ms, and the last at once',
+        total: 1_000_000,
+        chunk: 100_000,
+        gapMs: 100,
+        contentLength: undefined,
+        posts: ['0%', '10%', '40%', '70%', '100%'],
+      },
+      {
+        name: 'chunks that never land on a multiple of 102400 still move the bar',
+        total: 3_000_000,
+        chunk: 65536,
+        gapMs: 50,
+        contentLength: undefined,
+        posts: [
+          '0%',
+          // Every fifth chunk: 250 ms apart.
+          ...['2%', '13%', '24%', '34%', '45%', '56%', '67%', '78%', '89%'],
+          '100%',
+        ],
+      },
+      {
+        name: 'no content length: 0% until the completion notice',
+        total: 409_600,
+        chunk: 102_400,
+        gapMs: 300,
+        contentLength: null,
+        posts: ['0%'],
+      },
+      {
+        name: 'a decoded body past the announced length: 100% once, never past it',
+        total: 409_600,
+        chunk: 102_400,
+        gapMs: 300,
+        contentLength: 150_000,
+        posts: ['0%', '68%', '100%'],
+      },
+    ])('$name', async ({ total, chunk, gapMs, contentLength, posts }) => {
+      const { service, http, progressPosts, local } = setUp();
+      http.routes.set(URL_A, { chunks: chunksOf(total, chunk), contentLength, gapMs });
 
-    expect(progressPosts(URL_A)).toEqual(posts);
-    expect(local.shown.get(stableHash(URL_A))?.title).toBe('Download Complete');
+      let ended = false;
+      void service.downloadFile(URL_A, 'big.bin').then(() => (ended = true));
+      await jest.advanceTimersByTimeAsync(gapMs * (total / chunk + 2) + 1000);
+
+      expect(ended).toBe(true);
+      const posted = progressPosts(URL_A);
+      expect(posted.map(([body]) => body)).toEqual(posts);
+      // Ongoing until the last: 100 % makes a notification that can be swiped away.
+      for (const [body, progress, ongoing] of posted) {
+        expect(progress + '%').toBe(body);
+        expect(ongoing).toBe(progress !== 100);
+      }
+      expect(local.shown.get(stableHash(URL_A))?.title).toBe('Download Complete');
+    });
   });
 
   it.each([

@@ -3,13 +3,13 @@ import type { FileOpener } from '../platform/file_opener/types';
 import { fileSystem as defaultFileSystem } from '../platform/files';
 import {
   NameTakenError,
-  type FileSink,
   type FileSystem,
   type PendingDownload,
   type SavedDownload,
 } from '../platform/files/types';
 import { httpClient as defaultHttpClient } from '../platform/http_client';
-import type { HttpClient } from '../platform/http_client/types';
+import { HttpStatusError } from '../platform/http_client/shared';
+import type { HttpClient, HttpDownloadResult, HttpSession } from '../platform/http_client/types';
 import { storagePermission as defaultStoragePermission } from '../platform/storage_permission';
 import type { PermissionAnswer, StoragePermission } from '../platform/storage_permission/types';
 import { decodeDataUrl } from '../utils/data_url';
@@ -20,11 +20,9 @@ import { lazyInstance } from '../utils/lazy_instance';
 import { AppLogger } from '../utils/logger';
 import { stableHash } from '../utils/stable_hash';
 import { notificationService, type NotificationService } from './notification_service';
+import { ProgressPosts } from './progress_posts';
 
 export const PUBLIC_DOWNLOAD_DIRECTORY = '/storage/emulated/0/Download';
-
-/** Progress is posted when the running byte count lands on a multiple of this. */
-export const PROGRESS_STEP_BYTES = 102400;
 
 export const DOWNLOAD_COMPLETE_TITLE = 'Download Complete';
 
@@ -130,12 +128,15 @@ export class DownloadService {
 
   /**
    * Ends when the download is saved, refused or failed; never fails. A `blob:` URL is read by
-   * `readInPage` (only the page that made it can read it) and saved as a `data:` one is.
+   * `readInPage` (only the page that made it can read it) and saved as a `data:` one is. An
+   * HTTP download's requests carry the web view's session: its cookies for the URL and
+   * `userAgent`, the engine's, as the engine itself would send them.
    */
   async downloadFile(
     url: string,
     fileName: string,
     readInPage?: () => Promise<Uint8Array>,
+    userAgent: string | null = null,
   ): Promise<void> {
     // The name comes from the web page: it must stay a plain name inside the folder.
     const name = sanitizeFileName(fileName);
@@ -164,7 +165,7 @@ export class DownloadService {
         AppLogger.info('Reading blob download in the page...');
         await this._saveInline(await readInPage(), pending, name, id, 'Blob');
       } else {
-        await this._downloadHttpUrl(url, pending, name, id);
+        await this._downloadHttpUrl(url, pending, name, id, { userAgent });
       }
     } catch (error) {
       if (error instanceof DownloadCancelled) {
@@ -215,6 +216,7 @@ export class DownloadService {
       );
       reserved.push(partialPath);
       const pending: PendingDownload = {
+        destination: partialPath,
         openWrite: () => this._files.openWrite(partialPath),
         writeBytes: (bytes) => this._files.writeBytes(partialPath, bytes),
         discard: () => this._files.remove(partialPath),
@@ -374,65 +376,72 @@ export class DownloadService {
     );
   }
 
+  /**
+   * The body goes straight from the HTTP client into the pending download (natively on the
+   * phone); this side hears progress a few times a second and turns it into notifications.
+   * Silence is measured between progress reports: a transfer that reports nothing for the
+   * stall time is aborted.
+   */
   private async _downloadHttpUrl(
     url: string,
     pending: PendingDownload,
     fileName: string,
     id: number,
+    session: HttpSession,
   ): Promise<void> {
     const abort = new AbortController();
     const stallMs = this._stallTimeoutMs;
     const stall = idleTimer(stallMs, () => abort.abort(new TimeoutError(stallMs)));
     const untrack = this._track(id, abort);
     const title = downloadingTitle(fileName);
+    const post = (percent: number) =>
+      this._notificationService.showDownloadNotification(title, percent + '%', percent, id);
+    /** The "0%" post, made when the head is in; the download waits for it before it ends. */
+    let first: Promise<void> | null = null;
+    let posts = new ProgressPosts(0);
+    const onProgress = (received: number, total: number | null) => {
+      stall.touch();
+      if (first === null) {
+        posts = new ProgressPosts(total ?? 0);
+        first = post(0);
+        // Its failure fails the download below; unheard here, it would count as unhandled.
+        first.catch(() => {});
+        return;
+      }
+      const percent = posts.next(received, Date.now());
+      // Not waited for, and never before "0%": a failed post reaches the global hook.
+      if (percent !== null)
+        void first.then(
+          () => post(percent),
+          () => {},
+        );
+    };
     let saved: SavedDownload;
     try {
-      const response = await this._httpClient.stream(url, { signal: abort.signal });
-      stall.touch();
-      // An error page is no download: nothing of it is kept.
-      if (response.status < 200 || response.status > 299) {
-        throw new DownloadFailure('Server answered ' + response.status);
-      }
-      const total = response.contentLength ?? 0;
-      let received = 0;
-
       saved = await this._writeThenPublish(pending, async () => {
-        let sink: FileSink | null = await pending.openWrite();
+        let result: HttpDownloadResult;
         try {
-          await this._notificationService.showDownloadNotification(title, '0%', 0, id);
-          for await (const chunk of response.body) {
-            // A cancel or a stall ends the transfer even if the client delivers on.
-            if (abort.signal.aborted) throw abort.signal.reason;
-            stall.touch();
-            // Straight to the file: the body is never held whole.
-            await sink.write(chunk);
-            received += chunk.byteLength;
-            if (total === 0) continue;
-            // The running count itself, not the bytes since the last post.
-            if (received % PROGRESS_STEP_BYTES === 0 || received === total) {
-              // A compressed answer announces fewer bytes than its decoded body has.
-              const percent = Math.min(100, Math.trunc((received / total) * 100));
-              void this._notificationService.showDownloadNotification(
-                title,
-                percent + '%',
-                percent,
-                id,
-              );
-            }
-          }
-          stall.stop();
-          untrack();
-          await sink.flush();
-          const closing = sink;
-          sink = null;
-          await closing.close();
-        } finally {
-          if (sink) await sink.close().catch(() => {});
+          result = await this._httpClient.download(url, pending, {
+            signal: abort.signal,
+            session,
+            onProgress,
+          });
+        } catch (error) {
+          // An error page is no download: nothing of it is kept.
+          throw error instanceof HttpStatusError ? new DownloadFailure(error.message) : error;
         }
+        // A cancel or a stall ends the transfer even if the client delivers on.
+        if (abort.signal.aborted) throw abort.signal.reason;
+        stall.stop();
+        untrack();
+        if (first === null) onProgress(0, result.contentLength);
+        await first;
+        const percent = posts.last(result.received);
+        if (percent !== null) void post(percent);
       });
     } catch (error) {
       const reason: unknown = abort.signal.reason;
-      // Releases the connection when the failure was ours (a write, a post) or the status.
+      // Releases the connection when the failure was ours (a post, the publish).
       abort.abort();
       throw reason instanceof DownloadCancelled ? reason : error;
     } finally {

@@ -1,11 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { AppTheme, interFont } from '../core/theme';
+import { AppIcon, type AppIconName } from './app_icon';
 import { RaisedButton } from './raised_button';
 import { SpinnerRing } from './spinner_ring';
 
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+export type IconName = AppIconName;
 
 export type CustomButtonProps = {
   label: string;
@@ -23,7 +22,7 @@ export function CustomButton({ label, onPress, isLoading, icon }: CustomButtonPr
         <SpinnerRing size={24} strokeWidth={2.5} color={palette.white} trackColor="transparent" />
       ) : (
         <View style={styles.row}>
-          {icon ? <MaterialIcons name={icon} size={20} color={palette.white} /> : null}
+          {icon ? <AppIcon name={icon} size={20} color={palette.white} /> : null}
           {icon ? <View style={styles.gap} /> : null}
           <Text style={[styles.label, { color: raisedButton.foregroundColor }, interFont('700')]}>
             {label}

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { AppTheme, interFont, palette } from '../core/theme';
+import { AppIcon } from './app_icon';
 import { RaisedButton } from './raised_button';
 
 export const ERROR_TITLE = 'Failed to load page';
@@ -12,7 +12,7 @@ export function ErrorPanel({ message, onReload }: { message: string; onReload():
   const { text } = AppTheme.darkTheme;
   return (
     <View style={styles.panel} testID="error-panel">
-      <MaterialIcons name="error-outline" size={64} color={palette.error} />
+      <AppIcon name="error-outline" size={64} color={palette.error} />
       <Text style={[styles.title, { color: palette.primaryText }, interFont('700')]}>
         {ERROR_TITLE}
       </Text>

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { DEFAULT_BATCH_BYTES } from './batching_sink';
+import { TRUNCATED_CODE } from '../http_client/index.native';
 import { fileSystem, NAME_TAKEN_CODE } from './index.native';
 import { NameTakenError } from './types';
 
@@ -115,10 +116,29 @@ describe('the Kotlin side of the downloads module', () => {
   const contract = readFileSync(path.join(moduleDir, 'index.ts'), 'utf8');
 
   it('defines exactly the functions its TypeScript type declares', () => {
-    const declared = [...contract.matchAll(/^ {2}(\w+)\(/gm)].map((m) => m[1]).sort();
+    // addListener is the module object's own, for the events below.
+    const declared = [...contract.matchAll(/^ {2}(\w+)\(/gm)]
+      .map((m) => m[1])
+      .filter((name) => name !== 'addListener')
+      .sort();
     const defined = [...kotlin.matchAll(/AsyncFunction\("(\w+)"\)/g)].map((m) => m[1]).sort();
     expect(declared).toContain('pathTaken');
+    expect(declared).toContain('transfer');
     expect(defined).toEqual(declared);
+  });
+
+  it('sends the events its TypeScript type listens to, with the fields it reads', () => {
+    const listened = [...contract.matchAll(/eventName: '(\w+)'/g)].map((m) => m[1]);
+    const sent = [...kotlin.matchAll(/sendEvent\(\s*"(\w+)"/g)].map((m) => m[1]);
+    const declared = [...kotlin.matchAll(/Events\("(\w+)"\)/g)].map((m) => m[1]);
+    expect(listened).toEqual(['onTransferProgress']);
+    expect(new Set(sent)).toEqual(new Set(listened));
+    expect(declared).toEqual(listened);
+    for (const field of ['id', 'received', 'total']) expect(kotlin).toContain(`"${field}" to`);
+  });
+
+  it('rejects a cut body with the code the binding turns into a truncated body', () => {
+    expect(kotlin).toContain(`"${TRUNCATED_CODE}"`);
   });
 
   it('names a held move target with the code the binding turns into NameTakenError', () => {

@@ -40,6 +40,7 @@ const mediaStoreEntries: DownloadEntries = {
     const module = native();
     const uri = await module.createEntry(wantedName);
     return {
+      destination: uri,
       openWrite: async () => sinkOn(module, await module.openWriteEntry(uri)),
       async writeBytes(bytes) {
         const sink = sinkOn(module, await module.openWriteEntry(uri));

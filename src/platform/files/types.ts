@@ -15,6 +15,11 @@ export type FileSink = {
  * discarded. Nothing of it shows under a name before `publish`.
  */
 export type PendingDownload = {
+  /**
+   * Where a native transfer writes it: a path, or the entry's content URI (the downloads
+   * module writes only entries it created).
+   */
+  destination: string;
   /** Created, or emptied if it was written before. */
   openWrite(): Promise<FileSink>;
   /** Whole byte sequence; replaces what was written before. */

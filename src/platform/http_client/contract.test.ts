@@ -5,17 +5,55 @@ import { Blob as NodeBlob } from 'node:buffer';
 import { URL as NodeUrl } from 'node:url';
 import { httpClient as browserClient } from './index.web';
 import { httpClient as phoneClient } from './index.native';
-import { createNodeHttpClient } from './node';
+import { createNodeHttpClient, type CookieJar } from './node';
 import { BodyTooLargeError, TooManyRedirectsError } from './shared';
-import type { HttpClient } from './types';
+import type { HttpClient, HttpStreamOptions } from './types';
+
+/**
+ * The web engine's cookie jar, standing in: the Node binding is given it, and the fetch under
+ * the phone's and the browser's bindings uses it for requests with credentials "include", as
+ * the phone's native client (the web view's CookieManager) and the browser do.
+ */
+class StandInJar implements CookieJar {
+  readonly cookies = new Map<string, string>();
+  readonly asked: string[] = [];
+
+  reset(entries: [string, string][] = []): void {
+    this.cookies.clear();
+    this.asked.length = 0;
+    for (const [name, value] of entries) this.cookies.set(name, value);
+  }
+
+  async cookieHeader(url: string): Promise<string> {
+    this.asked.push(url);
+    return [...this.cookies].map(([name, value]) => `${name}=${value}`).join('; ');
+  }
+
+  async keep(_url: string, setCookies: readonly string[]): Promise<void> {
+    for (const header of setCookies) {
+      const [pair = ''] = header.split(';');
+      const eq = pair.indexOf('=');
+      if (eq > 0) this.cookies.set(pair.slice(0, eq).trim(), pair.slice(eq + 1).trim());
+    }
+  }
+}
+
+const engineJar = new StandInJar();
 
 // The phone binding runs here on Node's own fetch in place of expo/fetch (both follow the
 // fetch standard for manual redirects, streamed bodies and abort signals). The Expo preset
 // replaces the global fetch with its native one and keeps Node's under this name.
-function mockNodeFetch(url: string | URL | Request, init?: RequestInit): Promise<Response> {
+async function mockNodeFetch(url: string | URL | Request, init?: RequestInit): Promise<Response> {
   const original = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
   if (!original) throw new Error("Node's fetch is not reachable in this test environment");
-  return original(url, init);
+  if (init?.credentials !== 'include') return original(url, init);
+  const target = String(url);
+  const headers = new Headers(init.headers);
+  const cookie = await engineJar.cookieHeader(target);
+  if (cookie !== '') headers.set('cookie', cookie);
+  const response = await original(url, { ...init, headers });
+  await engineJar.keep(target, response.headers.getSetCookie());
+  return response;
 }
 
 jest.mock('expo/fetch', () => ({
@@ -45,6 +83,8 @@ const rawHeads: Record<string, string> = {
   'close-delimited': 'HTTP/1.1 200 OK\r\nconnection: close\r\n\r\nhello',
   chunked: 'HTTP/1.1 200 OK\r\ntransfer-encoding: chunked\r\n\r\n5\r\nhello\r\n',
   length: 'HTTP/1.1 200 OK\r\ncontent-length: 100\r\n\r\nhello',
+  // The whole announced body, then bytes that belong to no answer.
+  excess: 'HTTP/1.1 200 OK\r\ncontent-length: 5\r\n\r\nhello, and more than announced',
 };
 
 beforeAll(async () => {
@@ -79,6 +119,22 @@ beforeAll(async () => {
         res.writeHead(200, { 'content-type': 'text/plain' });
         res.write('one');
         res.end('two');
+        return;
+      case '/session/redirect':
+        res.writeHead(302, { location: '/session/echo', 'set-cookie': 'hop=1; Path=/session' });
+        res.end();
+        return;
+      case '/session/echo':
+        res.writeHead(200, {
+          'content-type': 'application/json',
+          'set-cookie': ['kept=yes; Path=/; HttpOnly', 'other=2; Path=/session'],
+        });
+        res.end(
+          JSON.stringify({
+            cookie: req.headers.cookie ?? null,
+            userAgent: req.headers['user-agent'] ?? null,
+          }),
+        );
         return;
       case '/truncated':
         res.writeHead(200, { 'content-length': '100' });
@@ -117,8 +173,12 @@ async function collect(body: AsyncIterable<Uint8Array>): Promise<string[]> {
   return parts;
 }
 
-async function streamedText(client: HttpClient, url: string): Promise<string> {
-  const response = await client.stream(url);
+async function streamedText(
+  client: HttpClient,
+  url: string,
+  options?: HttpStreamOptions,
+): Promise<string> {
+  const response = await client.stream(url, options);
   return (await collect(response.body)).join('');
 }
 
@@ -137,7 +197,7 @@ type Binding = {
 const bindings: Binding[] = [
   {
     name: 'Node binding',
-    client: createNodeHttpClient(),
+    client: createNodeHttpClient({ cookieJar: engineJar }),
     countsRedirects: true,
     seesResetOfCloseDelimitedBody: true,
   },
@@ -179,6 +239,45 @@ describe.each(bindings)('$name', ({ client, countsRedirects, seesResetOfCloseDel
     );
   });
 
+  it("carries the web view's session: the jar's cookies, the user agent, cookies set kept", async () => {
+    engineJar.reset([['sid', 'abc']]);
+    // The browser follows redirects out of sight; its own jar serves each hop there.
+    const path = countsRedirects ? '/session/redirect' : '/session/echo';
+    const seen = JSON.parse(
+      await streamedText(client, base + path, { session: { userAgent: 'Agent/1.0 (wv)' } }),
+    ) as { cookie: string | null; userAgent: string | null };
+    expect(seen).toEqual({
+      cookie: countsRedirects ? 'sid=abc; hop=1' : 'sid=abc',
+      userAgent: 'Agent/1.0 (wv)',
+    });
+    expect(Object.fromEntries(engineJar.cookies)).toEqual({
+      sid: 'abc',
+      ...(countsRedirects ? { hop: '1' } : {}),
+      kept: 'yes',
+      other: '2',
+    });
+    // Each hop asks for the cookies of its own whole URL.
+    expect(engineJar.asked).toEqual(
+      countsRedirects ? [base + '/session/redirect', base + '/session/echo'] : [base + path],
+    );
+  });
+
+  it('sends and keeps no cookie without a session, on every method', async () => {
+    engineJar.reset([['sid', 'abc']]);
+    const streamed = JSON.parse(await streamedText(client, base + '/session/echo')) as {
+      cookie: string | null;
+      userAgent: string | null;
+    };
+    const got = JSON.parse(Buffer.from((await client.get(base + '/session/echo')).body).toString());
+    expect(await client.head(base + '/session/echo')).toEqual({ status: 200 });
+    for (const seen of [streamed, got]) {
+      expect(seen.cookie).toBeNull();
+      expect(seen.userAgent).not.toBe('Agent/1.0 (wv)');
+    }
+    expect(Object.fromEntries(engineJar.cookies)).toEqual({ sid: 'abc' });
+    expect(engineJar.asked).toEqual([]);
+  });
+
   it('streams a chunked body without a length', async () => {
     const response = await client.stream(base + '/chunked');
     expect(response.contentLength).toBeNull();
@@ -197,6 +296,8 @@ describe.each(bindings)('$name', ({ client, countsRedirects, seesResetOfCloseDel
     ['the connection is reset before the last chunk', 'chunked/reset', false],
     ['the connection closes before the announced length', 'length/fin', false],
     ['the connection is reset before the announced length', 'length/reset', false],
+    ['the connection closes after excess bytes past the whole length', 'excess/fin', true],
+    ['the connection is reset after excess bytes past the whole length', 'excess/reset', true],
   ])('when %s, the body is whole: %s', async (_when, path, whole) => {
     // A reset may also come before the head is read: failing there is failing too.
     const [streamed, got] = await Promise.allSettled([

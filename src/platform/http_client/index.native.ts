@@ -1,8 +1,15 @@
 import { fetch } from 'expo/fetch';
-import { abortable } from '../../utils/deadline';
 import {
+  LumivaleDownloads,
+  type LumivaleDownloadsModule,
+} from '../../../modules/lumivale-downloads';
+import { abortReason, abortable } from '../../utils/deadline';
+import {
+  HttpStatusError,
   MAX_REDIRECTS,
   TooManyRedirectsError,
+  TruncatedBodyError,
+  isSuccess,
   fetchHeaders,
   httpUrl,
   isRedirect,
@@ -11,13 +18,15 @@ import {
   readerChunks,
   redirectTarget,
 } from './shared';
-import type { HttpClient } from './types';
+import type { HttpClient, HttpSession } from './types';
 
 type FetchResponse = Awaited<ReturnType<typeof fetch>>;
 
 /**
  * Redirects are followed here rather than by the native client so that the limit is the same
- * on every binding. Cookies stay out: the web view's jar must not leak into these requests.
+ * on every binding. Cookies stay out unless the caller carries the web view's session: the
+ * native client's cookie handler is the web view's own jar (Android's CookieManager), which
+ * sends the cookies for each hop's whole URL and keeps those its answer sets.
  * "Connection: close" keeps an HTTP/1.1 connection from being pooled for the next probe (the
  * native client drops the header on HTTP/2, whose connections it still pools).
  */
@@ -25,15 +34,18 @@ async function open(
   url: string,
   method: 'HEAD' | 'GET',
   signal: AbortSignal | undefined,
+  session?: HttpSession,
 ): Promise<FetchResponse> {
   let current = httpUrl(url).toString();
+  const headers: Record<string, string> = { connection: 'close' };
+  if (session?.userAgent) headers['user-agent'] = session.userAgent;
   for (let redirects = 0; ; redirects++) {
     const response = await fetch(current, {
       method,
       signal,
       redirect: 'manual',
-      credentials: 'omit',
-      headers: { connection: 'close' },
+      credentials: session ? 'include' : 'omit',
+      headers,
     });
     const location = response.headers.get('location');
     if (!isRedirect(response.status, location)) return response;
@@ -51,7 +63,67 @@ function bodyOf(response: FetchResponse): AsyncGenerator<Uint8Array> {
   return readerChunks(response.body?.getReader());
 }
 
+/** The module's code for a body that ended before its length or last chunk. */
+export const TRUNCATED_CODE = 'ERR_LUMIVALE_DOWNLOADS_TRUNCATED';
+
+function downloadsModule(): LumivaleDownloadsModule {
+  if (!LumivaleDownloads) throw new Error('The LumivaleDownloads native module is not built in');
+  return LumivaleDownloads;
+}
+
+let nextTransfer = 1;
+
+/**
+ * A download is the downloads module's: it fetches and writes natively, so the body never
+ * crosses the bridge and the JS thread only hears a few progress events a second. Its
+ * requests use the web view's own CookieManager, as the engine's would.
+ */
+async function download(
+  url: string,
+  destination: string,
+  options: Parameters<HttpClient['download']>[2],
+): Promise<Awaited<ReturnType<HttpClient['download']>>> {
+  const module = downloadsModule();
+  const target = httpUrl(url).toString();
+  const { signal, session, onProgress } = options;
+  const id = nextTransfer++;
+  const subscription = module.addListener('onTransferProgress', (event) => {
+    if (event.id === id) onProgress(event.received, event.total < 0 ? null : event.total);
+  });
+  const cancel = () => void module.cancelTransfer(id).catch(() => {});
+  signal.addEventListener('abort', cancel, { once: true });
+  try {
+    if (signal.aborted) throw abortReason(signal);
+    const result = await abortable(signal, async () => {
+      try {
+        return await module.transfer(
+          id,
+          target,
+          destination,
+          session?.userAgent ?? null,
+          session !== undefined,
+        );
+      } catch (error) {
+        throw (error as { code?: unknown } | null)?.code === TRUNCATED_CODE
+          ? new TruncatedBodyError()
+          : error;
+      }
+    });
+    if (!isSuccess(result.status)) throw new HttpStatusError(result.status);
+    return {
+      status: result.status,
+      contentLength: result.contentLength < 0 ? null : result.contentLength,
+      received: result.received,
+    };
+  } finally {
+    signal.removeEventListener('abort', cancel);
+    subscription.remove();
+  }
+}
+
 export const httpClient: HttpClient = {
+  download: (url, target, options) => download(url, target.destination, options),
+
   head: (url, options) =>
     abortable(options?.signal, async (signal) => {
       const response = await open(url, 'HEAD', signal);
@@ -67,7 +139,7 @@ export const httpClient: HttpClient = {
     }),
 
   stream: async (url, options) => {
-    const response = await open(url, 'GET', options?.signal);
+    const response = await open(url, 'GET', options?.signal, options?.session);
     const headers = fetchHeaders(response.headers);
     return {
       status: response.status,

@@ -1,7 +1,17 @@
-import { abortable } from '../../utils/deadline';
+import { abortReason, abortable } from '../../utils/deadline';
 import { webDevice } from '../web_device';
-import { fetchHeaders, httpUrl, parseContentLength, readWhole, readerChunks } from './shared';
-import type { HttpClient } from './types';
+import { openWritable } from '../web_device/browser_files';
+import {
+  HttpStatusError,
+  PROGRESS_EVENT_MS,
+  fetchHeaders,
+  httpUrl,
+  isSuccess,
+  parseContentLength,
+  readWhole,
+  readerChunks,
+} from './shared';
+import type { HttpClient, HttpSession } from './types';
 
 /** What a request gets when the preview phone has no way out. */
 class NoNetworkError extends TypeError {
@@ -28,20 +38,82 @@ function withDeviceNetwork(outer: AbortSignal | undefined): {
 
 /**
  * Redirects are left to the browser, which does not reveal them to a page (at most 20 there
- * instead of 5). Cookies and the cache stay out, as on the phone. Only HTTP(S) goes out: the
+ * instead of 5). The cache stays out, and so do cookies unless the caller carries the web
+ * view's session: the preview's web view is a frame of this page's origin, so the browser's
+ * jar is the web view's, and it sends and keeps the cookies itself. Chromium keeps its own
+ * user agent whatever a page asks; it is the one the frame reports. Only HTTP(S) goes out: the
  * browser would also read blob:, data: and file: URLs, which the phone's client refuses.
  */
-async function send(url: string, method: 'HEAD' | 'GET', signal: AbortSignal): Promise<Response> {
+async function send(
+  url: string,
+  method: 'HEAD' | 'GET',
+  signal: AbortSignal,
+  session?: HttpSession,
+): Promise<Response> {
   const target = httpUrl(url).toString();
   if (!webDevice.canReachNetwork()) throw new NoNetworkError();
-  return window.fetch(target, { method, signal, credentials: 'omit', cache: 'no-store' });
+  const headers: Record<string, string> = {};
+  if (session?.userAgent) headers['user-agent'] = session.userAgent;
+  return window.fetch(target, {
+    method,
+    signal,
+    headers,
+    credentials: session ? 'include' : 'omit',
+    cache: 'no-store',
+  });
 }
 
 function bodyOf(response: Response, release: () => void): AsyncGenerator<Uint8Array> {
   return readerChunks(response.body?.getReader(), release);
 }
 
+/**
+ * The body piped into the origin-private file, which the browser writes off the page's
+ * thread: only a byte count passes here, and progress is read off it on a timer.
+ */
+const download: HttpClient['download'] = async (url, target, options) => {
+  const network = withDeviceNetwork(options.signal);
+  let ticker: ReturnType<typeof setInterval> | undefined;
+  try {
+    const response = await send(url, 'GET', network.signal, options.session);
+    if (!isSuccess(response.status)) {
+      void response.body?.cancel().catch(() => {});
+      throw new HttpStatusError(response.status);
+    }
+    const total = parseContentLength(response.headers.get('content-length'));
+    options.onProgress(0, total);
+    let received = 0;
+    let heard = 0;
+    const counter = new TransformStream<Uint8Array, Uint8Array>({
+      transform(chunk, controller) {
+        received += chunk.byteLength;
+        controller.enqueue(chunk);
+      },
+    });
+    ticker = setInterval(() => {
+      if (received === heard) return;
+      heard = received;
+      options.onProgress(received, total);
+    }, PROGRESS_EVENT_MS);
+    const file = await openWritable(target.destination);
+    // The partial file shows in the Download folder while it is written.
+    webDevice.filesChanged();
+    const body = response.body ?? new ReadableStream<Uint8Array>({ start: (c) => c.close() });
+    await body.pipeThrough(counter).pipeTo(file, { signal: network.signal });
+    webDevice.filesChanged();
+    return { status: response.status, contentLength: total, received };
+  } catch (error) {
+    if (network.signal.aborted) throw abortReason(network.signal);
+    throw error;
+  } finally {
+    clearInterval(ticker);
+    network.release();
+  }
+};
+
 export const httpClient: HttpClient = {
+  download,
+
   head: (url, options) =>
     abortable(options?.signal, async (signal) => {
       const network = withDeviceNetwork(signal);
@@ -72,7 +144,7 @@ export const httpClient: HttpClient = {
     const network = withDeviceNetwork(options?.signal);
     let response: Response;
     try {
-      response = await send(url, 'GET', network.signal);
+      response = await send(url, 'GET', network.signal, options?.session);
     } catch (error) {
       network.release();
       throw error;

@@ -31,6 +31,21 @@ export class BodyTooLargeError extends HttpError {
   }
 }
 
+/** A download answered outside 2xx: an error page is no file. */
+export class HttpStatusError extends HttpError {
+  constructor(readonly status: number) {
+    super(`Server answered ${status}`);
+    this.name = 'HttpStatusError';
+  }
+}
+
+/** How often, at most, a download's progress is heard while its bytes arrive. */
+export const PROGRESS_EVENT_MS = 200;
+
+export function isSuccess(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
 export class TruncatedBodyError extends HttpError {
   constructor() {
     super('Response body ended early');

@@ -1,10 +1,15 @@
 import { AbortedError } from '../../utils/deadline';
+import { transferThroughSink } from './sink_transfer';
 import type {
+  DownloadTarget,
   HttpClient,
+  HttpDownloadOptions,
+  HttpDownloadResult,
   HttpGetResponse,
   HttpHeaders,
   HttpHeadResponse,
   HttpRequestOptions,
+  HttpStreamOptions,
   HttpStreamResponse,
 } from '../http_client/types';
 
@@ -39,7 +44,9 @@ type Script<A> = A | ((url: string) => A);
 export type FakeRequest = {
   method: 'HEAD' | 'GET' | 'STREAM';
   url: string;
-  options: HttpRequestOptions | undefined;
+  options: (HttpRequestOptions & HttpStreamOptions) | undefined;
+  /** The cookie and user-agent headers the request went out with, as a binding sends them. */
+  sent: { cookie?: string; 'user-agent'?: string };
   /** True once the caller aborted it before it was answered. */
   aborted: boolean;
   settled: boolean;
@@ -55,6 +62,11 @@ const bytes = (body: string | Uint8Array | undefined): Uint8Array =>
  */
 export class FakeHttpClient implements HttpClient {
   readonly requests: FakeRequest[] = [];
+  /**
+   * The web view's jar: a request with a session sends these (as "name=value; …") and keeps
+   * what its answer's `set-cookie` header sets (one "name=value" a header).
+   */
+  readonly cookies = new Map<string, string>();
   private _head: Script<FakeAnswer> = { status: 200 };
   private _get: Script<FakeAnswer> = { status: 200, body: '' };
   private _stream: Script<FakeStreamAnswer> = { status: 200, chunks: [] };
@@ -114,10 +126,16 @@ export class FakeHttpClient implements HttpClient {
     return { status: done.status, headers: { ...done.headers }, body };
   }
 
-  async stream(url: string, options?: { signal?: AbortSignal }): Promise<HttpStreamResponse> {
+  async stream(url: string, options?: HttpStreamOptions): Promise<HttpStreamResponse> {
     const answer = this._take('STREAM', this._stream, url);
     const request = this._record('STREAM', url, options);
     const done = await this._answer(request, answer);
+    const setCookie = done.headers?.['set-cookie'];
+    if (options?.session && setCookie) {
+      const [pair = ''] = setCookie.split(';');
+      const eq = pair.indexOf('=');
+      if (eq > 0) this.cookies.set(pair.slice(0, eq).trim(), pair.slice(eq + 1).trim());
+    }
     const chunks = (done.chunks ?? []).map(bytes);
     const total = chunks.reduce((sum, c) => sum + c.byteLength, 0);
     const signal = options?.signal;
@@ -138,6 +156,15 @@ export class FakeHttpClient implements HttpClient {
     };
   }
 
+  /** The streamed answer, written through the target's sink (recorded as a STREAM). */
+  async download(
+    url: string,
+    target: DownloadTarget,
+    options: HttpDownloadOptions,
+  ): Promise<HttpDownloadResult> {
+    return transferThroughSink(await this.stream(url, options), target, options);
+  }
+
   private _take<A>(method: FakeRequest['method'], fallback: Script<A>, url: string): A {
     const queue = this._queues[method] as Script<A>[];
     const script = queue.length > 0 ? (queue.shift() as Script<A>) : fallback;
@@ -147,9 +174,16 @@ export class FakeHttpClient implements HttpClient {
   private _record(
     method: FakeRequest['method'],
     url: string,
-    options: HttpRequestOptions | undefined,
+    options: (HttpRequestOptions & HttpStreamOptions) | undefined,
   ): FakeRequest {
-    const request: FakeRequest = { method, url, options, aborted: false, settled: false };
+    const sent: FakeRequest['sent'] = {};
+    const session = options?.session;
+    if (session) {
+      const cookie = [...this.cookies].map(([name, value]) => name + '=' + value).join('; ');
+      if (cookie !== '') sent.cookie = cookie;
+      if (session.userAgent !== null) sent['user-agent'] = session.userAgent;
+    }
+    const request: FakeRequest = { method, url, options, sent, aborted: false, settled: false };
     this.requests.push(request);
     return request;
   }

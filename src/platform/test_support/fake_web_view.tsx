@@ -1,10 +1,12 @@
 import { act } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
+import { popupStep, type PopupStep } from '../web_view/popup_rules';
 import type {
   LoadErrorReport,
   NavigationDecision,
   NavigationRequest,
+  PopupController,
   WebViewBinding,
   WebViewController,
   WebViewProps,
@@ -48,6 +50,65 @@ export class FakeWebViewController implements WebViewController {
 
   goBack(): void {
     if (!this.discarded) this.goBacks++;
+  }
+}
+
+/**
+ * A popup over a fake web view. Its controls (`navigate`, `closeFromPage`) act as its page
+ * does, with the popup rules applied as the bindings apply them; its recorders count what the
+ * screen asked of it.
+ */
+export class FakePopup implements PopupController {
+  goBacks = 0;
+  closeCalls = 0;
+  /** What can-go-back answers while it is open. */
+  hasHistory = false;
+  closed = false;
+  private _first = true;
+
+  constructor(private readonly _view: FakeWebViewInstance) {}
+
+  canGoBack(): Promise<boolean> {
+    return Promise.resolve(!this.closed && this.hasHistory);
+  }
+
+  goBack(): void {
+    if (!this.closed) this.goBacks++;
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closeCalls++;
+    this._end();
+  }
+
+  /** The popup is about to show `url` (the page's first navigation included); what it did. */
+  navigate(url: string): PopupStep {
+    const step = popupStep(url, this._first, this._view.props.popupOrigins);
+    if (this.closed) throw new Error('the popup is closed');
+    // Its blank start is no page: an export may still follow it.
+    if (url !== 'about:blank') this._first = false;
+    const props = this._view.props;
+    if (step === 'show') {
+      act(() => props.onPopupPage(url === 'about:blank' ? null : url));
+    } else if (step === 'download') {
+      act(() => props.onDownloadStart({ url, suggestedFilename: null, userAgent: null }));
+      this._end();
+    } else {
+      act(() => props.onPopupLeft(url));
+      this._end();
+    }
+    return step;
+  }
+
+  /** The popup's page calls `window.close()`. */
+  closeFromPage(): void {
+    if (!this.closed) this._end();
+  }
+
+  private _end(): void {
+    this.closed = true;
+    act(() => this._view.props.onPopupClosed());
   }
 }
 
@@ -124,8 +185,19 @@ export class FakeWebViewInstance {
     act(() => this.props.onOpenWindow(url));
   }
 
-  download(url: string, suggestedFilename: string | null): void {
-    act(() => this.props.onDownloadStart({ url, suggestedFilename }));
+  /** The page opens a window with a user gesture: a popup over the view. */
+  openPopup(): FakePopup {
+    const popup = new FakePopup(this);
+    this.popup = popup;
+    act(() => this.props.onPopupOpened(popup));
+    return popup;
+  }
+
+  /** The popup opened last, open or not. */
+  popup: FakePopup | null = null;
+
+  download(url: string, suggestedFilename: string | null, userAgent: string | null = null): void {
+    act(() => this.props.onDownloadStart({ url, suggestedFilename, userAgent }));
   }
 
   renderProcessGone(): void {
@@ -189,6 +261,11 @@ function fakeWebViewComponent(host: FakeWebViewHost) {
       return () => {
         instance.mounted = false;
         instance.controller.discarded = true;
+        // A popup goes with its web view, reported closed as the bindings report it.
+        if (instance.popup && !instance.popup.closed) {
+          instance.popup.closed = true;
+          instance.props.onPopupClosed();
+        }
       };
     }, [instance]);
     return (

@@ -115,6 +115,21 @@ export async function openWrite(path: string): Promise<FileSink> {
   };
 }
 
+/**
+ * A writable stream on the file (created, or emptied): a body is piped into it, and the
+ * content is replaced only when it closes whole. Rejects where the storage has none.
+ */
+export async function openWritable(path: string): Promise<WritableStream<Uint8Array>> {
+  const [parent, name] = await parentAndName(path);
+  const handle = await parent.getFileHandle(name, { create: true });
+  if (typeof handle.createWritable !== 'function') {
+    throw new Error('This browser cannot stream into its private files');
+  }
+  return (await handle.createWritable({
+    keepExistingData: false,
+  })) as unknown as WritableStream<Uint8Array>;
+}
+
 /** Browsers without writable streams on this storage: the file is written on close. */
 function bufferedSink(handle: FileSystemFileHandle): FileSink {
   const chunks: Uint8Array<ArrayBuffer>[] = [];

@@ -3,6 +3,7 @@ import type { WebDevice } from './device';
 import { readFile } from './browser_files';
 import { mayOfferCamera, takePicture, typeOfName } from './file_chooser';
 import { FrameBridge } from './frame_bridge';
+import { PopupDriver } from './popup_driver';
 import { reasonPhrase } from './reason_phrases';
 
 /** The reports a web view gives its screen. */
@@ -40,7 +41,41 @@ export function takesTyping(element: Element | null): boolean {
   return (element as HTMLElement).isContentEditable === true;
 }
 
+/**
+ * Where the preview's download worker (preview/public/web_view_downloads.js) reports a frame
+ * load whose answer was an attachment: the phone's engine hands such an answer to the
+ * download report, and the page stays.
+ */
+export const DOWNLOADS_CHANNEL = 'lumivale-web-view-downloads';
+
+type AttachmentReport = { url: string; suggestedFilename: string | null };
+
 type FrameWindow = Window & { navigation?: Navigation };
+
+/** What the demo host's document-start script calls on the frame's parent (the app's window). */
+const DOCUMENT_START_HOOK = 'lumivaleDocumentStart';
+
+/** The web views of each app window, for the document-start script of their pages. */
+const driversOf = new WeakMap<Window, Set<FrameDriver>>();
+
+/**
+ * The phone's engine runs the bridge's script in a new home-origin document before the page's
+ * own; in the browser, a script the demo host puts first in each of its pages asks the app's
+ * window for the same at once. Each web view takes only its own frame's top document.
+ */
+function registerDriver(appWindow: Window, driver: FrameDriver): () => void {
+  let drivers = driversOf.get(appWindow);
+  if (!drivers) {
+    const all = new Set<FrameDriver>();
+    drivers = all;
+    driversOf.set(appWindow, all);
+    Object.defineProperty(appWindow, DOCUMENT_START_HOOK, {
+      value: (win: unknown) => all.forEach((each) => each.adoptDocument(win)),
+    });
+  }
+  drivers.add(driver);
+  return () => drivers.delete(driver);
+}
 
 function settle(result: NavigationResult | undefined): void {
   // Traversals the page itself interrupts reject these; nobody waits for them.
@@ -121,6 +156,8 @@ export class FrameDriver {
   private _creating = false;
   private readonly _bridge: FrameBridge;
   private _resizes: ResizeObserver | null = null;
+  private _unregister: () => void = () => {};
+  private _attachments: BroadcastChannel | null = null;
 
   readonly controller: WebViewController = {
     loadUrl: (url) => this._load(url),
@@ -156,12 +193,16 @@ export class FrameDriver {
     },
   };
 
+  private readonly _popups: PopupDriver | null;
+
   constructor(
     private readonly _frame: HTMLIFrameElement,
     private readonly _reports: () => FrameReports,
     private readonly _device: WebDevice,
+    popupLayer: HTMLElement | null = null,
   ) {
     this._bridge = new FrameBridge(_frame, () => _reports().bridge);
+    this._popups = popupLayer ? new PopupDriver(popupLayer, _reports) : null;
   }
 
   start(initialUrl: string): void {
@@ -170,6 +211,13 @@ export class FrameDriver {
     // keyboard rising beneath it), as Android's web view does.
     this._resizes = new ResizeObserver(() => this._revealFocusedField());
     this._resizes.observe(this._frame);
+    const appWindow = this._frame.ownerDocument.defaultView;
+    if (appWindow) this._unregister = registerDriver(appWindow, this);
+    if (typeof BroadcastChannel === 'function') {
+      this._attachments = new BroadcastChannel(DOWNLOADS_CHANNEL);
+      this._attachments.onmessage = (event: MessageEvent<AttachmentReport>) =>
+        this._onAttachment(event.data);
+    }
     // A load asked for from the creation report (a waiting deep link) supersedes the initial
     // request, as it would a phone's initial load that had only just begun.
     this._firstLoad = initialUrl;
@@ -184,10 +232,13 @@ export class FrameDriver {
 
   dispose(): void {
     this._disposed = true;
+    this._unregister();
     this._frame.removeEventListener('load', this._onFrameLoad);
     this._resizes?.disconnect();
     this._device.hideKeyboard();
+    this._attachments?.close();
     this._bridge.dispose();
+    this._popups?.dispose();
     this._stopTimers();
   }
 
@@ -259,7 +310,11 @@ export class FrameDriver {
     }
     if (event.downloadRequest !== null) {
       event.preventDefault();
-      this._reports().onDownloadStart({ url, suggestedFilename: event.downloadRequest || null });
+      this._reports().onDownloadStart({
+        url,
+        suggestedFilename: event.downloadRequest || null,
+        userAgent: this._userAgent(),
+      });
       return;
     }
     if (!this._isHomePage(url)) {
@@ -348,6 +403,12 @@ export class FrameDriver {
     }
   }
 
+  /** A document that has just started in some frame: watched now if it is this frame's. */
+  adoptDocument(win: unknown): void {
+    if (this._disposed || win === null || win !== this._frame.contentWindow) return;
+    this._watch(win as Window);
+  }
+
   private _watch(win: Window): void {
     const doc = win.document;
     if (this._watched.has(doc)) return;
@@ -366,12 +427,24 @@ export class FrameDriver {
     doc.addEventListener('focusout', this._onFocusOut, true);
     // A tap on a field that has the focus already brings back a keyboard the back key closed.
     doc.addEventListener('pointerdown', this._onFocusIn, true);
-    // A window only for a tap, as the phone's view (and a browser's popup blocker) allows.
+    const realOpen = win.open.bind(win);
+    // One window per user gesture, as the phone's engine counts them: a tap or a key gives one,
+    // opening a window spends it.
+    let gesture = false;
+    const noteGesture = (event: Event) => {
+      if (event.isTrusted) gesture = true;
+    };
+    doc.addEventListener('pointerdown', noteGesture, true);
+    doc.addEventListener('keydown', noteGesture, true);
+    // window.open: a popup over the view, with its opener, when the user asked for it; as on
+    // the phone, a script opens no window by itself.
     win.open = (url?: string | URL) => {
-      if (url !== undefined && url !== '' && !this._disposed && hasGesture(win)) {
-        this._reports().onOpenWindow(new URL(String(url), win.location.href).href);
-      }
-      return null;
+      if (this._disposed || !this._popups) return null;
+      if (!hasGesture(win) || !gesture) return null;
+      gesture = false;
+      const href =
+        url === undefined || String(url) === '' ? '' : new URL(String(url), win.location.href).href;
+      return this._popups.open(href, realOpen);
     };
     // Load events of frames do not bubble, but a capturing listener hears each of them.
     doc.addEventListener(
@@ -460,6 +533,37 @@ export class FrameDriver {
     input.files = transfer.files;
     input.dispatchEvent(new win.Event('input', { bubbles: true, composed: true }));
     input.dispatchEvent(new win.Event('change', { bubbles: true }));
+  }
+
+  /**
+   * A load of this view was answered with an attachment: no document comes, the page stays,
+   * and the load ends as a download start. Only the view whose load is under way takes it.
+   */
+  private _onAttachment(report: AttachmentReport): void {
+    if (this._disposed || !this._loading) return;
+    this._stopTimers();
+    this._loading = false;
+    this._appLoad = null;
+    const reports = this._reports();
+    let href: string | null = null;
+    try {
+      href = this._frame.contentWindow?.location.href ?? null;
+    } catch {
+      // An error page stays as it was.
+    }
+    this._progress = 100;
+    reports.onProgress(100);
+    reports.onLoadEnd(href);
+    reports.onDownloadStart({
+      url: report.url,
+      suggestedFilename: report.suggestedFilename || null,
+      userAgent: this._userAgent(),
+    });
+  }
+
+  /** The frame's engine's user agent, as the phone's download report carries it. */
+  private _userAgent(): string | null {
+    return this._frame.contentWindow?.navigator.userAgent ?? null;
   }
 
   private _beginLoad(url: string): void {

@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react-native';
-import type { WebViewController, WebViewProps } from './types';
+import type { PopupController, WebViewController, WebViewProps } from './types';
 import { grantOrigin, hostOf, isCertificateError, webViewBinding } from './index.native';
 
 type Captured = Record<string, unknown> & { nativeConfig: { props: Record<string, unknown> } };
@@ -11,6 +11,8 @@ const mockHandle = {
   requestFocus: jest.fn(),
   loadUrl: jest.fn(),
   postBridgeMessage: jest.fn(),
+  popupGoBack: jest.fn(),
+  closePopup: jest.fn(),
 };
 
 jest.mock('react-native-webview', () => {
@@ -52,6 +54,14 @@ function reports() {
       backgroundColor: '#111827',
     },
     bridge: null,
+    popupOrigins: {
+      home: 'https://app.lumivale.example',
+      allowed: ['https://app.lumivale.example', 'https://id.example.com'],
+    },
+    onPopupOpened: jest.fn(),
+    onPopupPage: jest.fn(),
+    onPopupClosed: jest.fn(),
+    onPopupLeft: jest.fn(),
   };
   return { props, controller: () => controller! };
 }
@@ -113,7 +123,11 @@ describe('web view binding on react-native-webview', () => {
     call(p, 'onRenderProcessGone', { nativeEvent: { didCrash: true } });
     call(p, 'onFileDownload', { nativeEvent: { downloadUrl: 'data:,hi', suggestedFilename: '' } });
     call(p, 'onFileDownload', {
-      nativeEvent: { downloadUrl: 'https://app.lumivale.example/r', suggestedFilename: 'r.pdf' },
+      nativeEvent: {
+        downloadUrl: 'https://app.lumivale.example/r',
+        suggestedFilename: 'r.pdf',
+        userAgent: 'Mozilla/5.0 (Linux; Android 14; wv)',
+      },
     });
     (p.nativeConfig.props.onRefresh as () => void)();
 
@@ -131,10 +145,12 @@ describe('web view binding on react-native-webview', () => {
     expect(props.onDownloadStart).toHaveBeenNthCalledWith(1, {
       url: 'data:,hi',
       suggestedFilename: null,
+      userAgent: null,
     });
     expect(props.onDownloadStart).toHaveBeenNthCalledWith(2, {
       url: 'https://app.lumivale.example/r',
       suggestedFilename: 'r.pdf',
+      userAgent: 'Mozilla/5.0 (Linux; Android 14; wv)',
     });
     expect(props.pullToRefresh.onRefresh).toHaveBeenCalledTimes(1);
   });
@@ -351,5 +367,60 @@ describe('the page bridge', () => {
     unmount();
     reply('late');
     expect(mockHandle.postBridgeMessage).not.toHaveBeenCalled();
+  });
+});
+
+describe('popups', () => {
+  const popupOf = (props: WebViewProps): PopupController =>
+    (props.onPopupOpened as jest.Mock).mock.calls[0][0] as PopupController;
+
+  it('names the allowed origins to the native popup rules', () => {
+    const { native } = mount();
+    expect(native().nativeConfig.props).toMatchObject({
+      popupHomeOrigin: 'https://app.lumivale.example',
+      popupOrigins: ['https://app.lumivale.example', 'https://id.example.com'],
+    });
+  });
+
+  it('reports the native popup and drives it through the patched commands', async () => {
+    const { props, native } = mount();
+    const p = native().nativeConfig.props as Captured;
+    call(p, 'onPopupOpen', { nativeEvent: {} });
+    const popup = popupOf(props);
+    expect(await popup.canGoBack()).toBe(false);
+
+    call(p, 'onPopupPage', { nativeEvent: { url: 'https://id.example.com/a', canGoBack: false } });
+    call(p, 'onPopupPage', { nativeEvent: { url: 'https://id.example.com/b', canGoBack: true } });
+    expect(props.onPopupPage).toHaveBeenLastCalledWith('https://id.example.com/b');
+    expect(await popup.canGoBack()).toBe(true);
+    popup.goBack();
+    expect(mockHandle.popupGoBack).toHaveBeenCalledTimes(1);
+
+    call(p, 'onPopupLeave', { nativeEvent: { url: 'https://example.org/' } });
+    expect(props.onPopupLeft).toHaveBeenCalledWith('https://example.org/');
+    popup.close();
+    expect(mockHandle.closePopup).toHaveBeenCalledTimes(1);
+    call(p, 'onPopupClose', { nativeEvent: {} });
+    expect(props.onPopupClosed).toHaveBeenCalledTimes(1);
+
+    // A closed popup's controller does nothing, and late reports of it are dropped.
+    expect(await popup.canGoBack()).toBe(false);
+    popup.goBack();
+    popup.close();
+    call(p, 'onPopupPage', { nativeEvent: { url: 'https://id.example.com/c', canGoBack: true } });
+    call(p, 'onPopupClose', { nativeEvent: {} });
+    expect(mockHandle.popupGoBack).toHaveBeenCalledTimes(1);
+    expect(mockHandle.closePopup).toHaveBeenCalledTimes(1);
+    expect(props.onPopupPage).toHaveBeenCalledTimes(2);
+    expect(props.onPopupClosed).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports an open popup closed when its view is discarded', () => {
+    const { props, native, unmount } = mount();
+    call(native().nativeConfig.props as Captured, 'onPopupOpen', { nativeEvent: {} });
+    unmount();
+    expect(props.onPopupClosed).toHaveBeenCalledTimes(1);
+    popupOf(props).close();
+    expect(mockHandle.closePopup).not.toHaveBeenCalled();
   });
 });

@@ -6,7 +6,7 @@ import type {
   WebViewErrorEvent,
   WebViewNavigation,
 } from 'react-native-webview/lib/WebViewTypes';
-import type { WebViewBinding, WebViewController, WebViewProps } from './types';
+import type { PopupController, WebViewBinding, WebViewController, WebViewProps } from './types';
 
 // react-native-webview applies the switch per view; every view of the app is made here, and
 // each is created with debugging off, so the switch holds for the whole process. Until it is
@@ -21,7 +21,14 @@ type NativeHandle = {
   loadUrl(url: string): void;
   /** From the project's patch: to the document that last posted on the bridge channel. */
   postBridgeMessage(data: string): void;
+  /** From the project's patch: the popup over the view goes back one page, or closes. */
+  popupGoBack(): void;
+  closePopup(): void;
 };
+
+/** The popup reports of the patched view. */
+type PopupPageNativeEvent = { url?: string | null; canGoBack?: boolean };
+type PopupLeaveNativeEvent = { url: string };
 
 /** The bridge report of the patched view: the engine's sender details of each message. */
 type BridgeNativeEvent = { data: string; origin: string; isMainFrame: boolean };
@@ -29,8 +36,11 @@ type BridgeNativeEvent = { data: string; origin: string; isMainFrame: boolean };
 /** A navigation the patched view has cancelled, with the engine's frame and gesture flags. */
 type CancelledNativeEvent = { url: string; isForMainFrame: boolean; hasGesture: boolean };
 
-/** The download report of the patched Android listener. */
-type DownloadNativeEvent = FileDownload & { suggestedFilename?: string | null };
+/** The patched Android listener's report: with the name it guessed and the engine's agent. */
+type DownloadNativeEvent = FileDownload & {
+  suggestedFilename?: string | null;
+  userAgent?: string | null;
+};
 
 // The library reports a certificate refusal of the main document as a load error carrying
 // Android's SslError number (0-5) and a description of its own.
@@ -87,12 +97,44 @@ function WebView(props: WebViewProps) {
     [],
   );
 
+  // The popup lives in the native view: its controller speaks to it through the view's commands.
+  const popup = useRef<{ canGoBack: boolean } | null>(null);
+  const popupController = useMemo<PopupController>(() => {
+    const live = () => mounted.current && popup.current !== null;
+    return {
+      canGoBack: async () => live() && popup.current!.canGoBack,
+      goBack: () => {
+        if (live()) handle.current?.popupGoBack();
+      },
+      close: () => {
+        if (live()) handle.current?.closePopup();
+      },
+    };
+  }, []);
+  const onPopupOpen = () => {
+    popup.current = { canGoBack: false };
+    latest.current.onPopupOpened(popupController);
+  };
+  const onPopupPage = ({ nativeEvent }: NativeSyntheticEvent<PopupPageNativeEvent>) => {
+    if (!popup.current) return;
+    popup.current.canGoBack = nativeEvent.canGoBack === true;
+    latest.current.onPopupPage(nativeEvent.url ?? null);
+  };
+  const onPopupClose = () => {
+    if (!popup.current) return;
+    popup.current = null;
+    latest.current.onPopupClosed();
+  };
+  const [popupRules] = useState(() => props.popupOrigins);
+
   useEffect(() => {
     mounted.current = true;
     handle.current?.requestFocus();
     latest.current.onCreated(controller);
     return () => {
       mounted.current = false;
+      // The native popup goes with its view; the screen hears it as closed.
+      if (popup.current) onPopupClose();
     };
   }, [controller]);
 
@@ -218,10 +260,11 @@ function WebView(props: WebViewProps) {
       }
       onRenderProcessGone={() => props.onRenderProcessGone()}
       onFileDownload={(event: NativeSyntheticEvent<DownloadNativeEvent>) => {
-        const { downloadUrl, suggestedFilename } = event.nativeEvent;
+        const { downloadUrl, suggestedFilename, userAgent } = event.nativeEvent;
         props.onDownloadStart({
           url: downloadUrl,
           suggestedFilename: suggestedFilename ? suggestedFilename : null,
+          userAgent: userAgent ? userAgent : null,
         });
       }}
       pullToRefreshEnabled={pullToRefresh.enabled}
@@ -241,6 +284,15 @@ function WebView(props: WebViewProps) {
           bridgeOrigin: bridge?.origin ?? null,
           bridgeScript: bridge?.origin ? bridge.script : null,
           onBridgeMessage,
+          // Windows the page opens with a gesture become a popup over the view that shows only
+          // these origins' pages; the native client applies the rules before each page.
+          popupHomeOrigin: popupRules.home,
+          popupOrigins: popupRules.allowed,
+          onPopupOpen,
+          onPopupPage,
+          onPopupClose,
+          onPopupLeave: ({ nativeEvent }: NativeSyntheticEvent<PopupLeaveNativeEvent>) =>
+            latest.current.onPopupLeft(String(nativeEvent.url)),
           refreshing: pullToRefresh.refreshing,
           refreshControlColor: pullToRefresh.color,
           refreshControlBackgroundColor: pullToRefresh.backgroundColor,

@@ -10,31 +10,45 @@ import type { WebViewBinding, WebViewProps } from './types';
  */
 function WebView(props: WebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
+  const popupLayer = useRef<HTMLDivElement | null>(null);
   const latest = useRef(props);
   useLayoutEffect(() => {
     latest.current = props;
   });
   useLayoutEffect(() => {
-    const driver = new FrameDriver(frame.current!, () => latest.current, webDevice);
+    const driver = new FrameDriver(
+      frame.current!,
+      () => latest.current,
+      webDevice,
+      popupLayer.current,
+    );
     driver.start(latest.current.initialUrl);
     return () => driver.dispose();
   }, []);
   return (
-    <iframe
-      ref={frame}
-      title="Lumivale web view"
-      // Opaque white like the phone's web view: a page without a background of its own
-      // must not show the app's dark background through.
-      style={{
-        flex: 1,
-        minHeight: 0,
-        width: '100%',
-        border: 0,
-        display: 'block',
-        backgroundColor: '#ffffff',
-        colorScheme: 'light',
-      }}
-    />
+    <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex' }}>
+      <iframe
+        ref={frame}
+        title="Lumivale web view"
+        // Opaque white like the phone's web view: a page without a background of its own
+        // must not show the app's dark background through.
+        style={{
+          flex: 1,
+          minHeight: 0,
+          width: '100%',
+          border: 0,
+          display: 'block',
+          backgroundColor: '#ffffff',
+          colorScheme: 'light',
+        }}
+      />
+      {/* The popup covers the view, as the phone's covers its web view. */}
+      <div
+        ref={popupLayer}
+        data-testid="popup-layer"
+        style={{ position: 'absolute', inset: 0, display: 'none', backgroundColor: '#ffffff' }}
+      />
+    </div>
   );
 }
 

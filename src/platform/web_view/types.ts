@@ -1,3 +1,4 @@
+import type { PopupOrigins } from './popup_rules';
 import type { ComponentType } from 'react';
 
 /** What the app may do to the page that a web view shows. */
@@ -44,6 +45,8 @@ export type DownloadStartReport = {
   url: string;
   /** From the content disposition or the `download` attribute; absent when none is offered. */
   suggestedFilename: string | null;
+  /** The engine's user agent, which the download's requests send as the engine would. */
+  userAgent: string | null;
 };
 
 /** A message a page posted on the bridge channel, with its sender as the engine reports it. */
@@ -63,6 +66,37 @@ export type PageBridge = {
   origin: string;
   script: string;
   onMessage(message: BridgeMessage, reply: (data: string) => void): void;
+};
+
+/** What the app may do to the popup shown over a web view. */
+export type PopupController = {
+  canGoBack(): Promise<boolean>;
+  goBack(): void;
+  /** Closes the popup as `window.close()` would; the opener sees it closed. */
+  close(): void;
+};
+
+/**
+ * A window that a page of the web view opened with a user gesture (`window.open`), shown over
+ * the web view in a web view of its own that shares the cookies and keeps `window.opener`. It
+ * gets no page bridge and no device permissions. Before each page it would show, the binding
+ * applies `popupStep` (popup_rules.ts) to it at once: a page of an allowed origin is shown, a
+ * first page that is an export is reported as a download start of the web view, anywhere else
+ * closes it and is reported. A window opened without a gesture is refused; a link with a
+ * target opens no popup (the engine gives such windows no opener): it comes as `onOpenWindow`.
+ */
+export type PopupReports = {
+  /** A popup opened; at most one is open at a time (a second replaces the first). */
+  onPopupOpened(controller: PopupController): void;
+  /** The popup shows a page: its URL, or null for its blank start. */
+  onPopupPage(url: string | null): void;
+  /**
+   * The popup is gone: closed by its page, by `close()`, because it left its origins, or
+   * because its first page was an export. Its controller does nothing from now on.
+   */
+  onPopupClosed(): void;
+  /** The popup was about to show a page outside its origins, and closed instead. */
+  onPopupLeft(url: string): void;
 };
 
 export type PullToRefresh = {
@@ -124,7 +158,10 @@ export type WebViewProps = {
    * came from, or to the navigation origin when there was none.
    */
   onPageStopped(url: string): void;
-  /** `target=_blank` and `window.open`; the screen routes it through the same policy. */
+  /**
+   * A new window that opens no popup (a link with a target, or one the engine gave no popup);
+   * the screen routes it through the same policy.
+   */
   onOpenWindow(url: string): void;
   onDownloadStart(report: DownloadStartReport): void;
   /** The web renderer died; the view must be created anew to show anything again. */
@@ -132,7 +169,9 @@ export type WebViewProps = {
   pullToRefresh: PullToRefresh;
   /** Null: no page gets a bridge. Fixed when the view is created. */
   bridge: PageBridge | null;
-};
+  /** The origins a popup may show. Fixed when the view is created. */
+  popupOrigins: PopupOrigins;
+} & PopupReports;
 
 export type WebViewBinding = {
   /** Whether the view offers a pull-to-refresh gesture at all. */

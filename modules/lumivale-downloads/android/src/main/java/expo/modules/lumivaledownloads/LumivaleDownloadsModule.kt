@@ -9,13 +9,16 @@ import android.media.MediaScannerConnection
 import android.net.Uri
 import android.os.Build
 import android.os.Environment
+import android.os.SystemClock
 import android.provider.MediaStore
 import android.system.ErrnoException
 import android.system.Os
 import android.system.OsConstants
+import android.webkit.CookieManager
 import android.webkit.MimeTypeMap
 import androidx.annotation.ChecksSdkIntAtLeast
 import androidx.core.content.FileProvider
+import expo.modules.kotlin.Promise
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.exception.Exceptions
@@ -25,7 +28,10 @@ import java.io.File
 import java.io.FileOutputStream
 import java.io.IOException
 import java.io.OutputStream
+import java.net.HttpURLConnection
+import java.net.URL
 import java.util.concurrent.ConcurrentHashMap
+import java.util.concurrent.Executors
 import java.util.concurrent.atomic.AtomicInteger
 
 private class DownloadsException(message: String, cause: Throwable? = null) :
@@ -34,6 +40,25 @@ private class DownloadsException(message: String, cause: Throwable? = null) :
 /** A move found its target name held; the caller picks another name, the source stays. */
 private class NameTakenException(path: String) :
   CodedException("ERR_LUMIVALE_DOWNLOADS_NAME_TAKEN", "$path is taken", null)
+
+/** The body ended before its length or its last chunk. */
+private class TruncatedException(cause: Throwable? = null) :
+  CodedException("ERR_LUMIVALE_DOWNLOADS_TRUNCATED", "The body ended early", cause)
+
+private class CancelledException :
+  CodedException("ERR_LUMIVALE_DOWNLOADS_CANCELLED", "The transfer was cancelled", null)
+
+/** A transfer under way: its connection, which a cancel disconnects. */
+private class Transfer {
+  @Volatile var connection: HttpURLConnection? = null
+  @Volatile var cancelled = false
+}
+
+private const val MAX_REDIRECTS = 5
+/** How often, at most, JavaScript hears a transfer's progress while its bytes arrive. */
+private const val PROGRESS_EVENT_MS = 200L
+private const val TRANSFER_BUFFER_BYTES = 256 * 1024
+private val REDIRECT_STATUSES = setOf(301, 302, 303, 307, 308)
 
 /**
  * The shared Download folder. From Android 11 on, a download is a MediaStore entry of this
@@ -50,6 +75,10 @@ class LumivaleDownloadsModule : Module() {
 
   /** Entries this process created: the only ones it writes, publishes, discards or opens. */
   private val entries: MutableSet<String> = ConcurrentHashMap.newKeySet()
+
+  private val transfers = ConcurrentHashMap<Int, Transfer>()
+  /** Transfers block on their sockets: each on a thread of its own, off the module's queue. */
+  private val transferThreads = Executors.newCachedThreadPool()
 
   override fun definition() = ModuleDefinition {
     Name("LumivaleDownloads")
@@ -120,6 +149,177 @@ class LumivaleDownloadsModule : Module() {
     }
 
     AsyncFunction("openFile") { ref: String -> openFile(ref) }.runOnQueue(Queues.MAIN)
+
+    Events("onTransferProgress")
+
+    // The body goes from the socket into the file here: no byte of it crosses to JavaScript,
+    // which hears a few progress events a second.
+    AsyncFunction("transfer") {
+        id: Int,
+        url: String,
+        destination: String,
+        userAgent: String?,
+        withCookies: Boolean,
+        promise: Promise ->
+      val transfer = Transfer()
+      transfers[id] = transfer
+      transferThreads.execute {
+        try {
+          promise.resolve(runTransfer(id, transfer, url, destination, userAgent, withCookies))
+        } catch (e: Throwable) {
+          promise.reject(
+            when {
+              transfer.cancelled -> CancelledException()
+              e is CodedException -> e
+              else -> DownloadsException("Transfer of $url failed", e)
+            },
+          )
+        } finally {
+          transfers.remove(id)
+          transfer.connection?.disconnect()
+        }
+      }
+    }
+
+    AsyncFunction("cancelTransfer") { id: Int ->
+      transfers[id]?.let {
+        it.cancelled = true
+        it.connection?.disconnect()
+      }
+    }
+
+    // The JavaScript that waits for them is gone: no transfer outlives it.
+    OnDestroy {
+      for (transfer in transfers.values) {
+        transfer.cancelled = true
+        transfer.connection?.disconnect()
+      }
+      transferThreads.shutdown()
+    }
+  }
+
+  /**
+   * GET with the redirects followed here (at most 5, http and https only), so that each hop
+   * sends what the web engine would send to its own URL: the web view's cookies for the whole
+   * URL (HttpOnly and path-scoped ones included) and the engine's user agent; cookies each
+   * answer sets go back into the same jar. The app installs no default CookieHandler, so the
+   * connection adds none of its own.
+   */
+  private fun runTransfer(
+    id: Int,
+    transfer: Transfer,
+    url: String,
+    destination: String,
+    userAgent: String?,
+    withCookies: Boolean,
+  ): Map<String, Any> {
+    val jar = if (withCookies) CookieManager.getInstance() else null
+    var current = URL(url)
+    var redirects = 0
+    while (true) {
+      if (current.protocol != "http" && current.protocol != "https") {
+        throw DownloadsException("Unsupported URL scheme ${current.protocol}:")
+      }
+      val connection = current.openConnection() as HttpURLConnection
+      transfer.connection = connection
+      if (transfer.cancelled) throw CancelledException()
+      connection.instanceFollowRedirects = false
+      connection.useCaches = false
+      // The body as the server sends it, so that its length is the file's.
+      connection.setRequestProperty("Accept-Encoding", "identity")
+      userAgent?.let { connection.setRequestProperty("User-Agent", it) }
+      jar?.getCookie(current.toString())?.takeIf { it.isNotEmpty() }?.let {
+        connection.setRequestProperty("Cookie", it)
+      }
+      val status = connection.responseCode
+      if (jar != null) {
+        for ((name, values) in connection.headerFields) {
+          if (name != null && name.equals("Set-Cookie", ignoreCase = true)) {
+            for (value in values) jar.setCookie(current.toString(), value)
+          }
+        }
+      }
+      val location = connection.getHeaderField("Location")
+      if (status in REDIRECT_STATUSES && !location.isNullOrEmpty()) {
+        connection.disconnect()
+        if (redirects == MAX_REDIRECTS) throw DownloadsException("More than 5 redirects from $url")
+        redirects++
+        current = URL(current, location)
+        continue
+      }
+      // An error page is no file: nothing is written, the status says why.
+      if (status !in 200..299) {
+        return mapOf("status" to status, "contentLength" to -1.0, "received" to 0.0)
+      }
+      val length = connection.getHeaderField("Content-Length")?.trim()?.toLongOrNull()
+        ?.takeIf { it >= 0 } ?: -1L
+      emitProgress(id, 0, length)
+      val received = openDestination(destination).use { output ->
+        val count = copyBody(id, transfer, connection, output, length)
+        output.flush()
+        // Durable before the file is moved into place or published.
+        (output as? FileOutputStream)?.fd?.sync()
+        count
+      }
+      return mapOf(
+        "status" to status,
+        "contentLength" to length.toDouble(),
+        "received" to received.toDouble(),
+      )
+    }
+  }
+
+  /** Socket to file in large reads; a read that fails is a body cut short (or the cancel). */
+  private fun copyBody(
+    id: Int,
+    transfer: Transfer,
+    connection: HttpURLConnection,
+    output: OutputStream,
+    length: Long,
+  ): Long {
+    val buffer = ByteArray(TRANSFER_BUFFER_BYTES)
+    var received = 0L
+    var heardAt = SystemClock.elapsedRealtime()
+    connection.inputStream.use { input ->
+      while (true) {
+        val n = try {
+          input.read(buffer)
+        } catch (e: IOException) {
+          if (transfer.cancelled) throw CancelledException()
+          throw TruncatedException(e)
+        }
+        if (n < 0) break
+        output.write(buffer, 0, n)
+        received += n
+        val now = SystemClock.elapsedRealtime()
+        if (now - heardAt >= PROGRESS_EVENT_MS) {
+          heardAt = now
+          emitProgress(id, received, length)
+        }
+      }
+    }
+    if (transfer.cancelled) throw CancelledException()
+    // Bytes past the length are never read: the connection stops at it.
+    if (length >= 0 && received < length) throw TruncatedException()
+    return received
+  }
+
+  private fun emitProgress(id: Int, received: Long, total: Long) {
+    sendEvent(
+      "onTransferProgress",
+      mapOf("id" to id, "received" to received.toDouble(), "total" to total.toDouble()),
+    )
+  }
+
+  /** A path (Android 7 to 10), or an entry this process created (Android 11 on). */
+  private fun openDestination(destination: String): OutputStream {
+    if (destination.startsWith(ContentResolver.SCHEME_CONTENT + ":")) {
+      return context.contentResolver.openOutputStream(ours(destination), "wt")
+        ?: throw DownloadsException("Could not open $destination")
+    }
+    val file = File(destination)
+    file.parentFile?.mkdirs()
+    return FileOutputStream(file)
   }
 
   private fun addSink(stream: OutputStream): Int {

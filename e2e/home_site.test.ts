@@ -1,0 +1,214 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import type { Duplex } from 'node:stream';
+import { test, expect } from '@playwright/test';
+import { Preview } from './preview';
+
+// The preview showing a site of the developer's own: a built site in a temporary folder
+// (`--site`) and a development server behind the preview's origin (`--proxy`). Both demo hosts
+// are this journey's own, on one port, so the second serves the build the first made for it.
+
+const START_LIMIT_MS = 180_000;
+const root = path.resolve(__dirname, '..');
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** `npm start -- args`; resolves with the preview's origin once it is ready. */
+function startPreview(args: string[]): Promise<{ child: ChildProcess; origin: string }> {
+  const child = spawn(process.execPath, ['preview/start.mjs', ...args], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(() => {
+      child.kill('SIGTERM');
+      reject(new Error('The preview did not start in time:\n' + output));
+    }, START_LIMIT_MS);
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /Lumivale device preview: (http:\/\/127\.0\.0\.1:\d+)\/preview\//.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        resolve({ child, origin: match[1]! });
+      }
+    };
+    child.stdout?.on('data', read);
+    child.stderr?.on('data', read);
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`The preview exited (${code}):\n${output}`));
+    });
+  });
+}
+
+function stopPreview(child: ChildProcess | undefined): Promise<void> {
+  if (!child || child.exitCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+}
+
+/** A built site, as a web application's build leaves it: pages, a stylesheet under /assets/. */
+function writeSite(dir: string): void {
+  mkdirSync(path.join(dir, 'assets'));
+  mkdirSync(path.join(dir, 'about'));
+  writeFileSync(
+    path.join(dir, 'index.html'),
+    '<!doctype html><link rel="stylesheet" href="/assets/site-3f2a.css">' +
+      '<h1>Site from a folder</h1><a href="/about/">About</a>',
+  );
+  writeFileSync(path.join(dir, 'assets', 'site-3f2a.css'), 'h1 { color: rgb(12, 34, 56); }');
+  writeFileSync(path.join(dir, 'about', 'index.html'), '<!doctype html><h1>About this site</h1>');
+}
+
+const DEV_PAGE = `<!doctype html>
+<link rel="stylesheet" href="/assets/dev.css">
+<h1>Development server</h1>
+<p id="api">asking the API…</p>
+<p id="live">waiting for the socket…</p>
+<script>
+  fetch('/api/echo', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"n":1}' })
+    .then((answer) => answer.text())
+    .then((text) => { document.getElementById('api').textContent = text; });
+  const socket = new WebSocket('ws://' + location.host + '/live-reload');
+  socket.onmessage = (event) => { document.getElementById('live').textContent = event.data; };
+</script>`;
+
+/** A development server with a page, an asset, a JSON API and a WebSocket that greets. */
+function startDevServer(): Promise<{ origin: string; hosts: string[]; close(): Promise<void> }> {
+  const hosts: string[] = [];
+  const sockets = new Set<Duplex>();
+  const server = http.createServer((req, res) => {
+    hosts.push(String(req.headers.host));
+    if (req.url === '/') {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(DEV_PAGE);
+    } else if (req.url === '/assets/dev.css') {
+      res.writeHead(200, { 'content-type': 'text/css' }).end('h1 { color: rgb(65, 43, 21); }');
+    } else if (req.url === '/api/echo' && req.method === 'POST') {
+      let body = '';
+      req.on('data', (chunk: Buffer) => (body += chunk.toString()));
+      req.on('end', () => {
+        res.writeHead(200, { 'content-type': 'text/plain' }).end(`the API got ${body}`);
+      });
+    } else {
+      res.writeHead(404).end();
+    }
+  });
+  server.on('upgrade', (req, socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+    socket.on('error', () => socket.destroy());
+    const accept = createHash('sha1')
+      .update(String(req.headers['sec-websocket-key']) + '258EAFA5-E914-47DA-95CA-C5AB0DC85B11')
+      .digest('base64');
+    socket.write(
+      'HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n' +
+        `Sec-WebSocket-Accept: ${accept}\r\n\r\n`,
+    );
+    // One text frame from the server (unmasked, shorter than 126 bytes).
+    const text = Buffer.from(`hello over the socket at ${req.url}`);
+    socket.write(Buffer.concat([Buffer.from([0x81, text.length]), text]));
+  });
+  const close = () =>
+    new Promise<void>((resolve) => {
+      server.close(() => resolve());
+      server.closeAllConnections();
+      sockets.forEach((socket) => socket.destroy());
+    });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      resolve({ origin: `http://127.0.0.1:${port}`, hosts, close });
+    });
+  });
+}
+
+test.describe.serial('your own site in the preview', () => {
+  let work: string;
+  let port: number;
+  let running: ChildProcess | undefined;
+  let dev: Awaited<ReturnType<typeof startDevServer>>;
+
+  test.beforeAll(async () => {
+    work = mkdtempSync(path.join(os.tmpdir(), 'lumivale-home-site-'));
+    mkdirSync(path.join(work, 'site'));
+    writeSite(path.join(work, 'site'));
+    dev = await startDevServer();
+    port = await freePort();
+  });
+
+  test.afterAll(async () => {
+    await stopPreview(running);
+    await dev.close();
+    rmSync(work, { recursive: true, force: true });
+  });
+
+  test('a built site from a folder is the home site', async ({ page }, testInfo) => {
+    // This start builds the app (about a minute); the next one reuses its build.
+    test.setTimeout(START_LIMIT_MS + 60_000);
+    const started = await startPreview([
+      '--port',
+      String(port),
+      '--web-root',
+      path.join(work, 'build'),
+      '--site',
+      path.join(work, 'site'),
+    ]);
+    running = started.child;
+    const preview = new Preview(
+      page,
+      (name) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) }).then(() => {}),
+      started.origin,
+    );
+    await preview.open();
+    await preview.expectWebPage('Site from a folder');
+    // The site's own /assets/ answer beside the app's.
+    await expect(preview.webHeading()).toHaveCSS('color', 'rgb(12, 34, 56)');
+    await preview.web.getByRole('link', { name: 'About' }).click();
+    await preview.expectWebPage('About this site');
+  });
+
+  test('a development server behind the preview origin is the home site', async ({
+    page,
+  }, testInfo) => {
+    await stopPreview(running);
+    const started = await startPreview([
+      '--port',
+      String(port),
+      '--no-build',
+      '--web-root',
+      path.join(work, 'build'),
+      '--proxy',
+      dev.origin,
+    ]);
+    running = started.child;
+    const preview = new Preview(
+      page,
+      (name) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) }).then(() => {}),
+      started.origin,
+    );
+    await preview.open();
+    await preview.expectWebPage('Development server');
+    await expect(preview.webHeading()).toHaveCSS('color', 'rgb(65, 43, 21)');
+    await expect(preview.web.locator('#api')).toHaveText('the API got {"n":1}');
+    await expect(preview.web.locator('#live')).toHaveText('hello over the socket at /live-reload');
+    // The server saw the preview's origin, where the page is served, not its own.
+    expect(new Set(dev.hosts)).toEqual(new Set([new URL(started.origin).host]));
+  });
+});
