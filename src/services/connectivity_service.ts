@@ -10,10 +10,17 @@ import { AppLogger } from '../utils/logger';
 /** How long the probe waits for the response's status. */
 export const PROBE_TIMEOUT_MS = 4000;
 
-type ProbeInFlight = { kinds: readonly NetworkKind[]; answer: Promise<boolean> };
+type Reading = { kinds: readonly NetworkKind[]; answer: Promise<boolean> };
+type ProbeInFlight = Reading;
 
 /** The probe under way per client and URL, for monitors that start while it runs. */
 const probesInFlight = new WeakMap<HttpClient, Map<string, ProbeInFlight>>();
+
+/** A monitor's first reading; null when the kinds could not be read. */
+type FirstReading = Promise<Reading | null>;
+
+/** The first reading a monitor shares per client and URL, while it holds (`shareFirstAnswer`). */
+const sharedReadings = new WeakMap<HttpClient, Map<string, FirstReading>>();
 
 /**
  * Tells whether the internet is really reachable: the platform's network kinds, confirmed by a
@@ -36,6 +43,10 @@ export class ConnectivityService {
   private _firstKinds: readonly NetworkKind[] | null = null;
   private _unsubscribe: (() => void) | null = null;
   private _stopped = false;
+  /** What its first probe read, and answered for it; set as the monitor is made. */
+  private _firstReading: FirstReading = Promise.resolve(null);
+  /** Another's first reading this monitor takes when it reads the same kinds. */
+  private readonly _sharedReading: FirstReading | null;
 
   constructor(
     source: ConnectivitySource = connectivitySource,
@@ -45,8 +56,29 @@ export class ConnectivityService {
     this._connectivity = source;
     this._http = http;
     this._probeUrl = probeUrl;
+    this._sharedReading = sharedReadings.get(http)?.get(probeUrl) ?? null;
     // Not awaited on purpose: a failing source here is left to the global error hook.
     void this._init();
+  }
+
+  /**
+   * Monitors made from now until this one stops, hears its network change or the returned
+   * function is called take its first answer, whether it has come yet or not, instead of
+   * probing: the start-up's monitor offers it, so the web view screen made beneath the splash
+   * sends no request of its own. Only the start's: an answer from long ago must not send an
+   * offline screen back to a failed page.
+   */
+  shareFirstAnswer(): () => void {
+    if (this._stopped) return () => {};
+    let byUrl = sharedReadings.get(this._http);
+    if (!byUrl) sharedReadings.set(this._http, (byUrl = new Map()));
+    byUrl.set(this._probeUrl, this._firstReading);
+    return () => this._endSharing();
+  }
+
+  private _endSharing(): void {
+    const byUrl = sharedReadings.get(this._http);
+    if (byUrl?.get(this._probeUrl) === this._firstReading) byUrl.delete(this._probeUrl);
   }
 
   /** Online flags published from now on; the last one is not replayed. */
@@ -81,6 +113,7 @@ export class ConnectivityService {
    */
   stop(): void {
     this._stopped = true;
+    this._endSharing();
     this._unsubscribe?.();
     this._unsubscribe = null;
   }
@@ -90,16 +123,22 @@ export class ConnectivityService {
     return this._checkRealInternetAccess(kinds);
   }
 
+  private async _readFirst(): Promise<Reading> {
+    const kinds = await this._connectivity.currentKinds();
+    this._firstKinds = kinds;
+    const shared = await this._sharedReading;
+    if (shared && sameKinds(shared.kinds, kinds)) return { kinds, answer: shared.answer };
+    // A monitor made while another's probe of the same network runs takes that answer too.
+    const running = probesInFlight.get(this._http)?.get(this._probeUrl);
+    if (running && sameKinds(running.kinds, kinds)) return { kinds, answer: running.answer };
+    return { kinds, answer: this._checkRealInternetAccess(kinds) };
+  }
+
   private async _init(): Promise<void> {
-    const first = (async () => {
-      const kinds = await this._connectivity.currentKinds();
-      this._firstKinds = kinds;
-      // A monitor made while another's probe of the same network runs (the web view screen
-      // made beneath the splash) takes that answer: one request per start.
-      const running = probesInFlight.get(this._http)?.get(this._probeUrl);
-      if (running && sameKinds(running.kinds, kinds)) return running.answer;
-      return this._checkRealInternetAccess(kinds);
-    })();
+    // Before the first await: the reading exists once the constructor returns.
+    const reading = this._readFirst();
+    this._firstReading = reading.catch(() => null);
+    const first = reading.then(({ answer }) => answer);
     this._firstProbe = first;
     let online: boolean;
     try {
@@ -123,6 +162,7 @@ export class ConnectivityService {
 
   private async _onKindsChanged(kinds: readonly NetworkKind[]): Promise<void> {
     const report = ++this._reports;
+    this._endSharing();
     const online = await this._checkRealInternetAccess(kinds);
     if (this._stopped) return;
     // The newest report decides: an older probe that ends later is stale (a time-out after

@@ -1,3 +1,5 @@
+import { connectivitySource as defaultConnectivity } from '../platform/connectivity';
+import type { ConnectivitySource, NetworkKind } from '../platform/connectivity/types';
 import { localNotifications as defaultLocalNotifications } from '../platform/local_notifications';
 import type {
   LocalNotifications,
@@ -67,7 +69,13 @@ export const DOWNLOAD_CANCEL_ACTION: NotificationAction = { id: 'cancel', title:
 export type NotificationPlatform = {
   localNotifications: LocalNotifications;
   pushMessaging: PushMessaging;
+  /** Network changes: a token the push service could not give offline is asked for again. */
+  connectivity: ConnectivitySource;
 };
+
+function hasNetwork(kinds: readonly NetworkKind[]): boolean {
+  return kinds.length > 0 && !kinds.includes('none');
+}
 
 /**
  * What a tap on a local notification with this payload does besides being logged, or null for
@@ -104,13 +112,20 @@ export class NotificationService {
   /** Held for the home origin's pages only, never logged. */
   private _pushToken: string | null = null;
   private readonly _tokenListeners = new Listeners<[string | null]>();
+  private readonly _connectivity: ConnectivitySource;
+  /** The handle to ask again while a wanted token is missing (its first fetch failed). */
+  private _tokenWanted: PushMessagingHandle | null = null;
+  private _tokenFetch: Promise<void> | null = null;
+  private _stopNetworkWatch: Unsubscribe | null = null;
 
   constructor({
     localNotifications = defaultLocalNotifications,
     pushMessaging = defaultPushMessaging,
+    connectivity = defaultConnectivity,
   }: Partial<NotificationPlatform> = {}) {
     this._localNotifications = localNotifications;
     this._pushService = pushMessaging;
+    this._connectivity = connectivity;
   }
 
   /**
@@ -140,15 +155,14 @@ export class NotificationService {
       if (pushUp && messaging) {
         const status = await messaging.requestPermission();
         AppLogger.info('User granted FCM permission: ' + status);
-        try {
-          const token = await messaging.getToken();
-          // The token itself identifies the device: it is never logged.
-          AppLogger.info('FCM token received.');
-          // Without permission no push reaches the user: pages are told there is none.
-          if (status !== 'denied') this._setPushToken(token);
-          if (status !== 'denied') messaging.onTokenRefresh((next) => this._setPushToken(next));
-        } catch (error) {
-          AppLogger.warn('Could not retrieve FCM token: ' + errorText(error));
+        const token = await this._fetchToken(messaging);
+        // Without permission no push reaches the user: pages are told there is none.
+        if (status !== 'denied') {
+          if (token !== null) this._setPushToken(token);
+          // Whatever the first fetch gave: after a failed one (no network at start) the push
+          // service hands its token over here once it has one.
+          messaging.onTokenRefresh((next) => this._tokenArrived(next));
+          if (token === null) this._askAgainWhenOnline(messaging);
         }
         messaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
         messaging.onMessage((message) => this._onForegroundMessage(message));
@@ -168,10 +182,60 @@ export class NotificationService {
     }
   }
 
-  /** The push token once the service has started; null in local mode or without permission. */
+  /**
+   * The push token once the service has started; null in local mode, without permission, or
+   * while the push service cannot give one. A page asking while it is missing asks again.
+   */
   async pushToken(): Promise<string | null> {
     await this.initialize();
+    if (this._pushToken === null) await this._refetchToken();
     return this._pushToken;
+  }
+
+  /** Null when the push service could not give one; the failure is logged. */
+  private async _fetchToken(messaging: PushMessagingHandle): Promise<string | null> {
+    try {
+      const token = await messaging.getToken();
+      // The token itself identifies the device: it is never logged.
+      AppLogger.info('FCM token received.');
+      return token;
+    } catch (error) {
+      AppLogger.warn('Could not retrieve FCM token: ' + errorText(error));
+      return null;
+    }
+  }
+
+  /**
+   * A first token needs the push service's servers: each network that comes up is a chance
+   * to get it, until it has come (by this fetch or a refresh).
+   */
+  private _askAgainWhenOnline(messaging: PushMessagingHandle): void {
+    this._tokenWanted = messaging;
+    this._stopNetworkWatch = this._connectivity.onChange((kinds) => {
+      if (hasNetwork(kinds)) void this._refetchToken();
+    });
+  }
+
+  /** One fetch at a time; nothing to do once the token is there or none is wanted. */
+  private _refetchToken(): Promise<void> {
+    const messaging = this._tokenWanted;
+    if (!messaging) return Promise.resolve();
+    this._tokenFetch ??= (async () => {
+      try {
+        const token = await this._fetchToken(messaging);
+        if (token !== null) this._tokenArrived(token);
+      } finally {
+        this._tokenFetch = null;
+      }
+    })();
+    return this._tokenFetch;
+  }
+
+  private _tokenArrived(token: string): void {
+    this._tokenWanted = null;
+    this._stopNetworkWatch?.();
+    this._stopNetworkWatch = null;
+    this._setPushToken(token);
   }
 
   /** Told each time the push token changes. */
