@@ -159,7 +159,8 @@ describe('DownloadService and the notification set-up', () => {
 describe('DownloadService instance', () => {
   it('is one instance, holding the notification service', () => {
     const heldNotifier = (service: DownloadService) =>
-      (service as unknown as { _notificationService: unknown })._notificationService;
+      (service as unknown as { notices: { notificationService: unknown } }).notices
+        .notificationService;
     expect(downloadService()).toBe(downloadService());
     expect(heldNotifier(downloadService())).toBe(notificationService());
     const { service, notifications } = setUp();
