@@ -53,7 +53,7 @@ export function OfflineScreen() {
     return connectionSubscription;
   }, [connectivityService, navigateToWebview]);
 
-  const _checkConnectionManually = useCallback(async () => {
+  const checkConnectionManually = useCallback(async () => {
     if (isCheckRunning.current) return;
     isCheckRunning.current = true;
     setIsChecking(true);
@@ -99,7 +99,7 @@ export function OfflineScreen() {
           label={RETRY_LABEL}
           icon="refresh"
           isLoading={isChecking}
-          onPress={() => void _checkConnectionManually()}
+          onPress={() => void checkConnectionManually()}
         />
         <View style={styles.bottomMargin} />
       </View>

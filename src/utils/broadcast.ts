@@ -12,18 +12,18 @@ export type BroadcastStream<T> = {
  * error ends as an unhandled rejection, i.e. at the global error hook.
  */
 export class BroadcastController<T> {
-  private readonly _listeners = new Listeners<[T]>();
+  private readonly listeners = new Listeners<[T]>();
 
   readonly stream: BroadcastStream<T> = {
-    listen: (listener) => this._listeners.add(listener),
+    listen: (listener) => this.listeners.add(listener),
   };
 
   get hasListeners(): boolean {
-    return this._listeners.size > 0;
+    return this.listeners.size > 0;
   }
 
   add(value: T): void {
-    for (const entry of this._listeners.current()) {
+    for (const entry of this.listeners.current()) {
       void Promise.resolve().then(() => entry(value));
     }
   }
