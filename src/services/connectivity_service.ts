@@ -4,7 +4,7 @@ import { sameKinds } from '../platform/connectivity/kinds';
 import type { ConnectivitySource, NetworkKind } from '../platform/connectivity/types';
 import { httpClient } from '../platform/http_client';
 import type { HttpClient } from '../platform/http_client/types';
-import { BroadcastController, type BroadcastStream } from '../utils/broadcast';
+import { Broadcaster, type Subscribable } from '../utils/broadcast';
 import { AppLogger } from '../utils/logger';
 
 /** How long the probe waits for the response's status. */
@@ -22,7 +22,7 @@ const probesInFlight = new WeakMap<HttpClient, Map<string, ProbeInFlight>>();
  */
 export class ConnectivityService {
   private readonly connectivity: ConnectivitySource;
-  private readonly connection = new BroadcastController<boolean>();
+  private readonly connection = new Broadcaster<boolean>();
   private isOnline = true;
   /** Counts change reports: a probe counts only while no newer report has come. */
   private reports = 0;
@@ -50,8 +50,8 @@ export class ConnectivityService {
   }
 
   /** Online flags published from now on; the last one is not replayed. */
-  get connectionStream(): BroadcastStream<boolean> {
-    return this.connection.stream;
+  get connectionStream(): Subscribable<boolean> {
+    return this.connection.subscribable;
   }
 
   /**
@@ -110,7 +110,7 @@ export class ConnectivityService {
     if (this.stopped) return;
     this.isOnline = online;
     // Published even when it equals the initial flag: listeners wait for a first answer.
-    this.connection.add(online);
+    this.connection.publish(online);
     let isFirstReport = true;
     this.unsubscribe = this.connectivity.onChange((changed) => {
       // A new subscription first hears the kinds as they are: the first probe has just asked.
@@ -130,7 +130,7 @@ export class ConnectivityService {
     if (report !== this.reports) return;
     if (online === this.isOnline) return;
     this.isOnline = online;
-    this.connection.add(online);
+    this.connection.publish(online);
     AppLogger.info('Connectivity changed: ' + (online ? 'ONLINE' : 'OFFLINE'));
   }
 

@@ -67,7 +67,7 @@ export class UpdateService {
       if (json === null || typeof json !== 'object' || Array.isArray(json)) {
         throw new TypeError('The version answer is not a JSON object');
       }
-      const updateInfo = UpdateInfo.fromJson(json as Record<string, unknown>, this.homeUrl);
+      const updateInfo = UpdateInfo.from(json as Record<string, unknown>, this.homeUrl);
       AppLogger.info('Latest version available: ' + updateInfo.latestVersion);
 
       if (this.isNewerVersion(currentVersion, updateInfo.latestVersion)) {

@@ -1,7 +1,7 @@
 import { Listeners, type Unsubscribe } from './listeners';
 
-/** A stream any number of listeners may subscribe to; nothing is replayed to a newcomer. */
-export type BroadcastStream<T> = {
+/** Values any number of listeners may subscribe to; nothing is replayed to a newcomer. */
+export type Subscribable<T> = {
   listen(listener: (value: T) => void): Unsubscribe;
 };
 
@@ -11,10 +11,10 @@ export type BroadcastStream<T> = {
  * its turn gets nothing. A listener that throws does not keep the value from the others: its
  * error ends as an unhandled rejection, i.e. at the global error hook.
  */
-export class BroadcastController<T> {
+export class Broadcaster<T> {
   private readonly listeners = new Listeners<[T]>();
 
-  readonly stream: BroadcastStream<T> = {
+  readonly subscribable: Subscribable<T> = {
     listen: (listener) => this.listeners.add(listener),
   };
 
@@ -22,7 +22,7 @@ export class BroadcastController<T> {
     return this.listeners.size > 0;
   }
 
-  add(value: T): void {
+  publish(value: T): void {
     for (const entry of this.listeners.current()) {
       void Promise.resolve().then(() => entry(value));
     }
