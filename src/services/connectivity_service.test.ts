@@ -242,8 +242,8 @@ describe('ConnectivityService publications', () => {
 
   it('leaves a failing source query during start-up to the global hook', async () => {
     const init = jest.spyOn(
-      ConnectivityService.prototype as unknown as { _init(): Promise<void> },
-      '_init',
+      ConnectivityService.prototype as unknown as { init(): Promise<void> },
+      'init',
     );
     const source = new FakeConnectivitySource();
     const failure = new Error('source down');

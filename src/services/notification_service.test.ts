@@ -5,7 +5,7 @@ import { FakePushMessaging, pushMessage } from '../platform/test_support/fake_pu
 import { flushPromises } from '../platform/test_support/timers';
 import {
   NotificationService,
-  _firebaseMessagingBackgroundHandler,
+  handleBackgroundMessage,
   downloadNotificationSettings,
   mainNotificationSettings,
   notificationService,
@@ -51,7 +51,7 @@ describe('initialize', () => {
       'INFO: FCM token received.',
     ]);
     expect(logs.texts().join('\n')).not.toContain(push.handle.token);
-    expect(push.handle.backgroundHandler).toBe(_firebaseMessagingBackgroundHandler);
+    expect(push.handle.backgroundHandler).toBe(handleBackgroundMessage);
     expect(push.handle.foregroundHandlers.size).toBe(1);
     expect(push.handle.openedHandlers.size).toBe(1);
     expect(local.initialized?.defaultIcon).toBe('@mipmap/ic_launcher');
@@ -429,7 +429,7 @@ describe('notification kinds', () => {
   });
 });
 
-describe('_firebaseMessagingBackgroundHandler', () => {
+describe('handleBackgroundMessage', () => {
   it.each([
     ['m-42', 'INFO: Handling background message: m-42'],
     [null, 'INFO: Handling background message: null'],
@@ -440,7 +440,7 @@ describe('_firebaseMessagingBackgroundHandler', () => {
     const local = new FakeLocalNotifications();
     new NotificationService({ localNotifications: local, pushMessaging: push });
 
-    await _firebaseMessagingBackgroundHandler(pushMessage({ messageId }), push);
+    await handleBackgroundMessage(pushMessage({ messageId }), push);
 
     expect(push.starts).toBe(1);
     expect(logs.texts()).toEqual([line]);
