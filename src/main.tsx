@@ -12,7 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { brandName } from './core/config';
 import { RootErrorBoundary } from './core/root_error_boundary';
 import { wireServices } from './core/services';
-import { AppTheme, palette, setInterAvailable } from './core/theme';
+import { darkTheme, palette, setInterAvailable } from './core/theme';
 import { errorHooks as defaultErrorHooks } from './platform/error_hooks';
 import type { ErrorHooks } from './platform/error_hooks/types';
 import { appFonts } from './platform/fonts';
@@ -60,7 +60,7 @@ export function LumivaleApp() {
   useEffect(() => stackBackKey.attach(navigationRef), [navigationRef]);
   return (
     <RootErrorBoundary onError={reportFrameworkError}>
-      <SafeAreaProvider style={{ backgroundColor: AppTheme.darkTheme.scaffoldBackground }}>
+      <SafeAreaProvider style={{ backgroundColor: darkTheme().screenBackground }}>
         <NavigationContainer
           ref={navigationRef}
           theme={navigationTheme}

@@ -35,6 +35,11 @@ export type ConnectivityMonitor = {
   checkCurrentStatus(): Promise<boolean>;
   /** Lets go of the platform's change reports; called once, when the screen goes. */
   stop(): void;
+  /**
+   * The start-up's monitor: monitors made until the returned function is called (or this one
+   * stops) take its first answer.
+   */
+  shareFirstAnswer?(): () => void;
 };
 
 /** What the screens use of the download manager. */

@@ -259,10 +259,10 @@ describe('start-up sequence', () => {
 
   it('a failing status source logs the error line and opens the web view at once', async () => {
     // The monitor's own start leaves that failure to the global hook, which is not here.
-    type WithInit = { _init(): Promise<void> };
+    type WithInit = { init(): Promise<void> };
     const prototype = ConnectivityService.prototype as unknown as WithInit;
-    const init = prototype._init;
-    const quietInit = jest.spyOn(prototype, '_init').mockImplementation(function (this: WithInit) {
+    const init = prototype.init;
+    const quietInit = jest.spyOn(prototype, 'init').mockImplementation(function (this: WithInit) {
       return init.call(this).catch(() => {});
     });
     const logs = captureLogs();

@@ -34,6 +34,9 @@ export function useStartUp(
   const connectivityService = useConnectivityMonitor(deps.createConnectivityService);
   const [services] = useState(() => ({
     connectivityService,
+    // The web view screen made beneath the splash asks nothing again, whichever comes first:
+    // its monitor or this one's answer.
+    stopSharing: connectivityService.shareFirstAnswer?.() ?? (() => {}),
     notificationService: deps.notificationService(),
     updateService: deps.updateService(),
   }));
@@ -56,7 +59,7 @@ export function useStartUp(
   const navigateToWebview = useCallback(() => leaveFor(RouteNames.webview), [leaveFor]);
 
   const initializeApp = useCallback(async () => {
-    const { connectivityService, notificationService, updateService } = services;
+    const { connectivityService, stopSharing, notificationService, updateService } = services;
     try {
       const minimumShown = wait(MINIMUM_SPLASH_MS);
       // The page is requested with the splash's first frame, beneath it; the set-up (on a
@@ -69,6 +72,9 @@ export function useStartUp(
         await Promise.all([notificationsReady, minimumShown]);
         // Nothing of the page may show: the offline screen makes its own web view later.
         if (isShown()) navigator.dropPreloaded();
+        // The answer may be old by now (a permission dialog waited on): the offline screen
+        // asks for itself.
+        stopSharing();
         leaveFor(RouteNames.offline);
         return;
       }

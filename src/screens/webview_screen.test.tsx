@@ -77,7 +77,7 @@ function setup(
   const appExit = { exit: jest.fn() };
   const secureDisplay = {
     setSecureMode: jest.fn(async (_enable: boolean) => {
-      if (options.secureModeFails) throw new Error('MissingPluginException');
+      if (options.secureModeFails) throw new Error('no secure display here');
     }),
   };
   const backKey = new ScreenBackKey();
