@@ -23,9 +23,9 @@ import type { NativeSplash } from './platform/native_splash/types';
 import { stackBackKey } from './platform/back_key';
 import { webViewBinding } from './platform/web_view';
 import type { WebViewBinding } from './platform/web_view/types';
-import { RouteNames, stackScreens, type StackParamList } from './routes/app_routes';
-import { incomingLinkInbox } from './screens/incoming_link_inbox';
-import { defaultScreenDeps, ScreenDepsProvider } from './screens/screen_deps';
+import { RouteNames, stackScreens, type StackParamList } from './navigation/app_routes';
+import { incomingLinkInbox } from './navigation/incoming_link_inbox';
+import { defaultScreenDeps, ScreenDepsProvider } from './core/screen_deps';
 import { CookiePersistence } from './services/cookie_persistence';
 import { AppLogger } from './utils/logger';
 

@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
-import { AppRoutes } from '../src/routes/app_routes';
-import { useRouteNavigator } from '../src/routes/route_navigator';
+import { AppRoutes } from '../src/navigation/app_routes';
+import { useRouteNavigator } from '../src/navigation/route_navigator';
 import { renderInStack } from './render_in_stack';
 
 jest.mock('../src/screens/webview_screen', () => {

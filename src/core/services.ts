@@ -1,5 +1,5 @@
 import { incomingLinks } from '../platform/incoming_links';
-import { incomingLinkInbox, type IncomingLinkInbox } from '../screens/incoming_link_inbox';
+import { incomingLinkInbox, type IncomingLinkInbox } from '../navigation/incoming_link_inbox';
 import { downloadService, type DownloadService } from '../services/download_service';
 import { notificationService, type NotificationService } from '../services/notification_service';
 

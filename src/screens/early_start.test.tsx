@@ -9,9 +9,8 @@ import { captureLogs } from '../platform/test_support/log_capture';
 import { advance, flushPromises } from '../platform/test_support/timers';
 import { ConnectivityService } from '../services/connectivity_service';
 import { EXIT_DIALOG_TITLE } from './exit_dialog';
-import type { ScreenDeps } from './screen_deps';
+import type { AnnouncedUpdate, ScreenDeps } from '../core/screen_deps';
 import { SplashScreen } from './splash_screen';
-import type { AnnouncedUpdate } from './update_prompt';
 
 jest.mock('./offline_screen', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import type { IncomingLinks } from '../platform/incoming_links/types';
-import { incomingLinkInbox, type LinkReceiver } from './incoming_link_inbox';
+import { incomingLinkInbox, type LinkReceiver } from '../navigation/incoming_link_inbox';
 
 /**
  * Links from other apps for the calling web view screen while it is the one shown. Returns

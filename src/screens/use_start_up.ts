@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { RouteNames } from '../routes/app_routes';
-import { useRouteNavigator } from '../routes/route_navigator';
+import { RouteNames } from '../navigation/app_routes';
+import { useRouteNavigator } from '../navigation/route_navigator';
 import { AppLogger } from '../utils/logger';
-import type { ScreenDeps } from './screen_deps';
+import type { AnnouncedUpdate, ScreenDeps } from '../core/screen_deps';
 import { useConnectivityMonitor } from './use_connectivity_monitor';
-import type { AnnouncedUpdate } from './update_prompt';
 
 export const MINIMUM_SPLASH_MS = 2000;
 

@@ -11,13 +11,13 @@ import { FakeIncomingLinks } from '../platform/test_support/fake_incoming_links'
 import { captureLogs } from '../platform/test_support/log_capture';
 import { FakeWebViewHost } from '../platform/test_support/fake_web_view';
 import { flushPromises } from '../platform/test_support/timers';
-import { FALLBACK_ROUTE } from '../routes/app_routes';
+import { FALLBACK_ROUTE } from '../navigation/app_routes';
 import { FakeBackKey } from '../platform/test_support/fake_back_key';
 import { FakeFontScale } from '../platform/test_support/fake_font_scale';
 import { FakeSoftKeyboard } from '../platform/test_support/fake_soft_keyboard';
 import { DEFAULT_ERROR_MESSAGE, ERROR_TITLE } from '../widgets/error_panel';
 import { EXIT_DIALOG_TITLE } from './exit_dialog';
-import { ScreenDepsProvider, type ScreenDeps } from './screen_deps';
+import { ScreenDepsProvider, type ScreenDeps } from '../core/screen_deps';
 import { WebviewScreen } from './webview_screen';
 
 jest.mock('./offline_screen', () => {

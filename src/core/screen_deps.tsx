@@ -1,9 +1,11 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
+import { BridgeSession } from '../bridge/bridge_session';
+import type { PageBridgeSession } from '../bridge/page_bridge';
 import {
   earlyStart as configuredEarlyStart,
   homeUrl as configuredHomeUrl,
   popupSignInOrigins as configuredPopupSignInOrigins,
-} from '../core/config';
+} from './config';
 import { appExit as defaultAppExit } from '../platform/app_exit';
 import type { AppExit } from '../platform/app_exit/types';
 import { backKey as defaultBackKey } from '../platform/back_key';
@@ -21,13 +23,17 @@ import { urlLauncher as defaultUrlLauncher } from '../platform/url_launcher';
 import type { UrlLauncher } from '../platform/url_launcher/types';
 import { webViewBinding } from '../platform/web_view';
 import type { WebViewBinding } from '../platform/web_view/types';
-import { BridgeSession } from '../services/bridge_session';
 import { ConnectivityService } from '../services/connectivity_service';
 import { downloadService } from '../services/download_service';
 import { notificationService } from '../services/notification_service';
 import { updateService } from '../services/update_service';
-import type { AnnouncedUpdate } from './update_prompt';
-import type { PageBridgeSession } from './use_page_bridge';
+
+/** What the update prompt reads of an announced update. */
+export type AnnouncedUpdate = {
+  readonly latestVersion: string;
+  readonly forceUpdate: boolean;
+  readonly updateUrl: string;
+};
 
 /** What the screens use of a connectivity monitor. */
 export type ConnectivityMonitor = {
