@@ -1,6 +1,13 @@
 import { render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 import { homeUrl } from '../core/config';
-import { AppRoutes } from './app_routes';
+import { stackPages } from './app_routes';
+import {
+  FALLBACK_ROUTE,
+  RouteNames,
+  type StackPageName,
+  type StackParamList,
+} from './stack_params';
 
 jest.mock('../screens/webview_screen', () => {
   const { Text } = jest.requireActual('react-native');
@@ -19,56 +26,64 @@ jest.mock('../screens/offline_screen', () => {
   return { OfflineScreen: () => <Text>offline</Text> };
 });
 
-function renderRoute(name: string, args?: unknown) {
-  render(AppRoutes.generateRoute({ name, arguments: args }).build());
+/** The page registered under `name`, given the route React Navigation would hand it. */
+function renderPage<Name extends StackPageName>(name: Name, params: StackParamList[Name]) {
+  const Page = stackPages[name] as ComponentType<{ route: object; navigation: object }>;
+  render(<Page route={{ key: name + '-1', name, params }} navigation={{}} />);
 }
 
-describe('AppRoutes.generateRoute', () => {
-  it.each<[string, string, unknown, string]>([
-    ['splash', '/', undefined, 'splash'],
-    ['splash ignores arguments', '/', [1, 2], 'splash'],
-    ['offline ignores arguments', '/offline', 'anything', 'offline'],
-    ['webview without arguments', '/webview', undefined, 'webview:home'],
-    ['webview with null initialUrl', '/webview', { initialUrl: null }, 'webview:home'],
-    ['webview with other keys only', '/webview', { tab: 'orders' }, 'webview:home'],
-    ['webview with empty initialUrl', '/webview', { initialUrl: '' }, 'webview:""'],
-    ['webview keeps the text unchanged', '/webview', { initialUrl: ' x ' }, 'webview:" x "'],
+describe('the stack pages', () => {
+  it.each<[string, StackPageName, StackParamList[StackPageName], string]>([
+    ['splash', RouteNames.splash, undefined, 'splash'],
+    ['offline', RouteNames.offline, undefined, 'offline'],
+    ['webview without parameters', RouteNames.webview, undefined, 'webview:home'],
+    ['webview without initialUrl', RouteNames.webview, {}, 'webview:home'],
+    ['webview with empty initialUrl', RouteNames.webview, { initialUrl: '' }, 'webview:""'],
     [
-      'webview from a Map',
-      '/webview',
-      new Map([['initialUrl', 'https://a.example/p']]),
+      'webview keeps the text unchanged',
+      RouteNames.webview,
+      { initialUrl: ' x ' },
+      'webview:" x "',
+    ],
+    [
+      'webview on another page',
+      RouteNames.webview,
+      { initialUrl: 'https://a.example/p' },
       'webview:"https://a.example/p"',
     ],
-    ['letter case differs', '/Webview', undefined, 'No route defined for /Webview'],
-    ['trailing slash', '/webview/', undefined, 'No route defined for /webview/'],
-    ['query part', '/webview?x=1', undefined, 'No route defined for /webview?x=1'],
-    ['padded name', ' /offline', { initialUrl: 3 }, 'No route defined for  /offline'],
-    ['empty name', '', undefined, 'No route defined for '],
-  ])('%s', (_label, name, args, expected) => {
-    renderRoute(name, args);
+    [
+      'fallback, letter case',
+      FALLBACK_ROUTE,
+      { name: '/Webview' },
+      'No route defined for /Webview',
+    ],
+    [
+      'fallback, trailing slash',
+      FALLBACK_ROUTE,
+      { name: '/webview/' },
+      'No route defined for /webview/',
+    ],
+    [
+      'fallback, query part',
+      FALLBACK_ROUTE,
+      { name: '/webview?x=1' },
+      'No route defined for /webview?x=1',
+    ],
+    [
+      'fallback, padded name',
+      FALLBACK_ROUTE,
+      { name: ' /offline' },
+      'No route defined for  /offline',
+    ],
+    ['fallback, empty name', FALLBACK_ROUTE, { name: '' }, 'No route defined for '],
+  ])('%s', (_label, name, params, expected) => {
+    renderPage(name, params);
     // Exact match: the fallback text ends with the name exactly as requested.
     expect(screen.getByText(expected, { exact: true, normalizer: (t) => t })).toBeTruthy();
   });
 
-  it.each<[string, unknown]>([
-    ['a number under initialUrl', { initialUrl: 42 }],
-    ['a list as arguments', ['https://a.example']],
-    ['a text as arguments', 'https://a.example'],
-    ['a map under initialUrl', { initialUrl: { href: 'x' } }],
-    [
-      'a class instance as arguments',
-      new (class Args {
-        initialUrl = 'x';
-      })(),
-    ],
-  ])('refuses /webview with %s', (_label, args) => {
-    expect(() => AppRoutes.generateRoute({ name: '/webview', arguments: args })).toThrow(TypeError);
-  });
-
-  it('builds the page content only when asked', () => {
-    const route = AppRoutes.generateRoute({ name: '/webview' });
-    expect(route.settings.name).toBe('/webview');
-    expect(typeof route.build).toBe('function');
+  it('has a page for every name of the parameter list, on a home URL without a path', () => {
+    expect(Object.keys(stackPages).sort()).toEqual(['*', '/', '/offline', '/webview']);
     expect(homeUrl).toMatch(/^https:\/\/[^/]+$/);
   });
 });

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { interFont, palette, withOpacity } from '../core/theme';
-import { RouteNames } from '../navigation/app_routes';
+import { RouteNames } from '../navigation/stack_params';
 import { useRouteNavigator } from '../navigation/route_navigator';
 import { AppLogger } from '../utils/logger';
 import { AppIcon } from '../widgets/app_icon';

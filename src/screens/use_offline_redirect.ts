@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
-import { RouteNames } from '../navigation/app_routes';
+import { RouteNames } from '../navigation/stack_params';
 import type { RouteNavigator } from '../navigation/route_navigator';
 import type { ConnectivityMonitor } from '../core/screen_deps';
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { RouteNames } from '../navigation/app_routes';
+import { RouteNames } from '../navigation/stack_params';
 import { useRouteNavigator } from '../navigation/route_navigator';
 import { AppLogger } from '../utils/logger';
 import type { AnnouncedUpdate, ScreenDeps } from '../core/screen_deps';
@@ -44,7 +44,7 @@ export function useStartUp(
   const isShown = useCallback(() => navigator.isOnStack() && !hasLeft.current, [navigator]);
 
   const leaveFor = useCallback(
-    (route: string) => {
+    (route: typeof RouteNames.webview | typeof RouteNames.offline) => {
       if (!isShown()) return;
       hasLeft.current = true;
       navigator.replace(route);

@@ -11,7 +11,7 @@ import { FakeIncomingLinks } from '../platform/test_support/fake_incoming_links'
 import { captureLogs } from '../platform/test_support/log_capture';
 import { FakeWebViewHost } from '../platform/test_support/fake_web_view';
 import { flushPromises } from '../platform/test_support/timers';
-import { FALLBACK_ROUTE } from '../navigation/app_routes';
+import { FALLBACK_ROUTE } from '../navigation/stack_params';
 import { FakeBackKey } from '../platform/test_support/fake_back_key';
 import { FakeFontScale } from '../platform/test_support/fake_font_scale';
 import { FakeSoftKeyboard } from '../platform/test_support/fake_soft_keyboard';
