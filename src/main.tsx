@@ -125,9 +125,10 @@ export const defaultMainDeps: MainDeps = {
  */
 export function main(deps: MainDeps = defaultMainDeps): Promise<void> {
   deps.nativeSplash.keepUp();
+  wireServices();
   // Links are heard from the app's start: one that comes while the splash or offline screen
   // shows waits for the first web view instead of being missed.
-  wireServices(undefined, undefined, incomingLinkInbox(deps.incomingLinks));
+  incomingLinkInbox(deps.incomingLinks);
   // For the life of the process: a sign-in made just before the app is ended must survive it.
   deps.cookiePersistence.start();
   const started = startUp(deps);

@@ -1,6 +1,7 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
 import { BridgeSession } from '../bridge/bridge_session';
 import type { PageBridgeSession } from '../bridge/page_bridge';
+import { incomingLinkInbox, type LinkInbox } from '../navigation/incoming_link_inbox';
 import {
   earlyStart as configuredEarlyStart,
   homeUrl as configuredHomeUrl,
@@ -13,7 +14,6 @@ import type { BackKey } from '../platform/back_key/types';
 import { fontScale as defaultFontScale } from '../platform/font_scale';
 import type { FontScale } from '../platform/font_scale/types';
 import { incomingLinks as defaultIncomingLinks } from '../platform/incoming_links';
-import type { IncomingLinks } from '../platform/incoming_links/types';
 import { secureDisplay as defaultSecureDisplay } from '../platform/secure_display';
 import type { SecureDisplay } from '../platform/secure_display/types';
 import { softKeyboard as defaultSoftKeyboard } from '../platform/soft_keyboard';
@@ -70,8 +70,8 @@ export type ScreenDeps = {
   softKeyboard: SoftKeyboard;
   /** The phone's font size setting, which the web view's text follows. */
   fontScale: FontScale;
-  /** `lumivale://` links other apps open the app with. */
-  incomingLinks: IncomingLinks;
+  /** The process's links from other apps and tapped push messages, decided on arrival. */
+  linkInbox(): LinkInbox;
   homeUrl: string;
   /** Origins besides the home origin that a popup may show (sign-in providers). */
   popupSignInOrigins: readonly string[];
@@ -94,7 +94,7 @@ export const defaultScreenDeps: ScreenDeps = {
   backKey: defaultBackKey,
   softKeyboard: defaultSoftKeyboard,
   fontScale: defaultFontScale,
-  incomingLinks: defaultIncomingLinks,
+  linkInbox: () => incomingLinkInbox(defaultIncomingLinks),
   homeUrl: configuredHomeUrl,
   popupSignInOrigins: configuredPopupSignInOrigins,
   createBridgeSession: (homeUrl) => new BridgeSession({ homeUrl }),

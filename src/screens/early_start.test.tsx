@@ -3,6 +3,7 @@ import { renderInStack } from '../../test/render_in_stack';
 import { FakeBackKey } from '../platform/test_support/fake_back_key';
 import { FakeConnectivitySource } from '../platform/test_support/fake_connectivity';
 import { FakeHttpClient } from '../platform/test_support/fake_http';
+import { IncomingLinkInbox } from '../navigation/incoming_link_inbox';
 import { FakeIncomingLinks } from '../platform/test_support/fake_incoming_links';
 import { FakeWebViewHost } from '../platform/test_support/fake_web_view';
 import { captureLogs } from '../platform/test_support/log_capture';
@@ -29,6 +30,8 @@ function start(overrides: Partial<World> = {}) {
   const host = new FakeWebViewHost();
   const backKey = new FakeBackKey();
   const links = new FakeIncomingLinks();
+  // The app's link inbox on the test's link source, hearing no push taps.
+  const inbox = new IncomingLinkInbox(links, HOME, { onPushLink: () => () => {} });
   const listeners = new Set<(online: boolean) => void>();
   const deps: Partial<ScreenDeps> = {
     createConnectivityService: () => ({
@@ -49,7 +52,7 @@ function start(overrides: Partial<World> = {}) {
     secureDisplay: { setSecureMode: async () => {} },
     webView: host.binding(),
     backKey,
-    incomingLinks: links,
+    linkInbox: () => inbox,
     homeUrl: HOME,
     earlyStart: world.earlyStart,
   };
@@ -210,7 +213,8 @@ describe('the probes of a start', () => {
       secureDisplay: { setSecureMode: async () => {} },
       webView: host.binding(),
       backKey: new FakeBackKey(),
-      incomingLinks: new FakeIncomingLinks(),
+      linkInbox: () =>
+        new IncomingLinkInbox(new FakeIncomingLinks(), HOME, { onPushLink: () => () => {} }),
       homeUrl: HOME,
       earlyStart: true,
     };

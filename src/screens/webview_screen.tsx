@@ -21,6 +21,7 @@ import {
   decideNavigation as decide,
   handleDeepLink as mapDeepLink,
   isDeepLink,
+  openDeepLink,
   urlText,
   urlTextOrNull,
   type NavigationPolicyDeps,
@@ -89,9 +90,8 @@ export function WebviewScreen({ initialUrl }: WebviewScreenProps) {
   const keyboardInset = useKeyboardInset(deps.softKeyboard);
   const textZoom = useTextZoom(deps.fontScale);
   const webViewCreated = useIncomingLinks(
-    deps.incomingLinks,
-    deps.homeUrl,
-    handleDeepLink,
+    deps.linkInbox,
+    (link) => openDeepLink(link, webViewController.current),
     revealed,
   );
   const { isExitDialogOpen, closeExitDialog } = useBackKeyExit(

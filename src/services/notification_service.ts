@@ -100,10 +100,10 @@ export class NotificationService {
   private _tapActionResolver: TapActionResolver | null = null;
   private _initialization: Promise<void> | null = null;
   private _downloadCancelHandler: ((id: number) => void) | null = null;
-  private _pushLinkHandler: ((url: string) => void) | null = null;
   /** Held for the home origin's pages only, never logged. */
   private _pushToken: string | null = null;
   private readonly _tokenListeners = new Listeners<[string | null]>();
+  private readonly _pushLinkListeners = new Listeners<[string]>();
 
   constructor({
     localNotifications = defaultLocalNotifications,
@@ -199,11 +199,12 @@ export class NotificationService {
   }
 
   /**
-   * Receives the `url` of each push message whose notification was tapped, whatever its
-   * value; the last one set holds. Without one the value is only in the logged payload.
+   * Told the `url` of each push message whose notification was tapped, whatever its value.
+   * The link inbox listens from the app's start; without a listener the value is only in the
+   * logged payload.
    */
-  setPushLinkHandler(handler: ((url: string) => void) | null): void {
-    this._pushLinkHandler = handler;
+  onPushLink(listener: (url: string) => void): Unsubscribe {
+    return this._pushLinkListeners.add(listener);
   }
 
   /**
@@ -287,7 +288,7 @@ export class NotificationService {
   }
 
   private _openPushLink(url: string): void {
-    this._pushLinkHandler?.(url);
+    for (const listener of this._pushLinkListeners.current()) listener(url);
   }
 
   private _handleNotificationClick(payload: string | null): void {
