@@ -1,5 +1,5 @@
 // Node binding of the HTTP client on real sockets: integration tests, benchmarks and tools.
-import { createWriteStream, fdatasync } from 'node:fs';
+import { createWriteStream } from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
 import type { IncomingMessage } from 'node:http';
@@ -20,6 +20,7 @@ import {
   redirectTarget,
 } from './shared';
 import type { HttpClient, HttpHeaders, HttpSession } from './types';
+import { writeBehind } from './write_behind';
 
 /** The cookie store a session's requests use, standing in for the web engine's own jar. */
 export type CookieJar = {
@@ -186,9 +187,9 @@ export const WRITEBACK_BYTES = 8 * 1024 * 1024;
 /**
  * The body piped straight into the file: the stream machinery moves the chunks (the file
  * stream gathers those that arrive during a write into one writev) and nothing here touches
- * them. Progress is the file stream's own count of written bytes, read on a timer, which also
- * starts a datasync beside the writes every few MiB, so the disk is busy during the transfer
- * and the sync before the file closes finds little left to do.
+ * them. Progress is the file stream's own count of written bytes, read on a timer. The file's
+ * writes start a datasync every few MiB, so the disk is busy during the transfer and the sync
+ * before the file closes finds little left to do.
  */
 async function receiveInto(
   opened: Opened,
@@ -200,23 +201,17 @@ async function receiveInto(
   // flush: the file is synced before the stream closes it, so it is durable when this ends.
   // Room for a few MiB: the socket is read on while a write runs, and what arrived meanwhile
   // goes down in one writev.
-  const file = createWriteStream(destination, { flush: true, highWaterMark: FILE_QUEUE_BYTES });
-  let fd: number | null = null;
-  file.once('open', (opened: number) => (fd = opened));
+  const file = createWriteStream(destination, {
+    flush: true,
+    highWaterMark: FILE_QUEUE_BYTES,
+    fs: writeBehind(WRITEBACK_BYTES),
+  });
   let heard = 0;
-  let syncedAt = 0;
-  let writingBack = false;
   const ticker = setInterval(() => {
     const written = file.bytesWritten;
     if (written === heard) return;
     heard = written;
     opts.onProgress(written, contentLength);
-    if (written - syncedAt >= WRITEBACK_BYTES && !writingBack && fd !== null) {
-      syncedAt = written;
-      writingBack = true;
-      // A failure here shows again in the final sync.
-      fdatasync(fd, () => (writingBack = false));
-    }
   }, PROGRESS_EVENT_MS);
   try {
     try {
