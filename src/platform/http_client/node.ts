@@ -181,8 +181,12 @@ function headersOf(response: IncomingMessage): HttpHeaders {
 /** Bytes the file stream queues before the body waits for its writes. */
 export const FILE_QUEUE_BYTES = 8 * 1024 * 1024;
 
-/** Written bytes after which a writeback starts beside the transfer. */
-export const WRITEBACK_BYTES = 8 * 1024 * 1024;
+/**
+ * Written bytes after which a writeback starts beside the transfer. Each datasync also commits
+ * the file system's journal and flushes the disk's cache, a cost of its own: one every 8 MiB
+ * made a 1 GiB body slower than one sync at the end; every 64 MiB was the quickest measured.
+ */
+export const WRITEBACK_BYTES = 64 * 1024 * 1024;
 
 /**
  * The body piped straight into the file: the stream machinery moves the chunks (the file
