@@ -20,7 +20,7 @@ import {
   redirectTarget,
 } from './shared';
 import type { HttpClient, HttpHeaders, HttpSession } from './types';
-import { writeBehind } from './write_behind';
+import { notingFailures, writeBehind } from './write_behind';
 
 /** The cookie store a session's requests use, standing in for the web engine's own jar. */
 export type CookieJar = {
@@ -205,10 +205,11 @@ async function receiveInto(
   // flush: the file is synced before the stream closes it, so it is durable when this ends.
   // Room for a few MiB: the socket is read on while a write runs, and what arrived meanwhile
   // goes down in one writev.
+  const fileFailure: { error?: NodeJS.ErrnoException } = {};
   const file = createWriteStream(destination, {
     flush: true,
     highWaterMark: FILE_QUEUE_BYTES,
-    fs: writeBehind(WRITEBACK_BYTES),
+    fs: notingFailures(writeBehind(WRITEBACK_BYTES), (error) => (fileFailure.error ??= error)),
   });
   let heard = 0;
   const ticker = setInterval(() => {
@@ -222,6 +223,9 @@ async function receiveInto(
       await pipeline(response, file, { signal: opts.signal });
     } catch (error) {
       if (opts.signal.aborted) throw abortReason(opts.signal);
+      // The file's own failure fails the download whatever the connection did. Its final sync
+      // runs after the stream has finished, so a failed one is no fault of the connection's.
+      if (fileFailure.error) throw fileFailure.error;
       if (!response.complete) throw new TruncatedBodyError();
       // Past a whole length-delimited body the connection's faults are none of the body's,
       // once the file has taken all of it.

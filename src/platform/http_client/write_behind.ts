@@ -77,3 +77,21 @@ export function writeBehind(
     close: afterSync((args, callback) => base.close(...args, callback)),
   };
 }
+
+/** `calls` telling `note` of each failure: what failed in the file, never in the connection. */
+export function notingFailures<Calls extends Record<string, Call>>(
+  calls: Calls,
+  note: (error: NodeJS.ErrnoException) => void,
+): Calls {
+  const noted = {} as Record<string, Call>;
+  for (const [name, call] of Object.entries(calls)) {
+    noted[name] = (...args: unknown[]) => {
+      const callback = args.pop() as Callback;
+      call(...args, (error: NodeJS.ErrnoException | null, ...results: unknown[]) => {
+        if (error) note(error);
+        callback(error, ...results);
+      });
+    };
+  }
+  return noted as Calls;
+}
