@@ -62,7 +62,7 @@ function resolvedFrom(origin: string, moduleName: string): string {
 }
 
 describe('the colour package of the navigation header', () => {
-  const standIn = path.join(ROOT, 'src', 'routes', 'no_header_colour.ts');
+  const standIn = path.join(ROOT, 'src', 'navigation', 'no_header_colour.ts');
   it.each([
     ['the header', 'node_modules/@react-navigation/elements/lib/module/Header/Header.js', standIn],
     [

@@ -4,15 +4,15 @@ import { FakeBackKey } from '../platform/test_support/fake_back_key';
 import type { ConnectivitySource } from '../platform/connectivity/types';
 import { FakeConnectivitySource } from '../platform/test_support/fake_connectivity';
 import { FakeHttpClient } from '../platform/test_support/fake_http';
+import { IncomingLinkInbox } from '../navigation/incoming_link_inbox';
 import { FakeIncomingLinks } from '../platform/test_support/fake_incoming_links';
 import { FakeWebViewHost } from '../platform/test_support/fake_web_view';
 import { captureLogs } from '../platform/test_support/log_capture';
 import { advance, flushPromises } from '../platform/test_support/timers';
 import { ConnectivityService } from '../services/connectivity_service';
 import { EXIT_DIALOG_TITLE } from './exit_dialog';
-import type { ScreenDeps } from './screen_deps';
+import type { AnnouncedUpdate, ScreenDeps } from '../core/screen_deps';
 import { SplashScreen } from './splash_screen';
-import type { AnnouncedUpdate } from './update_prompt';
 
 jest.mock('./offline_screen', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -31,6 +31,8 @@ function start(overrides: Partial<World> = {}) {
   const host = new FakeWebViewHost();
   const backKey = new FakeBackKey();
   const links = new FakeIncomingLinks();
+  // The app's link inbox on the test's link source, hearing no push taps.
+  const inbox = new IncomingLinkInbox(links, HOME, { onPushLink: () => () => {} });
   const listeners = new Set<(online: boolean) => void>();
   const deps: Partial<ScreenDeps> = {
     createConnectivityService: () => ({
@@ -51,7 +53,7 @@ function start(overrides: Partial<World> = {}) {
     secureDisplay: { setSecureMode: async () => {} },
     webView: host.binding(),
     backKey,
-    incomingLinks: links,
+    linkInbox: () => inbox,
     homeUrl: HOME,
     earlyStart: world.earlyStart,
   };
@@ -212,7 +214,8 @@ describe('the probes of a start', () => {
       secureDisplay: { setSecureMode: async () => {} },
       webView: host.binding(),
       backKey: new FakeBackKey(),
-      incomingLinks: new FakeIncomingLinks(),
+      linkInbox: () =>
+        new IncomingLinkInbox(new FakeIncomingLinks(), HOME, { onPushLink: () => () => {} }),
       homeUrl: HOME,
       earlyStart: true,
     };

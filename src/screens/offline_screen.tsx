@@ -2,13 +2,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { interFont, palette, withOpacity } from '../core/theme';
-import { RouteNames } from '../routes/app_routes';
-import { useRouteNavigator } from '../routes/route_navigator';
+import { RouteNames } from '../navigation/stack_params';
+import { useRouteNavigator } from '../navigation/route_navigator';
 import { AppLogger } from '../utils/logger';
 import { AppIcon } from '../widgets/app_icon';
 import { useBottomMessage } from '../widgets/bottom_message';
 import { ActionButton } from '../widgets/action_button';
-import { useScreenDeps } from './screen_deps';
+import { useScreenDeps } from '../core/screen_deps';
 import { useConnectivityMonitor } from './use_connectivity_monitor';
 
 export const OFFLINE_TITLE = 'No Internet Connection';

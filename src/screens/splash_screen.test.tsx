@@ -14,10 +14,10 @@ import { FakeConnectivitySource } from '../platform/test_support/fake_connectivi
 import { FakeHttpClient, type FakeAnswer } from '../platform/test_support/fake_http';
 import { captureLogs } from '../platform/test_support/log_capture';
 import type { UrlLauncher } from '../platform/url_launcher/types';
-import { FALLBACK_ROUTE } from '../routes/app_routes';
+import { FALLBACK_ROUTE } from '../navigation/stack_params';
 import { ConnectivityService } from '../services/connectivity_service';
 import { UpdateService } from '../services/update_service';
-import type { ScreenDeps } from './screen_deps';
+import type { ScreenDeps } from '../core/screen_deps';
 import { SplashScreen } from './splash_screen';
 
 jest.mock('./webview_screen', () => {

@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { RouteNames } from '../routes/app_routes';
-import { useRouteNavigator } from '../routes/route_navigator';
+import { RouteNames } from '../navigation/stack_params';
+import { useRouteNavigator } from '../navigation/route_navigator';
 import { AppLogger } from '../utils/logger';
-import type { ScreenDeps } from './screen_deps';
+import type { AnnouncedUpdate, ScreenDeps } from '../core/screen_deps';
 import { useConnectivityMonitor } from './use_connectivity_monitor';
-import type { AnnouncedUpdate } from './update_prompt';
 
 export const MINIMUM_SPLASH_MS = 2000;
 
@@ -48,7 +47,7 @@ export function useStartUp(
   const isShown = useCallback(() => navigator.isOnStack() && !hasLeft.current, [navigator]);
 
   const leaveFor = useCallback(
-    (route: string) => {
+    (route: typeof RouteNames.webview | typeof RouteNames.offline) => {
       if (!isShown()) return;
       hasLeft.current = true;
       navigator.replace(route);

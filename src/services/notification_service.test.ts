@@ -452,7 +452,7 @@ describe('push links', () => {
   async function withLinkHandler() {
     const s = started();
     const opened: string[] = [];
-    s.service.setPushLinkHandler((url) => opened.push(url));
+    s.service.onPushLink((url) => opened.push(url));
     await s.service.initialize();
     s.logs.lines.length = 0;
     return { ...s, opened };
@@ -491,6 +491,17 @@ describe('push links', () => {
     expect(local.shown.get(0)).not.toHaveProperty('link');
     local.tap(0);
     expect(opened).toEqual([]);
+  });
+
+  it('tells each listener until it unsubscribes', async () => {
+    const { push, service, opened } = await withLinkHandler();
+    const second: string[] = [];
+    const stop = service.onPushLink((url) => second.push(url));
+    push.handle.deliverOpened(pushMessage({ data: { url: 'lumivale://a' } }));
+    stop();
+    push.handle.deliverOpened(pushMessage({ data: { url: 'lumivale://b' } }));
+    expect(opened).toEqual(['lumivale://a', 'lumivale://b']);
+    expect(second).toEqual(['lumivale://a']);
   });
 });
 

@@ -108,7 +108,6 @@ export class NotificationService {
   private tapActionResolver: TapActionResolver | null = null;
   private initialization: Promise<void> | null = null;
   private downloadCancelHandler: ((id: number) => void) | null = null;
-  private pushLinkHandler: ((url: string) => void) | null = null;
   /** Held for the home origin's pages only, never logged. */
   private currentPushToken: string | null = null;
   private readonly tokenListeners = new Listeners<[string | null]>();
@@ -117,6 +116,7 @@ export class NotificationService {
   private tokenWanted: PushMessagingHandle | null = null;
   private tokenFetch: Promise<void> | null = null;
   private stopNetworkWatch: Unsubscribe | null = null;
+  private readonly pushLinkListeners = new Listeners<[string]>();
 
   constructor({
     localNotifications = defaultLocalNotifications,
@@ -263,11 +263,12 @@ export class NotificationService {
   }
 
   /**
-   * Receives the `url` of each push message whose notification was tapped, whatever its
-   * value; the last one set holds. Without one the value is only in the logged payload.
+   * Told the `url` of each push message whose notification was tapped, whatever its value.
+   * The link inbox listens from the app's start; without a listener the value is only in the
+   * logged payload.
    */
-  setPushLinkHandler(handler: ((url: string) => void) | null): void {
-    this.pushLinkHandler = handler;
+  onPushLink(listener: (url: string) => void): Unsubscribe {
+    return this.pushLinkListeners.add(listener);
   }
 
   /**
@@ -351,7 +352,7 @@ export class NotificationService {
   }
 
   private openPushLink(url: string): void {
-    this.pushLinkHandler?.(url);
+    for (const listener of this.pushLinkListeners.current()) listener(url);
   }
 
   private handleNotificationClick(payload: string | null): void {
