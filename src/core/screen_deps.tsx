@@ -46,6 +46,11 @@ export type ConnectivityMonitor = {
    * stops) take its first answer.
    */
   shareFirstAnswer?(): () => void;
+  /**
+   * The start-up's status: its first probe's answer, whenever it is asked; the newest change
+   * report's when one has come since.
+   */
+  firstStatus?(): Promise<boolean>;
 };
 
 /** What the screens use of the download manager. */

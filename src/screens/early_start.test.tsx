@@ -267,6 +267,33 @@ describe('the probes of a start', () => {
     },
   );
 
+  // On a busy device the answer can come between the splash's render, which makes the monitor,
+  // and its effect, which starts the sequence: the sequence takes it all the same.
+  it('sends one when the splash monitor has answered before the sequence starts', async () => {
+    const source = new FakeConnectivitySource(['wifi']);
+    const http = new FakeHttpClient().setHead({ status: 204 });
+    const made = [new ConnectivityService(source, http, PROBE)];
+    await advance(0);
+    expect(http.requestsOf('HEAD').filter((request) => request.settled)).toHaveLength(1);
+    let calls = 0;
+    const createConnectivityService = () => {
+      if (calls++ === 0) return made[0]!;
+      const monitor = new ConnectivityService(source, http, PROBE);
+      made.push(monitor);
+      return monitor;
+    };
+    const { routeNames } = renderInStack(
+      <SplashScreen />,
+      '/',
+      startDeps(createConnectivityService, new FakeWebViewHost()),
+    );
+    await advance(2100);
+    expect(routeNames()).toEqual(['/webview']);
+    expect(made).toHaveLength(2);
+    expect(http.requestsOf('HEAD')).toHaveLength(1);
+    made.forEach((monitor) => monitor.stop());
+  });
+
   it('leaves the offline screen of an offline start to ask for itself', async () => {
     const source = new FakeConnectivitySource(['wifi']);
     const http = new FakeHttpClient().setHead({ status: 503 });

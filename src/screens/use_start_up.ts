@@ -66,7 +66,9 @@ export function useStartUp(
       // it, and leaving for the web view shows this same screen.
       if (deps.earlyStart && isShown()) navigator.preload(RouteNames.webview);
       const notificationsReady = notificationService.initialize();
-      const online = await connectivityService.checkCurrentStatus();
+      // The monitor's first answer, even when it came before this effect ran: one probe.
+      const online = await (connectivityService.firstStatus?.() ??
+        connectivityService.checkCurrentStatus());
       if (online !== true) {
         await Promise.all([notificationsReady, minimumShown]);
         // Nothing of the page may show: the offline screen makes its own web view later.

@@ -347,6 +347,33 @@ describe('ConnectivityService probes per start', () => {
   );
 });
 
+describe('ConnectivityService.firstStatus', () => {
+  it.each<[string, number]>([
+    ['while the first probe runs', 0],
+    ['after it has answered', 500],
+  ])('answers with the first probe, asked %s: one request', async (_n, askedAtMs) => {
+    const { http, service } = build(['wifi'], { status: 204, delayMs: 300 });
+    await jest.advanceTimersByTimeAsync(askedAtMs);
+    const answer = service.firstStatus();
+    await jest.advanceTimersByTimeAsync(300);
+    await expect(answer).resolves.toBe(true);
+    expect(http.requestsOf('HEAD')).toHaveLength(1);
+    // A status check after the answer still asks the network: a retry is never answered old.
+    const retry = service.checkCurrentStatus();
+    await jest.advanceTimersByTimeAsync(300);
+    await expect(retry).resolves.toBe(true);
+    expect(http.requestsOf('HEAD')).toHaveLength(2);
+  });
+
+  it("takes the newest change report's answer once one has come", async () => {
+    const { source, service } = build(['wifi']);
+    await flushPromises();
+    source.emit(['wifi']);
+    source.emit(['none']);
+    await expect(service.firstStatus()).resolves.toBe(false);
+  });
+});
+
 describe("ConnectivityService: the start's first answer, shared whichever comes first", () => {
   /** The start-up's monitor, offering its first answer. */
   function start(head: FakeAnswer = { status: 204 }) {

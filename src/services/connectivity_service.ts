@@ -39,6 +39,8 @@ export class ConnectivityService {
   private readonly probeUrl: string;
   /** The first probe while it runs: a status check meanwhile takes its answer. */
   private firstProbe: Promise<boolean> | null = null;
+  /** The first probe's answer, kept for `firstStatus`; set as the monitor is made. */
+  private firstAnswer: Promise<boolean> = Promise.resolve(true);
   /** The kinds the first probe read; a first report of the same kinds is no change. */
   private firstKinds: readonly NetworkKind[] | null = null;
   private unsubscribe: (() => void) | null = null;
@@ -98,6 +100,20 @@ export class ConnectivityService {
       this.isOnline = online;
       return online;
     }
+    return this.newestAnswer();
+  }
+
+  /**
+   * The first probe's answer, whether it has come yet or not, sending nothing: the start-up
+   * asks from its effect, which a busy device may run only after that answer. Once a change
+   * report has come, that report's probe decides instead.
+   */
+  async firstStatus(): Promise<boolean> {
+    const online = await this.firstAnswer;
+    return this.reports === 0 ? online : this.newestAnswer();
+  }
+
+  private async newestAnswer(): Promise<boolean> {
     // Yet another report may come while waiting: wait until the newest one has decided.
     let newest: number;
     do {
@@ -140,6 +156,7 @@ export class ConnectivityService {
     this.firstReading = reading.catch(() => null);
     const first = reading.then(({ answer }) => answer);
     this.firstProbe = first;
+    this.firstAnswer = first;
     let online: boolean;
     try {
       online = await first;
