@@ -137,6 +137,46 @@ export type DownloadFolder = {
   clear(): Promise<void>;
 };
 
+/** What the panel's own controls do: the user's hands on the phone, and what it shows. */
+type ControlName =
+  | 'watch'
+  | 'snapshot'
+  | 'setAirplaneMode'
+  | 'setInternetUnreachable'
+  | 'setPushServiceUp'
+  | 'rotatePushToken'
+  | 'pressBack'
+  | 'tapNotification'
+  | 'pressNotificationAction'
+  | 'dismissNotification'
+  | 'sendForegroundMessage'
+  | 'sendNotificationOpened'
+  | 'openLink'
+  | 'answerShareSheet'
+  | 'chooserFiles'
+  | 'answerFileChooser'
+  | 'listDownloads'
+  | 'clearDownloads';
+
+/**
+ * What both sides do: a file is opened in the viewer by the app or from the panel's list, and
+ * the download folder changes under the app or behind its back (a journey writing files there).
+ */
+type SharedName = 'openFile' | 'filesChanged';
+
+/**
+ * The device as the panel beside the phone frame (and a journey) sees it: its snapshot and
+ * its controls, none of what the bindings report.
+ */
+export type DeviceControls = Pick<WebDevice, ControlName | SharedName>;
+
+/**
+ * The device as the app's browser bindings see it: what they report to the phone and ask of
+ * its hardware, none of the panel's controls. A new member of the device is theirs unless
+ * named a control; the wiring done once at start is neither side's.
+ */
+export type DeviceRecorders = Omit<WebDevice, ControlName | 'connect'>;
+
 const MAX_LOG_LINES = 1000;
 const MAX_RECORDS = 200;
 

@@ -1,5 +1,5 @@
 import type { WebViewController, WebViewProps } from '../web_view/types';
-import type { WebDevice } from './device';
+import type { DeviceRecorders } from './device';
 import { readFile } from './browser_files';
 import { mayOfferCamera, takePicture, typeOfName } from './file_chooser';
 import { FrameBridge } from './frame_bridge';
@@ -198,7 +198,7 @@ export class FrameDriver {
   constructor(
     private readonly _frame: HTMLIFrameElement,
     private readonly _reports: () => FrameReports,
-    private readonly _device: WebDevice,
+    private readonly _device: DeviceRecorders,
     popupLayer: HTMLElement | null = null,
   ) {
     this._bridge = new FrameBridge(_frame, () => _reports().bridge);

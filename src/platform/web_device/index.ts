@@ -1,10 +1,22 @@
 import { AppLogger } from '../../utils/logger';
 import { createBackKey, modalLayer, type DeviceBackKey } from './back_key';
 import { createDirectory, DOWNLOAD_DIR, downloadFolder } from './browser_files';
-import { type DeviceSettings, type DeviceStart, WebDevice } from './device';
+import {
+  type DeviceControls,
+  type DeviceRecorders,
+  type DeviceSettings,
+  type DeviceStart,
+  WebDevice,
+} from './device';
 import { openInViewer } from './file_viewer';
 
-export type { DeviceSettings, WebDevice } from './device';
+export type {
+  DeviceControls,
+  DeviceRecorders,
+  DeviceSettings,
+  DeviceSnapshot,
+  DeviceStart,
+} from './device';
 
 /**
  * The preview page that hosts the phone frame. It hands over the hardware settings it keeps
@@ -16,10 +28,12 @@ export type PreviewHost = {
   launchLink?(): string | null;
   /** What the phone holds for this start: its shade, and the tap that started the app. */
   launchState?(): DeviceStart;
-  attach(device: WebDevice): void;
+  /** The running app's device, as the panel works it. */
+  attach(device: DeviceControls): void;
 };
 
-type PreviewWindow = Window & { lumivalePreview?: PreviewHost; lumivaleDevice?: WebDevice };
+/** The app's window; journeys read and press the device there, as the panel does. */
+type PreviewWindow = Window & { lumivalePreview?: PreviewHost; lumivaleDevice?: DeviceControls };
 
 function previewHost(): PreviewHost | undefined {
   try {
@@ -63,7 +77,7 @@ function startDevice(): { device: WebDevice; keys: DeviceBackKey } {
 
 const started = startDevice();
 
-/** The one device of this page. */
-export const webDevice: WebDevice = started.device;
+/** The one device of this page, as the bindings see it. */
+export const webDevice: DeviceRecorders = started.device;
 /** Its back key, which the app's back-key binding listens on. */
 export const deviceBackKey = started.keys.backKey;
