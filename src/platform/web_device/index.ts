@@ -1,14 +1,9 @@
 import { AppLogger } from '../../utils/logger';
 import { createBackKey, modalLayer, type DeviceBackKey } from './back_key';
 import { createDirectory, DOWNLOAD_DIR, downloadFolder } from './browser_files';
-import {
-  type DeviceControls,
-  type DeviceRecorders,
-  type DeviceSettings,
-  type DeviceStart,
-  WebDevice,
-} from './device';
+import { type DeviceControls, type DeviceRecorders, WebDevice } from './device';
 import { openInViewer } from './file_viewer';
+import type { PreviewHost } from './preview_host';
 
 export type {
   DeviceControls,
@@ -17,20 +12,7 @@ export type {
   DeviceSnapshot,
   DeviceStart,
 } from './device';
-
-/**
- * The preview page that hosts the phone frame. It hands over the hardware settings it keeps
- * across app restarts and watches the device from then on.
- */
-export type PreviewHost = {
-  settings(): Partial<DeviceSettings>;
-  /** The link this start was asked with, as if another app had opened it. */
-  launchLink?(): string | null;
-  /** What the phone holds for this start: its shade, and the tap that started the app. */
-  launchState?(): DeviceStart;
-  /** The running app's device, as the panel works it. */
-  attach(device: DeviceControls): void;
-};
+export type { PreviewHost } from './preview_host';
 
 /** The app's window; journeys read and press the device there, as the panel does. */
 type PreviewWindow = Window & { lumivalePreview?: PreviewHost; lumivaleDevice?: DeviceControls };
