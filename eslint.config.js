@@ -86,6 +86,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // The bindings see the browser device through the face its room hands them (`webDevice`,
+    // what they report and ask); the device itself, with the panel's controls, stays inside.
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['src/platform/web_device/**', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/web_device/device'],
+              message: "Bindings reach the browser device through '../web_device' (webDevice).",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     rules: { 'no-console': 'error' },
   },
