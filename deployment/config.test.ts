@@ -315,11 +315,10 @@ describe('reading the configuration file', () => {
   });
 });
 
-describe('the README', () => {
+describe('the configuration guide', () => {
   it('shows lumivale.config.ts whole, as it is', () => {
-    const readme = readFileSync(join(__dirname, '..', 'README.md'), 'utf8');
-    const section = readme.slice(readme.indexOf('\n## Configuration\n'));
-    const shown = /```ts\n([\s\S]*?)```/.exec(section)?.[1];
+    const guide = readFileSync(join(__dirname, '..', 'docs', 'configuration.md'), 'utf8');
+    const shown = /```ts\n([\s\S]*?)```/.exec(guide)?.[1];
     expect(shown).toBe(readFileSync(join(__dirname, '..', 'lumivale.config.ts'), 'utf8'));
   });
 });

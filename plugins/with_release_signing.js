@@ -35,7 +35,7 @@ gradle.taskGraph.whenReady { graph ->
       .map((name) => `'${name}'`)
       .join(', ')}].findAll { !System.getenv(it) }
     if (!missing.isEmpty()) {
-        throw new GradleException("A release build is signed with the upload keystore: set " + missing.join(', ') + " (README, Release signing).")
+        throw new GradleException("A release build is signed with the upload keystore: set " + missing.join(', ') + " (docs/android.md, Release signing).")
     }
     def store = file(System.getenv('${ENV.storeFile}'))
     if (!store.isFile()) {
