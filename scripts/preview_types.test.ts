@@ -1,19 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
-
-const root = path.resolve(__dirname, '..');
-
-function parsedConfig(name: string): ts.ParsedCommandLine {
-  const parsed = ts.getParsedCommandLineOfConfigFile(path.join(root, name), undefined, {
-    ...ts.sys,
-    onUnRecoverableConfigFileDiagnostic: (d) => {
-      throw new Error(ts.flattenDiagnosticMessageText(d.messageText, '\n'));
-    },
-  });
-  if (!parsed) throw new Error(`cannot read ${name}`);
-  return parsed;
-}
+import { parsedConfig, root } from './ts_config';
 
 // The checks `npm test` runs on the preview's JavaScript, one per place it runs.
 const configs = [
