@@ -440,8 +440,9 @@ import { escapeHtml } from './escape_html.mjs';
         opening.result === 'done'
           ? `Opened ${opening.name} in the viewer.`
           : `Could not open ${opening.name}: ${opening.result}.`;
-      if (opening.result === 'done' && opening.contentUrl)
+      if (opening.result === 'done' && opening.contentUrl) {
         void showViewer(opening, opening.contentUrl);
+      }
     }
   }
 
@@ -584,11 +585,8 @@ import { escapeHtml } from './escape_html.mjs';
     );
     $('chooser-files').addEventListener('click', (event) => {
       const item = closest(event, '.file');
-      if (item)
-        device?.answerFileChooser({
-          kind: 'file',
-          path: /** @type {string} */ (item.dataset.path),
-        });
+      if (!item) return;
+      device?.answerFileChooser({ kind: 'file', path: /** @type {string} */ (item.dataset.path) });
     });
     $('share-share').addEventListener('click', () => device?.answerShareSheet('shared'));
     $('share-dismiss').addEventListener('click', () => device?.answerShareSheet('dismissed'));
