@@ -43,6 +43,18 @@ const reactNativeFacilities = [
   'requireNativeComponent',
 ];
 
+// The rooms of the app. A screen hands the page bridge to its web view without reading the
+// page's script, and gets the link inbox from the screens' container: it may name the inbox's
+// types, never make or fetch an inbox itself. The wiring in core/ stands below the screens.
+const roomMessages = {
+  bridgeScript: "The page's script belongs to the bridge; a screen uses src/bridge/page_bridge.",
+  linkInbox: 'A screen gets the link inbox from its deps; only its types are imported here.',
+  screens: 'core/ wires the app beneath the screens and imports nothing from src/screens/.',
+};
+const bridgeScript = ['**/bridge/bridge_script', '**/bridge/bridge_script.*'];
+const linkInbox = ['**/navigation/incoming_link_inbox', '**/navigation/incoming_link_inbox.*'];
+const screens = ['**/screens', '**/screens/**'];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -101,6 +113,32 @@ module.exports = defineConfig([
             },
           ],
         },
+      ],
+    },
+  },
+  {
+    // A rule of its own name, so it stands beside the platform boundary instead of replacing it.
+    files: ['src/screens/**/*.{ts,tsx}'],
+    // Tests wire the real parts on fakes, as the container does.
+    ignores: ['src/screens/**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: bridgeScript, message: roomMessages.bridgeScript },
+            { group: linkInbox, allowTypeImports: true, message: roomMessages.linkInbox },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/core/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ group: screens, message: roomMessages.screens }] },
       ],
     },
   },

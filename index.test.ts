@@ -18,8 +18,8 @@ jest.mock('./src/platform/push_messaging', () => ({
 
 it('registers the background message handler before main runs', () => {
   jest.requireActual('./index');
-  const { _firebaseMessagingBackgroundHandler } = jest.requireActual<
-    typeof NotificationServiceModule
-  >('./src/services/notification_service');
-  expect(calls).toEqual([_firebaseMessagingBackgroundHandler, 'main']);
+  const { handleBackgroundMessage } = jest.requireActual<typeof NotificationServiceModule>(
+    './src/services/notification_service',
+  );
+  expect(calls).toEqual([handleBackgroundMessage, 'main']);
 });

@@ -23,7 +23,7 @@ config.cacheVersion = [config.cacheVersion ?? '', ...inlined].join('\n');
 // Every screen of the stack has `headerShown: false`, yet React Navigation's header, header
 // buttons and badges bring the `color` package and its conversion tables (~22 KB) into the
 // bundle. For React Navigation's own modules it resolves to a stand-in that fails by name.
-const headerColourStandIn = path.join(__dirname, 'src', 'routes', 'no_header_colour.ts');
+const headerColourStandIn = path.join(__dirname, 'src', 'navigation', 'no_header_colour.ts');
 const fromReactNavigation = /[\\/]node_modules[\\/]@react-navigation[\\/]/;
 const defaultResolveRequest = config.resolver.resolveRequest;
 

@@ -59,7 +59,7 @@ function resolvedFrom(origin: string, moduleName: string): string {
 }
 
 describe('the colour package of the navigation header', () => {
-  const standIn = path.join(__dirname, 'src', 'routes', 'no_header_colour.ts');
+  const standIn = path.join(__dirname, 'src', 'navigation', 'no_header_colour.ts');
   it.each([
     ['the header', 'node_modules/@react-navigation/elements/lib/module/Header/Header.js', standIn],
     [

@@ -17,7 +17,7 @@ import type {
 import type { PushMessaging } from '../src/platform/push_messaging/types';
 import { DownloadService } from '../src/services/download_service';
 import { NotificationService } from '../src/services/notification_service';
-import { PROGRESS_POST_GAP_MS } from '../src/services/progress_posts';
+import { PROGRESS_POST_GAP_MS } from '../src/services/downloads/progress_posts';
 import { bodyDigest } from './body_server';
 import type { ServiceRunArgs, ServiceRunResult } from './download';
 

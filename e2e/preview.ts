@@ -77,7 +77,7 @@ export class Preview {
   /** `origin`: a demo host of the journey's own; the shared one of the global setup by default. */
   constructor(
     readonly page: Page,
-    private readonly _shot: (name: string) => Promise<void>,
+    private readonly takeShot: (name: string) => Promise<void>,
     origin = process.env.LUMIVALE_PREVIEW_ORIGIN,
   ) {
     if (!origin) throw new Error('The demo host was not started (global setup).');
@@ -240,7 +240,7 @@ export class Preview {
 
   /** Keeps a screenshot of the whole preview page among the test's artifacts. */
   shot(name: string): Promise<void> {
-    return this._shot(name);
+    return this.takeShot(name);
   }
 }
 

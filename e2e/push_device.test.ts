@@ -79,6 +79,32 @@ test('under airplane mode the first token request fails; the token issued before
   await expect(preview.log()).not.toContainText('Could not retrieve FCM token');
 });
 
+test('a token the push service could not give at an offline start comes when the network does', async ({
+  preview,
+  page,
+}) => {
+  await preview.open('?airplane=1');
+  await preview.expectLogLine('WARNING: Could not retrieve FCM token: SERVICE_NOT_AVAILABLE');
+  await expect(page.locator('#push-token')).toHaveText('none issued (request failed: no network)');
+
+  // The same run of the app: no restart.
+  await page.locator('#airplane').uncheck();
+  await preview.expectLogLine('INFO: FCM token received.');
+  await expect(page.locator('#push-token')).toHaveText('preview-device-token (given to the app)');
+  await preview.expectWebPage(HOME_HEADING);
+  await preview.web.locator('#link-app-features').click();
+  await preview.expectWebPage('App features');
+  await expect(preview.web.locator('#push-state')).toHaveText('token received');
+
+  // Refreshes are watched too, though the first request failed.
+  await page.locator('#push-rotate').click();
+  await expect(page.locator('#push-token-result')).toHaveText(
+    'New token issued and handed to the app.',
+  );
+  await expect(preview.web.locator('#push-changes')).toHaveText('1');
+  await expect(preview.log()).not.toContainText('preview-device-token');
+});
+
 test('a notification tapped after the app has exited starts it and delivers the tap', async ({
   preview,
   page,

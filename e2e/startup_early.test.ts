@@ -58,7 +58,8 @@ test('an online start loads the home page beneath the splash: loaded, once, when
   await preview.expectLogLine(`INFO: Loaded: ${preview.origin}/`);
   // One page view per start: the view shown is the one that loaded beneath the splash.
   expect(homeRequests).toHaveLength(1);
-  // And one probe: the web view's monitor, made during the splash's probe, shares it.
+  // And one probe: the web view's monitor takes the splash's answer, whether it was made
+  // while that probe ran or after it had answered.
   expect(probes).toHaveLength(1);
   await expect(preview.log()).toContainText('INFO: Application is up to date.');
 });

@@ -38,7 +38,7 @@ import {
   DOWNLOAD_COMPLETE_TITLE,
   downloadCompleteBody,
   downloadingTitle,
-} from '../src/services/download_service';
+} from '../src/services/downloads/notices';
 
 const root = path.resolve(__dirname, '..');
 const flowsDir = path.join(root, 'e2e-device');

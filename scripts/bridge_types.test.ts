@@ -4,7 +4,7 @@
  */
 import path from 'node:path';
 import ts from 'typescript';
-import { bridgeScript } from '../src/services/bridge_script';
+import { bridgeScript } from '../src/bridge/bridge_script';
 import { isInApp, whenReady } from '../web/lumivale.js';
 
 const web = path.resolve(__dirname, '..', 'web');

@@ -16,7 +16,9 @@ const eslint = new ESLint({
 async function restrictedImports(code: string, file: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
   return result!.messages
-    .filter((m) => m.ruleId === 'no-restricted-imports' || m.ruleId === null)
+    .filter(
+      (m) => m.ruleId === null || /^(@typescript-eslint\/)?no-restricted-imports$/.test(m.ruleId),
+    )
     .map((m) => m.message);
 }
 
@@ -86,6 +88,94 @@ describe('the platform boundary in lint', () => {
     ['a binding', "import { urlLauncher } from '../platform/url_launcher';"],
   ])('allows %s in a screen', async (_, code) => {
     expect(await restrictedImports(code, 'src/screens/probe_screen.tsx')).toEqual([]);
+  });
+});
+
+describe('the rooms in lint', () => {
+  const screen = 'src/screens/probe_screen.tsx';
+  const core = 'src/core/probe.ts';
+
+  it.each<[what: string, file: string, code: string, message: RegExp]>([
+    [
+      "the bridge's page script in a screen",
+      screen,
+      "import { bridgeScript } from '../bridge/bridge_script';",
+      /page's script belongs to the bridge/,
+    ],
+    [
+      'a re-export of the page script from a screen',
+      screen,
+      "export { BLOB_CHUNK_BYTES } from '../bridge/bridge_script';",
+      /page's script belongs to the bridge/,
+    ],
+    [
+      'the inbox class in a screen',
+      screen,
+      "import { IncomingLinkInbox } from '../navigation/incoming_link_inbox';",
+      /gets the link inbox from its deps/,
+    ],
+    [
+      "the process's inbox in a screen",
+      screen,
+      "import { incomingLinkInbox } from '../navigation/incoming_link_inbox';",
+      /gets the link inbox from its deps/,
+    ],
+    [
+      'a screen in core',
+      core,
+      "import { SplashScreen } from '../screens/splash_screen';",
+      /imports nothing from src\/screens\//,
+    ],
+    [
+      "a screen's type in core",
+      'src/core/probe.tsx',
+      "import type { WebviewScreenProps } from '../screens/webview_screen';",
+      /imports nothing from src\/screens\//,
+    ],
+  ])('reports %s', async (_, file, code, message) => {
+    const messages = await restrictedImports(code, file);
+    expect(messages).toHaveLength(1);
+    expect(messages[0]).toMatch(message);
+  });
+
+  it.each<[what: string, file: string, code: string]>([
+    [
+      "the bridge's face in a screen",
+      screen,
+      "import { pageBridge } from '../bridge/page_bridge';",
+    ],
+    [
+      'the origin helpers in a screen',
+      screen,
+      "import { httpOrigin } from '../bridge/bridge_origin';",
+    ],
+    [
+      "the inbox's types in a screen",
+      screen,
+      "import type { LinkInbox } from '../navigation/incoming_link_inbox';",
+    ],
+    [
+      'the real inbox in a screen test',
+      'src/screens/probe_screen.test.tsx',
+      "import { IncomingLinkInbox } from '../navigation/incoming_link_inbox';",
+    ],
+    [
+      'the page script in the bridge',
+      'src/bridge/probe.ts',
+      "import { bridgeScript } from './bridge_script';",
+    ],
+    [
+      'the screens in the route table',
+      'src/navigation/probe.tsx',
+      "import { SplashScreen } from '../screens/splash_screen';",
+    ],
+    [
+      'the inbox in core',
+      core,
+      "import { incomingLinkInbox } from '../navigation/incoming_link_inbox';",
+    ],
+  ])('allows %s', async (_, file, code) => {
+    expect(await restrictedImports(code, file)).toEqual([]);
   });
 });
 

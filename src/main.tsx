@@ -12,7 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { brandName } from './core/config';
 import { RootErrorBoundary } from './core/root_error_boundary';
 import { wireServices } from './core/services';
-import { AppTheme, palette, setInterAvailable } from './core/theme';
+import { darkTheme, palette, setInterAvailable } from './core/theme';
 import { errorHooks as defaultErrorHooks } from './platform/error_hooks';
 import type { ErrorHooks } from './platform/error_hooks/types';
 import { appFonts } from './platform/fonts';
@@ -23,9 +23,10 @@ import type { NativeSplash } from './platform/native_splash/types';
 import { stackBackKey } from './platform/back_key';
 import { webViewBinding } from './platform/web_view';
 import type { WebViewBinding } from './platform/web_view/types';
-import { RouteNames, stackScreens, type StackParamList } from './routes/app_routes';
-import { incomingLinkInbox } from './screens/incoming_link_inbox';
-import { defaultScreenDeps, ScreenDepsProvider } from './screens/screen_deps';
+import { stackScreens } from './navigation/app_routes';
+import { RouteNames, type StackParamList } from './navigation/stack_params';
+import { incomingLinkInbox } from './navigation/incoming_link_inbox';
+import { defaultScreenDeps, ScreenDepsProvider } from './core/screen_deps';
 import { CookiePersistence } from './services/cookie_persistence';
 import { AppLogger } from './utils/logger';
 
@@ -60,7 +61,7 @@ export function LumivaleApp() {
   useEffect(() => stackBackKey.attach(navigationRef), [navigationRef]);
   return (
     <RootErrorBoundary onError={reportFrameworkError}>
-      <SafeAreaProvider style={{ backgroundColor: AppTheme.darkTheme.scaffoldBackground }}>
+      <SafeAreaProvider style={{ backgroundColor: darkTheme().screenBackground }}>
         <NavigationContainer
           ref={navigationRef}
           theme={navigationTheme}
@@ -124,9 +125,10 @@ export const defaultMainDeps: MainDeps = {
  */
 export function main(deps: MainDeps = defaultMainDeps): Promise<void> {
   deps.nativeSplash.keepUp();
+  wireServices();
   // Links are heard from the app's start: one that comes while the splash or offline screen
   // shows waits for the first web view instead of being missed.
-  wireServices(undefined, undefined, incomingLinkInbox(deps.incomingLinks));
+  incomingLinkInbox(deps.incomingLinks);
   // For the life of the process: a sign-in made just before the app is ended must survive it.
   deps.cookiePersistence.start();
   const started = startUp(deps);

@@ -1,13 +1,17 @@
 import { act, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
-import { AppRoutes } from '../src/routes/app_routes';
-import { useRouteNavigator } from '../src/routes/route_navigator';
+import { useRouteNavigator } from '../src/navigation/route_navigator';
+import { FALLBACK_ROUTE } from '../src/navigation/stack_params';
 import { renderInStack } from './render_in_stack';
 
 jest.mock('../src/screens/webview_screen', () => {
   const { Text: RNText } = jest.requireActual('react-native');
-  return { WebviewScreen: () => <RNText>webview page</RNText> };
+  return {
+    WebviewScreen: ({ initialUrl }: { initialUrl?: string }) => (
+      <RNText>{'webview page' + (initialUrl === undefined ? '' : ' on ' + initialUrl)}</RNText>
+    ),
+  };
 });
 
 let nav: ReturnType<typeof useRouteNavigator> | null = null;
@@ -20,10 +24,10 @@ function Probe() {
 }
 
 describe('route navigator', () => {
-  it('pushes and replaces by name through the route table', () => {
+  it('pushes and replaces by name through the stack pages', () => {
     const { routeNames } = renderInStack(<Probe />);
     expect(screen.getByText('first page')).toBeTruthy();
-    act(() => nav!.push('/nowhere'));
+    act(() => nav!.push(FALLBACK_ROUTE, { name: '/nowhere' }));
     expect(routeNames()).toEqual(['/', '/nowhere']);
     expect(screen.getByText('No route defined for /nowhere')).toBeTruthy();
     // The calling page goes, not the page on top of it.
@@ -31,25 +35,29 @@ describe('route navigator', () => {
     expect(routeNames()).toEqual(['/webview', '/nowhere']);
   });
 
-  it('refuses a bad request before adding a page', () => {
+  it('hands a page the parameters it was requested with', () => {
     const { routeNames } = renderInStack(<Probe />);
-    expect(() => nav!.push('/webview', { initialUrl: 7 })).toThrow(TypeError);
-    expect(routeNames()).toEqual(['/']);
+    act(() => nav!.push('/webview', { initialUrl: 'https://a.example/' }));
+    expect(routeNames()).toEqual(['/', '/webview']);
+    expect(screen.getByText('webview page on https://a.example/')).toBeTruthy();
     expect(nav!.isOnStack()).toBe(true);
   });
 
   it.each<[string, (n: NonNullable<typeof nav>) => void]>([
     ['push', (n) => n.push('/webview', { initialUrl: 'https://a.example/' })],
     ['replace', (n) => n.replace('/webview')],
-    ['replaceReleasing', (n) => n.replaceReleasing('/nowhere')],
-  ])('asks the route table once per navigation (%s)', (_label, navigate) => {
-    renderInStack(<Probe />);
-    const generate = jest.spyOn(AppRoutes, 'generateRoute');
+    ['replaceReleasing', (n) => n.replaceReleasing(FALLBACK_ROUTE, { name: '/nowhere' })],
+  ])('dispatches one action per navigation (%s)', (_label, navigate) => {
+    const { navigationRef } = renderInStack(<Probe />);
+    let actions = 0;
+    const off = navigationRef.addListener('__unsafe_action__', () => {
+      actions += 1;
+    });
     try {
       act(() => navigate(nav!));
-      expect(generate).toHaveBeenCalledTimes(1);
+      expect(actions).toBe(1);
     } finally {
-      generate.mockRestore();
+      off();
     }
   });
 });

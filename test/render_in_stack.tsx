@@ -2,9 +2,10 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { stackScreens, type StackParamList } from '../src/routes/app_routes';
-import { requestedName } from '../src/routes/route_navigator';
-import { ScreenDepsProvider, type ScreenDeps } from '../src/screens/screen_deps';
+import { stackScreens } from '../src/navigation/app_routes';
+import type { StackParamList } from '../src/navigation/stack_params';
+import { requestedName } from '../src/navigation/route_navigator';
+import { ScreenDepsProvider, type ScreenDeps } from '../src/core/screen_deps';
 
 const FIRST = '__first_page__';
 

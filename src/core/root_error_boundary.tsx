@@ -1,6 +1,6 @@
 import { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppTheme } from './theme';
+import { darkTheme } from './theme';
 
 type Props = { onError(error: unknown): void; children: ReactNode };
 type State = { failed: boolean };
@@ -22,7 +22,7 @@ export class RootErrorBoundary extends Component<Props, State> {
 
   override render() {
     if (!this.state.failed) return this.props.children;
-    const theme = AppTheme.darkTheme;
+    const theme = darkTheme();
     return (
       <View style={[styles.page, { backgroundColor: theme.palette.background }]}>
         <Text style={theme.text.bodyLarge}>Something went wrong.</Text>

@@ -1,27 +1,19 @@
-import { incomingLinks } from '../platform/incoming_links';
-import { incomingLinkInbox, type IncomingLinkInbox } from '../screens/incoming_link_inbox';
 import { downloadService, type DownloadService } from '../services/download_service';
 import { notificationService, type NotificationService } from '../services/notification_service';
 
-type Notifications = Pick<
-  NotificationService,
-  'setTapActionResolver' | 'setDownloadCancelHandler' | 'setPushLinkHandler'
->;
+type Notifications = Pick<NotificationService, 'setTapActionResolver' | 'setDownloadCancelHandler'>;
 type Downloads = Pick<DownloadService, 'tapActionFor' | 'cancel'>;
-type Links = Pick<IncomingLinkInbox, 'openPushLink'>;
 
 /**
  * The links between the process-wide services: a tap on a completion notification opens the
- * file the download manager saved, "Cancel" on a progress notification stops its download, and
- * a tapped push's `url` goes to the web view screens the way links from other apps do.
- * Called once by the start-up; tests wire their own instances.
+ * file the download manager saved, and "Cancel" on a progress notification stops its download.
+ * Called once by the start-up; tests wire their own instances. (A tapped push's `url` needs no
+ * wiring: the link inbox is made with the notification service it hears.)
  */
 export function wireServices(
   notifications: Notifications = notificationService(),
   downloads: Downloads = downloadService(),
-  links: Links = incomingLinkInbox(incomingLinks),
 ): void {
   notifications.setTapActionResolver((payload) => downloads.tapActionFor(payload));
   notifications.setDownloadCancelHandler((id) => downloads.cancel(id));
-  notifications.setPushLinkHandler((url) => links.openPushLink(url));
 }

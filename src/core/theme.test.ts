@@ -1,15 +1,28 @@
-import { AppTheme, interFont, setInterAvailable, withOpacity } from './theme';
+import { darkTheme, interFont, setInterAvailable, withOpacity } from './theme';
 
-describe('AppTheme.darkTheme', () => {
-  it('builds an equal but fresh theme on every read', () => {
-    const a = AppTheme.darkTheme;
-    const b = AppTheme.darkTheme;
-    expect(a).toEqual(b);
-    expect(a).not.toBe(b);
+describe('darkTheme', () => {
+  it('gives the same theme on every read until the fonts change, then one for the new fonts', () => {
+    const withInter = darkTheme();
+    expect(darkTheme()).toBe(withInter);
+    setInterAvailable(false);
+    try {
+      const withoutInter = darkTheme();
+      expect(withoutInter).not.toBe(withInter);
+      expect(withoutInter.text.buttonLabel).toEqual({
+        fontSize: 16,
+        color: '#FFFFFF',
+        fontWeight: '600',
+      });
+      expect(darkTheme()).toBe(withoutInter);
+    } finally {
+      setInterAvailable(true);
+    }
+    expect(darkTheme()).toEqual(withInter);
+    expect(darkTheme().text.buttonLabel.fontFamily).toBe('Inter_600SemiBold');
   });
 
   it('holds the palette and the scheme', () => {
-    const t = AppTheme.darkTheme;
+    const t = darkTheme();
     expect(t.palette).toMatchObject({
       background: '#111827',
       surface: '#1F2937',
@@ -44,7 +57,7 @@ describe('AppTheme.darkTheme', () => {
     setInterAvailable(false);
     try {
       expect(interFont('600')).toEqual({ fontWeight: '600' });
-      expect(AppTheme.darkTheme.text.buttonLabel.fontFamily).toBeUndefined();
+      expect(darkTheme().text.buttonLabel.fontFamily).toBeUndefined();
     } finally {
       setInterAvailable(true);
     }

@@ -32,10 +32,14 @@ export const interFaces = {
 export type FontWeight = keyof typeof interFaces;
 
 let interLoaded = true;
+/** The theme for the fonts as they are; built again only when they change. */
+let currentTheme: Theme | null = null;
 
 /** Called by the root once the font load has settled; on failure texts use the system family. */
 export function setInterAvailable(available: boolean): void {
+  if (available === interLoaded) return;
   interLoaded = available;
+  currentTheme = null;
 }
 
 /**
@@ -48,7 +52,8 @@ export function interFont(weight: FontWeight): Pick<TextStyle, 'fontFamily' | 'f
 
 export type Theme = {
   palette: typeof palette;
-  scaffoldBackground: string;
+  /** Behind every screen. */
+  screenBackground: string;
   text: {
     bodyLarge: TextStyle;
     bodyMedium: TextStyle;
@@ -70,31 +75,33 @@ function textStyle(size: number, weight: FontWeight, color: string): TextStyle {
   return { fontSize: size, color, ...interFont(weight) };
 }
 
-/** The application's one theme. */
-export class AppTheme {
-  private constructor() {}
+function buildDarkTheme(): Theme {
+  return {
+    palette,
+    screenBackground: palette.background,
+    text: {
+      bodyLarge: textStyle(16, '400', palette.primaryText),
+      // Plain text inherits this one; its weight is left to the face's regular.
+      bodyMedium: textStyle(14, '400', palette.mutedText),
+      buttonLabel: textStyle(16, '600', palette.white),
+    },
+    raisedButton: {
+      backgroundColor: palette.accent,
+      foregroundColor: palette.white,
+      elevation: 2,
+      paddingHorizontal: 24,
+      paddingVertical: 14,
+      borderRadius: 12,
+    },
+    textButton: { foregroundColor: palette.accent },
+    dialog: { backgroundColor: palette.surface, elevation: 10, borderRadius: 16 },
+  };
+}
 
-  /** Each read builds the whole theme afresh; two reads are equal. */
-  static get darkTheme(): Theme {
-    return {
-      palette,
-      scaffoldBackground: palette.background,
-      text: {
-        bodyLarge: textStyle(16, '400', palette.primaryText),
-        // Plain text inherits this one; its weight is left to the face's regular.
-        bodyMedium: textStyle(14, '400', palette.mutedText),
-        buttonLabel: textStyle(16, '600', palette.white),
-      },
-      raisedButton: {
-        backgroundColor: palette.accent,
-        foregroundColor: palette.white,
-        elevation: 2,
-        paddingHorizontal: 24,
-        paddingVertical: 14,
-        borderRadius: 12,
-      },
-      textButton: { foregroundColor: palette.accent },
-      dialog: { backgroundColor: palette.surface, elevation: 10, borderRadius: 16 },
-    };
-  }
+/**
+ * The application's one theme, dark. The same object on every call while the fonts stay as
+ * they are, so styles made from it keep their identity between renders.
+ */
+export function darkTheme(): Theme {
+  return (currentTheme ??= buildDarkTheme());
 }

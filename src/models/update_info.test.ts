@@ -1,9 +1,9 @@
 import { homeUrl } from '../core/config';
 import { UpdateInfo } from './update_info';
 
-describe('UpdateInfo.fromJson', () => {
+describe('UpdateInfo.from', () => {
   it('reads the three keys and ignores the rest', () => {
-    const info = UpdateInfo.fromJson({
+    const info = UpdateInfo.from({
       latest_version: '2.1.0',
       force_update: true,
       update_url: 'https://store.test/app',
@@ -23,12 +23,12 @@ describe('UpdateInfo.fromJson', () => {
     ['missing', {}],
     ['null', { latest_version: null, force_update: null, update_url: null }],
   ])('gives defaults for %s keys', (_name, json) => {
-    expect(UpdateInfo.fromJson(json)).toMatchObject({
+    expect(UpdateInfo.from(json)).toMatchObject({
       latestVersion: '1.0.0',
       forceUpdate: false,
       updateUrl: homeUrl,
     });
-    expect(UpdateInfo.fromJson(json, 'https://home.test').updateUrl).toBe('https://home.test');
+    expect(UpdateInfo.from(json, 'https://home.test').updateUrl).toBe('https://home.test');
   });
 
   it.each<[string, Record<string, unknown>]>([
@@ -39,6 +39,6 @@ describe('UpdateInfo.fromJson', () => {
     ['update_url as an object', { update_url: {} }],
     ['update_url as false', { update_url: false }],
   ])('refuses %s', (_name, json) => {
-    expect(() => UpdateInfo.fromJson(json)).toThrow(TypeError);
+    expect(() => UpdateInfo.from(json)).toThrow(TypeError);
   });
 });

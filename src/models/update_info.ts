@@ -21,7 +21,7 @@ export class UpdateInfo {
    * Reads "latest_version", "force_update" and "update_url"; a missing or null key takes its
    * default, a present value of another JSON type throws a TypeError.
    */
-  static fromJson(json: Json, defaultUpdateUrl: string = homeUrl): UpdateInfo {
+  static from(json: Json, defaultUpdateUrl: string = homeUrl): UpdateInfo {
     return new UpdateInfo({
       latestVersion: read(json, 'latest_version', 'string', '1.0.0'),
       forceUpdate: read(json, 'force_update', 'boolean', false),

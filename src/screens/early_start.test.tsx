@@ -1,17 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderInStack } from '../../test/render_in_stack';
 import { FakeBackKey } from '../platform/test_support/fake_back_key';
+import type { ConnectivitySource } from '../platform/connectivity/types';
 import { FakeConnectivitySource } from '../platform/test_support/fake_connectivity';
 import { FakeHttpClient } from '../platform/test_support/fake_http';
+import { IncomingLinkInbox } from '../navigation/incoming_link_inbox';
 import { FakeIncomingLinks } from '../platform/test_support/fake_incoming_links';
 import { FakeWebViewHost } from '../platform/test_support/fake_web_view';
 import { captureLogs } from '../platform/test_support/log_capture';
 import { advance, flushPromises } from '../platform/test_support/timers';
 import { ConnectivityService } from '../services/connectivity_service';
 import { EXIT_DIALOG_TITLE } from './exit_dialog';
-import type { ScreenDeps } from './screen_deps';
+import type { AnnouncedUpdate, ScreenDeps } from '../core/screen_deps';
 import { SplashScreen } from './splash_screen';
-import type { AnnouncedUpdate } from './update_prompt';
 
 jest.mock('./offline_screen', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -30,6 +31,8 @@ function start(overrides: Partial<World> = {}) {
   const host = new FakeWebViewHost();
   const backKey = new FakeBackKey();
   const links = new FakeIncomingLinks();
+  // The app's link inbox on the test's link source, hearing no push taps.
+  const inbox = new IncomingLinkInbox(links, HOME, { onPushLink: () => () => {} });
   const listeners = new Set<(online: boolean) => void>();
   const deps: Partial<ScreenDeps> = {
     createConnectivityService: () => ({
@@ -50,7 +53,7 @@ function start(overrides: Partial<World> = {}) {
     secureDisplay: { setSecureMode: async () => {} },
     webView: host.binding(),
     backKey,
-    incomingLinks: links,
+    linkInbox: () => inbox,
     homeUrl: HOME,
     earlyStart: world.earlyStart,
   };
@@ -197,12 +200,12 @@ describe('the web view screen made beneath the splash', () => {
 });
 
 describe('the probes of a start', () => {
-  it('sends one: the web view made beneath the splash shares the probe of the splash', async () => {
-    const source = new FakeConnectivitySource(['wifi']);
-    const http = new FakeHttpClient().setHead({ status: 204, delayMs: 50 });
-    const host = new FakeWebViewHost();
-    const deps: Partial<ScreenDeps> = {
-      createConnectivityService: () => new ConnectivityService(source, http, PROBE),
+  function startDeps(
+    createConnectivityService: ScreenDeps['createConnectivityService'],
+    host: FakeWebViewHost,
+  ): Partial<ScreenDeps> {
+    return {
+      createConnectivityService,
       notificationService: () => ({ initialize: async () => {} }),
       updateService: () => ({ checkForUpdates: async () => null }),
       downloadService: () => ({ downloadFile: async () => {} }),
@@ -211,18 +214,93 @@ describe('the probes of a start', () => {
       secureDisplay: { setSecureMode: async () => {} },
       webView: host.binding(),
       backKey: new FakeBackKey(),
-      incomingLinks: new FakeIncomingLinks(),
+      linkInbox: () =>
+        new IncomingLinkInbox(new FakeIncomingLinks(), HOME, { onPushLink: () => () => {} }),
       homeUrl: HOME,
       earlyStart: true,
     };
-    const { routeNames } = renderInStack(<SplashScreen />, '/', deps);
-    await advance(0);
-    expect(host.instances).toHaveLength(1);
-    // The real sources first tell each new subscription the kinds as they are.
-    await advance(100);
-    act(() => source.emit(['wifi']));
-    await advance(2000);
-    expect(routeNames()).toEqual(['/webview']);
-    expect(http.requestsOf('HEAD')).toHaveLength(1);
+  }
+
+  /** The source as a monitor sees it that reads the kinds only `ms` after it is made. */
+  function readingLate(source: FakeConnectivitySource, ms: number): ConnectivitySource {
+    return {
+      currentKinds: async () => {
+        if (ms > 0) await new Promise((resolve) => setTimeout(resolve, ms));
+        return source.currentKinds();
+      },
+      onChange: (listener) => source.onChange(listener),
+    };
+  }
+
+  // Which comes first, the splash's answer or the web view's monitor, is React's and the
+  // network's business: either way one probe is sent.
+  it.each<[string, number, number]>([
+    ['while the probe runs', 50, 0],
+    ['after the probe has answered', 0, 30],
+  ])(
+    'sends one: the web view made beneath the splash %s takes its answer',
+    async (_n, probeMs, lateMs) => {
+      const source = new FakeConnectivitySource(['wifi']);
+      const http = new FakeHttpClient().setHead({ status: 204, delayMs: probeMs });
+      let monitors = 0;
+      const createConnectivityService = () =>
+        new ConnectivityService(
+          monitors++ === 0 ? source : readingLate(source, lateMs),
+          http,
+          PROBE,
+        );
+      const host = new FakeWebViewHost();
+      const { routeNames } = renderInStack(
+        <SplashScreen />,
+        '/',
+        startDeps(createConnectivityService, host),
+      );
+      await advance(0);
+      expect(host.instances).toHaveLength(1);
+      // The real sources first tell each new subscription the kinds as they are.
+      await advance(100);
+      act(() => source.emit(['wifi']));
+      await advance(2000);
+      expect(routeNames()).toEqual(['/webview']);
+      expect(monitors).toBe(2);
+      expect(http.requestsOf('HEAD')).toHaveLength(1);
+    },
+  );
+
+  it('leaves the offline screen of an offline start to ask for itself', async () => {
+    const source = new FakeConnectivitySource(['wifi']);
+    const http = new FakeHttpClient().setHead({ status: 503 });
+    const monitors: ConnectivityService[] = [];
+    const createConnectivityService = () => {
+      const monitor = new ConnectivityService(source, http, PROBE);
+      monitors.push(monitor);
+      return monitor;
+    };
+    // The offline screen's monitor is made as the splash leaves, before the splash has gone.
+    const offlineScreenAnswers: boolean[] = [];
+    const splashShares = ConnectivityService.prototype.shareFirstAnswer;
+    const share = jest
+      .spyOn(ConnectivityService.prototype, 'shareFirstAnswer')
+      .mockImplementation(function (this: ConnectivityService) {
+        const stopSharing = splashShares.call(this);
+        return () => {
+          stopSharing();
+          createConnectivityService().connectionStream.listen((online) =>
+            offlineScreenAnswers.push(online),
+          );
+        };
+      });
+    const { routeNames } = renderInStack(
+      <SplashScreen />,
+      '/',
+      startDeps(createConnectivityService, new FakeWebViewHost()),
+    );
+    await advance(2100);
+    share.mockRestore();
+    expect(routeNames()).toEqual(['/offline']);
+    expect(offlineScreenAnswers).toEqual([false]);
+    // The splash's probe and the offline screen's; the web view made beneath took the first.
+    expect(http.requestsOf('HEAD')).toHaveLength(2);
+    monitors.forEach((monitor) => monitor.stop());
   });
 });

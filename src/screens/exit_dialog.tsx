@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 import { brandName } from '../core/config';
-import { AppTheme, interFont } from '../core/theme';
+import { darkTheme, interFont } from '../core/theme';
 import {
   AppDialog,
   DialogActions,
@@ -21,7 +21,7 @@ export type ExitDialogProps = {
 
 /** The confirmation shown when the back key has no web history left to walk. */
 export function ExitDialog({ visible, onClose }: ExitDialogProps) {
-  const { palette, text } = AppTheme.darkTheme;
+  const { palette, text } = darkTheme();
   return (
     <AppDialog
       visible={visible}

@@ -2,13 +2,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { interFont, palette, withOpacity } from '../core/theme';
-import { RouteNames } from '../routes/app_routes';
-import { useRouteNavigator } from '../routes/route_navigator';
+import { RouteNames } from '../navigation/stack_params';
+import { useRouteNavigator } from '../navigation/route_navigator';
 import { AppLogger } from '../utils/logger';
 import { AppIcon } from '../widgets/app_icon';
 import { useBottomMessage } from '../widgets/bottom_message';
-import { CustomButton } from '../widgets/custom_button';
-import { useScreenDeps } from './screen_deps';
+import { ActionButton } from '../widgets/action_button';
+import { useScreenDeps } from '../core/screen_deps';
 import { useConnectivityMonitor } from './use_connectivity_monitor';
 
 export const OFFLINE_TITLE = 'No Internet Connection';
@@ -53,7 +53,7 @@ export function OfflineScreen() {
     return connectionSubscription;
   }, [connectivityService, navigateToWebview]);
 
-  const _checkConnectionManually = useCallback(async () => {
+  const checkConnectionManually = useCallback(async () => {
     if (isCheckRunning.current) return;
     isCheckRunning.current = true;
     setIsChecking(true);
@@ -95,11 +95,11 @@ export function OfflineScreen() {
         <View style={styles.flexible} />
         {/* The message floats just above Retry, which stays in sight and within reach. */}
         <View style={styles.messageAnchor}>{bottomMessage.element}</View>
-        <CustomButton
+        <ActionButton
           label={RETRY_LABEL}
           icon="refresh"
           isLoading={isChecking}
-          onPress={() => void _checkConnectionManually()}
+          onPress={() => void checkConnectionManually()}
         />
         <View style={styles.bottomMargin} />
       </View>

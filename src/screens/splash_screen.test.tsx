@@ -14,10 +14,10 @@ import { FakeConnectivitySource } from '../platform/test_support/fake_connectivi
 import { FakeHttpClient, type FakeAnswer } from '../platform/test_support/fake_http';
 import { captureLogs } from '../platform/test_support/log_capture';
 import type { UrlLauncher } from '../platform/url_launcher/types';
-import { FALLBACK_ROUTE } from '../routes/app_routes';
+import { FALLBACK_ROUTE } from '../navigation/stack_params';
 import { ConnectivityService } from '../services/connectivity_service';
 import { UpdateService } from '../services/update_service';
-import type { ScreenDeps } from './screen_deps';
+import type { ScreenDeps } from '../core/screen_deps';
 import { SplashScreen } from './splash_screen';
 
 jest.mock('./webview_screen', () => {
@@ -259,10 +259,10 @@ describe('start-up sequence', () => {
 
   it('a failing status source logs the error line and opens the web view at once', async () => {
     // The monitor's own start leaves that failure to the global hook, which is not here.
-    type WithInit = { _init(): Promise<void> };
+    type WithInit = { init(): Promise<void> };
     const prototype = ConnectivityService.prototype as unknown as WithInit;
-    const init = prototype._init;
-    const quietInit = jest.spyOn(prototype, '_init').mockImplementation(function (this: WithInit) {
+    const init = prototype.init;
+    const quietInit = jest.spyOn(prototype, 'init').mockImplementation(function (this: WithInit) {
       return init.call(this).catch(() => {});
     });
     const logs = captureLogs();

@@ -3,8 +3,8 @@ import { Modal } from 'react-native';
 import { FakeBackKey } from '../platform/test_support/fake_back_key';
 import { captureLogs } from '../platform/test_support/log_capture';
 import type { UrlLauncher } from '../platform/url_launcher/types';
-import { ScreenDepsProvider } from './screen_deps';
-import { UpdatePrompt, type AnnouncedUpdate } from './update_prompt';
+import { ScreenDepsProvider, type AnnouncedUpdate } from '../core/screen_deps';
+import { UpdatePrompt } from './update_prompt';
 
 const URL_ = 'https://store.lumivale.example/app';
 

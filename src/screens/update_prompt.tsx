@@ -4,20 +4,13 @@ import { interFont, palette } from '../core/theme';
 import type { UrlLauncher } from '../platform/url_launcher/types';
 import { AppLogger } from '../utils/logger';
 import { AppIcon } from '../widgets/app_icon';
-import { useScreenDeps } from './screen_deps';
+import { useScreenDeps, type AnnouncedUpdate } from '../core/screen_deps';
 import {
   AppDialog,
   DialogActions,
   DialogRaisedButton,
   DialogTextButton,
 } from '../widgets/app_dialog';
-
-/** What the prompt reads of an announced update. */
-export type AnnouncedUpdate = {
-  readonly latestVersion: string;
-  readonly forceUpdate: boolean;
-  readonly updateUrl: string;
-};
 
 export const UPDATE_TITLE = 'Update Available';
 export const LATER_LABEL = 'Later';

@@ -4,7 +4,7 @@ import type { AppExit } from '../platform/app_exit/types';
 import type { BackKey } from '../platform/back_key/types';
 import type { Unsubscribe } from '../platform/subscription';
 import type { PopupController, WebViewController } from '../platform/web_view/types';
-import { isRelease } from '../routes/route_navigator';
+import { isRelease } from '../navigation/route_navigator';
 
 /** Navigation actions that mean "go back"; other removals are refused without a question. */
 const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);

@@ -1,31 +1,30 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import type { IncomingLinks } from '../platform/incoming_links/types';
-import { incomingLinkInbox, type LinkReceiver } from './incoming_link_inbox';
+import type { LinkInbox, LinkReceiver } from '../navigation/incoming_link_inbox';
+import type { DeepLink } from '../navigation/navigation_policy';
 
 /**
- * Links from other apps for the calling web view screen while it is the one shown. Returns
- * what the screen calls once its web view exists. A link kept for the first web view is
- * handed over once the screen has both its controller and been `revealed` (one made beneath
- * the splash has its controller long before it shows).
+ * Links from other apps and tapped push messages for the calling web view screen while it is
+ * the one shown, each already decided. Returns what the screen calls once its web view exists.
+ * A link kept for the first web view is handed over once the screen has both its controller
+ * and been `revealed` (one made beneath the splash has its controller long before it shows).
  */
 export function useIncomingLinks(
-  links: IncomingLinks,
-  homeUrl: string,
-  handleDeepLink: (linkText: string) => void,
+  linkInbox: () => LinkInbox,
+  openDeepLink: (link: DeepLink) => void,
   revealed = true,
 ): () => void {
   const navigation = useNavigation();
-  const [inbox] = useState(() => incomingLinkInbox(links, homeUrl));
+  const [inbox] = useState(linkInbox);
   // A screen made beneath the splash gets its own navigation object only once it is shown.
   const currentNavigation = useRef(navigation);
   useEffect(() => {
     currentNavigation.current = navigation;
   }, [navigation]);
-  // The mapping reads only refs and fixed deps: one receiver will do.
+  // The loading reads only refs and fixed deps: one receiver will do.
   const [receiver] = useState<LinkReceiver>(() => ({
     isFocused: () => currentNavigation.current.isFocused(),
-    deliver: handleDeepLink,
+    deliver: openDeepLink,
   }));
   useEffect(() => inbox.register(receiver), [inbox, receiver]);
   const hasController = useRef(false);

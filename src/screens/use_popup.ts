@@ -5,9 +5,9 @@ import type {
   PopupController,
   PopupReports,
 } from '../platform/web_view/types';
-import { httpOrigin } from '../services/bridge_origin';
+import { httpOrigin } from '../bridge/bridge_origin';
 import { AppLogger } from '../utils/logger';
-import { urlTextOrNull } from './navigation_policy';
+import { urlTextOrNull } from '../navigation/navigation_policy';
 
 export type Popup = {
   /** The popup's controller while one is open; the back key goes to it first. */

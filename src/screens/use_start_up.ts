@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { RouteNames } from '../routes/app_routes';
-import { useRouteNavigator } from '../routes/route_navigator';
+import { RouteNames } from '../navigation/stack_params';
+import { useRouteNavigator } from '../navigation/route_navigator';
 import { AppLogger } from '../utils/logger';
-import type { ScreenDeps } from './screen_deps';
+import type { AnnouncedUpdate, ScreenDeps } from '../core/screen_deps';
 import { useConnectivityMonitor } from './use_connectivity_monitor';
-import type { AnnouncedUpdate } from './update_prompt';
 
 export const MINIMUM_SPLASH_MS = 2000;
 
@@ -34,6 +33,9 @@ export function useStartUp(
   const connectivityService = useConnectivityMonitor(deps.createConnectivityService);
   const [services] = useState(() => ({
     connectivityService,
+    // The web view screen made beneath the splash asks nothing again, whichever comes first:
+    // its monitor or this one's answer.
+    stopSharing: connectivityService.shareFirstAnswer?.() ?? (() => {}),
     notificationService: deps.notificationService(),
     updateService: deps.updateService(),
   }));
@@ -45,7 +47,7 @@ export function useStartUp(
   const isShown = useCallback(() => navigator.isOnStack() && !hasLeft.current, [navigator]);
 
   const leaveFor = useCallback(
-    (route: string) => {
+    (route: typeof RouteNames.webview | typeof RouteNames.offline) => {
       if (!isShown()) return;
       hasLeft.current = true;
       navigator.replace(route);
@@ -56,7 +58,7 @@ export function useStartUp(
   const navigateToWebview = useCallback(() => leaveFor(RouteNames.webview), [leaveFor]);
 
   const initializeApp = useCallback(async () => {
-    const { connectivityService, notificationService, updateService } = services;
+    const { connectivityService, stopSharing, notificationService, updateService } = services;
     try {
       const minimumShown = wait(MINIMUM_SPLASH_MS);
       // The page is requested with the splash's first frame, beneath it; the set-up (on a
@@ -69,6 +71,9 @@ export function useStartUp(
         await Promise.all([notificationsReady, minimumShown]);
         // Nothing of the page may show: the offline screen makes its own web view later.
         if (isShown()) navigator.dropPreloaded();
+        // The answer may be old by now (a permission dialog waited on): the offline screen
+        // asks for itself.
+        stopSharing();
         leaveFor(RouteNames.offline);
         return;
       }

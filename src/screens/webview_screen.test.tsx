@@ -11,13 +11,14 @@ import { FakeIncomingLinks } from '../platform/test_support/fake_incoming_links'
 import { captureLogs } from '../platform/test_support/log_capture';
 import { FakeWebViewHost } from '../platform/test_support/fake_web_view';
 import { flushPromises } from '../platform/test_support/timers';
-import { FALLBACK_ROUTE } from '../routes/app_routes';
+import { FALLBACK_ROUTE } from '../navigation/stack_params';
 import { FakeBackKey } from '../platform/test_support/fake_back_key';
 import { FakeFontScale } from '../platform/test_support/fake_font_scale';
 import { FakeSoftKeyboard } from '../platform/test_support/fake_soft_keyboard';
 import { DEFAULT_ERROR_MESSAGE, ERROR_TITLE } from '../widgets/error_panel';
 import { EXIT_DIALOG_TITLE } from './exit_dialog';
-import { ScreenDepsProvider, type ScreenDeps } from './screen_deps';
+import { ScreenDepsProvider, type ScreenDeps } from '../core/screen_deps';
+import { IncomingLinkInbox } from '../navigation/incoming_link_inbox';
 import { WebviewScreen } from './webview_screen';
 
 jest.mock('./offline_screen', () => {
@@ -41,6 +42,12 @@ class ScreenBackKey extends FakeBackKey {
     });
     return taken;
   }
+}
+
+/** The link inbox of a test's link source: one for every screen of the test, no push taps. */
+function linkInboxOn(links: FakeIncomingLinks): () => IncomingLinkInbox {
+  const inbox = new IncomingLinkInbox(links, HOME, { onPushLink: () => () => {} });
+  return () => inbox;
 }
 
 function setup(
@@ -77,7 +84,7 @@ function setup(
   const appExit = { exit: jest.fn() };
   const secureDisplay = {
     setSecureMode: jest.fn(async (_enable: boolean) => {
-      if (options.secureModeFails) throw new Error('MissingPluginException');
+      if (options.secureModeFails) throw new Error('no secure display here');
     }),
   };
   const backKey = new ScreenBackKey();
@@ -100,7 +107,7 @@ function setup(
     backKey,
     softKeyboard: keyboard,
     fontScale,
-    incomingLinks: links,
+    linkInbox: linkInboxOn(links),
     homeUrl: HOME,
     popupSignInOrigins: options.popupSignInOrigins ?? [],
     createBridgeSession: () => bridgeSession,
@@ -734,7 +741,7 @@ describe('WebviewScreen links from other apps', () => {
   it('loads a link only in the web view screen on top, and in none while another page is', async () => {
     const links = new FakeIncomingLinks('lumivale://start');
     const host = new FakeWebViewHost();
-    const deps = { ...minimalDeps(host), incomingLinks: links };
+    const deps = { ...minimalDeps(host), linkInbox: linkInboxOn(links) };
     const ref = createNavigationContainerRef<Record<string, undefined>>();
     const Stack = createNativeStackNavigator();
     render(
@@ -796,7 +803,7 @@ function minimalDeps(host: FakeWebViewHost): Partial<ScreenDeps> {
     backKey: new ScreenBackKey(),
     softKeyboard: new FakeSoftKeyboard(),
     fontScale: new FakeFontScale(),
-    incomingLinks: new FakeIncomingLinks(),
+    linkInbox: linkInboxOn(new FakeIncomingLinks()),
     homeUrl: HOME,
   };
 }

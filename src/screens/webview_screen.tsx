@@ -11,7 +11,7 @@ import type {
   NavigationRequest,
   WebViewController,
 } from '../platform/web_view/types';
-import { useRouteNavigator } from '../routes/route_navigator';
+import { useRouteNavigator } from '../navigation/route_navigator';
 import { AppLogger } from '../utils/logger';
 import { ErrorPanel } from '../widgets/error_panel';
 import { PopupBar } from '../widgets/popup_bar';
@@ -21,16 +21,17 @@ import {
   decideNavigation as decide,
   handleDeepLink as mapDeepLink,
   isDeepLink,
+  openDeepLink,
   urlText,
   urlTextOrNull,
   type NavigationPolicyDeps,
-} from './navigation_policy';
-import { useScreenDeps } from './screen_deps';
+} from '../navigation/navigation_policy';
+import { useScreenDeps } from '../core/screen_deps';
 import { useBackKeyExit } from './use_back_key_exit';
 import { useConnectivityMonitor } from './use_connectivity_monitor';
 import { useIncomingLinks } from './use_incoming_links';
 import { useKeyboardInset } from './use_keyboard_inset';
-import { blobOrigin, httpOrigin } from '../services/bridge_origin';
+import { blobOrigin, httpOrigin } from '../bridge/bridge_origin';
 import { useOfflineRedirect } from './use_offline_redirect';
 import { usePageBridge } from './use_page_bridge';
 import { usePageLoad } from './use_page_load';
@@ -89,9 +90,8 @@ export function WebviewScreen({ initialUrl }: WebviewScreenProps) {
   const keyboardInset = useKeyboardInset(deps.softKeyboard);
   const textZoom = useTextZoom(deps.fontScale);
   const webViewCreated = useIncomingLinks(
-    deps.incomingLinks,
-    deps.homeUrl,
-    handleDeepLink,
+    deps.linkInbox,
+    (link) => openDeepLink(link, webViewController.current),
     revealed,
   );
   const { isExitDialogOpen, closeExitDialog } = useBackKeyExit(

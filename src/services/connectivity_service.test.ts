@@ -242,8 +242,8 @@ describe('ConnectivityService publications', () => {
 
   it('leaves a failing source query during start-up to the global hook', async () => {
     const init = jest.spyOn(
-      ConnectivityService.prototype as unknown as { _init(): Promise<void> },
-      '_init',
+      ConnectivityService.prototype as unknown as { init(): Promise<void> },
+      'init',
     );
     const source = new FakeConnectivitySource();
     const failure = new Error('source down');
@@ -345,6 +345,71 @@ describe('ConnectivityService probes per start', () => {
       expect(http.requestsOf('HEAD')).toHaveLength(heads + 1);
     },
   );
+});
+
+describe("ConnectivityService: the start's first answer, shared whichever comes first", () => {
+  /** The start-up's monitor, offering its first answer. */
+  function start(head: FakeAnswer = { status: 204 }) {
+    const built = build(['wifi'], head);
+    built.service.shareFirstAnswer();
+    return built;
+  }
+
+  function later({ source, http }: ReturnType<typeof build>) {
+    const monitor = new ConnectivityService(source, http, PROBE);
+    const published: boolean[] = [];
+    monitor.connectionStream.listen((online) => published.push(online));
+    return { monitor, published };
+  }
+
+  type Case = [string, (start: ReturnType<typeof build>) => void, number];
+  it.each<Case>([
+    ['while the start watches the same network: its answer', () => {}, 1],
+    ['on other kinds: a probe of its own', ({ source }) => source.setKinds(['mobile']), 2],
+    ['once the start has stopped: a probe of its own', ({ service }) => service.stop(), 2],
+    [
+      "once the start's network has changed: a probe of its own",
+      ({ source }) => {
+        source.emit(['wifi']);
+        source.emit(['none']);
+        source.emit(['wifi']);
+      },
+      3,
+    ],
+  ])('a monitor made after the probe has answered, %s', async (_n, between, heads) => {
+    const first = start();
+    await flushPromises();
+    expect(first.published).toEqual([true]);
+    between(first);
+    await flushPromises();
+    const { monitor, published } = later(first);
+    await flushPromises();
+    expect(published).toEqual([true]);
+    expect(first.http.requestsOf('HEAD')).toHaveLength(heads);
+    monitor.stop();
+  });
+
+  it('is taken also by a monitor made before the start has read the kinds', async () => {
+    const first = start({ status: 204, delayMs: 300 });
+    const { monitor, published } = later(first);
+    await jest.advanceTimersByTimeAsync(300);
+    expect(published).toEqual([true]);
+    expect(first.http.requestsOf('HEAD')).toHaveLength(1);
+    monitor.stop();
+  });
+
+  it('is offered by the start only: a monitor over a later screen asks for itself', async () => {
+    // The web view's monitor offers nothing; the internet behind the Wi-Fi goes, which no
+    // report tells, and the page's load fails.
+    const webView = build(['wifi'], { status: 204 });
+    await flushPromises();
+    webView.http.setHead({ error: new Error('unreachable') });
+    const { monitor, published } = later(webView);
+    await flushPromises();
+    expect(published).toEqual([false]);
+    expect(webView.http.requestsOf('HEAD')).toHaveLength(2);
+    monitor.stop();
+  });
 });
 
 describe('ConnectivityService.connectionStream', () => {

@@ -1,10 +1,11 @@
 import { captureLogs } from '../platform/test_support/log_capture';
+import { FakeConnectivitySource } from '../platform/test_support/fake_connectivity';
 import { FakeLocalNotifications } from '../platform/test_support/fake_notifications';
 import { FakePushMessaging, pushMessage } from '../platform/test_support/fake_push';
 import { flushPromises } from '../platform/test_support/timers';
 import {
   NotificationService,
-  _firebaseMessagingBackgroundHandler,
+  handleBackgroundMessage,
   downloadNotificationSettings,
   mainNotificationSettings,
   notificationService,
@@ -20,10 +21,15 @@ afterEach(() => {
 function started() {
   const local = new FakeLocalNotifications();
   const push = new FakePushMessaging();
-  const service = new NotificationService({ localNotifications: local, pushMessaging: push });
+  const connectivity = new FakeConnectivitySource();
+  const service = new NotificationService({
+    localNotifications: local,
+    pushMessaging: push,
+    connectivity,
+  });
   const logs = captureLogs();
   stops.push(logs.stop);
-  return { local, push, service, logs };
+  return { local, push, connectivity, service, logs };
 }
 
 describe('NotificationService instance', () => {
@@ -45,7 +51,7 @@ describe('initialize', () => {
       'INFO: FCM token received.',
     ]);
     expect(logs.texts().join('\n')).not.toContain(push.handle.token);
-    expect(push.handle.backgroundHandler).toBe(_firebaseMessagingBackgroundHandler);
+    expect(push.handle.backgroundHandler).toBe(handleBackgroundMessage);
     expect(push.handle.foregroundHandlers.size).toBe(1);
     expect(push.handle.openedHandlers.size).toBe(1);
     expect(local.initialized?.defaultIcon).toBe('@mipmap/ic_launcher');
@@ -423,7 +429,7 @@ describe('notification kinds', () => {
   });
 });
 
-describe('_firebaseMessagingBackgroundHandler', () => {
+describe('handleBackgroundMessage', () => {
   it.each([
     ['m-42', 'INFO: Handling background message: m-42'],
     [null, 'INFO: Handling background message: null'],
@@ -434,7 +440,7 @@ describe('_firebaseMessagingBackgroundHandler', () => {
     const local = new FakeLocalNotifications();
     new NotificationService({ localNotifications: local, pushMessaging: push });
 
-    await _firebaseMessagingBackgroundHandler(pushMessage({ messageId }), push);
+    await handleBackgroundMessage(pushMessage({ messageId }), push);
 
     expect(push.starts).toBe(1);
     expect(logs.texts()).toEqual([line]);
@@ -446,7 +452,7 @@ describe('push links', () => {
   async function withLinkHandler() {
     const s = started();
     const opened: string[] = [];
-    s.service.setPushLinkHandler((url) => opened.push(url));
+    s.service.onPushLink((url) => opened.push(url));
     await s.service.initialize();
     s.logs.lines.length = 0;
     return { ...s, opened };
@@ -486,6 +492,17 @@ describe('push links', () => {
     local.tap(0);
     expect(opened).toEqual([]);
   });
+
+  it('tells each listener until it unsubscribes', async () => {
+    const { push, service, opened } = await withLinkHandler();
+    const second: string[] = [];
+    const stop = service.onPushLink((url) => second.push(url));
+    push.handle.deliverOpened(pushMessage({ data: { url: 'lumivale://a' } }));
+    stop();
+    push.handle.deliverOpened(pushMessage({ data: { url: 'lumivale://b' } }));
+    expect(opened).toEqual(['lumivale://a', 'lumivale://b']);
+    expect(second).toEqual(['lumivale://a']);
+  });
 });
 
 describe('the push token for home pages', () => {
@@ -493,7 +510,11 @@ describe('the push token for home pages', () => {
     const push = new FakePushMessaging();
     setUp(push);
     const local = new FakeLocalNotifications();
-    return new NotificationService({ localNotifications: local, pushMessaging: push });
+    return new NotificationService({
+      localNotifications: local,
+      pushMessaging: push,
+      connectivity: new FakeConnectivitySource(['none']),
+    });
   }
 
   it.each<[string, (push: FakePushMessaging) => void, string | null]>([
@@ -525,4 +546,90 @@ it('tells home pages of a rotated token, and keeps it out of the log', async () 
   await expect(s.pushToken()).resolves.toBe('rotated-token');
   expect(seen).toEqual(['fake-registration-token', 'rotated-token']);
   expect(logs.texts().join('\n')).not.toMatch(/fake-registration-token|rotated-token/);
+});
+
+describe('a push token that could not be had at start', () => {
+  /** Started without a network: the push service cannot give a first token. */
+  async function offlineStart() {
+    const setUp = started();
+    const { push, connectivity, service } = setUp;
+    push.handle.tokenError = new Error('SERVICE_NOT_AVAILABLE');
+    push.handle.token = 'late-token';
+    connectivity.setKinds(['none']);
+    const seen: (string | null)[] = [];
+    service.onPushToken((token) => seen.push(token));
+    await service.initialize();
+    connectivity.emit(['none']);
+    await flushPromises();
+    return { ...setUp, seen };
+  }
+
+  it('reaches home pages when the push service hands it over later', async () => {
+    const { push, service, seen, logs } = await offlineStart();
+    push.handle.refreshToken('issued-later');
+    expect(seen).toEqual(['issued-later']);
+    await expect(service.pushToken()).resolves.toBe('issued-later');
+    expect(logs.texts().join('\n')).not.toContain('issued-later');
+  });
+
+  it('is asked for again when a network comes up, until it comes', async () => {
+    const { push, connectivity, service, seen, logs } = await offlineStart();
+    expect(logs.texts().filter((line) => line.includes('FCM token'))).toEqual([
+      'WARNING: Could not retrieve FCM token: SERVICE_NOT_AVAILABLE',
+    ]);
+
+    // A network without the push service's servers behind it: still none, still watching.
+    connectivity.emit(['wifi']);
+    await flushPromises();
+    expect(seen).toEqual([]);
+    connectivity.emit(['none']);
+
+    push.handle.tokenError = null;
+    connectivity.emit(['mobile']);
+    await flushPromises();
+    expect(seen).toEqual(['late-token']);
+    await expect(service.pushToken()).resolves.toBe('late-token');
+    expect(logs.texts().filter((line) => line.includes('FCM token'))).toEqual([
+      'WARNING: Could not retrieve FCM token: SERVICE_NOT_AVAILABLE',
+      'WARNING: Could not retrieve FCM token: SERVICE_NOT_AVAILABLE',
+      'INFO: FCM token received.',
+    ]);
+    expect(connectivity.listenerCount).toBe(0);
+  });
+
+  it('is asked for again when a page asks for it, one request for callers at once', async () => {
+    const { push, service, seen } = await offlineStart();
+    push.handle.tokenError = null;
+    const getToken = jest.spyOn(push.handle, 'getToken');
+    await expect(Promise.all([service.pushToken(), service.pushToken()])).resolves.toEqual([
+      'late-token',
+      'late-token',
+    ]);
+    expect(getToken).toHaveBeenCalledTimes(1);
+    expect(seen).toEqual(['late-token']);
+  });
+
+  it('stops being asked for once a refresh has brought it', async () => {
+    const { push, connectivity, service } = await offlineStart();
+    push.handle.refreshToken('issued-later');
+    expect(connectivity.listenerCount).toBe(0);
+    const getToken = jest.spyOn(push.handle, 'getToken');
+    await service.pushToken();
+    expect(getToken).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, (push: FakePushMessaging) => void]>([
+    ['without permission', (push) => (push.handle.permissionStatus = 'denied')],
+    ['in local mode', (push) => (push.startError = new Error('no app'))],
+  ])('is not asked for %s', async (_case, setUp) => {
+    const { push, connectivity, service } = started();
+    setUp(push);
+    push.handle.tokenError = new Error('SERVICE_NOT_AVAILABLE');
+    await service.initialize();
+    const getToken = jest.spyOn(push.handle, 'getToken');
+    connectivity.emit(['wifi']);
+    await expect(service.pushToken()).resolves.toBeNull();
+    expect(getToken).not.toHaveBeenCalled();
+    expect(connectivity.listenerCount).toBe(0);
+  });
 });

@@ -1,3 +1,5 @@
+import { connectivitySource as defaultConnectivity } from '../platform/connectivity';
+import type { ConnectivitySource, NetworkKind } from '../platform/connectivity/types';
 import { localNotifications as defaultLocalNotifications } from '../platform/local_notifications';
 import type {
   LocalNotifications,
@@ -67,7 +69,13 @@ export const DOWNLOAD_CANCEL_ACTION: NotificationAction = { id: 'cancel', title:
 export type NotificationPlatform = {
   localNotifications: LocalNotifications;
   pushMessaging: PushMessaging;
+  /** Network changes: a token the push service could not give offline is asked for again. */
+  connectivity: ConnectivitySource;
 };
+
+function hasNetwork(kinds: readonly NetworkKind[]): boolean {
+  return kinds.length > 0 && !kinds.includes('none');
+}
 
 /**
  * What a tap on a local notification with this payload does besides being logged, or null for
@@ -94,23 +102,30 @@ function titleOrNull(message: PushMessage): string {
  * one instance `notificationService()` yields; tests build their own on fakes.
  */
 export class NotificationService {
-  private readonly _localNotifications: LocalNotifications;
-  private readonly _pushService: PushMessaging;
-  private _pushMessaging: PushMessagingHandle | null = null;
-  private _tapActionResolver: TapActionResolver | null = null;
-  private _initialization: Promise<void> | null = null;
-  private _downloadCancelHandler: ((id: number) => void) | null = null;
-  private _pushLinkHandler: ((url: string) => void) | null = null;
+  private readonly localNotifications: LocalNotifications;
+  private readonly pushService: PushMessaging;
+  private pushHandle: PushMessagingHandle | null = null;
+  private tapActionResolver: TapActionResolver | null = null;
+  private initialization: Promise<void> | null = null;
+  private downloadCancelHandler: ((id: number) => void) | null = null;
   /** Held for the home origin's pages only, never logged. */
-  private _pushToken: string | null = null;
-  private readonly _tokenListeners = new Listeners<[string | null]>();
+  private currentPushToken: string | null = null;
+  private readonly tokenListeners = new Listeners<[string | null]>();
+  private readonly connectivity: ConnectivitySource;
+  /** The handle to ask again while a wanted token is missing (its first fetch failed). */
+  private tokenWanted: PushMessagingHandle | null = null;
+  private tokenFetch: Promise<void> | null = null;
+  private stopNetworkWatch: Unsubscribe | null = null;
+  private readonly pushLinkListeners = new Listeners<[string]>();
 
   constructor({
     localNotifications = defaultLocalNotifications,
     pushMessaging = defaultPushMessaging,
+    connectivity = defaultConnectivity,
   }: Partial<NotificationPlatform> = {}) {
-    this._localNotifications = localNotifications;
-    this._pushService = pushMessaging;
+    this.localNotifications = localNotifications;
+    this.pushService = pushMessaging;
+    this.connectivity = connectivity;
   }
 
   /**
@@ -119,14 +134,14 @@ export class NotificationService {
    * foreground message twice and report every tap twice, so later calls wait for the first.
    */
   initialize(): Promise<void> {
-    this._initialization ??= this._setUp();
-    return this._initialization;
+    this.initialization ??= this.setUp();
+    return this.initialization;
   }
 
-  private async _setUp(): Promise<void> {
+  private async setUp(): Promise<void> {
     let pushUp = false;
     try {
-      this._pushMessaging = await this._pushService.start();
+      this.pushHandle = await this.pushService.start();
       pushUp = true;
       AppLogger.info('Firebase initialized successfully.');
     } catch (error) {
@@ -136,58 +151,107 @@ export class NotificationService {
     }
 
     try {
-      const messaging = this._pushMessaging;
+      const messaging = this.pushHandle;
       if (pushUp && messaging) {
         const status = await messaging.requestPermission();
         AppLogger.info('User granted FCM permission: ' + status);
-        try {
-          const token = await messaging.getToken();
-          // The token itself identifies the device: it is never logged.
-          AppLogger.info('FCM token received.');
-          // Without permission no push reaches the user: pages are told there is none.
-          if (status !== 'denied') this._setPushToken(token);
-          if (status !== 'denied') messaging.onTokenRefresh((next) => this._setPushToken(next));
-        } catch (error) {
-          AppLogger.warn('Could not retrieve FCM token: ' + errorText(error));
+        const token = await this.fetchToken(messaging);
+        // Without permission no push reaches the user: pages are told there is none.
+        if (status !== 'denied') {
+          if (token !== null) this.setPushToken(token);
+          // Whatever the first fetch gave: after a failed one (no network at start) the push
+          // service hands its token over here once it has one.
+          messaging.onTokenRefresh((next) => this.tokenArrived(next));
+          if (token === null) this.askAgainWhenOnline(messaging);
         }
-        messaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
-        messaging.onMessage((message) => this._onForegroundMessage(message));
-        messaging.onNotificationOpenedApp((message) => this._onNotificationOpened(message));
+        messaging.setBackgroundMessageHandler(handleBackgroundMessage);
+        messaging.onMessage((message) => this.onForegroundMessage(message));
+        messaging.onNotificationOpenedApp((message) => this.onNotificationOpened(message));
       }
-      await this._localNotifications.initialize({
+      await this.localNotifications.initialize({
         defaultIcon: DEFAULT_ICON,
         onTap: (payload, link) => {
-          this._handleNotificationClick(payload);
-          this._runTapAction(payload);
-          if (link !== null) this._openPushLink(link);
+          this.handleNotificationClick(payload);
+          this.runTapAction(payload);
+          if (link !== null) this.openPushLink(link);
         },
-        onAction: (actionId, id) => this._onNotificationAction(actionId, id),
+        onAction: (actionId, id) => this.onNotificationAction(actionId, id),
       });
     } catch {
       AppLogger.error('Notification Service initialization failed');
     }
   }
 
-  /** The push token once the service has started; null in local mode or without permission. */
+  /**
+   * The push token once the service has started; null in local mode, without permission, or
+   * while the push service cannot give one. A page asking while it is missing asks again.
+   */
   async pushToken(): Promise<string | null> {
     await this.initialize();
-    return this._pushToken;
+    if (this.currentPushToken === null) await this.refetchToken();
+    return this.currentPushToken;
+  }
+
+  /** Null when the push service could not give one; the failure is logged. */
+  private async fetchToken(messaging: PushMessagingHandle): Promise<string | null> {
+    try {
+      const token = await messaging.getToken();
+      // The token itself identifies the device: it is never logged.
+      AppLogger.info('FCM token received.');
+      return token;
+    } catch (error) {
+      AppLogger.warn('Could not retrieve FCM token: ' + errorText(error));
+      return null;
+    }
+  }
+
+  /**
+   * A first token needs the push service's servers: each network that comes up is a chance
+   * to get it, until it has come (by this fetch or a refresh).
+   */
+  private askAgainWhenOnline(messaging: PushMessagingHandle): void {
+    this.tokenWanted = messaging;
+    this.stopNetworkWatch = this.connectivity.onChange((kinds) => {
+      if (hasNetwork(kinds)) void this.refetchToken();
+    });
+  }
+
+  /** One fetch at a time; nothing to do once the token is there or none is wanted. */
+  private refetchToken(): Promise<void> {
+    const messaging = this.tokenWanted;
+    if (!messaging) return Promise.resolve();
+    this.tokenFetch ??= (async () => {
+      try {
+        const token = await this.fetchToken(messaging);
+        if (token !== null) this.tokenArrived(token);
+      } finally {
+        this.tokenFetch = null;
+      }
+    })();
+    return this.tokenFetch;
+  }
+
+  private tokenArrived(token: string): void {
+    this.tokenWanted = null;
+    this.stopNetworkWatch?.();
+    this.stopNetworkWatch = null;
+    this.setPushToken(token);
   }
 
   /** Told each time the push token changes. */
   onPushToken(listener: (token: string | null) => void): Unsubscribe {
-    return this._tokenListeners.add(listener);
+    return this.tokenListeners.add(listener);
   }
 
-  private _setPushToken(token: string | null): void {
-    if (token === this._pushToken) return;
-    this._pushToken = token;
-    for (const listener of this._tokenListeners.current()) listener(token);
+  private setPushToken(token: string | null): void {
+    if (token === this.currentPushToken) return;
+    this.currentPushToken = token;
+    for (const listener of this.tokenListeners.current()) listener(token);
   }
 
   /** Lets the service that posts notifications act on their taps; the last one set holds. */
   setTapActionResolver(resolver: TapActionResolver | null): void {
-    this._tapActionResolver = resolver;
+    this.tapActionResolver = resolver;
   }
 
   /**
@@ -195,15 +259,16 @@ export class NotificationService {
    * notification itself once the download has stopped. The last one set holds.
    */
   setDownloadCancelHandler(handler: ((id: number) => void) | null): void {
-    this._downloadCancelHandler = handler;
+    this.downloadCancelHandler = handler;
   }
 
   /**
-   * Receives the `url` of each push message whose notification was tapped, whatever its
-   * value; the last one set holds. Without one the value is only in the logged payload.
+   * Told the `url` of each push message whose notification was tapped, whatever its value.
+   * The link inbox listens from the app's start; without a listener the value is only in the
+   * logged payload.
    */
-  setPushLinkHandler(handler: ((url: string) => void) | null): void {
-    this._pushLinkHandler = handler;
+  onPushLink(listener: (url: string) => void): Unsubscribe {
+    return this.pushLinkListeners.add(listener);
   }
 
   /**
@@ -211,14 +276,14 @@ export class NotificationService {
    * the web view is made beside the set-up, and a download it starts meanwhile must not post
    * before the channels and handlers exist. It never starts the set-up itself.
    */
-  private async _afterSetUp(): Promise<void> {
-    if (this._initialization) await this._initialization;
+  private async afterSetUp(): Promise<void> {
+    if (this.initialization) await this.initialization;
   }
 
   /** Takes the notification with this id out of the shade. */
   async removeNotification(id: number): Promise<void> {
-    await this._afterSetUp();
-    await this._localNotifications.remove(id);
+    await this.afterSetUp();
+    await this.localNotifications.remove(id);
   }
 
   /** One notification of the main kind; a failure of the platform reaches the caller. */
@@ -227,8 +292,8 @@ export class NotificationService {
     body: string,
     { id = 0, payload, link }: { id?: number; payload?: string; link?: string } = {},
   ): Promise<void> {
-    await this._afterSetUp();
-    await this._localNotifications.post({
+    await this.afterSetUp();
+    await this.localNotifications.post({
       id,
       title,
       body,
@@ -249,8 +314,8 @@ export class NotificationService {
     id: number,
   ): Promise<void> {
     const settings = downloadNotificationSettings(progress);
-    await this._afterSetUp();
-    await this._localNotifications.post({
+    await this.afterSetUp();
+    await this.localNotifications.post({
       id,
       title,
       body,
@@ -261,14 +326,14 @@ export class NotificationService {
   }
 
   /** With no download manager to stop anything, a "Cancel" only clears the shade. */
-  private _onNotificationAction(actionId: string, id: number): void {
+  private onNotificationAction(actionId: string, id: number): void {
     if (actionId !== DOWNLOAD_CANCEL_ACTION.id) return;
-    const handler = this._downloadCancelHandler;
+    const handler = this.downloadCancelHandler;
     if (handler) handler(id);
     else void this.removeNotification(id);
   }
 
-  private _onForegroundMessage(message: PushMessage): void {
+  private onForegroundMessage(message: PushMessage): void {
     AppLogger.info('Received foreground message: ' + titleOrNull(message));
     const notification = message.notification;
     if (!notification) return;
@@ -279,18 +344,18 @@ export class NotificationService {
     });
   }
 
-  private _onNotificationOpened(message: PushMessage): void {
+  private onNotificationOpened(message: PushMessage): void {
     AppLogger.info('Notification clicked: ' + titleOrNull(message));
-    this._handleNotificationClick(dataMapText(message.data));
+    this.handleNotificationClick(dataMapText(message.data));
     const link = pushLinkOf(message);
-    if (link !== undefined) this._openPushLink(link);
+    if (link !== undefined) this.openPushLink(link);
   }
 
-  private _openPushLink(url: string): void {
-    this._pushLinkHandler?.(url);
+  private openPushLink(url: string): void {
+    for (const listener of this.pushLinkListeners.current()) listener(url);
   }
 
-  private _handleNotificationClick(payload: string | null): void {
+  private handleNotificationClick(payload: string | null): void {
     AppLogger.info('Clicked notification payload: ' + (payload ?? 'null'));
   }
 
@@ -298,8 +363,8 @@ export class NotificationService {
    * Only taps of local notifications get here: a push the system showed carries nothing but
    * its data map. A failing action is the user's tap gone wrong, never the app's failure.
    */
-  private _runTapAction(payload: string | null): void {
-    const resolver = this._tapActionResolver;
+  private runTapAction(payload: string | null): void {
+    const resolver = this.tapActionResolver;
     if (payload === null || payload === '' || !resolver) return;
     void (async () => {
       try {
@@ -319,7 +384,7 @@ export const notificationService = lazyInstance(() => new NotificationService())
  * app is not in the foreground. A free function, so that context can find it; it shares no
  * state with the app.
  */
-export async function _firebaseMessagingBackgroundHandler(
+export async function handleBackgroundMessage(
   message: PushMessage,
   push: PushMessaging = defaultPushMessaging,
 ): Promise<void> {

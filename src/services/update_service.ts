@@ -30,10 +30,10 @@ export type UpdateServiceDeps = {
  * app uses the one instance `updateService()` yields.
  */
 export class UpdateService {
-  private readonly _http: HttpClient;
-  private readonly _appVersion: AppVersionSource;
-  private readonly _homeUrl: string;
-  private readonly _versionEndpoint: string;
+  private readonly http: HttpClient;
+  private readonly appVersion: AppVersionSource;
+  private readonly homeUrl: string;
+  private readonly versionEndpoint: string;
 
   constructor({
     http = httpClient,
@@ -41,20 +41,20 @@ export class UpdateService {
     homeUrl = configuredHomeUrl,
     versionEndpoint = configuredVersionEndpoint,
   }: Partial<UpdateServiceDeps> = {}) {
-    this._http = http;
-    this._appVersion = appVersion;
-    this._homeUrl = homeUrl;
-    this._versionEndpoint = versionEndpoint;
+    this.http = http;
+    this.appVersion = appVersion;
+    this.homeUrl = homeUrl;
+    this.versionEndpoint = versionEndpoint;
   }
 
   /** The announced update when it is newer than the installed build; never fails. */
   async checkForUpdates(): Promise<UpdateInfo | null> {
     try {
       AppLogger.info('Checking for application updates...');
-      const currentVersion = await this._appVersion.versionName();
+      const currentVersion = await this.appVersion.versionName();
       AppLogger.info('Current application version: ' + currentVersion);
 
-      const response = await this._http.get(this._homeUrl + this._versionEndpoint, {
+      const response = await this.http.get(this.homeUrl + this.versionEndpoint, {
         signal: AbortSignal.timeout(UPDATE_CHECK_TIMEOUT_MS),
         maxBodyBytes: MAX_VERSION_BODY_BYTES,
       });
@@ -67,10 +67,10 @@ export class UpdateService {
       if (json === null || typeof json !== 'object' || Array.isArray(json)) {
         throw new TypeError('The version answer is not a JSON object');
       }
-      const updateInfo = UpdateInfo.fromJson(json as Record<string, unknown>, this._homeUrl);
+      const updateInfo = UpdateInfo.from(json as Record<string, unknown>, this.homeUrl);
       AppLogger.info('Latest version available: ' + updateInfo.latestVersion);
 
-      if (this._isNewerVersion(currentVersion, updateInfo.latestVersion)) {
+      if (this.isNewerVersion(currentVersion, updateInfo.latestVersion)) {
         AppLogger.info('New update available: ' + updateInfo.latestVersion);
         return updateInfo;
       }
@@ -83,7 +83,7 @@ export class UpdateService {
     }
   }
 
-  private _isNewerVersion(current: string, latest: string): boolean {
+  private isNewerVersion(current: string, latest: string): boolean {
     try {
       return compareVersions(latest, current) > 0;
     } catch {

@@ -1,15 +1,15 @@
 import { flushPromises } from '../platform/test_support/timers';
-import { BroadcastController } from './broadcast';
+import { Broadcaster } from './broadcast';
 
-describe('BroadcastController', () => {
+describe('Broadcaster', () => {
   it('delivers after the publishing step, in order, to listeners subscribed at publication', async () => {
-    const controller = new BroadcastController<number>();
+    const broadcaster = new Broadcaster<number>();
     const early: number[] = [];
-    controller.stream.listen((v) => early.push(v));
-    controller.add(1);
+    broadcaster.subscribable.listen((v) => early.push(v));
+    broadcaster.publish(1);
     const late: number[] = [];
-    controller.stream.listen((v) => late.push(v));
-    controller.add(2);
+    broadcaster.subscribable.listen((v) => late.push(v));
+    broadcaster.publish(2);
     expect(early).toEqual([]);
     await flushPromises();
     expect(early).toEqual([1, 2]);
@@ -17,13 +17,13 @@ describe('BroadcastController', () => {
   });
 
   it('drops a value for a subscription cancelled before its turn', async () => {
-    const controller = new BroadcastController<string>();
+    const broadcaster = new Broadcaster<string>();
     const seen: string[] = [];
-    const cancel = controller.stream.listen((v) => seen.push(v));
-    controller.add('a');
+    const cancel = broadcaster.subscribable.listen((v) => seen.push(v));
+    broadcaster.publish('a');
     cancel();
     await flushPromises();
     expect(seen).toEqual([]);
-    expect(controller.hasListeners).toBe(false);
+    expect(broadcaster.hasListeners).toBe(false);
   });
 });

@@ -1,7 +1,7 @@
 import { Listeners, type Unsubscribe } from './listeners';
 
-/** A stream any number of listeners may subscribe to; nothing is replayed to a newcomer. */
-export type BroadcastStream<T> = {
+/** Values any number of listeners may subscribe to; nothing is replayed to a newcomer. */
+export type Subscribable<T> = {
   listen(listener: (value: T) => void): Unsubscribe;
 };
 
@@ -11,19 +11,19 @@ export type BroadcastStream<T> = {
  * its turn gets nothing. A listener that throws does not keep the value from the others: its
  * error ends as an unhandled rejection, i.e. at the global error hook.
  */
-export class BroadcastController<T> {
-  private readonly _listeners = new Listeners<[T]>();
+export class Broadcaster<T> {
+  private readonly listeners = new Listeners<[T]>();
 
-  readonly stream: BroadcastStream<T> = {
-    listen: (listener) => this._listeners.add(listener),
+  readonly subscribable: Subscribable<T> = {
+    listen: (listener) => this.listeners.add(listener),
   };
 
   get hasListeners(): boolean {
-    return this._listeners.size > 0;
+    return this.listeners.size > 0;
   }
 
-  add(value: T): void {
-    for (const entry of this._listeners.current()) {
+  publish(value: T): void {
+    for (const entry of this.listeners.current()) {
       void Promise.resolve().then(() => entry(value));
     }
   }

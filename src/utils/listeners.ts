@@ -6,19 +6,19 @@ export type Unsubscribe = () => void;
  * added twice; the `Unsubscribe` it returns removes that entry only.
  */
 export class Listeners<A extends unknown[], R = void> {
-  private readonly _entries = new Set<(...args: A) => R | undefined>();
+  private readonly entries = new Set<(...args: A) => R | undefined>();
 
   add(listener: (...args: A) => R): Unsubscribe {
     const entry = (...args: A): R | undefined =>
-      this._entries.has(entry) ? listener(...args) : undefined;
-    this._entries.add(entry);
+      this.entries.has(entry) ? listener(...args) : undefined;
+    this.entries.add(entry);
     return () => {
-      this._entries.delete(entry);
+      this.entries.delete(entry);
     };
   }
 
   get size(): number {
-    return this._entries.size;
+    return this.entries.size;
   }
 
   /**
@@ -27,6 +27,6 @@ export class Listeners<A extends unknown[], R = void> {
    * gets nothing.
    */
   current(): ((...args: A) => R | undefined)[] {
-    return [...this._entries];
+    return [...this.entries];
   }
 }

@@ -20,15 +20,15 @@ export class AppLogger {
   private constructor() {}
 
   static info(message: string): void {
-    AppLogger._write('info', 'INFO: ' + message);
+    AppLogger.write('info', 'INFO: ' + message);
   }
 
   static warn(message: string): void {
-    AppLogger._write('warn', 'WARNING: ' + message);
+    AppLogger.write('warn', 'WARNING: ' + message);
   }
 
   static error(message: string): void {
-    AppLogger._write('error', 'ERROR: ' + message);
+    AppLogger.write('error', 'ERROR: ' + message);
   }
 
   /**
@@ -51,7 +51,7 @@ export class AppLogger {
     };
   }
 
-  private static _write(level: LogLevel, line: string): void {
+  private static write(level: LogLevel, line: string): void {
     for (const sink of sinks) {
       try {
         sink(level, line);

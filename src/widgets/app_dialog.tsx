@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
-import { AppTheme, withOpacity } from '../core/theme';
+import { darkTheme, withOpacity } from '../core/theme';
 import { RaisedButton } from './raised_button';
 
 export type AppDialogProps = Pick<
@@ -29,7 +29,7 @@ export function AppDialog({
   children,
   ...cardProps
 }: AppDialogProps) {
-  const { dialog, palette } = AppTheme.darkTheme;
+  const { dialog, palette } = darkTheme();
   return (
     <Modal
       visible={visible}
@@ -78,7 +78,7 @@ export type DialogButtonProps = {
 };
 
 export function DialogTextButton({ label, color, onPress, testID }: DialogButtonProps) {
-  const { text } = AppTheme.darkTheme;
+  const { text } = darkTheme();
   return (
     <Pressable
       accessibilityRole="button"

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { AppTheme, interFont, palette } from '../core/theme';
+import { darkTheme, interFont, palette } from '../core/theme';
 import { AppIcon } from './app_icon';
 import { RaisedButton } from './raised_button';
 
@@ -9,7 +9,7 @@ export const DEFAULT_ERROR_MESSAGE =
 
 /** Covers the page that failed; `message` empty shows the default text. */
 export function ErrorPanel({ message, onReload }: { message: string; onReload(): void }) {
-  const { text } = AppTheme.darkTheme;
+  const { text } = darkTheme();
   return (
     <View style={styles.panel} testID="error-panel">
       <AppIcon name="error-outline" size={64} color={palette.error} />

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, Text, type StyleProp, type ViewStyle } from 'react-native';
-import { AppTheme, withOpacity } from '../core/theme';
+import { darkTheme, withOpacity } from '../core/theme';
 
 export type RaisedButtonProps = {
   label: string;
@@ -16,7 +16,7 @@ export type RaisedButtonProps = {
   children?: ReactNode;
 };
 
-/** The app's one filled button: dialogs' actions, the error panel's "Reload", the custom button. */
+/** The app's one filled button: dialogs' actions, the error panel's "Reload", the action button. */
 export function RaisedButton({
   label,
   onPress,
@@ -26,7 +26,7 @@ export function RaisedButton({
   style,
   children,
 }: RaisedButtonProps) {
-  const { raisedButton, palette, text } = AppTheme.darkTheme;
+  const { raisedButton, palette, text } = darkTheme();
   return (
     <Pressable
       accessibilityRole="button"

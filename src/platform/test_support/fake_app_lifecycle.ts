@@ -3,17 +3,17 @@ import { Listeners } from '../../utils/listeners';
 
 /** The app's passage to the background, made by the test. */
 export class FakeAppLifecycle implements AppLifecycle {
-  private readonly _background = new Listeners<[]>();
+  private readonly backgroundListeners = new Listeners<[]>();
 
   onBackground(listener: () => void) {
-    return this._background.add(listener);
+    return this.backgroundListeners.add(listener);
   }
 
   get listenerCount(): number {
-    return this._background.size;
+    return this.backgroundListeners.size;
   }
 
   goToBackground(): void {
-    for (const listener of this._background.current()) listener();
+    for (const listener of this.backgroundListeners.current()) listener();
   }
 }

@@ -7,49 +7,49 @@ import type { ConnectivitySource, NetworkKind, Unsubscribe } from '../connectivi
  */
 export class FakeConnectivitySource implements ConnectivitySource {
   currentKindsCalls = 0;
-  private _kinds: NetworkKind[];
-  private _failure: unknown = null;
-  private readonly _subscriptions = new Set<{
+  private kinds: NetworkKind[];
+  private failure: unknown = null;
+  private readonly subscriptions = new Set<{
     listener: (kinds: NetworkKind[]) => void;
     previous: NetworkKind[] | null;
   }>();
 
   constructor(kinds: NetworkKind[] = ['wifi']) {
-    this._kinds = [...kinds];
+    this.kinds = [...kinds];
   }
 
   /** What `currentKinds` answers from now on. */
   setKinds(kinds: NetworkKind[]): void {
-    this._kinds = [...kinds];
+    this.kinds = [...kinds];
   }
 
   /** Makes `currentKinds` reject with `error` (null: answer again). */
   failWith(error: unknown): void {
-    this._failure = error;
+    this.failure = error;
   }
 
   async currentKinds(): Promise<NetworkKind[]> {
     this.currentKindsCalls++;
-    if (this._failure !== null) throw this._failure;
-    return [...this._kinds];
+    if (this.failure !== null) throw this.failure;
+    return [...this.kinds];
   }
 
   onChange(listener: (kinds: NetworkKind[]) => void): Unsubscribe {
     const subscription = { listener, previous: null as NetworkKind[] | null };
-    this._subscriptions.add(subscription);
+    this.subscriptions.add(subscription);
     return () => {
-      this._subscriptions.delete(subscription);
+      this.subscriptions.delete(subscription);
     };
   }
 
   get listenerCount(): number {
-    return this._subscriptions.size;
+    return this.subscriptions.size;
   }
 
   /** A change report: also becomes what `currentKinds` answers. */
   emit(kinds: NetworkKind[]): void {
-    this._kinds = [...kinds];
-    for (const subscription of [...this._subscriptions]) {
+    this.kinds = [...kinds];
+    for (const subscription of [...this.subscriptions]) {
       const previous = subscription.previous;
       if (previous && previous.length === kinds.length && previous.every((k, i) => k === kinds[i]))
         continue;

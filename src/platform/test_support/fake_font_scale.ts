@@ -3,20 +3,20 @@ import { Listeners } from '../../utils/listeners';
 
 /** The phone's font size setting, changed by the test. */
 export class FakeFontScale implements FontScale {
-  private readonly _listeners = new Listeners<[number]>();
+  private readonly listeners = new Listeners<[number]>();
 
-  constructor(private _scale = 1) {}
+  constructor(private scale = 1) {}
 
   current(): number {
-    return this._scale;
+    return this.scale;
   }
 
   onChange(listener: (scale: number) => void) {
-    return this._listeners.add(listener);
+    return this.listeners.add(listener);
   }
 
   set(scale: number): void {
-    this._scale = scale;
-    for (const listener of this._listeners.current()) listener(scale);
+    this.scale = scale;
+    for (const listener of this.listeners.current()) listener(scale);
   }
 }

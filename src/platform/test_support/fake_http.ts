@@ -67,37 +67,37 @@ export class FakeHttpClient implements HttpClient {
    * what its answer's `set-cookie` header sets (one "name=value" a header).
    */
   readonly cookies = new Map<string, string>();
-  private _head: Script<FakeAnswer> = { status: 200 };
-  private _get: Script<FakeAnswer> = { status: 200, body: '' };
-  private _stream: Script<FakeStreamAnswer> = { status: 200, chunks: [] };
-  private readonly _queues = {
+  private headScript: Script<FakeAnswer> = { status: 200 };
+  private getScript: Script<FakeAnswer> = { status: 200, body: '' };
+  private streamScript: Script<FakeStreamAnswer> = { status: 200, chunks: [] };
+  private readonly queues = {
     HEAD: [] as Script<FakeAnswer>[],
     GET: [] as Script<FakeAnswer>[],
     STREAM: [] as Script<FakeStreamAnswer>[],
   };
 
   setHead(answer: Script<FakeAnswer>): this {
-    this._head = answer;
+    this.headScript = answer;
     return this;
   }
   queueHead(...answers: Script<FakeAnswer>[]): this {
-    this._queues.HEAD.push(...answers);
+    this.queues.HEAD.push(...answers);
     return this;
   }
   setGet(answer: Script<FakeAnswer>): this {
-    this._get = answer;
+    this.getScript = answer;
     return this;
   }
   queueGet(...answers: Script<FakeAnswer>[]): this {
-    this._queues.GET.push(...answers);
+    this.queues.GET.push(...answers);
     return this;
   }
   setStream(answer: Script<FakeStreamAnswer>): this {
-    this._stream = answer;
+    this.streamScript = answer;
     return this;
   }
   queueStream(...answers: Script<FakeStreamAnswer>[]): this {
-    this._queues.STREAM.push(...answers);
+    this.queues.STREAM.push(...answers);
     return this;
   }
 
@@ -112,14 +112,14 @@ export class FakeHttpClient implements HttpClient {
   }
 
   async head(url: string, options?: HttpRequestOptions): Promise<HttpHeadResponse> {
-    const answer = this._take('HEAD', this._head, url);
-    const { status } = await this._answer(this._record('HEAD', url, options), answer);
+    const answer = this.take('HEAD', this.headScript, url);
+    const { status } = await this.respond(this.record('HEAD', url, options), answer);
     return { status };
   }
 
   async get(url: string, options?: HttpRequestOptions): Promise<HttpGetResponse> {
-    const answer = this._take('GET', this._get, url);
-    const done = await this._answer(this._record('GET', url, options), answer);
+    const answer = this.take('GET', this.getScript, url);
+    const done = await this.respond(this.record('GET', url, options), answer);
     const body = bytes(done.body);
     const limit = options?.maxBodyBytes;
     if (limit !== undefined && body.byteLength > limit) throw new Error('Body too large');
@@ -127,9 +127,9 @@ export class FakeHttpClient implements HttpClient {
   }
 
   async stream(url: string, options?: HttpStreamOptions): Promise<HttpStreamResponse> {
-    const answer = this._take('STREAM', this._stream, url);
-    const request = this._record('STREAM', url, options);
-    const done = await this._answer(request, answer);
+    const answer = this.take('STREAM', this.streamScript, url);
+    const request = this.record('STREAM', url, options);
+    const done = await this.respond(request, answer);
     const setCookie = done.headers?.['set-cookie'];
     if (options?.session && setCookie) {
       const [pair = ''] = setCookie.split(';');
@@ -165,13 +165,13 @@ export class FakeHttpClient implements HttpClient {
     return transferThroughSink(await this.stream(url, options), target, options);
   }
 
-  private _take<A>(method: FakeRequest['method'], fallback: Script<A>, url: string): A {
-    const queue = this._queues[method] as Script<A>[];
+  private take<A>(method: FakeRequest['method'], fallback: Script<A>, url: string): A {
+    const queue = this.queues[method] as Script<A>[];
     const script = queue.length > 0 ? (queue.shift() as Script<A>) : fallback;
     return typeof script === 'function' ? (script as (url: string) => A)(url) : script;
   }
 
-  private _record(
+  private record(
     method: FakeRequest['method'],
     url: string,
     options: (HttpRequestOptions & HttpStreamOptions) | undefined,
@@ -188,7 +188,7 @@ export class FakeHttpClient implements HttpClient {
     return request;
   }
 
-  private _answer<A extends FakeAnswer | FakeStreamAnswer>(
+  private respond<A extends FakeAnswer | FakeStreamAnswer>(
     request: FakeRequest,
     answer: A,
   ): Promise<Extract<A, { status: number }>> {

@@ -3,31 +3,31 @@ import { Listeners } from '../../utils/listeners';
 
 /** A soft keyboard the test raises and lowers. */
 export class FakeSoftKeyboard implements SoftKeyboard {
-  private _inset = 0;
-  private readonly _listeners = new Listeners<[number]>();
+  private currentInset = 0;
+  private readonly listeners = new Listeners<[number]>();
 
   inset(): number {
-    return this._inset;
+    return this.currentInset;
   }
 
   onInsetChange(listener: (inset: number) => void) {
-    return this._listeners.add(listener);
+    return this.listeners.add(listener);
   }
 
   get listenerCount(): number {
-    return this._listeners.size;
+    return this.listeners.size;
   }
 
   raise(height: number): void {
-    this._set(height);
+    this.setInset(height);
   }
 
   lower(): void {
-    this._set(0);
+    this.setInset(0);
   }
 
-  private _set(inset: number): void {
-    this._inset = inset;
-    for (const listener of this._listeners.current()) listener(inset);
+  private setInset(inset: number): void {
+    this.currentInset = inset;
+    for (const listener of this.listeners.current()) listener(inset);
   }
 }

@@ -22,7 +22,7 @@ export class FakeWebViewController implements WebViewController {
   hasHistory = false;
   /** Set when the view is unmounted. */
   discarded = false;
-  private _pendingCanGoBack: (() => void)[] = [];
+  private pendingCanGoBack: (() => void)[] = [];
   /** When true, can-go-back answers only at `answerCanGoBack()`. */
   holdCanGoBack = false;
 
@@ -38,13 +38,13 @@ export class FakeWebViewController implements WebViewController {
     this.canGoBackCalls++;
     if (!this.holdCanGoBack) return Promise.resolve(!this.discarded && this.hasHistory);
     return new Promise((resolve) =>
-      this._pendingCanGoBack.push(() => resolve(!this.discarded && this.hasHistory)),
+      this.pendingCanGoBack.push(() => resolve(!this.discarded && this.hasHistory)),
     );
   }
 
   answerCanGoBack(): void {
-    const pending = this._pendingCanGoBack;
-    this._pendingCanGoBack = [];
+    const pending = this.pendingCanGoBack;
+    this.pendingCanGoBack = [];
     pending.forEach((answer) => answer());
   }
 
@@ -64,9 +64,9 @@ export class FakePopup implements PopupController {
   /** What can-go-back answers while it is open. */
   hasHistory = false;
   closed = false;
-  private _first = true;
+  private first = true;
 
-  constructor(private readonly _view: FakeWebViewInstance) {}
+  constructor(private readonly view: FakeWebViewInstance) {}
 
   canGoBack(): Promise<boolean> {
     return Promise.resolve(!this.closed && this.hasHistory);
@@ -79,36 +79,36 @@ export class FakePopup implements PopupController {
   close(): void {
     if (this.closed) return;
     this.closeCalls++;
-    this._end();
+    this.end();
   }
 
   /** The popup is about to show `url` (the page's first navigation included); what it did. */
   navigate(url: string): PopupStep {
-    const step = popupStep(url, this._first, this._view.props.popupOrigins);
+    const step = popupStep(url, this.first, this.view.props.popupOrigins);
     if (this.closed) throw new Error('the popup is closed');
     // Its blank start is no page: an export may still follow it.
-    if (url !== 'about:blank') this._first = false;
-    const props = this._view.props;
+    if (url !== 'about:blank') this.first = false;
+    const props = this.view.props;
     if (step === 'show') {
       act(() => props.onPopupPage(url === 'about:blank' ? null : url));
     } else if (step === 'download') {
       act(() => props.onDownloadStart({ url, suggestedFilename: null, userAgent: null }));
-      this._end();
+      this.end();
     } else {
       act(() => props.onPopupLeft(url));
-      this._end();
+      this.end();
     }
     return step;
   }
 
   /** The popup's page calls `window.close()`. */
   closeFromPage(): void {
-    if (!this.closed) this._end();
+    if (!this.closed) this.end();
   }
 
-  private _end(): void {
+  private end(): void {
     this.closed = true;
-    act(() => this._view.props.onPopupClosed());
+    act(() => this.view.props.onPopupClosed());
   }
 }
 
@@ -233,7 +233,7 @@ export class FakeWebViewHost {
   readonly WebView = fakeWebViewComponent(this);
 
   /** Called by the fake component when it mounts. */
-  _mount(props: WebViewProps): FakeWebViewInstance {
+  mount(props: WebViewProps): FakeWebViewInstance {
     const made = new FakeWebViewInstance(props);
     this.instances.push(made);
     return made;
@@ -250,7 +250,7 @@ export class FakeWebViewHost {
 
 function fakeWebViewComponent(host: FakeWebViewHost) {
   return function FakeWebView(props: WebViewProps) {
-    const [instance] = useState(() => host._mount(props));
+    const [instance] = useState(() => host.mount(props));
     instance.props = props;
     useEffect(() => {
       // Reported from the view's own mount, as the engine reports it once it exists.

@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { URL as NodeURL } from 'node:url';
-import { isInside } from '../../screens/navigation_policy';
+import { isInside } from '../../navigation/navigation_policy';
 import { HOME_ORIGIN_CASES } from './home_origin_cases';
 
 const SOURCE = join(

@@ -6,9 +6,10 @@ import type { NavigationRequest, WebViewController } from '../platform/web_view/
 import {
   decideNavigation,
   handleDeepLink,
-  incomingLinkText,
+  incomingLink,
   isInside,
-  pushLinkText,
+  openDeepLink,
+  pushLink,
   urlText,
   type NavigationPolicyDeps,
 } from './navigation_policy';
@@ -434,7 +435,7 @@ describe('handleDeepLink', () => {
   });
 });
 
-describe('pushLinkText', () => {
+describe('pushLink', () => {
   it.each<[string, unknown, string | null]>([
     ['a home page', HOME + '/orders/42?tab=items#top', 'lumivale://orders/42?tab=items#top'],
     ['the home root', HOME, 'lumivale://'],
@@ -469,13 +470,17 @@ describe('pushLinkText', () => {
     ['absent', undefined, null],
     ['an object', { href: HOME + '/orders' }, null],
   ])('%s: %p -> %p', (_name, value, expected) => {
-    expect(pushLinkText(value, HOME)).toBe(expected);
+    const link = pushLink(value, HOME);
+    expect(link?.link ?? null).toBe(expected);
+    // Decided at once: the page it loads is the one its lumivale:// link names.
+    const rest = expected?.slice('lumivale://'.length);
+    expect(link?.target ?? null).toBe(rest === undefined ? null : HOME + '/' + rest);
   });
 
   it('lands each accepted link on the page it names', () => {
     const { deps, loads } = setup();
     for (const url of [HOME + '/orders/42?tab=items#top', HOME + '//menu', HOME + '/a%20b']) {
-      handleDeepLink(incomingLinkText(url, HOME)!, deps);
+      openDeepLink(incomingLink(url, HOME)!, deps.webViewController());
     }
     expect(loads).toEqual([HOME + '/orders/42?tab=items#top', HOME + '//menu', HOME + '/a%20b']);
   });

@@ -8,36 +8,36 @@ export const PROGRESS_POST_GAP_MS = 250;
  * A total of 0 (no length announced) posts nothing: the bar stays at "0%".
  */
 export class ProgressPosts {
-  private _posted = 0;
-  private _postedAt = -Infinity;
+  private posted = 0;
+  private postedAt = -Infinity;
 
   constructor(
-    private readonly _total: number,
-    private readonly _gapMs = PROGRESS_POST_GAP_MS,
+    private readonly total: number,
+    private readonly gapMs = PROGRESS_POST_GAP_MS,
   ) {}
 
   /** The percent to post for `received` bytes at `now` (ms), or null for no post. */
   next(received: number, now: number): number | null {
-    const percent = this._percent(received);
+    const percent = this.grownPercent(received);
     if (percent === null) return null;
     // 100 % is the last a download can post: it never waits.
-    if (percent < 100 && now - this._postedAt < this._gapMs) return null;
-    this._postedAt = now;
-    this._posted = percent;
+    if (percent < 100 && now - this.postedAt < this.gapMs) return null;
+    this.postedAt = now;
+    this.posted = percent;
     return percent;
   }
 
   /** The body is in: its percent, if that was not posted yet. */
   last(received: number): number | null {
-    const percent = this._percent(received);
-    if (percent !== null) this._posted = percent;
+    const percent = this.grownPercent(received);
+    if (percent !== null) this.posted = percent;
     return percent;
   }
 
   /** The whole percent when it grew since the last post; a body past its length stays 100. */
-  private _percent(received: number): number | null {
-    if (this._total <= 0) return null;
-    const percent = Math.min(100, Math.trunc((received / this._total) * 100));
-    return percent > this._posted ? percent : null;
+  private grownPercent(received: number): number | null {
+    if (this.total <= 0) return null;
+    const percent = Math.min(100, Math.trunc((received / this.total) * 100));
+    return percent > this.posted ? percent : null;
   }
 }

@@ -1,5 +1,3 @@
-import { SHARE_FIELD_MAX } from './bridge_session';
-
 /**
  * The script every home-origin page gets before its own scripts run: the in-app marker
  * `window.LumivaleApp`, `window.Lumivale` and, where the engine has none, `navigator.share`
@@ -11,6 +9,9 @@ export const BRIDGE_OBJECT_NAME = 'lumivale';
 
 /** Set to true in every page the app gives its bridge, from the document's start. */
 export const IN_APP_MARKER = 'LumivaleApp';
+
+/** Longest title, text or URL a page may hand to the share sheet. */
+export const SHARE_FIELD_MAX = 4096;
 
 /** Bytes of one Base64 chunk of a blob the page sends (a multiple of 3: no padding inside). */
 export const BLOB_CHUNK_BYTES = 192 * 1024;

@@ -1,21 +1,25 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { AppTheme, interFont } from '../core/theme';
+import { darkTheme, interFont } from '../core/theme';
 import { AppIcon, type AppIconName } from './app_icon';
 import { RaisedButton } from './raised_button';
 import { SpinnerRing } from './spinner_ring';
 
 export type IconName = AppIconName;
 
-export type CustomButtonProps = {
+export type ActionButtonProps = {
   label: string;
   onPress(): void;
   isLoading: boolean;
   icon?: IconName;
 };
 
-/** Full-width action button; while loading it is disabled and shows only a small ring. */
-export function CustomButton({ label, onPress, isLoading, icon }: CustomButtonProps) {
-  const { raisedButton, palette } = AppTheme.darkTheme;
+/**
+ * A screen's main action (the offline screen's "Retry"): a raised button across the width, with
+ * an icon before its label. While loading it is disabled and shows only a small ring. Built on
+ * the raised button: only its size, its content and the busy ring are its own.
+ */
+export function ActionButton({ label, onPress, isLoading, icon }: ActionButtonProps) {
+  const { raisedButton, palette } = darkTheme();
   return (
     <RaisedButton label={label} onPress={onPress} busy={isLoading} style={styles.button}>
       {isLoading ? (

@@ -7,17 +7,15 @@ import type { BridgeMessage } from '../platform/web_view/types';
 import { decodeBase64 } from '../utils/base64';
 import { concatChunks } from '../utils/bytes';
 import { errorText } from '../utils/error_text';
+import { notificationService } from '../services/notification_service';
 import { AppLogger } from '../utils/logger';
 import { httpOrigin, isHomeBridgeSender } from './bridge_origin';
-import { BLOB_CHUNK_BYTES } from './bridge_script';
-import { notificationService } from './notification_service';
+import { BLOB_CHUNK_BYTES, SHARE_FIELD_MAX } from './bridge_script';
 
 /** The largest `blob:` download read from a page: the whole file is held in memory. */
 export const BLOB_LIMIT_BYTES = 25 * 1024 * 1024;
 /** A page that sends no part of a blob for this long has gone (navigated, closed). */
 export const BLOB_STALL_MS = 30_000;
-/** Longest title, text or URL a page may hand to the share sheet. */
-export const SHARE_FIELD_MAX = 4096;
 
 /** The longest Base64 text of one part the page's script sends. */
 const BLOB_CHUNK_MAX_CHARS = Math.ceil(BLOB_CHUNK_BYTES / 3) * 4;

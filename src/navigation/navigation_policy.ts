@@ -63,23 +63,57 @@ export function isDeepLink(url: string): boolean {
 }
 
 /**
- * A link from outside the app (another app, a tapped push) in the form the deep-link mapping
- * takes, or null when it must never reach the web view. A `lumivale://` link stays as it is;
- * a URL of the home origin becomes the `lumivale://` link that maps back onto its path, query
- * and fragment (user information goes: the home page needs none). Anything else, other hosts
- * and schemes included, is null.
+ * A `lumivale://` link decided: the link as it is logged and the home page it loads. Links are
+ * decided once, where they enter (the page's own navigation, another app, a tapped push);
+ * whoever loads one only reads its `target`.
  */
-export function incomingLinkText(raw: string, homeUrl: string): string | null {
-  const text = urlText(raw);
-  if (text.startsWith(DEEP_LINK_PREFIX)) return text;
-  if (!isInside(text, homeUrl)) return null;
-  const url = new URL(text);
-  return DEEP_LINK_PREFIX + url.pathname.slice(1) + url.search + url.hash;
+export type DeepLink = {
+  /** The `lumivale://` text, as log lines name the link. */
+  readonly link: string;
+  /** The home page the link loads. */
+  readonly target: string;
+};
+
+/** The rest of a link after `lumivale://` on the home URL, a "/" between. */
+function deepLinkTo(rest: string, homeUrl: string): DeepLink {
+  return { link: DEEP_LINK_PREFIX + rest, target: homeUrl + '/' + rest };
 }
 
-/** The push rule: a message's `url` value as a link for the inbox, or null to ignore it. */
-export function pushLinkText(value: unknown, homeUrl: string): string | null {
-  return typeof value === 'string' ? incomingLinkText(value, homeUrl) : null;
+/**
+ * Maps "lumivale://rest" onto the home URL + "/" + rest, or null for a text that does not begin
+ * with the prefix. The prefix test is exact and case-sensitive on the text received; rest is
+ * used unchanged. Because the home URL has no path, the "/" ends its authority: a link can
+ * never name another host.
+ */
+export function deepLinkOf(linkText: string, homeUrl: string): DeepLink | null {
+  if (!linkText.startsWith(DEEP_LINK_PREFIX)) return null;
+  return deepLinkTo(linkText.slice(DEEP_LINK_PREFIX.length), homeUrl);
+}
+
+/**
+ * A link from outside the app (another app, a tapped push) decided, or null when it must never
+ * reach the web view. A `lumivale://` link maps as the page's own do; a URL of the home origin
+ * loads its own path, query and fragment on the home URL (user information goes: the home page
+ * needs none) and is logged as the `lumivale://` link that names that page. Anything else,
+ * other hosts and schemes included, is null.
+ */
+export function incomingLink(raw: string, homeUrl: string): DeepLink | null {
+  const text = urlText(raw);
+  if (text.startsWith(DEEP_LINK_PREFIX)) return deepLinkOf(text, homeUrl);
+  if (!isInside(text, homeUrl)) return null;
+  const url = new URL(text);
+  return deepLinkTo(url.pathname.slice(1) + url.search + url.hash, homeUrl);
+}
+
+/** The push rule: a message's `url` value as a decided link, or null to ignore it. */
+export function pushLink(value: unknown, homeUrl: string): DeepLink | null {
+  return typeof value === 'string' ? incomingLink(value, homeUrl) : null;
+}
+
+/** Loads a decided link in the web view; without a controller it is dropped, not kept. */
+export function openDeepLink({ link, target }: DeepLink, controller: WebViewController | null) {
+  AppLogger.info('Deep link received: ' + link + ' -> loading ' + target);
+  controller?.loadUrl(target);
 }
 
 export type NavigationPolicyDeps = {
@@ -89,19 +123,10 @@ export type NavigationPolicyDeps = {
   webViewController(): WebViewController | null;
 };
 
-/**
- * Maps "lumivale://rest" onto the home URL + "/" + rest and loads it in the web view. The
- * prefix test is exact and case-sensitive on the text received; rest is used unchanged.
- * Because the home URL has no path, the "/" ends its authority: a link can never name
- * another host.
- */
+/** A `lumivale://` link the web view's own page led to, loaded as its mapped home page. */
 export function handleDeepLink(linkText: string, deps: NavigationPolicyDeps): void {
-  if (!linkText.startsWith(DEEP_LINK_PREFIX)) return;
-  const rest = linkText.slice(DEEP_LINK_PREFIX.length);
-  const target = deps.homeUrl + '/' + rest;
-  AppLogger.info('Deep link received: ' + linkText + ' -> loading ' + target);
-  // Without a controller the link is dropped, not kept for later.
-  deps.webViewController()?.loadUrl(target);
+  const link = deepLinkOf(linkText, deps.homeUrl);
+  if (link) openDeepLink(link, deps.webViewController());
 }
 
 /**

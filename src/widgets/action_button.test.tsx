@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { CustomButton } from './custom_button';
+import { ActionButton } from './action_button';
 
-describe('CustomButton', () => {
+describe('ActionButton', () => {
   it('runs its action when not loading', () => {
     const onPress = jest.fn();
-    render(<CustomButton label="Retry" icon="refresh" isLoading={false} onPress={onPress} />);
+    render(<ActionButton label="Retry" icon="refresh" isLoading={false} onPress={onPress} />);
     fireEvent.press(screen.getByRole('button'));
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Retry')).toBeTruthy();
@@ -13,7 +13,7 @@ describe('CustomButton', () => {
   it('ignores presses and shows only the ring while loading, at the same size', () => {
     const onPress = jest.fn();
     const { rerender } = render(
-      <CustomButton label="Retry" icon="refresh" isLoading onPress={onPress} />,
+      <ActionButton label="Retry" icon="refresh" isLoading onPress={onPress} />,
     );
     const button = screen.getByRole('button');
     fireEvent.press(button);
@@ -22,7 +22,7 @@ describe('CustomButton', () => {
     expect(screen.getByTestId('spinner-ring')).toBeTruthy();
     expect(button).toHaveStyle({ height: 52, borderRadius: 14, alignSelf: 'stretch' });
 
-    rerender(<CustomButton label="Retry" icon="refresh" isLoading={false} onPress={onPress} />);
+    rerender(<ActionButton label="Retry" icon="refresh" isLoading={false} onPress={onPress} />);
     expect(screen.getByText('Retry')).toBeTruthy();
     expect(screen.queryByTestId('spinner-ring')).toBeNull();
   });

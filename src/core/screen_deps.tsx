@@ -1,9 +1,12 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
+import { BridgeSession } from '../bridge/bridge_session';
+import type { PageBridgeSession } from '../bridge/page_bridge';
+import { incomingLinkInbox, type LinkInbox } from '../navigation/incoming_link_inbox';
 import {
   earlyStart as configuredEarlyStart,
   homeUrl as configuredHomeUrl,
   popupSignInOrigins as configuredPopupSignInOrigins,
-} from '../core/config';
+} from './config';
 import { appExit as defaultAppExit } from '../platform/app_exit';
 import type { AppExit } from '../platform/app_exit/types';
 import { backKey as defaultBackKey } from '../platform/back_key';
@@ -11,7 +14,6 @@ import type { BackKey } from '../platform/back_key/types';
 import { fontScale as defaultFontScale } from '../platform/font_scale';
 import type { FontScale } from '../platform/font_scale/types';
 import { incomingLinks as defaultIncomingLinks } from '../platform/incoming_links';
-import type { IncomingLinks } from '../platform/incoming_links/types';
 import { secureDisplay as defaultSecureDisplay } from '../platform/secure_display';
 import type { SecureDisplay } from '../platform/secure_display/types';
 import { softKeyboard as defaultSoftKeyboard } from '../platform/soft_keyboard';
@@ -21,13 +23,17 @@ import { urlLauncher as defaultUrlLauncher } from '../platform/url_launcher';
 import type { UrlLauncher } from '../platform/url_launcher/types';
 import { webViewBinding } from '../platform/web_view';
 import type { WebViewBinding } from '../platform/web_view/types';
-import { BridgeSession } from '../services/bridge_session';
 import { ConnectivityService } from '../services/connectivity_service';
 import { downloadService } from '../services/download_service';
 import { notificationService } from '../services/notification_service';
 import { updateService } from '../services/update_service';
-import type { AnnouncedUpdate } from './update_prompt';
-import type { PageBridgeSession } from './use_page_bridge';
+
+/** What the update prompt reads of an announced update. */
+export type AnnouncedUpdate = {
+  readonly latestVersion: string;
+  readonly forceUpdate: boolean;
+  readonly updateUrl: string;
+};
 
 /** What the screens use of a connectivity monitor. */
 export type ConnectivityMonitor = {
@@ -35,6 +41,11 @@ export type ConnectivityMonitor = {
   checkCurrentStatus(): Promise<boolean>;
   /** Lets go of the platform's change reports; called once, when the screen goes. */
   stop(): void;
+  /**
+   * The start-up's monitor: monitors made until the returned function is called (or this one
+   * stops) take its first answer.
+   */
+  shareFirstAnswer?(): () => void;
 };
 
 /** What the screens use of the download manager. */
@@ -64,8 +75,8 @@ export type ScreenDeps = {
   softKeyboard: SoftKeyboard;
   /** The phone's font size setting, which the web view's text follows. */
   fontScale: FontScale;
-  /** `lumivale://` links other apps open the app with. */
-  incomingLinks: IncomingLinks;
+  /** The process's links from other apps and tapped push messages, decided on arrival. */
+  linkInbox(): LinkInbox;
   homeUrl: string;
   /** Origins besides the home origin that a popup may show (sign-in providers). */
   popupSignInOrigins: readonly string[];
@@ -88,7 +99,7 @@ export const defaultScreenDeps: ScreenDeps = {
   backKey: defaultBackKey,
   softKeyboard: defaultSoftKeyboard,
   fontScale: defaultFontScale,
-  incomingLinks: defaultIncomingLinks,
+  linkInbox: () => incomingLinkInbox(defaultIncomingLinks),
   homeUrl: configuredHomeUrl,
   popupSignInOrigins: configuredPopupSignInOrigins,
   createBridgeSession: (homeUrl) => new BridgeSession({ homeUrl }),

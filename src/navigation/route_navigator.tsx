@@ -10,33 +10,38 @@ import {
   type StackNavigationState,
 } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { AppRoutes, FALLBACK_ROUTE, type StackPage, type StackParamList } from './app_routes';
+import {
+  FALLBACK_ROUTE,
+  type PageRequest,
+  type StackPageName,
+  type StackParamList,
+} from './stack_params';
 
 export type RouteNavigator = {
-  /** Pushes the named route on top of the stack. */
-  push(name: string, args?: unknown): void;
-  /** Replaces the calling page (not whichever page is on top) with the named route. */
-  replace(name: string, args?: unknown): void;
+  /** Pushes the named page on top of the stack. */
+  push<Name extends StackPageName>(...request: PageRequest<Name>): void;
+  /** Replaces the calling page (not whichever page is on top) with the named page. */
+  replace<Name extends StackPageName>(...request: PageRequest<Name>): void;
   /**
-   * Replaces the calling page with the named route and releases the pages of that name
+   * Replaces the calling page with the named page and releases the pages of that name
    * beneath it: a page under another of its kind can never be shown again.
    */
-  replaceReleasing(name: string, args?: unknown): void;
+  replaceReleasing<Name extends StackPageName>(...request: PageRequest<Name>): void;
   /**
-   * Makes the named route's page beneath the stack, unseen and unfocused; the next `replace`
-   * by the same name shows that page instead of making another.
+   * Makes the named page beneath the stack, unseen and unfocused; the next `replace` by the
+   * same name shows that page instead of making another.
    */
-  preload(name: string, args?: unknown): void;
+  preload<Name extends StackPageName>(...request: PageRequest<Name>): void;
   /** Lets go of every page made by `preload` that no `replace` has shown. */
   dropPreloaded(): void;
   /** Takes the calling page off the stack, whichever page is on top; the one beneath shows. */
   leave(): void;
-  /** True when a page of the named route lies beneath the calling page. */
-  isAbove(name: string): boolean;
+  /** True when a page of that name lies beneath the calling page. */
+  isAbove(name: StackPageName): boolean;
   /** True while the calling screen is part of the navigation stack. */
   isOnStack(): boolean;
-  /** True when a page of the named route lies above the calling page. */
-  isCoveredBy(name: string): boolean;
+  /** True when a page of that name lies above the calling page. */
+  isCoveredBy(name: StackPageName): boolean;
 };
 
 /** The only action that removes pages which refuse the back key: a deliberate release. */
@@ -50,19 +55,14 @@ export function requestedName(route: { name: string; params?: object }): string 
   return (route.params as StackParamList[typeof FALLBACK_ROUTE]).name;
 }
 
-/** The stack page the route table gives for a request; raises on unusable arguments. */
-function pageOf(name: string, args: unknown): StackPage {
-  return AppRoutes.generateRoute({ name, arguments: args }).page;
-}
-
 /** A page that stays: its key keeps the mounted screen (pages hold no nested navigator). */
 function kept({ key, name, params }: { key: string; name: string; params?: object }) {
   return { key, name, params };
 }
 
 /**
- * Screens navigate by route name only. The route is generated once, before anything is
- * dispatched, so a refused request raises to the caller and adds no page.
+ * Screens navigate by page name only, each name with the parameters of its page: a wrong
+ * name or parameter is a compile error, and nothing is checked again at run time.
  */
 export function useRouteNavigator(): RouteNavigator {
   const navigation = useNavigation<NavigationProp<StackParamList>>();
@@ -76,18 +76,16 @@ export function useRouteNavigator(): RouteNavigator {
   }, []);
 
   const push = useCallback(
-    (name: string, args?: unknown) => {
-      const page = pageOf(name, args);
-      navigation.dispatch(StackActions.push(page.name, page.params));
+    <Name extends StackPageName>(...[name, params]: PageRequest<Name>) => {
+      navigation.dispatch(StackActions.push(name, params));
     },
     [navigation],
   );
   const replace = useCallback(
-    (name: string, args?: unknown) => {
-      const page = pageOf(name, args);
+    <Name extends StackPageName>(...[name, params]: PageRequest<Name>) => {
       // Without both a source and a target the stack replaces its focused page instead.
       navigation.dispatch({
-        ...StackActions.replace(page.name, page.params),
+        ...StackActions.replace(name, params),
         source: key,
         target: navigation.getState().key,
       });
@@ -95,17 +93,16 @@ export function useRouteNavigator(): RouteNavigator {
     [navigation, key],
   );
   const replaceReleasing = useCallback(
-    (name: string, args?: unknown) => {
-      const page = pageOf(name, args);
+    <Name extends StackPageName>(...[name, params]: PageRequest<Name>) => {
       const state = navigation.getState();
       const at = state.routes.findIndex((route) => route.key === key);
       if (at < 0) return;
       const routes: PartialState<NavigationState>['routes'] = [
         ...state.routes
           .slice(0, at)
-          .filter((route) => requestedName(route) !== name)
+          .filter((route) => route.name !== name)
           .map(kept),
-        { name: page.name, params: page.params },
+        { name, params },
         ...state.routes.slice(at + 1).map(kept),
       ];
       navigation.dispatch({
@@ -116,9 +113,8 @@ export function useRouteNavigator(): RouteNavigator {
     [navigation, key],
   );
   const preload = useCallback(
-    (name: string, args?: unknown) => {
-      const page = pageOf(name, args);
-      navigation.dispatch(CommonActions.preload(page.name, page.params));
+    <Name extends StackPageName>(...[name, params]: PageRequest<Name>) => {
+      navigation.dispatch(CommonActions.preload(name, params));
     },
     [navigation],
   );
@@ -137,21 +133,21 @@ export function useRouteNavigator(): RouteNavigator {
     navigation.dispatch({ ...StackActions.pop(), source: key, target: navigation.getState().key });
   }, [navigation, key]);
   const isAbove = useCallback(
-    (name: string) => {
+    (name: StackPageName) => {
       if (!isMounted.current) return false;
       const { routes } = navigation.getState();
       const at = routes.findIndex((route) => route.key === key);
-      return at > 0 && routes.slice(0, at).some((route) => requestedName(route) === name);
+      return at > 0 && routes.slice(0, at).some((route) => route.name === name);
     },
     [navigation, key],
   );
   const isOnStack = useCallback(() => isMounted.current, []);
   const isCoveredBy = useCallback(
-    (name: string) => {
+    (name: StackPageName) => {
       if (!isMounted.current) return false;
       const { routes } = navigation.getState();
       const at = routes.findIndex((route) => route.key === key);
-      return at >= 0 && routes.slice(at + 1).some((route) => requestedName(route) === name);
+      return at >= 0 && routes.slice(at + 1).some((route) => route.name === name);
     },
     [navigation, key],
   );

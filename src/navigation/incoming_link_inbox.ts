@@ -1,29 +1,36 @@
+import { homeUrl as configHomeUrl } from '../core/config';
 import type { IncomingLinks } from '../platform/incoming_links/types';
 import type { Unsubscribe } from '../platform/subscription';
+import { notificationService, type NotificationService } from '../services/notification_service';
 import { errorText } from '../utils/error_text';
 import { AppLogger } from '../utils/logger';
-import { homeUrl as configHomeUrl } from '../core/config';
-import { incomingLinkText, pushLinkText } from './navigation_policy';
+import { incomingLink, pushLink, type DeepLink } from './navigation_policy';
 
 /** A web view screen, as the inbox sees it. */
 export type LinkReceiver = {
   /** True while the screen is the one shown. */
   isFocused(): boolean;
-  /** Hands a link's URL text to the screen's deep-link mapping. */
-  deliver(linkText: string): void;
+  /** Hands the screen a decided link to load. */
+  deliver(link: DeepLink): void;
 };
+
+/** Where the `url` values of tapped push messages come from. */
+export type PushLinks = Pick<NotificationService, 'onPushLink'>;
+
+/** What the web view screens use of the inbox. */
+export type LinkInbox = Pick<IncomingLinkInbox, 'register' | 'webViewShown'>;
 
 /**
  * The links other apps open the app with (`lumivale://` links and, as App Links, https URLs
  * of the home origin) and those of tapped push messages, for the web view screens; one per
- * process. Links to anywhere else never reach a screen. The screen shown takes each link. A
- * link that comes before the first web view is shown with its controller (on a cold start,
- * the one that opened the app, or one that comes while the splash covers the web view made
- * beneath it) waits for that web view: the only case in which a link is kept rather than
- * dropped.
+ * process. Each link is decided once, as it comes, on the inbox's home URL; links to anywhere
+ * else never reach a screen. The screen shown takes each link. A link that comes before the
+ * first web view is shown with its controller (on a cold start, the one that opened the app,
+ * or one that comes while the splash covers the web view made beneath it) waits for that web
+ * view: the only case in which a link is kept rather than dropped.
  */
 export class IncomingLinkInbox {
-  private _pending: string | null = null;
+  private _pending: DeepLink | null = null;
   private _webViewShown = false;
   private _linkReceived = false;
   private readonly _receivers = new Set<LinkReceiver>();
@@ -31,12 +38,14 @@ export class IncomingLinkInbox {
   constructor(
     links: IncomingLinks,
     private readonly _homeUrl: string = configHomeUrl,
+    pushLinks: PushLinks = notificationService(),
   ) {
     // Never cancelled: a link may come at any time while the process lives.
     links.onLink((url) => {
       this._linkReceived = true;
       return this._receive(url);
     });
+    pushLinks.onPushLink((value) => this._openPushLink(value));
     // Asked once per process, so a later web view screen never loads it again.
     links.initialLink().then(
       (url) => {
@@ -57,20 +66,6 @@ export class IncomingLinkInbox {
     };
   }
 
-  /**
-   * The `url` value of a tapped push message. It takes the way of a link from another app;
-   * a value that is no home page or `lumivale://` link is ignored with a warning.
-   */
-  openPushLink(value: unknown): void {
-    const text = pushLinkText(value, this._homeUrl);
-    if (text === null) {
-      AppLogger.warn('Ignored push url: ' + String(value));
-      return;
-    }
-    this._linkReceived = true;
-    this._deliver(text);
-  }
-
   /** A screen is shown with its web view's controller: the link kept so far is its. */
   webViewShown(receiver: LinkReceiver): void {
     if (this._webViewShown) return;
@@ -82,19 +77,33 @@ export class IncomingLinkInbox {
 
   /** True when the link was delivered or is kept for the first web view; false: dropped. */
   private _receive(url: string): boolean {
-    const text = incomingLinkText(url, this._homeUrl);
-    return text !== null && this._deliver(text);
+    const link = incomingLink(url, this._homeUrl);
+    return link !== null && this._deliver(link);
   }
 
-  private _deliver(text: string): boolean {
+  /**
+   * The `url` value of a tapped push message. It takes the way of a link from another app;
+   * a value that is no home page or `lumivale://` link is ignored with a warning.
+   */
+  private _openPushLink(value: unknown): void {
+    const link = pushLink(value, this._homeUrl);
+    if (link === null) {
+      AppLogger.warn('Ignored push url: ' + String(value));
+      return;
+    }
+    this._linkReceived = true;
+    this._deliver(link);
+  }
+
+  private _deliver(link: DeepLink): boolean {
     if (!this._webViewShown) {
-      this._pending = text;
+      this._pending = link;
       return true;
     }
     // Screens beneath others never load it: the user looks at the one on top.
     for (const receiver of this._receivers) {
       if (receiver.isFocused()) {
-        receiver.deliver(text);
+        receiver.deliver(link);
         return true;
       }
     }
@@ -104,14 +113,14 @@ export class IncomingLinkInbox {
 
 const inboxes = new WeakMap<IncomingLinks, IncomingLinkInbox>();
 
-/** The one inbox of a link source, started the first time it is asked for. */
-export function incomingLinkInbox(
-  links: IncomingLinks,
-  homeUrl: string = configHomeUrl,
-): IncomingLinkInbox {
+/**
+ * The one inbox of a link source, started the first time it is asked for, with the process's
+ * push links: the start-up asks first, so no link is missed while the splash shows.
+ */
+export function incomingLinkInbox(links: IncomingLinks): IncomingLinkInbox {
   let inbox = inboxes.get(links);
   if (!inbox) {
-    inbox = new IncomingLinkInbox(links, homeUrl);
+    inbox = new IncomingLinkInbox(links);
     inboxes.set(links, inbox);
   }
   return inbox;
