@@ -84,15 +84,15 @@ export function shareContent(params: unknown): ShareContent {
  * reaches that document alone. The push token is never logged.
  */
 export class BridgeSession {
-  private readonly _deps: BridgeSessionDeps;
-  private _reply: ((data: string) => void) | null = null;
-  private _tokenWatch: Unsubscribe | null = null;
-  private _nextBlobId = 1;
-  private readonly _blobReads = new Map<number, BlobRead>();
-  private _disposed = false;
+  private readonly deps: BridgeSessionDeps;
+  private reply: ((data: string) => void) | null = null;
+  private tokenWatch: Unsubscribe | null = null;
+  private nextBlobId = 1;
+  private readonly blobReads = new Map<number, BlobRead>();
+  private disposed = false;
 
   constructor(deps: Partial<BridgeSessionDeps> & { homeUrl: string }) {
-    this._deps = {
+    this.deps = {
       pushTokens: deps.pushTokens ?? notificationService(),
       shareSheet: deps.shareSheet ?? defaultShareSheet,
       appVersion: deps.appVersion ?? defaultAppVersion,
@@ -104,8 +104,8 @@ export class BridgeSession {
 
   /** A message the engine reports with its sender; `reply` answers that sender's document. */
   receive(message: BridgeMessage, reply: (data: string) => void): void {
-    if (this._disposed) return;
-    if (!isHomeBridgeSender(message, this._deps.homeUrl)) {
+    if (this.disposed) return;
+    if (!isHomeBridgeSender(message, this.deps.homeUrl)) {
       AppLogger.warn(
         'Bridge message refused from ' +
           (message.origin || 'null') +
@@ -122,15 +122,15 @@ export class BridgeSession {
     if (inbound === null || typeof inbound !== 'object') return;
     if (inbound.type === 'hello') {
       // A new document: the old one's subscriptions and reads went with it.
-      this._reset('page changed');
-      this._reply = reply;
+      this.reset('page changed');
+      this.reply = reply;
       return;
     }
-    this._reply = reply;
+    this.reply = reply;
     if (inbound.type === 'call' && typeof inbound.method === 'string') {
-      void this._call(inbound.id, inbound.method, inbound.params);
+      void this.call(inbound.id, inbound.method, inbound.params);
     } else if (typeof inbound.id === 'number') {
-      this._blobPart(inbound.id, inbound);
+      this.blobPart(inbound.id, inbound);
     }
   }
 
@@ -139,11 +139,11 @@ export class BridgeSession {
    * over the size limit, when the page fails to read it, and when it stops sending.
    */
   readBlob(url: string): Promise<Uint8Array> {
-    const reply = this._reply;
-    if (this._disposed || reply === null) {
+    const reply = this.reply;
+    if (this.disposed || reply === null) {
       return Promise.reject(new BlobReadError('No bridge to the page'));
     }
-    const id = this._nextBlobId++;
+    const id = this.nextBlobId++;
     return new Promise<Uint8Array>((resolve, reject) => {
       const read: BlobRead = {
         chunks: [],
@@ -151,54 +151,54 @@ export class BridgeSession {
         resolve,
         reject,
         timer: setTimeout(
-          () => this._failBlob(id, 'the page stopped sending'),
-          this._deps.blobStallMs,
+          () => this.failBlob(id, 'the page stopped sending'),
+          this.deps.blobStallMs,
         ),
       };
-      this._blobReads.set(id, read);
+      this.blobReads.set(id, read);
       reply(JSON.stringify({ type: 'readBlob', id, url }));
     });
   }
 
   dispose(): void {
-    this._disposed = true;
-    this._reset('web view discarded');
-    this._reply = null;
+    this.disposed = true;
+    this.reset('web view discarded');
+    this.reply = null;
   }
 
-  private _reset(reason: string): void {
-    this._tokenWatch?.();
-    this._tokenWatch = null;
-    for (const id of [...this._blobReads.keys()]) this._failBlob(id, reason);
+  private reset(reason: string): void {
+    this.tokenWatch?.();
+    this.tokenWatch = null;
+    for (const id of [...this.blobReads.keys()]) this.failBlob(id, reason);
   }
 
-  private _send(data: object): void {
-    this._reply?.(JSON.stringify(data));
+  private send(data: object): void {
+    this.reply?.(JSON.stringify(data));
   }
 
-  private async _call(id: unknown, method: string, params: unknown): Promise<void> {
+  private async call(id: unknown, method: string, params: unknown): Promise<void> {
     // The page names the method: only the known names reach the log as they are.
     const logged = BRIDGE_METHODS.has(method)
       ? method
       : 'unknown ' + JSON.stringify(method.slice(0, 40));
     AppLogger.info('Bridge call: ' + logged);
     try {
-      const result = await this._answer(method, params);
-      if (id !== 0) this._send({ type: 'reply', id, result });
+      const result = await this.answer(method, params);
+      if (id !== 0) this.send({ type: 'reply', id, result });
     } catch (error) {
       AppLogger.warn('Bridge call ' + logged + ' failed: ' + errorText(error));
-      this._send({ type: 'reply', id, error: errorText(error) });
+      this.send({ type: 'reply', id, error: errorText(error) });
     }
   }
 
-  private async _answer(method: string, params: unknown): Promise<unknown> {
-    const { pushTokens, shareSheet, appVersion } = this._deps;
+  private async answer(method: string, params: unknown): Promise<unknown> {
+    const { pushTokens, shareSheet, appVersion } = this.deps;
     switch (method) {
       case 'getPushToken':
         return pushTokens.pushToken();
       case 'watchPushToken':
-        this._tokenWatch ??= pushTokens.onPushToken((token) =>
-          this._send({ type: 'pushToken', token }),
+        this.tokenWatch ??= pushTokens.onPushToken((token) =>
+          this.send({ type: 'pushToken', token }),
         );
         return null;
       case 'share':
@@ -210,71 +210,71 @@ export class BridgeSession {
     }
   }
 
-  private _blobPart(id: number, inbound: Inbound): void {
-    const read = this._blobReads.get(id);
+  private blobPart(id: number, inbound: Inbound): void {
+    const read = this.blobReads.get(id);
     if (!read) return;
     switch (inbound.type) {
       case 'blobChunk': {
         if (typeof inbound.data !== 'string') {
-          this._failBlob(id, 'a part carried no Base64 text');
+          this.failBlob(id, 'a part carried no Base64 text');
           return;
         }
         // Checked on the text, before any of it is decoded: a page could send one huge part.
         if (inbound.data.length > BLOB_CHUNK_MAX_CHARS) {
-          this._failBlob(id, 'a part was longer than ' + String(BLOB_CHUNK_BYTES) + ' bytes');
+          this.failBlob(id, 'a part was longer than ' + String(BLOB_CHUNK_BYTES) + ' bytes');
           return;
         }
-        if (read.size + (inbound.data.length / 4) * 3 - 2 > this._deps.blobLimitBytes) {
-          this._failBlob(id, 'larger than ' + String(this._deps.blobLimitBytes) + ' bytes');
+        if (read.size + (inbound.data.length / 4) * 3 - 2 > this.deps.blobLimitBytes) {
+          this.failBlob(id, 'larger than ' + String(this.deps.blobLimitBytes) + ' bytes');
           return;
         }
         let bytes: Uint8Array;
         try {
           bytes = decodeBase64(inbound.data);
         } catch {
-          this._failBlob(id, 'a part was not Base64');
+          this.failBlob(id, 'a part was not Base64');
           return;
         }
         read.size += bytes.length;
-        if (read.size > this._deps.blobLimitBytes) {
-          this._failBlob(id, 'larger than ' + String(this._deps.blobLimitBytes) + ' bytes');
+        if (read.size > this.deps.blobLimitBytes) {
+          this.failBlob(id, 'larger than ' + String(this.deps.blobLimitBytes) + ' bytes');
           return;
         }
         read.chunks.push(bytes);
         clearTimeout(read.timer);
         read.timer = setTimeout(
-          () => this._failBlob(id, 'the page stopped sending'),
-          this._deps.blobStallMs,
+          () => this.failBlob(id, 'the page stopped sending'),
+          this.deps.blobStallMs,
         );
         return;
       }
       case 'blobEnd':
         // A part lost on the way leaves fewer bytes than the page read: no complete file.
         if (inbound.size !== read.size) {
-          this._failBlob(id, String(read.size) + ' bytes arrived, not the size the page read');
+          this.failBlob(id, String(read.size) + ' bytes arrived, not the size the page read');
           return;
         }
-        this._blobReads.delete(id);
+        this.blobReads.delete(id);
         clearTimeout(read.timer);
         read.resolve(concatChunks(read.chunks, read.size));
         return;
       case 'blobError':
-        this._failBlob(
+        this.failBlob(
           id,
           inbound.reason === 'too large'
-            ? 'larger than ' + String(this._deps.blobLimitBytes) + ' bytes'
+            ? 'larger than ' + String(this.deps.blobLimitBytes) + ' bytes'
             : 'the page could not read it',
         );
         return;
       default:
-        this._failBlob(id, 'a part of no known kind');
+        this.failBlob(id, 'a part of no known kind');
     }
   }
 
-  private _failBlob(id: number, reason: string): void {
-    const read = this._blobReads.get(id);
+  private failBlob(id: number, reason: string): void {
+    const read = this.blobReads.get(id);
     if (!read) return;
-    this._blobReads.delete(id);
+    this.blobReads.delete(id);
     clearTimeout(read.timer);
     read.reject(new BlobReadError('Blob not read: ' + reason));
   }

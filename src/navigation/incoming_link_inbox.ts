@@ -30,27 +30,27 @@ export type LinkInbox = Pick<IncomingLinkInbox, 'register' | 'webViewShown'>;
  * view: the only case in which a link is kept rather than dropped.
  */
 export class IncomingLinkInbox {
-  private _pending: DeepLink | null = null;
-  private _webViewShown = false;
-  private _linkReceived = false;
-  private readonly _receivers = new Set<LinkReceiver>();
+  private pending: DeepLink | null = null;
+  private webViewIsShown = false;
+  private linkReceived = false;
+  private readonly receivers = new Set<LinkReceiver>();
 
   constructor(
     links: IncomingLinks,
-    private readonly _homeUrl: string = configHomeUrl,
+    private readonly homeUrl: string = configHomeUrl,
     pushLinks: PushLinks = notificationService(),
   ) {
     // Never cancelled: a link may come at any time while the process lives.
     links.onLink((url) => {
-      this._linkReceived = true;
-      return this._receive(url);
+      this.linkReceived = true;
+      return this.receive(url);
     });
-    pushLinks.onPushLink((value) => this._openPushLink(value));
+    pushLinks.onPushLink((value) => this.openPushLink(value));
     // Asked once per process, so a later web view screen never loads it again.
     links.initialLink().then(
       (url) => {
         // A link received meanwhile is newer than the one that opened the app.
-        if (url !== null && !this._linkReceived) this._receive(url);
+        if (url !== null && !this.linkReceived) this.receive(url);
       },
       (error: unknown) => {
         AppLogger.warn('Could not read the link that opened the app: ' + errorText(error));
@@ -60,48 +60,48 @@ export class IncomingLinkInbox {
 
   /** The screen takes links while it is shown, until the returned call. */
   register(receiver: LinkReceiver): Unsubscribe {
-    this._receivers.add(receiver);
+    this.receivers.add(receiver);
     return () => {
-      this._receivers.delete(receiver);
+      this.receivers.delete(receiver);
     };
   }
 
   /** A screen is shown with its web view's controller: the link kept so far is its. */
   webViewShown(receiver: LinkReceiver): void {
-    if (this._webViewShown) return;
-    this._webViewShown = true;
-    const pending = this._pending;
-    this._pending = null;
+    if (this.webViewIsShown) return;
+    this.webViewIsShown = true;
+    const pending = this.pending;
+    this.pending = null;
     if (pending !== null) receiver.deliver(pending);
   }
 
   /** True when the link was delivered or is kept for the first web view; false: dropped. */
-  private _receive(url: string): boolean {
-    const link = incomingLink(url, this._homeUrl);
-    return link !== null && this._deliver(link);
+  private receive(url: string): boolean {
+    const link = incomingLink(url, this.homeUrl);
+    return link !== null && this.deliver(link);
   }
 
   /**
    * The `url` value of a tapped push message. It takes the way of a link from another app;
    * a value that is no home page or `lumivale://` link is ignored with a warning.
    */
-  private _openPushLink(value: unknown): void {
-    const link = pushLink(value, this._homeUrl);
+  private openPushLink(value: unknown): void {
+    const link = pushLink(value, this.homeUrl);
     if (link === null) {
       AppLogger.warn('Ignored push url: ' + String(value));
       return;
     }
-    this._linkReceived = true;
-    this._deliver(link);
+    this.linkReceived = true;
+    this.deliver(link);
   }
 
-  private _deliver(link: DeepLink): boolean {
-    if (!this._webViewShown) {
-      this._pending = link;
+  private deliver(link: DeepLink): boolean {
+    if (!this.webViewIsShown) {
+      this.pending = link;
       return true;
     }
     // Screens beneath others never load it: the user looks at the one on top.
-    for (const receiver of this._receivers) {
+    for (const receiver of this.receivers) {
       if (receiver.isFocused()) {
         receiver.deliver(link);
         return true;

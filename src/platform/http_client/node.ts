@@ -1,5 +1,5 @@
 // Node binding of the HTTP client on real sockets: integration tests, benchmarks and tools.
-import { createWriteStream, fdatasync } from 'node:fs';
+import { createWriteStream } from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
 import type { IncomingMessage } from 'node:http';
@@ -20,6 +20,7 @@ import {
   redirectTarget,
 } from './shared';
 import type { HttpClient, HttpHeaders, HttpSession } from './types';
+import { notingFailures, writeBehind } from './write_behind';
 
 /** The cookie store a session's requests use, standing in for the web engine's own jar. */
 export type CookieJar = {
@@ -180,15 +181,19 @@ function headersOf(response: IncomingMessage): HttpHeaders {
 /** Bytes the file stream queues before the body waits for its writes. */
 export const FILE_QUEUE_BYTES = 8 * 1024 * 1024;
 
-/** Written bytes after which a writeback starts beside the transfer. */
-export const WRITEBACK_BYTES = 8 * 1024 * 1024;
+/**
+ * Written bytes after which a writeback starts beside the transfer. Each datasync also commits
+ * the file system's journal and flushes the disk's cache, a cost of its own: one every 8 MiB
+ * made a 1 GiB body slower than one sync at the end; every 64 MiB was the quickest measured.
+ */
+export const WRITEBACK_BYTES = 64 * 1024 * 1024;
 
 /**
  * The body piped straight into the file: the stream machinery moves the chunks (the file
  * stream gathers those that arrive during a write into one writev) and nothing here touches
- * them. Progress is the file stream's own count of written bytes, read on a timer, which also
- * starts a datasync beside the writes every few MiB, so the disk is busy during the transfer
- * and the sync before the file closes finds little left to do.
+ * them. Progress is the file stream's own count of written bytes, read on a timer. The file's
+ * writes start a datasync every few MiB, so the disk is busy during the transfer and the sync
+ * before the file closes finds little left to do.
  */
 async function receiveInto(
   opened: Opened,
@@ -200,29 +205,27 @@ async function receiveInto(
   // flush: the file is synced before the stream closes it, so it is durable when this ends.
   // Room for a few MiB: the socket is read on while a write runs, and what arrived meanwhile
   // goes down in one writev.
-  const file = createWriteStream(destination, { flush: true, highWaterMark: FILE_QUEUE_BYTES });
-  let fd: number | null = null;
-  file.once('open', (opened: number) => (fd = opened));
+  const fileFailure: { error?: NodeJS.ErrnoException } = {};
+  const file = createWriteStream(destination, {
+    flush: true,
+    highWaterMark: FILE_QUEUE_BYTES,
+    fs: notingFailures(writeBehind(WRITEBACK_BYTES), (error) => (fileFailure.error ??= error)),
+  });
   let heard = 0;
-  let syncedAt = 0;
-  let writingBack = false;
   const ticker = setInterval(() => {
     const written = file.bytesWritten;
     if (written === heard) return;
     heard = written;
     opts.onProgress(written, contentLength);
-    if (written - syncedAt >= WRITEBACK_BYTES && !writingBack && fd !== null) {
-      syncedAt = written;
-      writingBack = true;
-      // A failure here shows again in the final sync.
-      fdatasync(fd, () => (writingBack = false));
-    }
   }, PROGRESS_EVENT_MS);
   try {
     try {
       await pipeline(response, file, { signal: opts.signal });
     } catch (error) {
       if (opts.signal.aborted) throw abortReason(opts.signal);
+      // The file's own failure fails the download whatever the connection did. Its final sync
+      // runs after the stream has finished, so a failed one is no fault of the connection's.
+      if (fileFailure.error) throw fileFailure.error;
       if (!response.complete) throw new TruncatedBodyError();
       // Past a whole length-delimited body the connection's faults are none of the body's,
       // once the file has taken all of it.
