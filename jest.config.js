@@ -12,8 +12,8 @@ module.exports = {
   testTimeout: 20_000,
   testMatch: [
     '<rootDir>/src/**/*.test.ts?(x)',
-    '<rootDir>/test/**/*.test.ts?(x)',
-    '<rootDir>/*.test.ts',
+    // The entry, beside which its one test stays; test/ holds only setup and stand-ins.
+    '<rootDir>/index.test.ts',
     '<rootDir>/scripts/**/*.test.ts',
     '<rootDir>/plugins/**/*.test.ts',
     '<rootDir>/deployment/**/*.test.ts',

@@ -248,6 +248,29 @@ export function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
+/** Puts a file into the phone's Download folder, as another app might have saved it. */
+export async function saveInDownloads(
+  preview: Preview,
+  name: string,
+  content: string,
+): Promise<void> {
+  await preview.page.evaluate(
+    async ({ name, content }) => {
+      const phone = window.frames[0] as Window & { lumivaleDevice: { filesChanged(): void } };
+      let dir = await navigator.storage.getDirectory();
+      for (const part of ['storage', 'emulated', '0', 'Download']) {
+        dir = await dir.getDirectoryHandle(part, { create: true });
+      }
+      const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
+      await writable.write(content);
+      await writable.close();
+      phone.lumivaleDevice.filesChanged();
+    },
+    { name, content },
+  );
+  await expect(preview.downloadedFile(name)).toHaveCount(1);
+}
+
 export const test = base.extend<{ preview: Preview }>({
   preview: async ({ page }, provide, testInfo) => {
     // Named screenshots stay in the test's output folder beside Playwright's own.

@@ -147,3 +147,25 @@ test('a push notification the system showed, tapped while the app has exited, op
   );
   await preview.expectWebPage('Garden Room');
 });
+
+test('a foreground push message shows in the shade and its tap logs the payload', async ({
+  preview,
+  page,
+}) => {
+  await startOnHome(preview);
+
+  await page.locator('#push-title').fill('Table 12 is ready');
+  await page.locator('#push-body').fill('Your guests have arrived.');
+  await page.locator('#push-data').fill('table=12\nroom=terrace');
+  await page.locator('#push-send').click();
+  await expect(page.locator('#push-result')).toContainText('Delivered');
+
+  const shown = preview.notification('Table 12 is ready');
+  await expect(shown).toContainText('Your guests have arrived.');
+  await preview.expectLogLine('INFO: Received foreground message: Table 12 is ready');
+  await preview.shot('push-in-shade');
+
+  await shown.click();
+  await preview.expectLogLine('INFO: Clicked notification payload: {table: 12, room: terrace}');
+  await expect(shown).toHaveCount(0);
+});

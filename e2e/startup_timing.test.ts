@@ -1,6 +1,7 @@
-// Start-up figures of journey 1's road, measured by the browser's own clocks rather than by
-// polling: opening the preview to the web view's first request, and the splash's time on
-// screen. Probe, notification set-up and version check all answer from the local demo host.
+// Start-up figures of the road the splash journey walks (splash_and_updates.test.ts), measured
+// by the browser's own clocks rather than by polling: opening the preview to the web view's first
+// request, and the splash's time on screen. Probe, notification set-up and version check all
+// answer from the local demo host.
 import type { Request } from '@playwright/test';
 
 import { expect, test } from './preview';

@@ -1,26 +1,7 @@
-import { expect, test, type Preview } from './preview';
+import { expect, saveInDownloads, test, type Preview } from './preview';
 
 const HOME_HEADING = 'Today at your venues';
 const FORM_HEADING = 'Attach files to a booking';
-
-/** Puts a file into the phone's Download folder, as another app might have saved it. */
-async function saveInDownloads(preview: Preview, name: string, content: string): Promise<void> {
-  await preview.page.evaluate(
-    async ({ name, content }) => {
-      const phone = window.frames[0] as Window & { lumivaleDevice: { filesChanged(): void } };
-      let dir = await navigator.storage.getDirectory();
-      for (const part of ['storage', 'emulated', '0', 'Download']) {
-        dir = await dir.getDirectoryHandle(part, { create: true });
-      }
-      const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
-      await writable.write(content);
-      await writable.close();
-      phone.lumivaleDevice.filesChanged();
-    },
-    { name, content },
-  );
-  await expect(preview.downloadedFile(name)).toHaveCount(1);
-}
 
 async function openForm(preview: Preview): Promise<void> {
   await preview.web.locator('#link-attachments').click();

@@ -10,6 +10,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
+/** The project, copied for the prebuild. */
+const ROOT = path.join(__dirname, '..');
+
 type XmlNode = { $?: Record<string, string>; _?: string } & {
   [child: string]: XmlNode[] | Record<string, string> | string | undefined;
 };
@@ -31,9 +34,9 @@ let android: string;
 beforeAll(() => {
   scratch = mkdtempSync(path.join(os.tmpdir(), 'lumivale-prebuild-'));
   for (const entry of COPIED) {
-    cpSync(path.join(__dirname, entry), path.join(scratch, entry), { recursive: true });
+    cpSync(path.join(ROOT, entry), path.join(scratch, entry), { recursive: true });
   }
-  symlinkSync(path.join(__dirname, 'node_modules'), path.join(scratch, 'node_modules'), 'dir');
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(scratch, 'node_modules'), 'dir');
   execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: scratch,
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', GOOGLE_SERVICES_JSON: '' },

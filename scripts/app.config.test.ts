@@ -15,9 +15,12 @@ import {
   mergeManifests,
   type MergedManifest,
   type XmlNode,
-} from './test/android_manifest_merge';
-import shipped from './lumivale.config';
-import { homeUrl } from './src/core/config';
+} from './android_manifest_merge';
+import shipped from '../lumivale.config';
+import { homeUrl } from '../src/core/config';
+
+/** The project, whose configuration this checks. */
+const ROOT = join(__dirname, '..');
 
 let manifest: XmlNode;
 let introspected: Record<string, unknown>;
@@ -26,7 +29,7 @@ let merged: MergedManifest;
 
 beforeAll(async () => {
   const out = execFileSync('npx', ['expo', 'config', '--type', 'introspect', '--json'], {
-    cwd: __dirname,
+    cwd: ROOT,
     // The build without a Firebase configuration file, as in development.
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', GOOGLE_SERVICES_JSON: '' },
     encoding: 'utf8',
@@ -37,7 +40,7 @@ beforeAll(async () => {
     modResults: { android: { manifest: { manifest: XmlNode } } };
   };
   manifest = internal.modResults.android.manifest.manifest;
-  merged = mergeManifests(manifest, await libraryManifests(__dirname, extraMavenRepos()));
+  merged = mergeManifests(manifest, await libraryManifests(ROOT, extraMavenRepos()));
 }, 120_000);
 
 /** Local Maven repositories the build adds, as gradle.properties lists them. */
@@ -248,7 +251,7 @@ describe('merged Android manifest', () => {
 
   it('excludes all app data from cloud backups and from device transfers', async () => {
     const { writeRules } = jest.requireActual<{ writeRules(androidRoot: string): void }>(
-      './plugins/with_no_backup.js',
+      '../plugins/with_no_backup.js',
     );
     const androidRoot = mkdtempSync(join(tmpdir(), 'lumivale-rules-'));
     try {
@@ -296,7 +299,7 @@ describe('downloads file provider', () => {
   it('serves the Download folder and the fallback folder of downloads, nothing else', async () => {
     const xml = readFileSync(
       join(
-        __dirname,
+        ROOT,
         'modules/lumivale-downloads/android/src/main/res/xml/lumivale_downloads_paths.xml',
       ),
       'utf8',
@@ -311,26 +314,35 @@ describe('downloads file provider', () => {
   });
 });
 
-describe('Firebase configuration', () => {
-  type AppConfig = typeof import('./app.config');
-  const firebasePlugins = ['@react-native-firebase/app', '@react-native-firebase/messaging'];
+type AppConfig = typeof import('../app.config');
 
-  function configWith(googleServicesJson: string | undefined) {
-    const saved = process.env.GOOGLE_SERVICES_JSON;
-    if (googleServicesJson === undefined) delete process.env.GOOGLE_SERVICES_JSON;
-    else process.env.GOOGLE_SERVICES_JSON = googleServicesJson;
-    try {
-      let config!: ReturnType<AppConfig['default']>;
-      jest.isolateModules(() => {
-        const build = jest.requireActual<AppConfig>('./app.config').default;
-        config = build({ config: {} } as Parameters<AppConfig['default']>[0]);
-      });
-      return config;
-    } finally {
-      if (saved === undefined) delete process.env.GOOGLE_SERVICES_JSON;
-      else process.env.GOOGLE_SERVICES_JSON = saved;
+/** The app config as built under these variables (undefined: unset), the module read afresh. */
+function appConfigWith(variables: Record<string, string | undefined>) {
+  const saved = { ...process.env };
+  for (const [name, value] of Object.entries(variables)) {
+    if (value === undefined) delete process.env[name];
+    else process.env[name] = value;
+  }
+  try {
+    let config!: ReturnType<AppConfig['default']>;
+    jest.isolateModules(() => {
+      const build = jest.requireActual<AppConfig>('../app.config').default;
+      config = build({ config: {} } as Parameters<AppConfig['default']>[0]);
+    });
+    return config;
+  } finally {
+    for (const name of Object.keys(variables)) {
+      if (saved[name] === undefined) delete process.env[name];
+      else process.env[name] = saved[name];
     }
   }
+}
+
+describe('Firebase configuration', () => {
+  const firebasePlugins = ['@react-native-firebase/app', '@react-native-firebase/messaging'];
+
+  const configWith = (googleServicesJson: string | undefined) =>
+    appConfigWith({ GOOGLE_SERVICES_JSON: googleServicesJson });
 
   it('stays out of a build without google-services.json', () => {
     expect(introspected.plugins).not.toEqual(expect.arrayContaining([firebasePlugins[0]]));
@@ -347,24 +359,8 @@ describe('Firebase configuration', () => {
 });
 
 describe('App Links configuration', () => {
-  type AppConfig = typeof import('./app.config');
-
-  function filtersFor(home: string | undefined) {
-    const saved = process.env.EXPO_PUBLIC_HOME_URL;
-    if (home === undefined) delete process.env.EXPO_PUBLIC_HOME_URL;
-    else process.env.EXPO_PUBLIC_HOME_URL = home;
-    try {
-      let config!: ReturnType<AppConfig['default']>;
-      jest.isolateModules(() => {
-        const build = jest.requireActual<AppConfig>('./app.config').default;
-        config = build({ config: {} } as Parameters<AppConfig['default']>[0]);
-      });
-      return config.android?.intentFilters;
-    } finally {
-      if (saved === undefined) delete process.env.EXPO_PUBLIC_HOME_URL;
-      else process.env.EXPO_PUBLIC_HOME_URL = saved;
-    }
-  }
+  const filtersFor = (home: string | undefined) =>
+    appConfigWith({ EXPO_PUBLIC_HOME_URL: home }).android?.intentFilters;
 
   it.each<[string, string | undefined, string[]]>([
     ['the default home URL', undefined, [new URL(homeUrl).hostname]],
@@ -395,26 +391,6 @@ describe('App Links configuration', () => {
 });
 
 describe('the deployment configuration file', () => {
-  type AppConfig = typeof import('./app.config');
-
-  function appConfigWith(variables: Record<string, string>) {
-    const saved = { ...process.env };
-    Object.assign(process.env, variables);
-    try {
-      let config!: ReturnType<AppConfig['default']>;
-      jest.isolateModules(() => {
-        const build = jest.requireActual<AppConfig>('./app.config').default;
-        config = build({ config: {} } as Parameters<AppConfig['default']>[0]);
-      });
-      return config;
-    } finally {
-      for (const name of Object.keys(variables)) {
-        if (saved[name] === undefined) delete process.env[name];
-        else process.env[name] = saved[name];
-      }
-    }
-  }
-
   /** What a deployment's own file would say: every setting other than the shipped one. */
   const venues = {
     homeUrl: 'https://Venues.Example.com/',
@@ -448,7 +424,7 @@ describe('the deployment configuration file', () => {
     file = join(folder, 'venues.config.ts');
     writeFileSync(
       file,
-      `import type { LumivaleConfig } from '${join(__dirname, 'deployment/types')}';\n` +
+      `import type { LumivaleConfig } from '${join(ROOT, 'deployment/types')}';\n` +
         `export default ${JSON.stringify(venues)} satisfies LumivaleConfig;\n`,
     );
   });

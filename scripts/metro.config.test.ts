@@ -2,12 +2,15 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import path from 'node:path';
 
+/** The project, whose bundler configuration this checks. */
+const ROOT = path.join(__dirname, '..');
+
 /** What the bundler's process holds once metro.config.js is read. */
 function loadedWith(homeUrl: string, print: string) {
   return spawnSync(
     process.execPath,
     ['-e', `const config = require('./metro.config.js'); process.stdout.write(${print})`],
-    { cwd: __dirname, env: { ...process.env, EXPO_PUBLIC_HOME_URL: homeUrl }, encoding: 'utf8' },
+    { cwd: ROOT, env: { ...process.env, EXPO_PUBLIC_HOME_URL: homeUrl }, encoding: 'utf8' },
   );
 }
 
@@ -15,7 +18,7 @@ function cacheVersionWith(homeUrl: string): string {
   return execFileSync(
     process.execPath,
     ['-e', "process.stdout.write(require('./metro.config.js').cacheVersion)"],
-    { cwd: __dirname, env: { ...process.env, EXPO_PUBLIC_HOME_URL: homeUrl }, encoding: 'utf8' },
+    { cwd: ROOT, env: { ...process.env, EXPO_PUBLIC_HOME_URL: homeUrl }, encoding: 'utf8' },
   );
 }
 
@@ -55,11 +58,11 @@ function resolvedFrom(origin: string, moduleName: string): string {
     };
     process.stdout.write(resolver.resolveRequest(context, ${JSON.stringify(moduleName)}, 'android').filePath);
   `;
-  return execFileSync(process.execPath, ['-e', script], { cwd: __dirname, encoding: 'utf8' });
+  return execFileSync(process.execPath, ['-e', script], { cwd: ROOT, encoding: 'utf8' });
 }
 
 describe('the colour package of the navigation header', () => {
-  const standIn = path.join(__dirname, 'src', 'navigation', 'no_header_colour.ts');
+  const standIn = path.join(ROOT, 'src', 'navigation', 'no_header_colour.ts');
   it.each([
     ['the header', 'node_modules/@react-navigation/elements/lib/module/Header/Header.js', standIn],
     [
@@ -70,11 +73,11 @@ describe('the colour package of the navigation header', () => {
     ['a package outside React Navigation', 'node_modules/some-chart/index.js', 'package:color'],
     ['the app', 'src/screens/splash_screen.tsx', 'package:color'],
   ])('imported by %s resolves as it should', (_, origin, expected) => {
-    expect(resolvedFrom(path.join(__dirname, origin), 'color')).toBe(expected);
+    expect(resolvedFrom(path.join(ROOT, origin), 'color')).toBe(expected);
   });
 
   it('leaves other imports of React Navigation alone', () => {
-    const origin = path.join(__dirname, 'node_modules/@react-navigation/elements/lib/module/x.js');
+    const origin = path.join(ROOT, 'node_modules/@react-navigation/elements/lib/module/x.js');
     expect(resolvedFrom(origin, 'color-string')).toBe('package:color-string');
   });
 

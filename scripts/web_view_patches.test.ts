@@ -6,7 +6,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-const PATCHES = join(__dirname, 'patches');
+const PATCHES = join(__dirname, '..', 'patches');
 const installed = (
   JSON.parse(readFileSync(require.resolve('react-native-webview/package.json'), 'utf8')) as {
     version: string;

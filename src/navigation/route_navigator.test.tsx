@@ -1,11 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
-import { useRouteNavigator } from '../src/navigation/route_navigator';
-import { FALLBACK_ROUTE } from '../src/navigation/stack_params';
-import { renderInStack } from './render_in_stack';
+import { useRouteNavigator } from './route_navigator';
+import { FALLBACK_ROUTE } from './stack_params';
+import { renderInStack } from '../../test/render_in_stack';
 
-jest.mock('../src/screens/webview_screen', () => {
+jest.mock('../screens/webview_screen', () => {
   const { Text: RNText } = jest.requireActual('react-native');
   return {
     WebviewScreen: ({ initialUrl }: { initialUrl?: string }) => (
