@@ -98,6 +98,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // The bindings see the browser device through the face its room hands them (`webDevice`,
+    // what they report and ask); the device itself, with the panel's controls, stays inside.
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['src/platform/web_device/**', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/web_device/device'],
+              message: "Bindings reach the browser device through '../web_device' (webDevice).",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // A rule of its own name, so it stands beside the platform boundary instead of replacing it.
     files: ['src/screens/**/*.{ts,tsx}'],
     // Tests wire the real parts on fakes, as the container does.

@@ -1,7 +1,7 @@
 import { test as base, expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
 
 import type { BackKeyTaker } from '../src/platform/web_device/back_key';
-import type { DeviceSnapshot, WebDevice } from '../src/platform/web_device/device';
+import type { DeviceControls, DeviceSnapshot } from '../src/platform/web_device/device';
 
 export { expect };
 
@@ -129,7 +129,7 @@ export class Preview {
   async deviceSnapshot(): Promise<DeviceSnapshot> {
     const snapshot = await this.page.evaluate(() => {
       const phone = document.getElementById('phone') as HTMLIFrameElement | null;
-      const app = phone?.contentWindow as { lumivaleDevice?: WebDevice } | null | undefined;
+      const app = phone?.contentWindow as { lumivaleDevice?: DeviceControls } | null | undefined;
       return app?.lumivaleDevice?.snapshot() ?? null;
     });
     if (!snapshot) throw new Error('No app is running in the phone frame.');

@@ -11,7 +11,10 @@ export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.u
 const buildsRoot = path.join(projectRoot, 'web-build');
 const cachesRoot = path.join(projectRoot, '.expo', 'preview-build-tmp');
 
-/** The second origin of the demo host at `origin`: Host localhost on the same port. */
+/**
+ * The second origin of the demo host at `origin`: Host localhost on the same port.
+ * @param {string} origin
+ */
 export function providerOrigin(origin) {
   const url = new URL(origin);
   url.hostname = 'localhost';
@@ -31,6 +34,8 @@ const STILL_BUILDING_MS = 10_000;
  * What one line of `expo export`'s output tells someone waiting for the build, or null for a
  * line of detail (the lists of files it wrote). Without a terminal the bundler shows no
  * progress bar, so these few lines are all there is to go by.
+ * @param {string} line
+ * @returns {string | null}
  */
 export function progressOf(line) {
   const text = line.trim();
@@ -42,7 +47,7 @@ export function progressOf(line) {
   if (bundled) {
     const [, platform, ms, entry, modules] = bundled;
     const seconds = (Number(ms) / 1000).toFixed(1);
-    return `bundled ${entry} for ${platform.toLowerCase()}: ${modules} modules in ${seconds} s`;
+    return `bundled ${entry} for ${String(platform).toLowerCase()}: ${modules} modules in ${seconds} s`;
   }
   if (/^› Assets \(\d+\)/.test(text)) return 'writing the bundle and its assets';
   if (/^Exported: /.test(text)) return 'written';
@@ -55,6 +60,13 @@ export function progressOf(line) {
  * (other builds on this machine keep theirs), removed when it is done. Resolves when it has
  * finished; rejects with its output when it fails. `onChild` receives the process so that the caller can stop it; `onProgress`
  * hears what the build is doing, and every few seconds that it is still at it.
+ * @param {{
+ *   origin: string,
+ *   outDir: string,
+ *   onChild?: (child: import('node:child_process').ChildProcess) => void,
+ *   onProgress?: (text: string) => void,
+ * }} build
+ * @returns {Promise<void>}
  */
 export function buildWebApp({ origin, outDir, onChild = () => {}, onProgress = () => {} }) {
   mkdirSync(cachesRoot, { recursive: true });
@@ -83,7 +95,7 @@ export function buildWebApp({ origin, outDir, onChild = () => {}, onProgress = (
     const elapsed = () => Math.round((Date.now() - started) / 1000);
     let output = '';
     let lastSaid = started;
-    const say = (text) => {
+    const say = (/** @type {string} */ text) => {
       lastSaid = Date.now();
       onProgress(`${String(elapsed()).padStart(3)} s  ${text}`);
     };
@@ -92,7 +104,7 @@ export function buildWebApp({ origin, outDir, onChild = () => {}, onProgress = (
     }, 1000);
     const lineReader = () => {
       let partial = '';
-      return (chunk) => {
+      return (/** @type {Buffer} */ chunk) => {
         const text = chunk.toString();
         output = (output + text).slice(-20000);
         const lines = (partial + text).split('\n');

@@ -30,6 +30,14 @@ const SLOW_MAX_MS = 30000;
 const MAX_JSON_BODY = 16 * 1024;
 const REPORTS_COOKIE = 'lumivale_reports';
 
+/** @typedef {import('node:http').IncomingMessage} Request */
+/** @typedef {import('node:http').ServerResponse} Response */
+/**
+ * What the version endpoint answers.
+ * @typedef {{ status: number, latest_version: string, force_update: boolean, update_url: string }} VersionAnswer
+ */
+
+/** @type {Record<string, string | undefined>} */
 const contentTypes = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -47,7 +55,10 @@ const contentTypes = {
   '.woff2': 'font/woff2',
 };
 
-/** The version endpoint's answer when nobody has set one: the installed version, no update. */
+/**
+ * The version endpoint's answer when nobody has set one: the installed version, no update.
+ * @type {Readonly<VersionAnswer>}
+ */
 export const defaultVersionAnswer = Object.freeze({
   status: 200,
   latest_version: '1.0.0',
@@ -58,6 +69,9 @@ export const defaultVersionAnswer = Object.freeze({
 /**
  * Checks a version answer sent by the panel or given on the command line. Every field is
  * optional and keeps its value when absent; a field of the wrong type is refused.
+ * @param {Readonly<VersionAnswer>} current
+ * @param {unknown} change
+ * @returns {VersionAnswer}
  */
 export function mergeVersionAnswer(current, change) {
   if (change === null || typeof change !== 'object' || Array.isArray(change)) {
@@ -77,7 +91,7 @@ export function mergeVersionAnswer(current, change) {
     next.update_url = change.update_url;
   }
   if ('status' in change) {
-    const status = change.status;
+    const status = /** @type {number} */ (change.status);
     if (!Number.isInteger(status) || status < 200 || status > 599) {
       throw new TypeError('status: a whole number from 200 to 599');
     }
@@ -86,7 +100,11 @@ export function mergeVersionAnswer(current, change) {
   return next;
 }
 
-/** Resolves a request path inside `root`, or null when it would leave it. */
+/**
+ * Resolves a request path inside `root`, or null when it would leave it.
+ * @param {string} root
+ * @param {string} requestPath
+ */
 export function fileInside(root, requestPath) {
   let decoded;
   try {
@@ -101,7 +119,11 @@ export function fileInside(root, requestPath) {
   return resolved;
 }
 
-/** One cookie of the request, or null. */
+/**
+ * One cookie of the request, or null.
+ * @param {Request} req
+ * @param {string} name
+ */
 function cookieValue(req, name) {
   for (const part of String(req.headers.cookie ?? '').split(';')) {
     const eq = part.indexOf('=');
@@ -110,6 +132,13 @@ function cookieValue(req, name) {
   return null;
 }
 
+/**
+ * @param {Response} res
+ * @param {number} status
+ * @param {string} type
+ * @param {string | Buffer} body
+ * @param {import('node:http').OutgoingHttpHeaders} headers
+ */
 function send(res, status, type, body, headers = {}) {
   const buffer = Buffer.isBuffer(body) ? body : Buffer.from(body);
   res.writeHead(status, {
@@ -121,18 +150,38 @@ function send(res, status, type, body, headers = {}) {
   res.end(buffer);
 }
 
+/**
+ * @param {Response} res
+ * @param {number} status
+ * @param {string} body
+ */
 function html(res, status, body) {
   send(res, status, 'text/html; charset=utf-8', withDocumentStart(body));
 }
 
+/**
+ * @param {Response} res
+ * @param {number} status
+ * @param {unknown} value
+ */
 function json(res, status, value) {
   send(res, status, 'application/json; charset=utf-8', JSON.stringify(value));
 }
 
+/**
+ * @param {Request} req
+ * @returns {Promise<unknown>}
+ */
 async function readJson(req) {
   return JSON.parse(await readBodyText(req, MAX_JSON_BODY));
 }
 
+/**
+ * @param {Response} res
+ * @param {string} file
+ * @param {boolean} cacheable
+ * @param {import('node:http').OutgoingHttpHeaders} headers
+ */
 function serveFile(res, file, cacheable, headers = {}) {
   let stats;
   try {
@@ -151,9 +200,17 @@ function serveFile(res, file, cacheable, headers = {}) {
   return true;
 }
 
-/** Writes `count` chunks of `size` bytes, one every `paceMs`, stopping if the client leaves. */
+/**
+ * Writes `count` chunks of `size` bytes, one every `paceMs`, stopping if the client leaves.
+ * @param {Request} req
+ * @param {Response} res
+ * @param {number} size
+ * @param {number} count
+ * @param {number} paceMs
+ */
 function paced(req, res, size, count, paceMs) {
   let sent = 0;
+  /** @type {ReturnType<typeof setTimeout> | undefined} */
   let timer;
   const next = () => {
     if (res.destroyed) return;
@@ -170,7 +227,10 @@ function paced(req, res, size, count, paceMs) {
   next();
 }
 
-/** Checks a page latency from the command line or a caller: whole milliseconds, 0 to 30 s. */
+/**
+ * Checks a page latency from the command line or a caller: whole milliseconds, 0 to 30 s.
+ * @param {number} ms
+ */
 export function checkPageLatency(ms) {
   if (!Number.isInteger(ms) || ms < 0 || ms > SLOW_MAX_MS) {
     throw new RangeError(`page latency: whole milliseconds from 0 to ${SLOW_MAX_MS}`);
@@ -178,7 +238,12 @@ export function checkPageLatency(ms) {
   return ms;
 }
 
-/** Runs `answer` after `ms`, or at once when the client has gone meanwhile. */
+/**
+ * Runs `answer` after `ms`, or at once when the client has gone meanwhile.
+ * @param {Response} res
+ * @param {number} ms
+ * @param {() => void} answer
+ */
 function later(res, ms, answer) {
   if (ms === 0) return answer();
   const timer = setTimeout(answer, ms);
@@ -192,6 +257,8 @@ function later(res, ms, answer) {
  * The demo pages that involve the second origin (Host `localhost`, the same port): the bridge's
  * home page and the partner widget it embeds, and the page of embeds and forms with the
  * partner's form target. Null for other routes.
+ * @param {Request} req
+ * @param {string} route
  */
 function bridgeDemoRoute(req, route) {
   const host = String(req.headers.host ?? '');
@@ -219,21 +286,14 @@ function bridgeDemoRoute(req, route) {
   return null;
 }
 
-/**
- * @param {{ webRoot: string, version?: object, pageLatencyMs?: number,
- *   homeSite?: import('./home_site.mjs').HomeSite }} options
- *   webRoot: the folder of `expo export --platform web`; version: the first version answer;
- *   pageLatencyMs: how much longer the web application's pages take to load, as over a phone
- *   network: half of it before each page document's answer, half before its stylesheet's.
- *   The probe, the version endpoint, downloads and the app itself are not slowed.
- *   homeSite: the home site instead of the demo (a built site or a development server): it
- *   answers everything but the preview's own paths, the app's build, the probe and the version
- *   endpoint, WebSocket upgrades included.
- */
 /** Uploads larger than this are refused: the demo keeps nothing, it only reports what came. */
 const MAX_UPLOAD_BODY = 16 * 1024 * 1024;
 
-/** A multipart form post: the page names each file received with its size in bytes. */
+/**
+ * A multipart form post: the page names each file received with its size in bytes.
+ * @param {Request} req
+ * @param {Response} res
+ */
 async function receiveAttachments(req, res) {
   let form;
   try {
@@ -261,6 +321,17 @@ async function receiveAttachments(req, res) {
   html(res, 200, site.attachmentsReceivedPage(files));
 }
 
+/**
+ * @param {{ webRoot: string, version?: object, pageLatencyMs?: number,
+ *   homeSite?: import('./home_site.mjs').HomeSite }} options
+ *   webRoot: the folder of `expo export --platform web`; version: the first version answer;
+ *   pageLatencyMs: how much longer the web application's pages take to load, as over a phone
+ *   network: half of it before each page document's answer, half before its stylesheet's.
+ *   The probe, the version endpoint, downloads and the app itself are not slowed.
+ *   homeSite: the home site instead of the demo (a built site or a development server): it
+ *   answers everything but the preview's own paths, the app's build, the probe and the version
+ *   endpoint, WebSocket upgrades included.
+ */
 export function createDemoHost({ webRoot, version = {}, pageLatencyMs = 0, homeSite }) {
   let versionAnswer = mergeVersionAnswer(defaultVersionAnswer, version);
   let pageLatency = checkPageLatency(pageLatencyMs);
@@ -268,12 +339,17 @@ export function createDemoHost({ webRoot, version = {}, pageLatencyMs = 0, homeS
   const signIn = createSignIn();
   /** Sessions of the reports area, by their cookie's value. */
   const reportSessions = new Set();
-  const reportsSignedIn = (req) => reportSessions.has(cookieValue(req, REPORTS_COOKIE) ?? '');
+  const reportsSignedIn = (/** @type {Request} */ req) =>
+    reportSessions.has(cookieValue(req, REPORTS_COOKIE) ?? '');
   const dataLinks = {
     note: 'data:text/plain;base64,' + Buffer.from(site.welcomeNote).toString('base64'),
     badge: 'data:image/png;base64,' + readFileSync(badgePng).toString('base64'),
   };
 
+  /**
+   * @param {Request} req
+   * @param {Response} res
+   */
   async function handle(req, res) {
     const url = new URL(req.url ?? '/', 'http://demo-host.invalid');
     const route = url.pathname;
@@ -380,10 +456,12 @@ export function createDemoHost({ webRoot, version = {}, pageLatencyMs = 0, homeS
       next();
       return;
     }
-    const pacedFile = {
+    /** @type {Record<string, [count: number, paceMs: number] | undefined>} */
+    const pacedFiles = {
       '/files/floor-plans.zip': [LARGE_CHUNKS, LARGE_PACE_MS],
       '/files/session-recordings.zip': [CRAWLING_CHUNKS, CRAWLING_PACE_MS],
-    }[route];
+    };
+    const pacedFile = pacedFiles[route];
     if (pacedFile) {
       const [count, paceMs] = pacedFile;
       res.writeHead(200, {
@@ -442,7 +520,9 @@ export function createDemoHost({ webRoot, version = {}, pageLatencyMs = 0, homeS
       return;
     }
     if (pageLatency > 0 && method === 'GET' && route !== '/slow') {
-      await new Promise((resolve) => later(res, Math.floor(pageLatency / 2), resolve));
+      await /** @type {Promise<void>} */ (
+        new Promise((resolve) => later(res, Math.floor(pageLatency / 2), resolve))
+      );
       if (req.destroyed || res.destroyed) return;
     }
     if (route === '/') return html(res, 200, site.homePage());
@@ -458,11 +538,16 @@ export function createDemoHost({ webRoot, version = {}, pageLatencyMs = 0, homeS
     }
     const venue = /^\/venues\/([a-z0-9-]+)$/.exec(route);
     if (venue) {
-      const body = site.venuePage(venue[1]);
+      const body = site.venuePage(/** @type {string} */ (venue[1]));
       if (body) return html(res, 200, body);
     }
     const order = /^\/orders\/([0-9]+)$/.exec(route);
-    if (order) return html(res, 200, site.orderPage(order[1], url.searchParams.get('tab')));
+    if (order)
+      return html(
+        res,
+        200,
+        site.orderPage(/** @type {string} */ (order[1]), url.searchParams.get('tab')),
+      );
     const status = /^\/status\/([45][0-9][0-9])$/.exec(route);
     if (status) {
       const code = Number(status[1]);
@@ -513,20 +598,24 @@ export function createDemoHost({ webRoot, version = {}, pageLatencyMs = 0, homeS
       pageLatency = checkPageLatency(ms);
     },
     /** The web build served under /app/ from now on (another build for the same origin). */
-    set webRoot(folder) {
+    set webRoot(/** @type {string} */ folder) {
       servedRoot = folder;
     },
-    /** Listens on 127.0.0.1; port 0 picks a free one. Resolves with the origin. */
+    /**
+     * Listens on 127.0.0.1; port 0 picks a free one. Resolves with the origin.
+     * @returns {Promise<string>}
+     */
     listen(port = 0) {
       return new Promise((resolve, reject) => {
         server.once('error', reject);
         server.listen(port, '127.0.0.1', () => {
           server.off('error', reject);
-          const address = server.address();
+          const address = /** @type {import('node:net').AddressInfo} */ (server.address());
           resolve(`http://127.0.0.1:${address.port}`);
         });
       });
     },
+    /** @returns {Promise<void>} */
     close() {
       return new Promise((resolve) => {
         server.close(() => resolve());

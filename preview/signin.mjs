@@ -13,6 +13,19 @@ import { escapeHtml } from './public/escape_html.mjs';
 import { readBodyText } from './read_body.mjs';
 import * as site from './site.mjs';
 
+/** @typedef {import('node:http').IncomingMessage} Request */
+/** @typedef {import('node:http').ServerResponse} Response */
+/** @typedef {keyof typeof failures} Failure */
+/**
+ * @typedef {{
+ *   clientId: string | null,
+ *   redirectUri: string | null,
+ *   state: string,
+ *   challenge: string,
+ *   method: string | null,
+ * }} AuthorizeRequest
+ */
+
 export const PROVIDER_HOSTNAME = 'localhost';
 export const CLIENT_ID = 'lumivale-venues';
 /** The return address registered for the app: the provider sends nowhere else but... */
@@ -39,17 +52,24 @@ function randomToken() {
   return randomBytes(32).toString('base64url');
 }
 
+/** @param {string} verifier */
 function challengeOf(verifier) {
   return createHash('sha256').update(verifier).digest('base64url');
 }
 
+/**
+ * @param {string} a
+ * @param {string} b
+ */
 function sameText(a, b) {
   const x = Buffer.from(a);
   const y = Buffer.from(b);
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
+/** @param {Request} req */
 function cookiesOf(req) {
+  /** @type {Map<string, string>} */
   const jar = new Map();
   for (const part of (req.headers.cookie ?? '').split(';')) {
     const at = part.indexOf('=');
@@ -58,15 +78,26 @@ function cookiesOf(req) {
   return jar;
 }
 
+/**
+ * @param {string} name
+ * @param {string} value
+ * @param {{ path: string, maxAge: number }} scope
+ */
 function cookie(name, value, { path, maxAge }) {
   // The demo is plain HTTP on loopback; over HTTPS these cookies are also `Secure`.
   return `${name}=${value}; Path=${path}; Max-Age=${maxAge}; HttpOnly; SameSite=Lax`;
 }
 
+/** @param {Request} req */
 async function readForm(req) {
   return new URLSearchParams(await readBodyText(req, MAX_FORM_BODY));
 }
 
+/**
+ * @param {Response} res
+ * @param {number} status
+ * @param {import('node:http').OutgoingHttpHeaders} headers
+ */
 function answer(res, status, headers, body = '') {
   const buffer = Buffer.from(body);
   res.writeHead(status, {
@@ -77,15 +108,24 @@ function answer(res, status, headers, body = '') {
   res.end(buffer);
 }
 
+/**
+ * @param {Response} res
+ * @param {number} status
+ * @param {string} body
+ */
 function htmlAnswer(res, status, body, headers = {}) {
   answer(res, status, { 'content-type': 'text/html; charset=utf-8', ...headers }, body);
 }
 
-/** The popup mode's return address of the home origin on `port`. */
+/**
+ * The popup mode's return address of the home origin on `port`.
+ * @param {string | number} port
+ */
 export function popupReturnAddress(port) {
   return `http://${HOME_HOSTNAME}${port ? ':' + port : ''}${POPUP_RETURN_PATH}`;
 }
 
+/** @param {Request} req */
 function portOf(req) {
   try {
     return new URL('http://' + (req.headers.host ?? '')).port;
@@ -94,8 +134,14 @@ function portOf(req) {
   }
 }
 
-/** The request for a code as the app's page sent it; null when any part is not what it must be. */
+/**
+ * The request for a code as the app's page sent it; null when any part is not what it must be.
+ * @param {URLSearchParams} params
+ * @param {string} port
+ * @returns {AuthorizeRequest | null}
+ */
 function authorizeRequest(params, port) {
+  /** @type {AuthorizeRequest} */
   const request = {
     clientId: params.get('client_id'),
     redirectUri: params.get('redirect_uri'),
@@ -115,6 +161,10 @@ function authorizeRequest(params, port) {
   return valid ? request : null;
 }
 
+/**
+ * @param {string} title
+ * @param {string} body
+ */
 function providerPage(title, body) {
   return `<!doctype html>
 <html lang="en">
@@ -139,6 +189,7 @@ ${body}
 `;
 }
 
+/** @param {AuthorizeRequest} request */
 function providerSignInPage(request) {
   const hidden = [
     ['client_id', request.clientId],
@@ -172,15 +223,32 @@ function providerErrorPage() {
 
 /**
  * @param {{ now?: () => number }} options  now: the clock codes expire by.
- * @returns {{ handle(req, res, url: URL): Promise<boolean> }}
+ * @returns {{ handle(req: Request, res: Response, url: URL): Promise<boolean> }}
  *   handle answers the sign-in routes and says whether it did.
  */
 export function createSignIn({ now = Date.now } = {}) {
-  /** code -> { name, state, challenge, expiresAt, used } */
+  /**
+   * code -> { name, state, challenge, expiresAt, used }
+   * @type {Map<string, {
+   *   name: string,
+   *   redirectUri: string | null,
+   *   state: string,
+   *   challenge: string,
+   *   expiresAt: number,
+   *   used: boolean,
+   * }>}
+   */
   const codes = new Map();
-  /** session id -> the signed-in user's name */
+  /**
+   * session id -> the signed-in user's name
+   * @type {Map<string, string>}
+   */
   const sessions = new Map();
 
+  /**
+   * @param {string} name
+   * @param {AuthorizeRequest} request
+   */
   function issueCode(name, request) {
     const at = now();
     // Used and expired codes are kept a while so a late use is told what happened.
@@ -202,6 +270,11 @@ export function createSignIn({ now = Date.now } = {}) {
   /**
    * Checks a code's one use; answers the user's name or the failure's key. `redirectUri`: where
    * this exchange's codes were sent; a code issued for the other way is bound to nothing here.
+   * @param {string} code
+   * @param {string} state
+   * @param {{ state: string, verifier: string } | null} pending
+   * @param {string} redirectUri
+   * @returns {{ failure: Failure, name?: undefined } | { failure?: undefined, name: string }}
    */
   function redeem(code, state, pending, redirectUri) {
     const grant = codes.get(code);
@@ -220,6 +293,7 @@ export function createSignIn({ now = Date.now } = {}) {
     return { name: grant.name };
   }
 
+  /** @param {Request} req */
   function pendingSignIn(req) {
     const value = cookiesOf(req).get(PENDING_COOKIE);
     const [state, verifier, extra] = (value ?? '').split('.');
@@ -227,11 +301,17 @@ export function createSignIn({ now = Date.now } = {}) {
     return { state, verifier };
   }
 
+  /** @param {Request} req */
   function signedInName(req) {
     const id = cookiesOf(req).get(SESSION_COOKIE);
     return (id && sessions.get(id)) ?? null;
   }
 
+  /**
+   * @param {Request} req
+   * @param {Response} res
+   * @param {URL} url
+   */
   async function handleProvider(req, res, url) {
     if (url.pathname !== '/provider/authorize') return false;
     if (req.method === 'POST') {
@@ -252,7 +332,10 @@ export function createSignIn({ now = Date.now } = {}) {
     return true;
   }
 
-  /** A new session for `name`, and the pending sign-in forgotten. */
+  /**
+   * A new session for `name`, and the pending sign-in forgotten.
+   * @param {string} name
+   */
   function signedIn(name) {
     const session = randomToken();
     sessions.set(session, name);
@@ -262,13 +345,20 @@ export function createSignIn({ now = Date.now } = {}) {
     ];
   }
 
+  /**
+   * @param {Request} req
+   * @param {Response} res
+   * @param {URL} url
+   */
   async function handleHome(req, res, url) {
     const route = url.pathname;
     if (route === '/account' && req.method === 'GET') {
       htmlAnswer(res, 200, site.accountPage(signedInName(req)));
       return true;
     }
-    const start = { '/auth/start': REDIRECT_URI, '/auth/popup/start': 'popup' }[route];
+    /** @type {Record<string, string | undefined>} */
+    const starts = { '/auth/start': REDIRECT_URI, '/auth/popup/start': 'popup' };
+    const start = starts[route];
     if (start !== undefined && req.method === 'POST') {
       // The verifier never leaves this cookie; the provider only sees its hash.
       const state = randomToken();

@@ -51,6 +51,10 @@ const bookings = [
 
 export { escapeHtml };
 
+/**
+ * @param {string} title
+ * @param {string} body
+ */
 function page(title, body) {
   return `<!doctype html>
 <html lang="en">
@@ -151,6 +155,9 @@ export function venuesPage() {
   );
 }
 
+/**
+ * @param {string} slug
+ */
 export function venuePage(slug) {
   const venue = venues.find((v) => v.slug === slug);
   if (!venue) return null;
@@ -182,10 +189,14 @@ ${rows}
   );
 }
 
+/**
+ * @param {string} id
+ * @param {string | null} tab
+ */
 export function orderPage(id, tab) {
   const booking = bookings.find((b) => String(b.id) === id);
   const tabs = ['details', 'items', 'payments'];
-  const current = tabs.includes(tab) ? tab : 'details';
+  const current = tab !== null && tabs.includes(tab) ? tab : 'details';
   const links = tabs
     .map((t) =>
       t === current
@@ -205,6 +216,9 @@ ${detail}`,
   );
 }
 
+/**
+ * @param {{ note: string, badge: string }} dataLinks
+ */
 export function downloadsPage(dataLinks) {
   return page(
     'Downloads',
@@ -255,7 +269,10 @@ export function attachmentsPage() {
   );
 }
 
-/** What the server received: each file's field, name and size. */
+/**
+ * What the server received: each file's field, name and size.
+ * @param {readonly { field: string, name: string, size: number, type: string }[]} files
+ */
 export function attachmentsReceivedPage(files) {
   const items = files
     .map(
@@ -271,6 +288,9 @@ ${files.length ? `<ul class="links" id="received">\n${items}\n</ul>` : '<p id="r
   );
 }
 
+/**
+ * @param {string | null} signedInName
+ */
 export function accountPage(signedInName) {
   if (signedInName !== null) {
     return page(
@@ -342,6 +362,9 @@ document.getElementById('sign-in').addEventListener('click', async () => {
   );
 }
 
+/**
+ * @param {string} message
+ */
 export function signInFailedPage(message) {
   return page(
     'Sign-in failed',
@@ -375,7 +398,10 @@ export function popupSignInReturnPage() {
   );
 }
 
-/** A help page the app features page opens in a window; `step` 1 or 2. */
+/**
+ * A help page the app features page opens in a window; `step` 1 or 2.
+ * @param {number} step
+ */
 export function windowHelpPage(step) {
   const next =
     step === 1
@@ -408,10 +434,17 @@ ${next}
   );
 }
 
+/**
+ * @param {number} ms
+ */
 export function slowPage(ms) {
   return page('Year overview', `<h1>Year overview</h1>\n<p>Prepared in ${ms} ms.</p>`);
 }
 
+/**
+ * @param {number} status
+ * @param {string} reason
+ */
 export function statusPage(status, reason) {
   return page(
     reason,
@@ -421,6 +454,9 @@ export function statusPage(status, reason) {
   );
 }
 
+/**
+ * @param {string} path
+ */
 export function notFoundPage(path) {
   return page(
     'Not found',
@@ -466,6 +502,7 @@ export function menuPdf() {
     '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
   ];
   let out = '%PDF-1.4\n';
+  /** @type {number[]} */
   const offsets = [];
   objects.forEach((body, i) => {
     offsets.push(out.length);
@@ -495,6 +532,7 @@ export const welcomeNote =
  * A home page that uses the app's bridge: the push token, the share sheet, app info and an
  * export made in the page as a blob. It embeds a partner widget from the second origin, which
  * must get none of it.
+ * @param {string} partnerOrigin
  */
 export function appFeaturesPage(partnerOrigin) {
   return page(
@@ -631,6 +669,7 @@ export function partnerWidgetPage() {
  * A home page with what the app must refuse: a form sent to the second origin, a frame whose
  * script dials without a tap, and a popup opened from a timer; beside each, what it allows
  * for a tap.
+ * @param {string} partnerOrigin
  */
 export function embedsPage(partnerOrigin) {
   return page(
@@ -667,7 +706,10 @@ export function embedsPage(partnerOrigin) {
   );
 }
 
-/** A small widget in a frame: links, and with `dial` a script that dials on its own. */
+/**
+ * A small widget in a frame: links, and with `dial` a script that dials on its own.
+ * @param {boolean} dial
+ */
 export function contactWidgetPage(dial) {
   const script = dial
     ? `<script>
@@ -708,6 +750,7 @@ export function monthlyReportCsv() {
 /**
  * Reports behind a sign-in of their own: the session is an HttpOnly cookie for /reports only,
  * so nothing but a client that sends the cookies of the whole URL gets the export.
+ * @param {boolean} signedIn
  */
 export function reportsPage(signedIn) {
   const state = signedIn

@@ -28,6 +28,7 @@ const USAGE =
 /**
  * Why the build-time URL variables cannot be honoured here, or null when none is set. The
  * preview's app is built for the preview's origin, which serves the home site.
+ * @param {NodeJS.ProcessEnv} env
  */
 function refusedUrlVariables(env) {
   const set = ['EXPO_PUBLIC_HOME_URL', 'EXPO_PUBLIC_PROBE_URL'].filter(
@@ -105,7 +106,8 @@ async function main() {
   const { port, build, webRoot: givenRoot, version, pageLatencyMs, homeSite } = options();
   // A folder made here for this run's build goes when the run ends.
   const ownRoot = build && givenRoot === undefined ? freshWebRoot() : null;
-  const webRoot = givenRoot ?? ownRoot;
+  // One or the other: without a build, the options insist on --web-root.
+  const webRoot = /** @type {string} */ (givenRoot ?? ownRoot);
   let host;
   try {
     host = createDemoHost({ webRoot, version, pageLatencyMs, homeSite });
@@ -113,14 +115,16 @@ async function main() {
     console.error(String(error instanceof Error ? error.message : error));
     process.exit(2);
   }
+  /** @type {import('node:child_process').ChildProcess | null} */
   let builder = null;
   let stopping = false;
   const stop = async (code = 0) => {
     if (stopping) return;
     stopping = true;
-    if (builder && builder.exitCode === null) {
-      const ended = new Promise((resolve) => builder.once('close', resolve));
-      builder.kill('SIGTERM');
+    const running = builder;
+    if (running && running.exitCode === null) {
+      const ended = new Promise((resolve) => running.once('close', resolve));
+      running.kill('SIGTERM');
       await ended;
     }
     await host.close();

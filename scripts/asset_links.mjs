@@ -26,6 +26,7 @@ const PACKAGE = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
  * The fingerprints of a comma-separated list, in the form the file wants (upper-case hex
  * pairs joined by colons, as `keytool -list -v` and `apksigner` print them, with or without
  * the colons). Throws on anything that is not 32 bytes of hex.
+ * @param {unknown} text
  */
 export function parseFingerprints(text) {
   const items = String(text ?? '')
@@ -37,11 +38,19 @@ export function parseFingerprints(text) {
     if (!COLON_FORM.test(item) && !BARE_FORM.test(item)) {
       throw new Error('not a SHA-256 fingerprint: ' + item);
     }
-    return item.replace(/:/g, '').toUpperCase().match(/../g).join(':');
+    // 32 bytes of hex, as tested above: pairs there are.
+    const pairs = /** @type {RegExpMatchArray} */ (
+      item.replace(/:/g, '').toUpperCase().match(/../g)
+    );
+    return pairs.join(':');
   });
 }
 
-/** The statement list: the app of `packageName`, signed with one of `fingerprints`. */
+/**
+ * The statement list: the app of `packageName`, signed with one of `fingerprints`.
+ * @param {string} packageName
+ * @param {readonly string[]} fingerprints
+ */
 export function assetLinks(packageName, fingerprints) {
   if (!PACKAGE.test(packageName)) throw new Error('not an Android package name: ' + packageName);
   return [

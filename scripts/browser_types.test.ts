@@ -2,19 +2,7 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import ts from 'typescript';
-
-const root = path.resolve(__dirname, '..');
-
-function parsedConfig(name: string): ts.ParsedCommandLine {
-  const parsed = ts.getParsedCommandLineOfConfigFile(path.join(root, name), undefined, {
-    ...ts.sys,
-    onUnRecoverableConfigFileDiagnostic: (d) => {
-      throw new Error(ts.flattenDiagnosticMessageText(d.messageText, '\n'));
-    },
-  });
-  if (!parsed) throw new Error(`cannot read ${name}`);
-  return parsed;
-}
+import { parsedConfig, root } from './ts_config';
 
 const phone = parsedConfig('tsconfig.json');
 const browser = parsedConfig('tsconfig.web.json');

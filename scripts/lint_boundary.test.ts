@@ -178,3 +178,17 @@ describe('the rooms in lint', () => {
     expect(await restrictedImports(code, file)).toEqual([]);
   });
 });
+
+describe('the browser device in lint', () => {
+  const device = "import { WebDevice } from '../web_device/device';";
+  const face = "import { webDevice } from '../web_device';";
+
+  it.each([
+    ['reports the device itself in a binding', device, 'src/platform/probe/index.web.ts', 1],
+    ['allows its face in a binding', face, 'src/platform/probe/index.web.ts', 0],
+    ['allows the device inside its own room', device, 'src/platform/web_device/probe.ts', 0],
+    ['allows the device in a test of a binding', device, 'src/platform/probe/probe.test.ts', 0],
+  ])('%s', async (_, code, file, reports) => {
+    expect(await restrictedImports(code, file)).toHaveLength(reports);
+  });
+});

@@ -4,7 +4,8 @@
 (() => {
   try {
     if (window.parent === window) return;
-    const adopt = window.parent.lumivaleDocumentStart;
+    const adopt = /** @type {Window & { lumivaleDocumentStart?: unknown }} */ (window.parent)
+      .lumivaleDocumentStart;
     if (typeof adopt === 'function') adopt(window);
   } catch {
     // A parent of another origin: not the app.

@@ -11,8 +11,21 @@
 
 import { escapeHtml } from './escape_html.mjs';
 
+// Checked against the device's own types (preview/public/tsconfig.json): the panel sees the
+// device's controls and snapshot only, as the device gives them.
+/**
+ * @import { DeviceControls, DeviceSettings, DeviceSnapshot, DownloadEntry, FileOpening, HandOff, ShadeEntry } from '../../src/platform/web_device/device'
+ * @import { PreviewHost } from '../../src/platform/web_device/preview_host'
+ */
+/**
+ * @import { FileChooserRequest } from '../../src/platform/web_device/file_chooser'
+ * @import { PushMessage } from '../../src/platform/push_messaging/types'
+ * @import { ShareContent } from '../../src/platform/share_sheet/types'
+ */
+
 (() => {
   const params = new URLSearchParams(location.search);
+  /** @type {DeviceSettings} */
   const settings = {
     airplaneMode: params.get('airplane') === '1',
     internetUnreachable: params.get('unreachable') === '1',
@@ -20,27 +33,43 @@ import { escapeHtml } from './escape_html.mjs';
     pushToken: null,
   };
 
-  /** The device of the app now running in the phone frame, if any. */
+  /**
+   * The device of the app now running in the phone frame, if any.
+   * @type {DeviceControls | null}
+   */
   let device = null;
+  /** @type {(() => void) | null} */
   let unwatch = null;
+  /** @type {DeviceSnapshot | null} */
   let snapshot = null;
   let shownOpenings = 0;
   let listedFilesVersion = -1;
   let renderQueued = false;
   let messageCount = 0;
-  /** The chooser request shown now, as text, to list its files once per request. */
+  /**
+   * The chooser request shown now, as text, to list its files once per request.
+   * @type {string | null}
+   */
   let shownChooser = null;
   /** The link the next start is made with, taken by that start. */
   let launchLink = params.get('link');
-  /** The phone's shade as last seen: what the next start finds. */
+  /**
+   * The phone's shade as last seen: what the next start finds.
+   * @type {ShadeEntry[]}
+   */
   let phoneShade = [];
-  /** The tap that makes the next start: a shade notification's id, or a system push. */
+  /**
+   * The tap that makes the next start: a shade notification's id, or a system push.
+   * @type {number | null}
+   */
   let tappedNotification = null;
+  /** @type {PushMessage | null} */
   let openedPush = null;
   /** The app has exited and nothing has started it since. */
   let appExited = false;
 
-  window.lumivalePreview = {
+  /** @type {PreviewHost} */
+  const host = {
     settings: () => ({ ...settings }),
     launchLink() {
       const link = launchLink;
@@ -64,13 +93,22 @@ import { escapeHtml } from './escape_html.mjs';
       });
     },
   };
+  /** @type {Window & { lumivalePreview?: PreviewHost }} */ (window).lumivalePreview = host;
 
-  const $ = (id) => document.getElementById(id);
+  /** The page's element of that id; the page has each one the panel names. */
+  const $ = (/** @type {string} */ id) => /** @type {HTMLElement} */ (document.getElementById(id));
+  /** The page's form field of that id. */
+  const field = (/** @type {string} */ id) => /** @type {HTMLInputElement} */ ($(id));
+  /** The element matching `selector` at or around where an event of the panel's came from. */
+  const closest = (/** @type {Event} */ event, /** @type {string} */ selector) =>
+    /** @type {HTMLElement | null} */ (/** @type {Element} */ (event.target).closest(selector));
 
+  /** @param {number} ms */
   function time(ms) {
     return new Date(ms).toTimeString().slice(0, 8);
   }
 
+  /** @param {number} bytes */
   function size(bytes) {
     if (bytes < 1024) return `${bytes} B`;
     if (bytes < 1024 * 1024) return `${(bytes / 1024).toFixed(1)} KB`;
@@ -82,16 +120,20 @@ import { escapeHtml } from './escape_html.mjs';
   /**
    * What of the shade outlives a run of the app: a running download's progress notification
    * ends with the run that drove it, since here the transfer ends when the app does.
+   * @param {readonly ShadeEntry[]} shade
    */
   function survivingShade(shade) {
     return shade.filter((entry) => !entry.notification.settings.ongoing);
   }
 
-  /** Loads the phone frame without adding to the browser's history (its back button). */
+  /**
+   * Loads the phone frame without adding to the browser's history (its back button).
+   * @param {string} url
+   */
   function showInPhone(url) {
-    const frame = $('phone');
+    const frame = /** @type {HTMLIFrameElement} */ ($('phone'));
     try {
-      frame.contentWindow.location.replace(url);
+      /** @type {Window} */ (frame.contentWindow).location.replace(url);
     } catch {
       frame.src = url;
     }
@@ -121,7 +163,10 @@ import { escapeHtml } from './escape_html.mjs';
     appExited = true;
   }
 
-  /** A tap on a notification while the app has exited: the phone starts it with that tap. */
+  /**
+   * A tap on a notification while the app has exited: the phone starts it with that tap.
+   * @param {number} id
+   */
   function tapWhileExited(id) {
     // The new run takes the tap out of the shade, as its notifications' tap does.
     if (!phoneShade.some((e) => e.notification.id === id)) return;
@@ -152,7 +197,11 @@ import { escapeHtml } from './escape_html.mjs';
     $('viewer-body').replaceChildren();
   }
 
-  async function showViewer(opening) {
+  /**
+   * @param {FileOpening} opening
+   * @param {string} contentUrl its content, while the app runs
+   */
+  async function showViewer(opening, contentUrl) {
     $('viewer-name').textContent = opening.name;
     // Long names are cut short on the phone's narrow header; the whole one shows on hover.
     $('viewer-name').title = opening.name;
@@ -160,24 +209,24 @@ import { escapeHtml } from './escape_html.mjs';
     const body = $('viewer-body');
     body.replaceChildren();
     const type = opening.mimeType ?? '';
-    const frame = (sandboxed) => {
+    const frame = (/** @type {boolean} */ sandboxed) => {
       const made = document.createElement('iframe');
       made.title = opening.name;
       // Before the source: a frame takes its sandbox when its load starts.
       if (sandboxed) made.setAttribute('sandbox', '');
-      made.src = opening.contentUrl;
+      made.src = contentUrl;
       body.append(made);
     };
     if (type.startsWith('image/')) {
       // An image element runs no script, SVG's included.
       const img = document.createElement('img');
       img.alt = opening.name;
-      img.src = opening.contentUrl;
+      img.src = contentUrl;
       body.append(img);
     } else if ((type.startsWith('text/') && type !== 'text/html') || type === 'application/json') {
       const pre = document.createElement('pre');
       try {
-        pre.textContent = await (await fetch(opening.contentUrl)).text();
+        pre.textContent = await (await fetch(contentUrl)).text();
       } catch {
         pre.textContent = '(the file is no longer readable)';
       }
@@ -228,7 +277,7 @@ import { escapeHtml } from './escape_html.mjs';
     // The app has the cookies written to disk when it goes to the background (a hidden tab).
     const flushes = s.cookieFlushes.length;
     $('cookie-state').textContent = flushes
-      ? `written to disk ${flushes}× (last at ${time(s.cookieFlushes[flushes - 1])})`
+      ? `written to disk ${flushes}× (last at ${time(/** @type {number} */ (s.cookieFlushes[flushes - 1]))})`
       : 'not written by the app yet';
     renderKeyboard(s.exited ? 0 : s.keyboardHeight);
     renderChooser(s.exited ? null : s.fileChooser);
@@ -251,6 +300,7 @@ import { escapeHtml } from './escape_html.mjs';
 
   // --- the system's file chooser, which a page's file input opens -------------------
 
+  /** @param {FileChooserRequest | null} request */
   function renderChooser(request) {
     const shown = request === null ? null : JSON.stringify(request);
     if (shown === shownChooser) return;
@@ -286,12 +336,14 @@ import { escapeHtml } from './escape_html.mjs';
     );
   }
 
+  /** @param {number} height */
   function renderKeyboard(height) {
     const keyboard = $('keyboard');
     keyboard.hidden = !(height > 0);
     keyboard.style.height = `${height}px`;
   }
 
+  /** @param {readonly ShadeEntry[]} shade */
   function renderShade(shade) {
     $('shade').innerHTML = shade
       .map(({ notification: n, postedAt }) => {
@@ -318,6 +370,7 @@ import { escapeHtml } from './escape_html.mjs';
       .join('\n');
   }
 
+  /** @param {DeviceSnapshot['pushTokenRequest']} request */
   function renderPushToken(request = 'not asked') {
     const token = settings.pushToken;
     const given =
@@ -329,6 +382,7 @@ import { escapeHtml } from './escape_html.mjs';
     $('push-token').textContent = (token ?? 'none issued') + given;
   }
 
+  /** @param {ShareContent | null} sheet */
   function renderShareSheet(sheet) {
     $('share-sheet').hidden = sheet === null;
     $('share-none').hidden = sheet !== null;
@@ -338,10 +392,12 @@ import { escapeHtml } from './escape_html.mjs';
     $('share-url').textContent = sheet.url ?? '';
   }
 
+  /** @param {string} url */
   function followable(url) {
     return /^(https?|mailto|tel|sms|geo):/i.test(url);
   }
 
+  /** @param {readonly HandOff[]} handOffs */
   function renderHandOffs(handOffs) {
     $('handoffs').innerHTML = handOffs
       .slice()
@@ -362,6 +418,7 @@ import { escapeHtml } from './escape_html.mjs';
   }
 
   let renderedLogLines = -1;
+  /** @param {DeviceSnapshot['logs']} logs */
   function renderLog(logs) {
     if (logs.length === renderedLogLines) return;
     renderedLogLines = logs.length;
@@ -373,6 +430,7 @@ import { escapeHtml } from './escape_html.mjs';
     if (atBottom) log.scrollTop = log.scrollHeight;
   }
 
+  /** @param {readonly FileOpening[]} openings */
   function renderOpenings(openings) {
     if (openings.length < shownOpenings) shownOpenings = 0;
     const fresh = openings.slice(shownOpenings);
@@ -382,10 +440,13 @@ import { escapeHtml } from './escape_html.mjs';
         opening.result === 'done'
           ? `Opened ${opening.name} in the viewer.`
           : `Could not open ${opening.name}: ${opening.result}.`;
-      if (opening.result === 'done' && opening.contentUrl) void showViewer(opening);
+      if (opening.result === 'done' && opening.contentUrl) {
+        void showViewer(opening, opening.contentUrl);
+      }
     }
   }
 
+  /** @param {readonly DownloadEntry[]} files */
   function renderDownloads(files) {
     $('downloads').innerHTML = files
       .map((f) => {
@@ -404,27 +465,30 @@ import { escapeHtml } from './escape_html.mjs';
 
   // --- push ----------------------------------------------------------------------------
 
+  /** @returns {PushMessage} */
   function pushMessage() {
+    /** @type {Record<string, string>} */
     const data = {};
-    for (const line of $('push-data').value.split('\n')) {
+    for (const line of /** @type {HTMLTextAreaElement} */ ($('push-data')).value.split('\n')) {
       const eq = line.indexOf('=');
       if (line.trim() === '') continue;
       if (eq < 0) data[line.trim()] = '';
       else data[line.slice(0, eq).trim()] = line.slice(eq + 1).trim();
     }
     // The data field a push names its page with; blank: no such field.
-    const url = $('push-url').value.trim();
+    const url = field('push-url').value.trim();
     if (url !== '') data.url = url;
     messageCount++;
     return {
       messageId: `preview-message-${messageCount}`,
       data,
-      notification: $('push-data-only').checked
+      notification: field('push-data-only').checked
         ? null
-        : { title: $('push-title').value || null, body: $('push-body').value || null },
+        : { title: field('push-title').value || null, body: field('push-body').value || null },
     };
   }
 
+  /** @type {Record<ReturnType<DeviceControls['rotatePushToken']>, string>} */
   const ROTATION_RESULTS = {
     rotated: 'New token issued and handed to the app.',
     'app not running': 'The app is not running.',
@@ -438,11 +502,13 @@ import { escapeHtml } from './escape_html.mjs';
     $('push-token-result').textContent = ROTATION_RESULTS[result] ?? result;
   }
 
+  /** @param {'foreground' | 'opened'} kind */
   function sendPush(kind) {
     if (appExited && kind === 'opened' && settings.pushServiceUp) {
       // The system showed the push while the app was closed; its tap starts the app.
-      openedPush = pushMessage();
-      $('push-result').textContent = `Started the app with ${openedPush.messageId}.`;
+      const opened = pushMessage();
+      openedPush = opened;
+      $('push-result').textContent = `Started the app with ${opened.messageId}.`;
       launch();
       return;
     }
@@ -462,11 +528,12 @@ import { escapeHtml } from './escape_html.mjs';
 
   // --- the version endpoint ------------------------------------------------------------
 
+  /** @param {{ latest_version: string, force_update: boolean, update_url: string, status: number }} answer */
   function fillVersion(answer) {
-    $('version-latest').value = answer.latest_version;
-    $('version-force').checked = answer.force_update;
-    $('version-url').value = answer.update_url;
-    $('version-status').value = String(answer.status);
+    field('version-latest').value = answer.latest_version;
+    field('version-force').checked = answer.force_update;
+    field('version-url').value = answer.update_url;
+    field('version-status').value = String(answer.status);
   }
 
   async function loadVersion() {
@@ -482,10 +549,10 @@ import { escapeHtml } from './escape_html.mjs';
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({
-        latest_version: $('version-latest').value,
-        force_update: $('version-force').checked,
-        update_url: $('version-url').value,
-        status: Number($('version-status').value),
+        latest_version: field('version-latest').value,
+        force_update: field('version-force').checked,
+        update_url: field('version-url').value,
+        status: Number(field('version-status').value),
       }),
     });
     const answer = await response.json();
@@ -500,9 +567,9 @@ import { escapeHtml } from './escape_html.mjs';
   // --- wiring ----------------------------------------------------------------------------
 
   function init() {
-    $('airplane').checked = settings.airplaneMode;
-    $('unreachable').checked = settings.internetUnreachable;
-    $('push-up').checked = settings.pushServiceUp;
+    field('airplane').checked = settings.airplaneMode;
+    field('unreachable').checked = settings.internetUnreachable;
+    field('push-up').checked = settings.pushServiceUp;
     updateNetworkIndicator();
 
     $('back').addEventListener('click', pressBack);
@@ -517,23 +584,24 @@ import { escapeHtml } from './escape_html.mjs';
       device?.answerFileChooser({ kind: 'camera' }),
     );
     $('chooser-files').addEventListener('click', (event) => {
-      const item = event.target.closest('.file');
-      if (item) device?.answerFileChooser({ kind: 'file', path: item.dataset.path });
+      const item = closest(event, '.file');
+      if (!item) return;
+      device?.answerFileChooser({ kind: 'file', path: /** @type {string} */ (item.dataset.path) });
     });
     $('share-share').addEventListener('click', () => device?.answerShareSheet('shared'));
     $('share-dismiss').addEventListener('click', () => device?.answerShareSheet('dismissed'));
-    $('airplane').addEventListener('change', (e) => {
-      settings.airplaneMode = e.target.checked;
+    field('airplane').addEventListener('change', (e) => {
+      settings.airplaneMode = /** @type {HTMLInputElement} */ (e.target).checked;
       updateNetworkIndicator();
       device?.setAirplaneMode(settings.airplaneMode);
     });
-    $('unreachable').addEventListener('change', (e) => {
-      settings.internetUnreachable = e.target.checked;
+    field('unreachable').addEventListener('change', (e) => {
+      settings.internetUnreachable = /** @type {HTMLInputElement} */ (e.target).checked;
       updateNetworkIndicator();
       device?.setInternetUnreachable(settings.internetUnreachable);
     });
-    $('push-up').addEventListener('change', (e) => {
-      settings.pushServiceUp = e.target.checked;
+    field('push-up').addEventListener('change', (e) => {
+      settings.pushServiceUp = /** @type {HTMLInputElement} */ (e.target).checked;
       device?.setPushServiceUp(settings.pushServiceUp);
     });
     $('push-send').addEventListener('click', () => sendPush('foreground'));
@@ -541,7 +609,7 @@ import { escapeHtml } from './escape_html.mjs';
     $('push-rotate').addEventListener('click', rotateToken);
     $('version-apply').addEventListener('click', () => void applyVersion());
     $('link-open').addEventListener('click', () => {
-      const url = $('link-url').value.trim();
+      const url = field('link-url').value.trim();
       const outcome = device ? device.openLink(url) : 'unheard';
       $('link-result').textContent =
         outcome === 'taken'
@@ -551,35 +619,35 @@ import { escapeHtml } from './escape_html.mjs';
             : 'Nobody took it: the app is not running or not listening yet.';
     });
     $('link-launch').addEventListener('click', () => {
-      launchLink = $('link-url').value.trim();
+      launchLink = field('link-url').value.trim();
       $('link-result').textContent = `Started the app with ${launchLink}.`;
       launch();
     });
     $('downloads-clear').addEventListener('click', () => void device?.clearDownloads());
 
     $('shade').addEventListener('click', (e) => {
-      const item = e.target.closest('.notification');
+      const item = closest(e, '.notification');
       if (!item) return;
       const id = Number(item.dataset.id);
       if (!device) {
         if (!appExited) return;
-        if (e.target.closest('.dismiss')) {
+        if (closest(e, '.dismiss')) {
           phoneShade = phoneShade.filter((entry) => entry.notification.id !== id);
           renderShade(phoneShade);
-        } else if (!e.target.closest('.action')) {
+        } else if (!closest(e, '.action')) {
           tapWhileExited(id);
         }
         return;
       }
-      const action = e.target.closest('.action');
-      if (action) device.pressNotificationAction(id, action.dataset.action);
-      else if (e.target.closest('.dismiss')) device.dismissNotification(id);
+      const action = closest(e, '.action');
+      if (action) device.pressNotificationAction(id, /** @type {string} */ (action.dataset.action));
+      else if (closest(e, '.dismiss')) device.dismissNotification(id);
       else device.tapNotification(id);
     });
     $('downloads').addEventListener('click', (e) => {
-      const item = e.target.closest('.file');
-      if (!item || !e.target.closest('.open') || !device) return;
-      void device.openFile(item.dataset.path);
+      const item = closest(e, '.file');
+      if (!item || !closest(e, '.open') || !device) return;
+      void device.openFile(/** @type {string} */ (item.dataset.path));
     });
 
     const tick = () => ($('clock').textContent = new Date().toTimeString().slice(0, 5));

@@ -1,6 +1,12 @@
 import type { LocalNotification } from '../local_notifications/types';
 import type { PushMessage } from '../push_messaging/types';
-import { FIRST_PUSH_TOKEN, WebDevice, type TokenRotation } from './device';
+import {
+  FIRST_PUSH_TOKEN,
+  WebDevice,
+  type DeviceControls,
+  type DeviceRecorders,
+  type TokenRotation,
+} from './device';
 
 function notification(id: number, body: string, options: { ongoing?: boolean } = {}) {
   return {
@@ -342,5 +348,26 @@ describe('WebDevice', () => {
     await expect(capture).resolves.toBeNull();
     expect(back).not.toHaveBeenCalled();
     expect(device.snapshot().fileChooser).toBeNull();
+  });
+
+  it('gives the panel and the bindings each their own face of one device', () => {
+    const device = new WebDevice({}, () => 5);
+    const panel: DeviceControls = device;
+    const bindings: DeviceRecorders = device;
+    bindings.recordHandOff('tel:+100', 'open', null);
+    expect(panel.snapshot().handOffs).toEqual([
+      { url: 'tel:+100', action: 'open', answer: null, at: 5 },
+    ]);
+    // One device under both: each side reaching for the other's is a compile error, which
+    // the type check runs.
+    const otherSides = [
+      // @ts-expect-error the panel records nothing of what the app does
+      panel.recordHandOff,
+      // @ts-expect-error the bindings press none of the panel's controls
+      bindings.pressBack,
+      // @ts-expect-error nor wire the device, which its start does once
+      bindings.connect,
+    ];
+    expect(otherSides.map((member) => typeof member)).toEqual(['function', 'function', 'function']);
   });
 });

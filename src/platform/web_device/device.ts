@@ -137,103 +137,143 @@ export type DownloadFolder = {
   clear(): Promise<void>;
 };
 
+/** What the panel's own controls do: the user's hands on the phone, and what it shows. */
+type ControlName =
+  | 'watch'
+  | 'snapshot'
+  | 'setAirplaneMode'
+  | 'setInternetUnreachable'
+  | 'setPushServiceUp'
+  | 'rotatePushToken'
+  | 'pressBack'
+  | 'tapNotification'
+  | 'pressNotificationAction'
+  | 'dismissNotification'
+  | 'sendForegroundMessage'
+  | 'sendNotificationOpened'
+  | 'openLink'
+  | 'answerShareSheet'
+  | 'chooserFiles'
+  | 'answerFileChooser'
+  | 'listDownloads'
+  | 'clearDownloads';
+
+/**
+ * What both sides do: a file is opened in the viewer by the app or from the panel's list, and
+ * the download folder changes under the app or behind its back (a journey writing files there).
+ */
+type SharedName = 'openFile' | 'filesChanged';
+
+/**
+ * The device as the panel beside the phone frame (and a journey) sees it: its snapshot and
+ * its controls, none of what the bindings report.
+ */
+export type DeviceControls = Pick<WebDevice, ControlName | SharedName>;
+
+/**
+ * The device as the app's browser bindings see it: what they report to the phone and ask of
+ * its hardware, none of the panel's controls. A new member of the device is theirs unless
+ * named a control; the wiring done once at start is neither side's.
+ */
+export type DeviceRecorders = Omit<WebDevice, ControlName | 'connect'>;
+
 const MAX_LOG_LINES = 1000;
 const MAX_RECORDS = 200;
 
 export class WebDevice {
-  private _settings: DeviceSettings;
-  private _exited = false;
-  private _secureDisplay: boolean | null = null;
-  private _pushState: PushState = 'not started';
-  private _pushTokenRequest: PushTokenRequest = 'not asked';
-  private _tappedNotification: number | null;
-  private _openedPush: PushMessage | null;
-  private _tapHandler: ((payload: string | null, link: string | null) => void) | null = null;
-  private _actionHandler: ((actionId: string, notificationId: number) => void) | null = null;
-  private readonly _shade = new Map<number, ShadeEntry>();
-  private _notificationPosts: NotificationPost[] = [];
-  private _handOffs: HandOff[] = [];
-  private _openings: FileOpening[] = [];
-  private _logs: DeviceLogLine[] = [];
-  private _backKeys: BackKeyPress[] = [];
-  private _filesVersion = 0;
-  private _shareSheet: { content: ShareContent; answer(outcome: ShareOutcome): void } | null = null;
-  private _keyboardHeight = 0;
-  private _cookieFlushes: number[] = [];
-  private _fileChooser: {
+  private hardware: DeviceSettings;
+  private exited = false;
+  private secureDisplay: boolean | null = null;
+  private pushState: PushState = 'not started';
+  private pushTokenRequest: PushTokenRequest = 'not asked';
+  private tappedNotification: number | null;
+  private openedPush: PushMessage | null;
+  private tapHandler: ((payload: string | null, link: string | null) => void) | null = null;
+  private actionHandler: ((actionId: string, notificationId: number) => void) | null = null;
+  private readonly shade = new Map<number, ShadeEntry>();
+  private notificationPosts: NotificationPost[] = [];
+  private handOffs: HandOff[] = [];
+  private openings: FileOpening[] = [];
+  private logs: DeviceLogLine[] = [];
+  private backKeys: BackKeyPress[] = [];
+  private filesVersion = 0;
+  private shareSheet: { content: ShareContent; answer(outcome: ShareOutcome): void } | null = null;
+  private shownKeyboardHeight = 0;
+  private cookieFlushes: number[] = [];
+  private fileChooser: {
     request: FileChooserRequest;
     answer(choice: FileChoice | null): void;
   } | null = null;
 
-  private readonly _watchers = new Listeners<[DeviceSnapshot]>();
-  private readonly _networkListeners = new Listeners<[]>();
-  private readonly _foreground = new Listeners<[PushMessage]>();
-  private readonly _opened = new Listeners<[PushMessage]>();
-  private readonly _tokenRefresh = new Listeners<[string]>();
-  private readonly _exitListeners = new Listeners<[]>();
-  private readonly _linkListeners = new Listeners<[string], boolean>();
-  private readonly _keyboardListeners = new Listeners<[number]>();
-  private _backKey: () => void = () => this.exit();
-  private _folder: DownloadFolder | null = null;
-  private _opener: ((path: string) => Promise<OpenResult>) | null = null;
-  private _notifyScheduled = false;
+  private readonly watchers = new Listeners<[DeviceSnapshot]>();
+  private readonly networkListeners = new Listeners<[]>();
+  private readonly foreground = new Listeners<[PushMessage]>();
+  private readonly opened = new Listeners<[PushMessage]>();
+  private readonly tokenRefresh = new Listeners<[string]>();
+  private readonly exitListeners = new Listeners<[]>();
+  private readonly linkListeners = new Listeners<[string], boolean>();
+  private readonly keyboardListeners = new Listeners<[number]>();
+  private backKey: () => void = () => this.exit();
+  private folder: DownloadFolder | null = null;
+  private opener: ((path: string) => Promise<OpenResult>) | null = null;
+  private notifyScheduled = false;
 
   constructor(
     settings: Partial<DeviceSettings> = {},
-    private readonly _now: () => number = Date.now,
+    private readonly now: () => number = Date.now,
     /** The link another app started this run of the app with, if any. */
     readonly launchLink: string | null = null,
     start: DeviceStart = {},
   ) {
-    this._settings = { ...defaultSettings, ...settings };
-    for (const entry of start.shade ?? []) this._shade.set(entry.notification.id, entry);
-    this._tappedNotification = start.tappedNotification ?? null;
-    this._openedPush = start.openedPush ?? null;
+    this.hardware = { ...defaultSettings, ...settings };
+    for (const entry of start.shade ?? []) this.shade.set(entry.notification.id, entry);
+    this.tappedNotification = start.tappedNotification ?? null;
+    this.openedPush = start.openedPush ?? null;
   }
 
   // --- the panel's side -------------------------------------------------------------------
 
   /** Calls `watcher` with a fresh snapshot after every change (batched per task). */
   watch(watcher: (snapshot: DeviceSnapshot) => void): Unsubscribe {
-    const unsubscribe = this._watchers.add(watcher);
+    const unsubscribe = this.watchers.add(watcher);
     watcher(this.snapshot());
     return unsubscribe;
   }
 
   snapshot(): DeviceSnapshot {
     return {
-      settings: { ...this._settings },
-      exited: this._exited,
-      secureDisplay: this._secureDisplay,
-      pushState: this._pushState,
-      pushTokenRequest: this._pushTokenRequest,
-      notificationsInitialized: this._tapHandler !== null,
-      shade: [...this._shade.values()].sort((a, b) => b.postedAt - a.postedAt),
-      notificationPosts: [...this._notificationPosts],
-      handOffs: [...this._handOffs],
-      openings: [...this._openings],
-      logs: [...this._logs],
-      backKeys: [...this._backKeys],
-      filesVersion: this._filesVersion,
-      shareSheet: this._shareSheet?.content ?? null,
-      keyboardHeight: this._keyboardHeight,
-      fileChooser: this._fileChooser?.request ?? null,
-      cookieFlushes: [...this._cookieFlushes],
+      settings: { ...this.hardware },
+      exited: this.exited,
+      secureDisplay: this.secureDisplay,
+      pushState: this.pushState,
+      pushTokenRequest: this.pushTokenRequest,
+      notificationsInitialized: this.tapHandler !== null,
+      shade: [...this.shade.values()].sort((a, b) => b.postedAt - a.postedAt),
+      notificationPosts: [...this.notificationPosts],
+      handOffs: [...this.handOffs],
+      openings: [...this.openings],
+      logs: [...this.logs],
+      backKeys: [...this.backKeys],
+      filesVersion: this.filesVersion,
+      shareSheet: this.shareSheet?.content ?? null,
+      keyboardHeight: this.shownKeyboardHeight,
+      fileChooser: this.fileChooser?.request ?? null,
+      cookieFlushes: [...this.cookieFlushes],
     };
   }
 
   setAirplaneMode(on: boolean): void {
-    this._updateNetwork({ airplaneMode: on });
+    this.updateNetwork({ airplaneMode: on });
   }
 
   setInternetUnreachable(on: boolean): void {
-    this._updateNetwork({ internetUnreachable: on });
+    this.updateNetwork({ internetUnreachable: on });
   }
 
   /** Takes effect when the app next starts the push service. */
   setPushServiceUp(up: boolean): void {
-    this._settings = { ...this._settings, pushServiceUp: up };
-    this._changed();
+    this.hardware = { ...this.hardware, pushServiceUp: up };
+    this.changed();
   }
 
   /**
@@ -241,40 +281,40 @@ export class WebDevice {
    * the running app. It needs its servers, and a token to replace.
    */
   rotatePushToken(): TokenRotation {
-    if (this._exited) return 'app not running';
-    if (this._pushState !== 'full mode') return 'no push service';
-    const current = this._settings.pushToken;
+    if (this.exited) return 'app not running';
+    if (this.pushState !== 'full mode') return 'no push service';
+    const current = this.hardware.pushToken;
     if (current === null) return 'no token';
     if (!this.canReachNetwork()) return 'offline';
     const serial = Number(/-(\d+)$/.exec(current)?.[1] ?? 1);
     const next = FIRST_PUSH_TOKEN + '-' + String(serial + 1);
-    this._settings = { ...this._settings, pushToken: next };
-    this._changed();
-    for (const listener of this._tokenRefresh.current()) listener(next);
+    this.hardware = { ...this.hardware, pushToken: next };
+    this.changed();
+    for (const listener of this.tokenRefresh.current()) listener(next);
     return 'rotated';
   }
 
   /** The system back key; a soft keyboard that shows takes it first and goes, as on Android. */
   pressBack(): void {
-    if (this._exited) return;
-    if (this._fileChooser) {
+    if (this.exited) return;
+    if (this.fileChooser) {
       this.answerFileChooser(null);
       return;
     }
-    if (this._keyboardHeight > 0) {
+    if (this.shownKeyboardHeight > 0) {
       this.hideKeyboard();
       return;
     }
-    this._backKey();
+    this.backKey();
   }
 
   /** The user taps a notification in the shade: the app's tap handler gets its payload and link. */
   tapNotification(id: number): boolean {
-    const entry = this._shade.get(id);
+    const entry = this.shade.get(id);
     if (!entry) return false;
-    if (entry.notification.settings.autoCancel) this._shade.delete(id);
-    this._changed();
-    this._tapHandler?.(entry.notification.payload, entry.notification.link ?? null);
+    if (entry.notification.settings.autoCancel) this.shade.delete(id);
+    this.changed();
+    this.tapHandler?.(entry.notification.payload, entry.notification.link ?? null);
     return true;
   }
 
@@ -283,53 +323,53 @@ export class WebDevice {
    * notification goes, as on the phone.
    */
   pressNotificationAction(id: number, actionId: string): boolean {
-    const entry = this._shade.get(id);
+    const entry = this.shade.get(id);
     if (!entry?.notification.actions?.some((a) => a.id === actionId)) return false;
-    if (this._actionHandler) this._actionHandler(actionId, id);
+    if (this.actionHandler) this.actionHandler(actionId, id);
     else this.removeNotification(id);
     return true;
   }
 
   /** The user swipes a notification away; ongoing ones stay. */
   dismissNotification(id: number): boolean {
-    const entry = this._shade.get(id);
+    const entry = this.shade.get(id);
     if (!entry || entry.notification.settings.ongoing) return false;
-    this._shade.delete(id);
-    this._changed();
+    this.shade.delete(id);
+    this.changed();
     return true;
   }
 
   /** A push message arrives while the app is in the foreground; false when nobody gets it. */
   sendForegroundMessage(message: PushMessage): boolean {
-    return this._deliver(this._foreground, message);
+    return this.deliver(this.foreground, message);
   }
 
   /** The user brings the app up by tapping a push notification the system displayed. */
   sendNotificationOpened(message: PushMessage): boolean {
-    return this._deliver(this._opened, message);
+    return this.deliver(this.opened, message);
   }
 
   /** Another app opens a link of the app's scheme while the app runs. */
   openLink(url: string): LinkOutcome {
-    if (this._exited || this._linkListeners.size === 0) return 'unheard';
+    if (this.exited || this.linkListeners.size === 0) return 'unheard';
     let taken = false;
-    for (const listener of this._linkListeners.current()) taken = listener(url) || taken;
+    for (const listener of this.linkListeners.current()) taken = listener(url) || taken;
     return taken ? 'taken' : 'dropped';
   }
 
   /** The user picks a target in the share sheet ("shared") or closes it ("dismissed"). */
   answerShareSheet(outcome: ShareOutcome): boolean {
-    const sheet = this._shareSheet;
+    const sheet = this.shareSheet;
     if (!sheet) return false;
-    this._shareSheet = null;
-    this._changed();
+    this.shareSheet = null;
+    this.changed();
     sheet.answer(outcome);
     return true;
   }
 
   /** The Download folder's files the open chooser lists (those its input accepts). */
   async chooserFiles(): Promise<DownloadEntry[]> {
-    const chooser = this._fileChooser;
+    const chooser = this.fileChooser;
     // Capture goes straight to the camera on the phone: no files to pick from.
     if (!chooser || (chooser.request.capture && chooser.request.camera)) return [];
     const files = await this.listDownloads();
@@ -340,48 +380,48 @@ export class WebDevice {
 
   /** The user picks a file or takes a picture (`null`: the chooser is closed with nothing). */
   answerFileChooser(choice: FileChoice | null): boolean {
-    const chooser = this._fileChooser;
+    const chooser = this.fileChooser;
     if (!chooser) return false;
     if (choice?.kind === 'camera' && !chooser.request.camera) return false;
-    this._fileChooser = null;
-    this._changed();
+    this.fileChooser = null;
+    this.changed();
     chooser.answer(choice);
     return true;
   }
 
   listDownloads(): Promise<DownloadEntry[]> {
-    return this._folder ? this._folder.list() : Promise.resolve([]);
+    return this.folder ? this.folder.list() : Promise.resolve([]);
   }
 
   async clearDownloads(): Promise<void> {
-    await this._folder?.clear();
+    await this.folder?.clear();
     this.filesChanged();
   }
 
   /** Opens a saved file in the viewer, as the file opener would. */
   openFile(path: string): Promise<OpenResult> {
-    return this._opener ? this._opener(path) : Promise.resolve('noAppToOpen');
+    return this.opener ? this.opener(path) : Promise.resolve('noAppToOpen');
   }
 
   // --- the bindings' side -----------------------------------------------------------------
 
   get settings(): DeviceSettings {
-    return { ...this._settings };
+    return { ...this.hardware };
   }
 
   /** The network kinds a connectivity source would report now. */
   networkKinds(): NetworkKind[] {
-    return this._settings.airplaneMode ? ['none'] : ['wifi'];
+    return this.hardware.airplaneMode ? ['none'] : ['wifi'];
   }
 
   /** Whether a request leaving the phone could reach anything. */
   canReachNetwork(): boolean {
-    return !this._settings.airplaneMode && !this._settings.internetUnreachable;
+    return !this.hardware.airplaneMode && !this.hardware.internetUnreachable;
   }
 
   /** Told after every change of the network settings. */
   onNetworkChange(listener: () => void): Unsubscribe {
-    return this._networkListeners.add(listener);
+    return this.networkListeners.add(listener);
   }
 
   /**
@@ -392,11 +432,11 @@ export class WebDevice {
     onTap: (payload: string | null, link: string | null) => void,
     onAction?: (actionId: string, notificationId: number) => void,
   ): void {
-    this._tapHandler = onTap;
-    this._actionHandler = onAction ?? null;
-    this._changed();
-    const tapped = this._tappedNotification;
-    this._tappedNotification = null;
+    this.tapHandler = onTap;
+    this.actionHandler = onAction ?? null;
+    this.changed();
+    const tapped = this.tappedNotification;
+    this.tappedNotification = null;
     if (tapped !== null) this.tapNotification(tapped);
   }
 
@@ -405,47 +445,47 @@ export class WebDevice {
    * network, or a new one, which needs its servers.
    */
   async requestPushToken(): Promise<string> {
-    let token = this._settings.pushToken;
+    let token = this.hardware.pushToken;
     if (token === null && this.canReachNetwork()) {
       token = FIRST_PUSH_TOKEN;
-      this._settings = { ...this._settings, pushToken: token };
+      this.hardware = { ...this.hardware, pushToken: token };
     }
-    this._pushTokenRequest = token === null ? 'failed' : 'given';
-    this._changed();
+    this.pushTokenRequest = token === null ? 'failed' : 'given';
+    this.changed();
     if (token === null) throw new Error(PUSH_SERVICE_UNREACHABLE);
     return token;
   }
 
   onPushTokenRefresh(listener: (token: string) => void): Unsubscribe {
-    return this._tokenRefresh.add(listener);
+    return this.tokenRefresh.add(listener);
   }
 
   /** Shows the notification, replacing the one with its id. */
   postNotification(notification: LocalNotification): void {
-    const previous = this._shade.get(notification.id);
-    const at = this._now();
-    this._shade.set(notification.id, {
+    const previous = this.shade.get(notification.id);
+    const at = this.now();
+    this.shade.set(notification.id, {
       notification,
       postedAt: previous?.postedAt ?? at,
       posts: (previous?.posts ?? 0) + 1,
     });
     const { id, title, body } = notification;
-    this._notificationPosts = keepLast([...this._notificationPosts, { id, title, body, at }]);
-    this._changed();
+    this.notificationPosts = keepLast([...this.notificationPosts, { id, title, body, at }]);
+    this.changed();
   }
 
   /** The app takes its notification out of the shade. */
   removeNotification(id: number): void {
-    if (this._shade.delete(id)) this._changed();
+    if (this.shade.delete(id)) this.changed();
   }
 
   setPushState(state: PushState): void {
-    this._pushState = state;
-    this._changed();
+    this.pushState = state;
+    this.changed();
   }
 
   onForegroundMessage(listener: (message: PushMessage) => void): Unsubscribe {
-    return this._foreground.add(listener);
+    return this.foreground.add(listener);
   }
 
   /**
@@ -453,13 +493,13 @@ export class WebDevice {
    * listener once, a moment later, as the phone's push library reads it at start.
    */
   onNotificationOpened(listener: (message: PushMessage) => void): Unsubscribe {
-    const remove = this._opened.add(listener);
+    const remove = this.opened.add(listener);
     let live = true;
-    const opened = this._openedPush;
-    this._openedPush = null;
+    const opened = this.openedPush;
+    this.openedPush = null;
     if (opened) {
       void Promise.resolve().then(() => {
-        if (live && !this._exited && this._pushState === 'full mode') listener(opened);
+        if (live && !this.exited && this.pushState === 'full mode') listener(opened);
       });
     }
     return () => {
@@ -469,94 +509,94 @@ export class WebDevice {
   }
 
   onIncomingLink(listener: (url: string) => boolean): Unsubscribe {
-    return this._linkListeners.add(listener);
+    return this.linkListeners.add(listener);
   }
 
   recordHandOff(url: string, action: HandOff['action'], answer: boolean | null): void {
-    this._handOffs = keepLast([...this._handOffs, { url, action, answer, at: this._now() }]);
-    this._changed();
+    this.handOffs = keepLast([...this.handOffs, { url, action, answer, at: this.now() }]);
+    this.changed();
   }
 
   recordOpening(opening: Omit<FileOpening, 'at'>): void {
-    this._openings = keepLast([...this._openings, { ...opening, at: this._now() }]);
-    this._changed();
+    this.openings = keepLast([...this.openings, { ...opening, at: this.now() }]);
+    this.changed();
   }
 
   recordBackKey(takenBy: BackKeyTaker): void {
-    this._backKeys = keepLast([...this._backKeys, { takenBy, at: this._now() }]);
-    this._changed();
+    this.backKeys = keepLast([...this.backKeys, { takenBy, at: this.now() }]);
+    this.changed();
   }
 
   /** Shows the share sheet; a sheet still open is dismissed by the new one, as on a phone. */
   showShareSheet(content: ShareContent): Promise<ShareOutcome> {
     this.answerShareSheet('dismissed');
     return new Promise((resolve) => {
-      this._shareSheet = { content, answer: resolve };
-      this._changed();
+      this.shareSheet = { content, answer: resolve };
+      this.changed();
     });
   }
 
   /** Shows the system's file chooser; one still open is closed with nothing by the new one. */
   showFileChooser(request: FileChooserRequest): Promise<FileChoice | null> {
     this.answerFileChooser(null);
-    if (this._exited) return Promise.resolve(null);
+    if (this.exited) return Promise.resolve(null);
     return new Promise((resolve) => {
-      this._fileChooser = { request, answer: resolve };
-      this._changed();
+      this.fileChooser = { request, answer: resolve };
+      this.changed();
     });
   }
 
   recordCookieFlush(): void {
-    this._cookieFlushes = keepLast([...this._cookieFlushes, this._now()]);
-    this._changed();
+    this.cookieFlushes = keepLast([...this.cookieFlushes, this.now()]);
+    this.changed();
   }
 
   get keyboardHeight(): number {
-    return this._keyboardHeight;
+    return this.shownKeyboardHeight;
   }
 
   /** A text field of the page took the focus: the keyboard rises to `height` CSS pixels. */
   showKeyboard(height: number): void {
-    this._setKeyboard(this._exited ? 0 : Math.max(0, Math.round(height)));
+    this.setKeyboard(this.exited ? 0 : Math.max(0, Math.round(height)));
   }
 
   hideKeyboard(): void {
-    this._setKeyboard(0);
+    this.setKeyboard(0);
   }
 
   onKeyboardChange(listener: (height: number) => void): Unsubscribe {
-    return this._keyboardListeners.add(listener);
+    return this.keyboardListeners.add(listener);
   }
 
   setSecureDisplay(enable: boolean): void {
-    this._secureDisplay = enable;
-    this._changed();
+    this.secureDisplay = enable;
+    this.changed();
   }
 
   /** The app closes its window. */
   exit(): void {
-    if (this._exited) return;
-    this._exited = true;
+    if (this.exited) return;
+    this.exited = true;
     this.answerShareSheet('dismissed');
     this.answerFileChooser(null);
     this.hideKeyboard();
-    this._changed();
-    for (const listener of this._exitListeners.current()) listener();
+    this.changed();
+    for (const listener of this.exitListeners.current()) listener();
   }
 
   onExit(listener: () => void): Unsubscribe {
-    return this._exitListeners.add(listener);
+    return this.exitListeners.add(listener);
   }
 
   log(level: LogLevel, line: string): void {
-    this._logs.push({ level, line, at: this._now() });
-    if (this._logs.length > MAX_LOG_LINES) this._logs.splice(0, this._logs.length - MAX_LOG_LINES);
-    this._changed();
+    this.logs.push({ level, line, at: this.now() });
+    if (this.logs.length > MAX_LOG_LINES) this.logs.splice(0, this.logs.length - MAX_LOG_LINES);
+    this.changed();
   }
 
   filesChanged(): void {
-    this._filesVersion++;
-    this._changed();
+    this.filesVersion++;
+    this.changed();
   }
 
   /** Wiring done once at start: what the back key does, the folder, the viewer. */
@@ -565,43 +605,43 @@ export class WebDevice {
     folder?: DownloadFolder;
     opener?: (path: string) => Promise<OpenResult>;
   }): void {
-    if (parts.backKey) this._backKey = parts.backKey;
-    if (parts.folder) this._folder = parts.folder;
-    if (parts.opener) this._opener = parts.opener;
+    if (parts.backKey) this.backKey = parts.backKey;
+    if (parts.folder) this.folder = parts.folder;
+    if (parts.opener) this.opener = parts.opener;
   }
 
-  private _updateNetwork(change: Partial<DeviceSettings>): void {
-    const before = this._settings;
-    this._settings = { ...before, ...change };
-    this._changed();
+  private updateNetwork(change: Partial<DeviceSettings>): void {
+    const before = this.hardware;
+    this.hardware = { ...before, ...change };
+    this.changed();
     if (
-      before.airplaneMode !== this._settings.airplaneMode ||
-      before.internetUnreachable !== this._settings.internetUnreachable
+      before.airplaneMode !== this.hardware.airplaneMode ||
+      before.internetUnreachable !== this.hardware.internetUnreachable
     ) {
-      for (const listener of this._networkListeners.current()) listener();
+      for (const listener of this.networkListeners.current()) listener();
     }
   }
 
-  private _setKeyboard(height: number): void {
-    if (height === this._keyboardHeight) return;
-    this._keyboardHeight = height;
-    this._changed();
-    for (const listener of this._keyboardListeners.current()) listener(height);
+  private setKeyboard(height: number): void {
+    if (height === this.shownKeyboardHeight) return;
+    this.shownKeyboardHeight = height;
+    this.changed();
+    for (const listener of this.keyboardListeners.current()) listener(height);
   }
 
-  private _deliver(listeners: Listeners<[PushMessage]>, message: PushMessage): boolean {
-    if (this._exited || this._pushState !== 'full mode' || listeners.size === 0) return false;
+  private deliver(listeners: Listeners<[PushMessage]>, message: PushMessage): boolean {
+    if (this.exited || this.pushState !== 'full mode' || listeners.size === 0) return false;
     for (const listener of listeners.current()) listener(message);
     return true;
   }
 
-  private _changed(): void {
-    if (this._notifyScheduled || this._watchers.size === 0) return;
-    this._notifyScheduled = true;
+  private changed(): void {
+    if (this.notifyScheduled || this.watchers.size === 0) return;
+    this.notifyScheduled = true;
     setTimeout(() => {
-      this._notifyScheduled = false;
+      this.notifyScheduled = false;
       const snapshot = this.snapshot();
-      for (const watcher of this._watchers.current()) {
+      for (const watcher of this.watchers.current()) {
         try {
           watcher(snapshot);
         } catch {

@@ -1,6 +1,6 @@
 import type { OpenResult } from '../file_opener/types';
 import { readFile } from './browser_files';
-import type { WebDevice } from './device';
+import type { DeviceRecorders } from './device';
 
 /** The kinds of file the preview's phone has a viewer for; others have no app to open them. */
 const viewers: Record<string, string> = {
@@ -31,7 +31,7 @@ function nameOf(path: string): string {
 let lastContentUrl: string | null = null;
 
 /** Shows the file in the phone's viewer, as the system's viewer for its type would. */
-export async function openInViewer(device: WebDevice, path: string): Promise<OpenResult> {
+export async function openInViewer(device: DeviceRecorders, path: string): Promise<OpenResult> {
   const name = nameOf(path);
   const record = (result: OpenResult, size = 0, mimeType: string | null = null) => {
     device.recordOpening({ path, name, size, mimeType, result, contentUrl: null });

@@ -51,32 +51,32 @@ function pageRealmPoster(
  * the target, so a document of any other origin never receives the answer.
  */
 export class FrameBridge {
-  private readonly _appWindow: Window;
-  private readonly _origin: string | null;
+  private readonly appWindow: Window;
+  private readonly origin: string | null;
 
   constructor(
-    private readonly _frame: HTMLIFrameElement,
-    private readonly _bridge: () => PageBridge | null,
+    private readonly frame: HTMLIFrameElement,
+    private readonly bridgeNow: () => PageBridge | null,
   ) {
-    this._appWindow = _frame.ownerDocument.defaultView!;
-    const bridge = _bridge();
-    this._origin = bridge ? originOf(bridge.origin) : null;
-    if (this._origin !== null) this._appWindow.addEventListener('message', this._onMessage);
+    this.appWindow = frame.ownerDocument.defaultView!;
+    const bridge = bridgeNow();
+    this.origin = bridge ? originOf(bridge.origin) : null;
+    if (this.origin !== null) this.appWindow.addEventListener('message', this.onMessage);
   }
 
   /** A new document in the frame: the channel and script only where the origin matches. */
   install(win: Window): void {
-    const bridge = this._bridge();
-    if (this._origin === null || !bridge) return;
+    const bridge = this.bridgeNow();
+    if (this.origin === null || !bridge) return;
     let origin: string;
     try {
       origin = win.location.origin;
     } catch {
       return;
     }
-    if (origin !== this._origin) return;
-    const homeOrigin = this._origin;
-    const appWindow = this._appWindow;
+    if (origin !== this.origin) return;
+    const homeOrigin = this.origin;
+    const appWindow = this.appWindow;
     const listeners = new Set<(event: { data: string }) => void>();
     const channel = {
       onmessage: null as ((event: { data: string }) => void) | null,
@@ -102,18 +102,18 @@ export class FrameBridge {
   }
 
   dispose(): void {
-    this._appWindow.removeEventListener('message', this._onMessage);
+    this.appWindow.removeEventListener('message', this.onMessage);
   }
 
-  private readonly _onMessage = (event: MessageEvent): void => {
-    const bridge = this._bridge();
-    const top = this._frame.contentWindow;
+  private readonly onMessage = (event: MessageEvent): void => {
+    const bridge = this.bridgeNow();
+    const top = this.frame.contentWindow;
     if (!bridge || !top || !isEnvelope(event.data)) return;
     const source = event.source as Window | null;
     // Only documents inside the web view frame; the sender's origin as the browser reports it.
     if (!source || !isWithin(source, top)) return;
     const isMainFrame = source === top;
-    const homeOrigin = this._origin!;
+    const homeOrigin = this.origin!;
     bridge.onMessage({ data: event.data.lumivale, origin: event.origin, isMainFrame }, (reply) => {
       // Never to a document of another origin: the browser drops it if `source` changed.
       if (isMainFrame && event.origin === homeOrigin) {

@@ -1,5 +1,5 @@
 import type { WebViewController, WebViewProps } from '../web_view/types';
-import type { WebDevice } from './device';
+import type { DeviceRecorders } from './device';
 import { readFile } from './browser_files';
 import { mayOfferCamera, takePicture, typeOfName } from './file_chooser';
 import { FrameBridge } from './frame_bridge';
@@ -139,113 +139,113 @@ function responseStatus(win: Window): number {
  * timing entry give the rest. Each new document is watched again as soon as it exists.
  */
 export class FrameDriver {
-  private _disposed = false;
-  private _loading = false;
+  private disposed = false;
+  private loading = false;
   /** The URL of the load under way, or of the last one. */
-  private _target: string | null = null;
+  private target: string | null = null;
   /** The last load failed for want of a network: the phone's view then shows its error page. */
-  private _failedOffline = false;
+  private failedOffline = false;
   /** A load the app asked for; its navigate event is not put to the navigation decision. */
-  private _appLoad: string | null = null;
-  private _progress = 0;
-  private _ticker: ReturnType<typeof setInterval> | undefined;
-  private _poller: ReturnType<typeof setInterval> | undefined;
-  private readonly _watched = new WeakSet<Document>();
-  private _firstLoad = '';
+  private appLoad: string | null = null;
+  private progress = 0;
+  private ticker: ReturnType<typeof setInterval> | undefined;
+  private poller: ReturnType<typeof setInterval> | undefined;
+  private readonly watched = new WeakSet<Document>();
+  private firstLoad = '';
   /** While the creation report runs, a load only replaces the first request. */
-  private _creating = false;
-  private readonly _bridge: FrameBridge;
-  private _resizes: ResizeObserver | null = null;
-  private _unregister: () => void = () => {};
-  private _attachments: BroadcastChannel | null = null;
+  private creating = false;
+  private readonly bridge: FrameBridge;
+  private resizes: ResizeObserver | null = null;
+  private unregister: () => void = () => {};
+  private attachments: BroadcastChannel | null = null;
 
   readonly controller: WebViewController = {
-    loadUrl: (url) => this._load(url),
+    loadUrl: (url) => this.load(url),
     reload: () => {
-      if (this._disposed) return;
+      if (this.disposed) return;
       // The phone reloads the page that failed, not the one the preview left in the frame.
-      if (this._failedOffline && this._target !== null) {
-        this._load(this._target);
+      if (this.failedOffline && this.target !== null) {
+        this.load(this.target);
         return;
       }
       try {
-        this._frame.contentWindow!.location.reload();
+        this.frame.contentWindow!.location.reload();
       } catch {
         // The browser's own error page belongs to no origin of ours: load the URL again.
-        if (this._target !== null) this._load(this._target);
+        if (this.target !== null) this.load(this.target);
       }
     },
     canGoBack: async () => {
-      if (this._disposed) return false;
+      if (this.disposed) return false;
       try {
-        return (this._frame.contentWindow as FrameWindow | null)?.navigation?.canGoBack === true;
+        return (this.frame.contentWindow as FrameWindow | null)?.navigation?.canGoBack === true;
       } catch {
         return false;
       }
     },
     goBack: () => {
-      if (this._disposed) return;
+      if (this.disposed) return;
       try {
-        settle((this._frame.contentWindow as FrameWindow | null)?.navigation?.back());
+        settle((this.frame.contentWindow as FrameWindow | null)?.navigation?.back());
       } catch {
         // Nothing to go back to from an error page.
       }
     },
   };
 
-  private readonly _popups: PopupDriver | null;
+  private readonly popups: PopupDriver | null;
 
   constructor(
-    private readonly _frame: HTMLIFrameElement,
-    private readonly _reports: () => FrameReports,
-    private readonly _device: WebDevice,
+    private readonly frame: HTMLIFrameElement,
+    private readonly reports: () => FrameReports,
+    private readonly device: DeviceRecorders,
     popupLayer: HTMLElement | null = null,
   ) {
-    this._bridge = new FrameBridge(_frame, () => _reports().bridge);
-    this._popups = popupLayer ? new PopupDriver(popupLayer, _reports) : null;
+    this.bridge = new FrameBridge(frame, () => reports().bridge);
+    this.popups = popupLayer ? new PopupDriver(popupLayer, reports) : null;
   }
 
   start(initialUrl: string): void {
-    this._frame.addEventListener('load', this._onFrameLoad);
+    this.frame.addEventListener('load', this.onFrameLoad);
     // The engine brings the focused field back into view when the view's size changes (the
     // keyboard rising beneath it), as Android's web view does.
-    this._resizes = new ResizeObserver(() => this._revealFocusedField());
-    this._resizes.observe(this._frame);
-    const appWindow = this._frame.ownerDocument.defaultView;
-    if (appWindow) this._unregister = registerDriver(appWindow, this);
+    this.resizes = new ResizeObserver(() => this.revealFocusedField());
+    this.resizes.observe(this.frame);
+    const appWindow = this.frame.ownerDocument.defaultView;
+    if (appWindow) this.unregister = registerDriver(appWindow, this);
     if (typeof BroadcastChannel === 'function') {
-      this._attachments = new BroadcastChannel(DOWNLOADS_CHANNEL);
-      this._attachments.onmessage = (event: MessageEvent<AttachmentReport>) =>
-        this._onAttachment(event.data);
+      this.attachments = new BroadcastChannel(DOWNLOADS_CHANNEL);
+      this.attachments.onmessage = (event: MessageEvent<AttachmentReport>) =>
+        this.onAttachment(event.data);
     }
     // A load asked for from the creation report (a waiting deep link) supersedes the initial
     // request, as it would a phone's initial load that had only just begun.
-    this._firstLoad = initialUrl;
-    this._creating = true;
+    this.firstLoad = initialUrl;
+    this.creating = true;
     try {
-      this._reports().onCreated(this.controller);
+      this.reports().onCreated(this.controller);
     } finally {
-      this._creating = false;
+      this.creating = false;
     }
-    this._load(this._firstLoad);
+    this.load(this.firstLoad);
   }
 
   dispose(): void {
-    this._disposed = true;
-    this._unregister();
-    this._frame.removeEventListener('load', this._onFrameLoad);
-    this._resizes?.disconnect();
-    this._device.hideKeyboard();
-    this._attachments?.close();
-    this._bridge.dispose();
-    this._popups?.dispose();
-    this._stopTimers();
+    this.disposed = true;
+    this.unregister();
+    this.frame.removeEventListener('load', this.onFrameLoad);
+    this.resizes?.disconnect();
+    this.device.hideKeyboard();
+    this.attachments?.close();
+    this.bridge.dispose();
+    this.popups?.dispose();
+    this.stopTimers();
   }
 
-  private _load(url: string): void {
-    if (this._disposed) return;
-    if (this._creating) {
-      this._firstLoad = url;
+  private load(url: string): void {
+    if (this.disposed) return;
+    if (this.creating) {
+      this.firstLoad = url;
       return;
     }
     let absolute = url;
@@ -254,95 +254,95 @@ export class FrameDriver {
     } catch {
       // The frame makes what it can of it.
     }
-    if (this._moveWithinDocument(absolute)) return;
-    this._beginLoad(url);
-    if (!this._device.canReachNetwork()) {
-      this._failOffline(url);
+    if (this.moveWithinDocument(absolute)) return;
+    this.beginLoad(url);
+    if (!this.device.canReachNetwork()) {
+      this.failOffline(url);
       return;
     }
-    this._appLoad = absolute;
-    this._frame.src = absolute;
+    this.appLoad = absolute;
+    this.frame.src = absolute;
   }
 
   /**
    * A URL that differs from the page's only by its fragment loads no document: the engine
    * scrolls within the page and no load event follows, so none may be started.
    */
-  private _moveWithinDocument(absolute: string): boolean {
+  private moveWithinDocument(absolute: string): boolean {
     const hash = absolute.indexOf('#');
     if (hash < 0) return false;
     let win: Window;
     try {
-      win = this._frame.contentWindow!;
+      win = this.frame.contentWindow!;
       if (win.location.href.split('#')[0] !== absolute.slice(0, hash)) return false;
     } catch {
       return false;
     }
     win.location.assign(absolute);
-    if (this._loading) {
+    if (this.loading) {
       // The load under way gave way to this one, which has nothing more to load.
-      this._stopTimers();
-      this._loading = false;
-      const reports = this._reports();
-      this._progress = 100;
+      this.stopTimers();
+      this.loading = false;
+      const reports = this.reports();
+      this.progress = 100;
       reports.onProgress(100);
       reports.onLoadEnd(absolute);
     }
     return true;
   }
 
-  private readonly _onNavigate = (event: NavigateEvent): void => {
-    if (this._disposed) return;
+  private readonly onNavigate = (event: NavigateEvent): void => {
+    if (this.disposed) return;
     const url = event.destination.url;
     if (event.destination.sameDocument) return;
     if (event.navigationType === 'traverse' || event.navigationType === 'reload') {
       // History steps and reloads come from the app's controller, not from the page.
-      this._beginLoad(url);
-      if (!this._device.canReachNetwork() && event.cancelable) {
+      this.beginLoad(url);
+      if (!this.device.canReachNetwork() && event.cancelable) {
         event.preventDefault();
-        this._failOffline(url);
+        this.failOffline(url);
       }
       return;
     }
-    if (this._appLoad !== null && url === this._appLoad) {
-      this._appLoad = null;
+    if (this.appLoad !== null && url === this.appLoad) {
+      this.appLoad = null;
       return;
     }
     if (event.downloadRequest !== null) {
       event.preventDefault();
-      this._reports().onDownloadStart({
+      this.reports().onDownloadStart({
         url,
         suggestedFilename: event.downloadRequest || null,
-        userAgent: this._userAgent(),
+        userAgent: this.userAgent(),
       });
       return;
     }
-    if (!this._isHomePage(url)) {
+    if (!this.isHomePage(url)) {
       // As the phone's view: cancelled first, then reported. A form sent elsewhere is never
       // asked about there; it is stopped and the page it came from stays.
       event.preventDefault();
       if (event.formData !== null) {
-        this._reports().onPageStopped(url);
+        this.reports().onPageStopped(url);
         return;
       }
-      const win = this._frame.contentWindow;
-      this._reports().onShouldStartLoad({
+      const win = this.frame.contentWindow;
+      this.reports().onShouldStartLoad({
         url,
         isForMainFrame: true,
         hasGesture: event.userInitiated || (win !== null && hasGesture(win)),
       });
       return;
     }
-    this._beginLoad(url);
-    if (!this._device.canReachNetwork()) {
+    this.beginLoad(url);
+    if (!this.device.canReachNetwork()) {
       event.preventDefault();
-      this._failOffline(url);
+      this.failOffline(url);
     }
   };
 
   /** Links that would open another window, or leave the frame for its parent. */
-  private readonly _onClick = (event: MouseEvent): void => {
-    if (this._disposed || event.defaultPrevented) return;
+  private readonly onClick = (event: MouseEvent): void => {
+    if (this.disposed || event.defaultPrevented) return;
     const start = event.target as (Node & { closest?: Element['closest'] }) | null;
     const anchor = start?.closest?.('a[href], area[href]') as HTMLAnchorElement | null;
     if (!anchor || anchor.hasAttribute('download')) return;
@@ -353,17 +353,17 @@ export class FrameDriver {
     if (target === '_top' || target === '_parent') {
       // A phone's web view has no parent: these stay in the view, through the decision; from
       // a frame inside the page they move the page itself.
-      const main = this._frame.contentWindow;
+      const main = this.frame.contentWindow;
       const into = target === '_parent' && win && win !== main ? win.parent : main;
       into?.location.assign(anchor.href);
       return;
     }
     // A script's own click on a new-window link opens no window without the user's tap.
-    if (win && hasGesture(win)) this._reports().onOpenWindow(anchor.href);
+    if (win && hasGesture(win)) this.reports().onOpenWindow(anchor.href);
   };
 
-  private _isHomePage(url: string): boolean {
-    const home = webOrigin(this._reports().navigationOrigin);
+  private isHomePage(url: string): boolean {
+    const home = webOrigin(this.reports().navigationOrigin);
     return home !== null && webOrigin(url) === home;
   }
 
@@ -371,32 +371,32 @@ export class FrameDriver {
    * A frame's navigation, as the phone's engine treats it: web pages load without asking;
    * anything else is cancelled, then reported with whether the user tapped.
    */
-  private _onSubframeNavigate(win: Window, event: NavigateEvent): void {
-    if (this._disposed || event.destination.sameDocument) return;
+  private onSubframeNavigate(win: Window, event: NavigateEvent): void {
+    if (this.disposed || event.destination.sameDocument) return;
     const url = event.destination.url;
     if (isFrameScheme(url) || !event.cancelable) return;
     event.preventDefault();
-    this._reports().onShouldStartLoad({
+    this.reports().onShouldStartLoad({
       url,
       isForMainFrame: false,
       hasGesture: event.userInitiated || hasGesture(win),
     });
   }
 
-  private readonly _onFocusIn = (event: Event): void => {
-    if (this._disposed || !takesTyping(event.target as Element | null)) return;
-    this._device.showKeyboard(window.innerHeight * KEYBOARD_SHARE);
+  private readonly onFocusIn = (event: Event): void => {
+    if (this.disposed || !takesTyping(event.target as Element | null)) return;
+    this.device.showKeyboard(window.innerHeight * KEYBOARD_SHARE);
   };
 
-  private readonly _onFocusOut = (event: FocusEvent): void => {
-    if (this._disposed || takesTyping(event.relatedTarget as Element | null)) return;
-    this._device.hideKeyboard();
+  private readonly onFocusOut = (event: FocusEvent): void => {
+    if (this.disposed || takesTyping(event.relatedTarget as Element | null)) return;
+    this.device.hideKeyboard();
   };
 
-  private _revealFocusedField(): void {
-    if (this._disposed) return;
+  private revealFocusedField(): void {
+    if (this.disposed) return;
     try {
-      const focused = this._frame.contentDocument?.activeElement ?? null;
+      const focused = this.frame.contentDocument?.activeElement ?? null;
       if (takesTyping(focused)) focused!.scrollIntoView({ block: 'nearest' });
     } catch {
       // Not ours (an error page).
@@ -405,28 +405,28 @@ export class FrameDriver {
 
   /** A document that has just started in some frame: watched now if it is this frame's. */
   adoptDocument(win: unknown): void {
-    if (this._disposed || win === null || win !== this._frame.contentWindow) return;
-    this._watch(win as Window);
+    if (this.disposed || win === null || win !== this.frame.contentWindow) return;
+    this.watch(win as Window);
   }
 
-  private _watch(win: Window): void {
+  private watch(win: Window): void {
     const doc = win.document;
-    if (this._watched.has(doc)) return;
-    this._watched.add(doc);
-    (win as FrameWindow).navigation?.addEventListener('navigate', this._onNavigate);
-    this._watchWindows(win);
-    this._bridge.install(win);
+    if (this.watched.has(doc)) return;
+    this.watched.add(doc);
+    (win as FrameWindow).navigation?.addEventListener('navigate', this.onNavigate);
+    this.watchWindows(win);
+    this.bridge.install(win);
   }
 
   /** Popups, new-window links and frames of a document of the page, the top one or a frame's. */
-  private _watchWindows(win: Window): void {
+  private watchWindows(win: Window): void {
     const doc = win.document;
-    doc.addEventListener('click', this._onClick, true);
-    doc.addEventListener('click', this._onFileInputClick, true);
-    doc.addEventListener('focusin', this._onFocusIn, true);
-    doc.addEventListener('focusout', this._onFocusOut, true);
+    doc.addEventListener('click', this.onClick, true);
+    doc.addEventListener('click', this.onFileInputClick, true);
+    doc.addEventListener('focusin', this.onFocusIn, true);
+    doc.addEventListener('focusout', this.onFocusOut, true);
     // A tap on a field that has the focus already brings back a keyboard the back key closed.
-    doc.addEventListener('pointerdown', this._onFocusIn, true);
+    doc.addEventListener('pointerdown', this.onFocusIn, true);
     const realOpen = win.open.bind(win);
     // One window per user gesture, as the phone's engine counts them: a tap or a key gives one,
     // opening a window spends it.
@@ -439,30 +439,30 @@ export class FrameDriver {
     // window.open: a popup over the view, with its opener, when the user asked for it; as on
     // the phone, a script opens no window by itself.
     win.open = (url?: string | URL) => {
-      if (this._disposed || !this._popups) return null;
+      if (this.disposed || !this.popups) return null;
       if (!hasGesture(win) || !gesture) return null;
       gesture = false;
       const href =
         url === undefined || String(url) === '' ? '' : new URL(String(url), win.location.href).href;
-      return this._popups.open(href, realOpen);
+      return this.popups.open(href, realOpen);
     };
     // Load events of frames do not bubble, but a capturing listener hears each of them.
     doc.addEventListener(
       'load',
       (event) => {
         const target = event.target as Element | null;
-        if (target?.tagName === 'IFRAME') this._watchSubframe(target as HTMLIFrameElement);
+        if (target?.tagName === 'IFRAME') this.watchSubframe(target as HTMLIFrameElement);
       },
       true,
     );
-    for (const frame of Array.from(doc.querySelectorAll('iframe'))) this._watchSubframe(frame);
+    for (const frame of Array.from(doc.querySelectorAll('iframe'))) this.watchSubframe(frame);
     // A script's own request for the chooser goes the same way as a tap on the input.
     const inputs = (win as Window & { HTMLInputElement: typeof HTMLInputElement }).HTMLInputElement;
     const showPicker = inputs.prototype.showPicker;
     const driver = this;
     inputs.prototype.showPicker = function (this: HTMLInputElement) {
       if (this.type !== 'file') return showPicker.call(this);
-      void driver._chooseFiles(this);
+      void driver.chooseFiles(this);
     };
   }
 
@@ -470,7 +470,7 @@ export class FrameDriver {
    * A frame inside the page. Only one of the page's own origin can be watched here; the
    * browser keeps the others to itself.
    */
-  private _watchSubframe(frame: HTMLIFrameElement): void {
+  private watchSubframe(frame: HTMLIFrameElement): void {
     let win: Window;
     let doc: Document;
     try {
@@ -480,22 +480,22 @@ export class FrameDriver {
     } catch {
       return;
     }
-    if (this._watched.has(doc)) return;
-    this._watched.add(doc);
+    if (this.watched.has(doc)) return;
+    this.watched.add(doc);
     (win as FrameWindow).navigation?.addEventListener('navigate', (event) =>
-      this._onSubframeNavigate(win, event),
+      this.onSubframeNavigate(win, event),
     );
-    this._watchWindows(win);
+    this.watchWindows(win);
   }
 
   /** The browser's own chooser never opens: the phone's does, from the device. */
-  private readonly _onFileInputClick = (event: MouseEvent): void => {
-    if (this._disposed || !isFileInput(event.target) || event.target.disabled) return;
+  private readonly onFileInputClick = (event: MouseEvent): void => {
+    if (this.disposed || !isFileInput(event.target) || event.target.disabled) return;
     event.preventDefault();
-    void this._chooseFiles(event.target);
+    void this.chooseFiles(event.target);
   };
 
-  private async _chooseFiles(input: HTMLInputElement): Promise<void> {
+  private async chooseFiles(input: HTMLInputElement): Promise<void> {
     const win = input.ownerDocument.defaultView as
       | (Window & { DataTransfer: typeof DataTransfer; File: typeof File; Event: typeof Event })
       | null;
@@ -503,16 +503,16 @@ export class FrameDriver {
     const accept = input.accept ?? '';
     const capture = input.hasAttribute('capture');
     // The camera, and the permission it takes, only for a page of the home origin.
-    const home = webOrigin(this._reports().permissionOrigin);
+    const home = webOrigin(this.reports().permissionOrigin);
     const camera =
       mayOfferCamera(accept, capture) && home !== null && webOrigin(win.location.href) === home;
-    const choice = await this._device.showFileChooser({
+    const choice = await this.device.showFileChooser({
       accept,
       multiple: input.multiple,
       capture,
       camera,
     });
-    if (this._disposed || !input.isConnected) return;
+    if (this.disposed || !input.isConnected) return;
     let picked: File | null = null;
     try {
       if (choice?.kind === 'camera') picked = await takePicture();
@@ -539,82 +539,82 @@ export class FrameDriver {
    * A load of this view was answered with an attachment: no document comes, the page stays,
    * and the load ends as a download start. Only the view whose load is under way takes it.
    */
-  private _onAttachment(report: AttachmentReport): void {
-    if (this._disposed || !this._loading) return;
-    this._stopTimers();
-    this._loading = false;
-    this._appLoad = null;
-    const reports = this._reports();
+  private onAttachment(report: AttachmentReport): void {
+    if (this.disposed || !this.loading) return;
+    this.stopTimers();
+    this.loading = false;
+    this.appLoad = null;
+    const reports = this.reports();
     let href: string | null = null;
     try {
-      href = this._frame.contentWindow?.location.href ?? null;
+      href = this.frame.contentWindow?.location.href ?? null;
     } catch {
       // An error page stays as it was.
     }
-    this._progress = 100;
+    this.progress = 100;
     reports.onProgress(100);
     reports.onLoadEnd(href);
     reports.onDownloadStart({
       url: report.url,
       suggestedFilename: report.suggestedFilename || null,
-      userAgent: this._userAgent(),
+      userAgent: this.userAgent(),
     });
   }
 
   /** The frame's engine's user agent, as the phone's download report carries it. */
-  private _userAgent(): string | null {
-    return this._frame.contentWindow?.navigator.userAgent ?? null;
+  private userAgent(): string | null {
+    return this.frame.contentWindow?.navigator.userAgent ?? null;
   }
 
-  private _beginLoad(url: string): void {
-    if (this._disposed) return;
+  private beginLoad(url: string): void {
+    if (this.disposed) return;
     // The focused field goes with the page that held it, and the keyboard with it.
-    this._device.hideKeyboard();
-    this._target = url;
-    this._failedOffline = false;
-    this._loading = true;
-    this._progress = 0;
-    this._reports().onLoadStart(url);
-    this._setProgress(10);
-    this._stopTimers();
+    this.device.hideKeyboard();
+    this.target = url;
+    this.failedOffline = false;
+    this.loading = true;
+    this.progress = 0;
+    this.reports().onLoadStart(url);
+    this.setProgress(10);
+    this.stopTimers();
     // The page reports no progress of its own: ease towards 90 % until the document is in.
-    this._ticker = setInterval(() => {
-      this._setProgress(this._progress + Math.max(1, Math.floor((90 - this._progress) / 5)));
+    this.ticker = setInterval(() => {
+      this.setProgress(this.progress + Math.max(1, Math.floor((90 - this.progress) / 5)));
     }, PROGRESS_TICK_MS);
-    this._poller = setInterval(() => {
+    this.poller = setInterval(() => {
       try {
-        const win = this._frame.contentWindow;
-        if (win && win.location.href !== 'about:blank') this._watch(win);
+        const win = this.frame.contentWindow;
+        if (win && win.location.href !== 'about:blank') this.watch(win);
       } catch {
         // Not ours yet (or an error page).
       }
     }, DOCUMENT_POLL_MS);
   }
 
-  private _setProgress(percent: number): void {
+  private setProgress(percent: number): void {
     const next = Math.min(percent, 90);
-    if (next <= this._progress) return;
-    this._progress = next;
-    this._reports().onProgress(next);
+    if (next <= this.progress) return;
+    this.progress = next;
+    this.reports().onProgress(next);
   }
 
-  private _stopTimers(): void {
-    clearInterval(this._ticker);
-    clearInterval(this._poller);
-    this._ticker = undefined;
-    this._poller = undefined;
+  private stopTimers(): void {
+    clearInterval(this.ticker);
+    clearInterval(this.poller);
+    this.ticker = undefined;
+    this.poller = undefined;
   }
 
-  private _failOffline(url: string): void {
-    const description = this._device.settings.airplaneMode
+  private failOffline(url: string): void {
+    const description = this.device.settings.airplaneMode
       ? 'net::ERR_INTERNET_DISCONNECTED'
       : 'net::ERR_NAME_NOT_RESOLVED';
     setTimeout(() => {
-      if (this._disposed) return;
-      this._stopTimers();
-      this._loading = false;
-      this._failedOffline = true;
-      this._reports().onLoadError({
+      if (this.disposed) return;
+      this.stopTimers();
+      this.loading = false;
+      this.failedOffline = true;
+      this.reports().onLoadError({
         url,
         code: -2,
         description,
@@ -624,20 +624,20 @@ export class FrameDriver {
     }, 0);
   }
 
-  private readonly _onFrameLoad = (): void => {
-    if (this._disposed) return;
+  private readonly onFrameLoad = (): void => {
+    if (this.disposed) return;
     let win: Window;
     let href: string;
     try {
-      win = this._frame.contentWindow!;
+      win = this.frame.contentWindow!;
       href = win.location.href;
     } catch {
       // The browser shows its own error page: the document itself could not be loaded.
-      this._stopTimers();
-      this._loading = false;
-      this._appLoad = null;
-      const url = this._target;
-      this._reports().onLoadError({
+      this.stopTimers();
+      this.loading = false;
+      this.appLoad = null;
+      const url = this.target;
+      this.reports().onLoadError({
         url,
         code: -1,
         description: 'net::ERR_FAILED',
@@ -646,16 +646,16 @@ export class FrameDriver {
       });
       return;
     }
-    if (href === 'about:blank' && this._target !== 'about:blank') return;
-    this._appLoad = null;
-    this._watch(win);
-    if (!this._loading) this._beginLoad(href);
-    this._stopTimers();
-    this._loading = false;
+    if (href === 'about:blank' && this.target !== 'about:blank') return;
+    this.appLoad = null;
+    this.watch(win);
+    if (!this.loading) this.beginLoad(href);
+    this.stopTimers();
+    this.loading = false;
     const status = responseStatus(win);
-    const reports = this._reports();
+    const reports = this.reports();
     if (status >= 400) reports.onHttpError({ url: href, status, reason: reasonPhrase(status) });
-    this._progress = 100;
+    this.progress = 100;
     reports.onProgress(100);
     reports.onLoadEnd(href);
   };

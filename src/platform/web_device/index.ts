@@ -1,25 +1,21 @@
 import { AppLogger } from '../../utils/logger';
 import { createBackKey, modalLayer, type DeviceBackKey } from './back_key';
 import { createDirectory, DOWNLOAD_DIR, downloadFolder } from './browser_files';
-import { type DeviceSettings, type DeviceStart, WebDevice } from './device';
+import { type DeviceControls, type DeviceRecorders, WebDevice } from './device';
 import { openInViewer } from './file_viewer';
+import type { PreviewHost } from './preview_host';
 
-export type { DeviceSettings, WebDevice } from './device';
+export type {
+  DeviceControls,
+  DeviceRecorders,
+  DeviceSettings,
+  DeviceSnapshot,
+  DeviceStart,
+} from './device';
+export type { PreviewHost } from './preview_host';
 
-/**
- * The preview page that hosts the phone frame. It hands over the hardware settings it keeps
- * across app restarts and watches the device from then on.
- */
-export type PreviewHost = {
-  settings(): Partial<DeviceSettings>;
-  /** The link this start was asked with, as if another app had opened it. */
-  launchLink?(): string | null;
-  /** What the phone holds for this start: its shade, and the tap that started the app. */
-  launchState?(): DeviceStart;
-  attach(device: WebDevice): void;
-};
-
-type PreviewWindow = Window & { lumivalePreview?: PreviewHost; lumivaleDevice?: WebDevice };
+/** The app's window; journeys read and press the device there, as the panel does. */
+type PreviewWindow = Window & { lumivalePreview?: PreviewHost; lumivaleDevice?: DeviceControls };
 
 function previewHost(): PreviewHost | undefined {
   try {
@@ -63,7 +59,7 @@ function startDevice(): { device: WebDevice; keys: DeviceBackKey } {
 
 const started = startDevice();
 
-/** The one device of this page. */
-export const webDevice: WebDevice = started.device;
+/** The one device of this page, as the bindings see it. */
+export const webDevice: DeviceRecorders = started.device;
 /** Its back key, which the app's back-key binding listens on. */
 export const deviceBackKey = started.keys.backKey;

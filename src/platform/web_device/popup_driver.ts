@@ -26,42 +26,42 @@ const SPARE_DOCUMENT = 'about:srcdoc';
  * origin cannot be read from here, so the driver sees where they go only when they come back.
  */
 export class PopupDriver {
-  private _spare: HTMLIFrameElement | null = null;
-  private _open: HTMLIFrameElement | null = null;
-  private _first = true;
+  private spare: HTMLIFrameElement | null = null;
+  private openFrame: HTMLIFrameElement | null = null;
+  private first = true;
   /** The page the popup was last allowed to go to, for documents that cannot be read. */
-  private _pending: string | null = null;
-  private _serial = 0;
-  private _disposed = false;
-  private readonly _watched = new WeakSet<Document>();
-  private _poller: ReturnType<typeof setInterval> | undefined;
+  private pending: string | null = null;
+  private serial = 0;
+  private disposed = false;
+  private readonly watched = new WeakSet<Document>();
+  private poller: ReturnType<typeof setInterval> | undefined;
 
-  private readonly _controller: PopupController = {
-    canGoBack: async () => this._canGoBack(),
+  private readonly controller: PopupController = {
+    canGoBack: async () => this.canGoBack(),
     goBack: () => {
-      if (!this._open) return;
+      if (!this.openFrame) return;
       try {
-        settle((this._open.contentWindow as FrameWindow | null)?.navigation?.back());
+        settle((this.openFrame.contentWindow as FrameWindow | null)?.navigation?.back());
       } catch {
         // Its document is of another origin: nothing to go back with.
       }
     },
-    close: () => this._close(),
+    close: () => this.close(),
   };
 
   constructor(
-    private readonly _layer: HTMLElement,
-    private readonly _reports: () => FrameReports,
+    private readonly layer: HTMLElement,
+    private readonly reports: () => FrameReports,
   ) {
-    this._makeSpare();
+    this.makeSpare();
   }
 
   dispose(): void {
-    this._disposed = true;
-    clearInterval(this._poller);
-    if (this._open) this._close();
-    this._spare?.remove();
-    this._spare = null;
+    this.disposed = true;
+    clearInterval(this.poller);
+    if (this.openFrame) this.close();
+    this.spare?.remove();
+    this.spare = null;
   }
 
   /**
@@ -70,53 +70,53 @@ export class PopupDriver {
    * answers: the popup's window, or null when none could open.
    */
   open(url: string, realOpen: RealOpen): Window | null {
-    const frame = this._spare;
-    if (this._disposed || !frame || !this._isReady(frame)) return null;
-    if (this._open) this._close();
-    this._spare = null;
-    this._open = frame;
-    this._first = true;
-    this._pending = null;
-    const name = 'lumivale-popup-' + String(++this._serial);
+    const frame = this.spare;
+    if (this.disposed || !frame || !this.isReady(frame)) return null;
+    if (this.openFrame) this.close();
+    this.spare = null;
+    this.openFrame = frame;
+    this.first = true;
+    this.pending = null;
+    const name = 'lumivale-popup-' + String(++this.serial);
     frame.contentWindow!.name = name;
     frame.dataset.popup = 'open';
     frame.style.display = 'block';
-    this._layer.style.display = 'block';
-    this._reports().onPopupOpened(this._controller);
-    this._reports().onPopupPage(null);
+    this.layer.style.display = 'block';
+    this.reports().onPopupOpened(this.controller);
+    this.reports().onPopupPage(null);
     // Each document of the home origin is watched as soon as it can be read: its close() and
     // navigations are the popup's.
-    clearInterval(this._poller);
-    this._poller = setInterval(() => this._watchCurrent(frame), 0);
+    clearInterval(this.poller);
+    this.poller = setInterval(() => this.watchCurrent(frame), 0);
     const win = realOpen(url, name);
-    this._makeSpare();
+    this.makeSpare();
     // Closed already when its first navigation left it: the page sees a closed window.
     return win;
   }
 
-  private _watchCurrent(frame: HTMLIFrameElement): void {
+  private watchCurrent(frame: HTMLIFrameElement): void {
     try {
       const win = frame.contentWindow;
-      if (win && win.location.href !== 'about:blank') this._watch(win, frame);
+      if (win && win.location.href !== 'about:blank') this.watch(win, frame);
     } catch {
       // A page of a sign-in origin.
     }
   }
 
-  private _isReady(frame: HTMLIFrameElement): boolean {
+  private isReady(frame: HTMLIFrameElement): boolean {
     try {
       return (
         frame.contentWindow?.location.href === SPARE_DOCUMENT &&
-        this._watched.has(frame.contentDocument!)
+        this.watched.has(frame.contentDocument!)
       );
     } catch {
       return false;
     }
   }
 
-  private _makeSpare(): void {
-    if (this._disposed) return;
-    const frame = this._layer.ownerDocument.createElement('iframe');
+  private makeSpare(): void {
+    if (this.disposed) return;
+    const frame = this.layer.ownerDocument.createElement('iframe');
     frame.title = 'Lumivale popup';
     // No device permissions for a popup's pages.
     frame.setAttribute('allow', "geolocation 'none'; camera 'none'; microphone 'none'");
@@ -129,27 +129,27 @@ export class PopupDriver {
       backgroundColor: '#ffffff',
       colorScheme: 'light',
     });
-    frame.addEventListener('load', () => this._onLoad(frame));
-    this._layer.appendChild(frame);
-    this._spare = frame;
+    frame.addEventListener('load', () => this.onLoad(frame));
+    this.layer.appendChild(frame);
+    this.spare = frame;
   }
 
-  private _close(): void {
-    const frame = this._open;
+  private close(): void {
+    const frame = this.openFrame;
     if (!frame) return;
-    this._open = null;
-    clearInterval(this._poller);
-    this._poller = undefined;
+    this.openFrame = null;
+    clearInterval(this.poller);
+    this.poller = undefined;
     // A removed frame's window reads as closed to its opener.
     frame.remove();
-    this._layer.style.display = 'none';
-    this._reports().onPopupClosed();
+    this.layer.style.display = 'none';
+    this.reports().onPopupClosed();
   }
 
-  private _canGoBack(): boolean {
-    if (!this._open) return false;
+  private canGoBack(): boolean {
+    if (!this.openFrame) return false;
     try {
-      const navigation = (this._open.contentWindow as FrameWindow | null)?.navigation;
+      const navigation = (this.openFrame.contentWindow as FrameWindow | null)?.navigation;
       const current = navigation?.currentEntry;
       if (!navigation || !current || !navigation.canGoBack) return false;
       // Its ready document is no page of the popup's history.
@@ -160,8 +160,8 @@ export class PopupDriver {
     }
   }
 
-  private _onLoad(frame: HTMLIFrameElement): void {
-    if (this._disposed) return;
+  private onLoad(frame: HTMLIFrameElement): void {
+    if (this.disposed) return;
     let win: Window;
     let href: string;
     try {
@@ -171,34 +171,34 @@ export class PopupDriver {
       // A page of a sign-in origin: where it is now cannot be read from here. It is the page
       // the popup was allowed to go to, unless that was one of this origin (it would be
       // readable): then a redirect took it elsewhere, and its bar cannot say where.
-      if (frame === this._open) {
-        this._first = false;
+      if (frame === this.openFrame) {
+        this.first = false;
         const own = frame.ownerDocument.defaultView?.location.origin;
-        const pending = this._pending;
-        this._reports().onPopupPage(
+        const pending = this.pending;
+        this.reports().onPopupPage(
           pending !== null && new URL(pending).origin !== own ? pending : null,
         );
       }
       return;
     }
-    this._watch(win, frame);
-    if (frame !== this._open || href === SPARE_DOCUMENT) return;
+    this.watch(win, frame);
+    if (frame !== this.openFrame || href === SPARE_DOCUMENT) return;
     if (href === 'about:blank') {
       // Still blank: an export may follow.
-      this._reports().onPopupPage(null);
+      this.reports().onPopupPage(null);
       return;
     }
-    this._first = false;
-    this._pending = href;
-    this._reports().onPopupPage(href);
+    this.first = false;
+    this.pending = href;
+    this.reports().onPopupPage(href);
   }
 
-  private _watch(win: Window, frame: HTMLIFrameElement): void {
+  private watch(win: Window, frame: HTMLIFrameElement): void {
     const doc = win.document;
-    if (this._watched.has(doc)) return;
-    this._watched.add(doc);
+    if (this.watched.has(doc)) return;
+    this.watched.add(doc);
     (win as FrameWindow).navigation?.addEventListener('navigate', (event) =>
-      this._onNavigate(event, frame),
+      this.onNavigate(event, frame),
     );
     // No page bridge here. A popup opens no popup of its own, not even by a link with a
     // target; its close is the popup's.
@@ -214,16 +214,16 @@ export class PopupDriver {
       true,
     );
     win.close = () => {
-      if (frame === this._open) this._close();
+      if (frame === this.openFrame) this.close();
     };
   }
 
-  private _onNavigate(event: NavigateEvent, frame: HTMLIFrameElement): void {
-    if (this._disposed || frame !== this._open) return;
+  private onNavigate(event: NavigateEvent, frame: HTMLIFrameElement): void {
+    if (this.disposed || frame !== this.openFrame) return;
     const url = event.destination.url;
     if (event.destination.sameDocument) return;
     if (event.navigationType === 'traverse' || event.navigationType === 'reload') return;
-    const reports = this._reports();
+    const reports = this.reports();
     if (event.downloadRequest !== null) {
       event.preventDefault();
       reports.onDownloadStart({
@@ -233,9 +233,9 @@ export class PopupDriver {
       });
       return;
     }
-    const step = popupStep(url, this._first, reports.popupOrigins);
+    const step = popupStep(url, this.first, reports.popupOrigins);
     if (step === 'show') {
-      this._pending = url;
+      this.pending = url;
       return;
     }
     event.preventDefault();
@@ -245,6 +245,6 @@ export class PopupDriver {
     } else {
       reports.onPopupLeft(url);
     }
-    this._close();
+    this.close();
   }
 }
