@@ -11,6 +11,7 @@ import http from 'node:http';
 import https from 'node:https';
 import path from 'node:path';
 import { pipeline } from 'node:stream';
+import { fileInside } from './demo_host.mjs';
 import { withDocumentStart } from './document_start.mjs';
 
 /**
@@ -69,25 +70,6 @@ function isDirectory(file) {
 }
 
 /**
- * Resolves a request path inside `root`, or null when it would leave it.
- * @param {string} root
- * @param {string} requestPath
- */
-export function pathInside(root, requestPath) {
-  let decoded;
-  try {
-    decoded = decodeURIComponent(requestPath);
-  } catch {
-    return null;
-  }
-  if (decoded.includes('\0')) return null;
-  const resolved = path.resolve(root, '.' + path.posix.normalize('/' + decoded));
-  const base = path.resolve(root);
-  if (resolved !== base && !resolved.startsWith(base + path.sep)) return null;
-  return resolved;
-}
-
-/**
  * Which file of a built site answers a request, and with what status: the file itself, a
  * folder's index.html, else the site's 404.html; a page request (one that accepts HTML, for a
  * path without an extension) of a site without a 404.html gets its index.html, as a
@@ -98,7 +80,7 @@ export function pathInside(root, requestPath) {
  * @returns {{ file: string, status: number } | null}
  */
 export function siteFileFor(root, route, accept) {
-  const file = pathInside(root, route);
+  const file = fileInside(root, route);
   if (file === null) return null;
   if (isFile(file)) return { file, status: 200 };
   const index = path.join(file, 'index.html');
