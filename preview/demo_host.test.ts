@@ -1,8 +1,9 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { startPreview, stopPreview } from './started_preview';
 
 // `npm start` as a user runs it, without the bundle build: a fixture folder stands in for it.
 
@@ -47,31 +48,6 @@ function request(
   });
 }
 
-function start(args: string[]): Promise<{ child: ChildProcess; origin: string }> {
-  const child = spawn(process.execPath, [path.join(__dirname, 'start.mjs'), ...args], {
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /Lumivale device preview: (http:\/\/127\.0\.0\.1:\d+)\/preview\//.exec(output);
-      if (match) resolve({ child, origin: match[1]! });
-    };
-    child.stdout?.on('data', read);
-    child.stderr?.on('data', read);
-    child.on('exit', (code) => reject(new Error(`exited with ${code}: ${output}`)));
-  });
-}
-
-function stop(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    child.once('exit', () => resolve());
-    child.kill('SIGINT');
-  });
-}
-
 describe('demo host', () => {
   let webRoot: string;
   let child: ChildProcess;
@@ -80,7 +56,7 @@ describe('demo host', () => {
   beforeAll(async () => {
     webRoot = mkdtempSync(path.join(os.tmpdir(), 'lumivale-web-'));
     writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><div id="root"></div>');
-    ({ child, origin } = await start([
+    ({ child, origin } = await startPreview([
       '--no-build',
       '--web-root',
       webRoot,
@@ -93,7 +69,7 @@ describe('demo host', () => {
   });
 
   afterAll(async () => {
-    await stop(child);
+    await stopPreview(child);
     rmSync(webRoot, { recursive: true, force: true });
   });
 
@@ -311,7 +287,7 @@ describe('demo host', () => {
     [['--no-build', '--web-root', '.', '--page-latency-ms', 'slow'], 'page latency: whole'],
     [['--no-build', '--web-root', '.', '--page-latency-ms=-5'], 'page latency: whole'],
   ])('refuses %j', async (args, message) => {
-    await expect(start(args)).rejects.toThrow(message);
+    await expect(startPreview(args)).rejects.toThrow(message);
   });
 });
 
@@ -324,7 +300,7 @@ describe('demo host with a page latency', () => {
   beforeAll(async () => {
     webRoot = mkdtempSync(path.join(os.tmpdir(), 'lumivale-web-'));
     writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><div id="root"></div>');
-    ({ child, origin } = await start([
+    ({ child, origin } = await startPreview([
       '--no-build',
       '--web-root',
       webRoot,
@@ -336,7 +312,7 @@ describe('demo host with a page latency', () => {
   });
 
   afterAll(async () => {
-    await stop(child);
+    await stopPreview(child);
     rmSync(webRoot, { recursive: true, force: true });
   });
 

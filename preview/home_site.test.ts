@@ -1,10 +1,11 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import type net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
+import { startPreview, stopPreview } from './started_preview';
 
 // `npm start -- --site` and `--proxy` as a user runs them, without the bundle build: a fixture
 // folder stands in for it. The module is ES, so it runs in the started process only.
@@ -33,35 +34,6 @@ function request(
     );
     req.on('error', reject);
     req.end(options.body);
-  });
-}
-
-function start(
-  args: string[],
-  env: Record<string, string> = {},
-): Promise<{ child: ChildProcess; origin: string }> {
-  const child = spawn(process.execPath, [path.join(__dirname, 'start.mjs'), ...args], {
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, EXPO_PUBLIC_HOME_URL: '', EXPO_PUBLIC_PROBE_URL: '', ...env },
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /Lumivale device preview: (http:\/\/127\.0\.0\.1:\d+)\/preview\//.exec(output);
-      if (match) resolve({ child, origin: match[1]! });
-    };
-    child.stdout?.on('data', read);
-    child.stderr?.on('data', read);
-    child.on('exit', (code) => reject(new Error(`exited with ${code}: ${output}`)));
-  });
-}
-
-function stop(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    child.once('exit', () => resolve());
-    child.kill('SIGINT');
   });
 }
 
@@ -104,8 +76,8 @@ describe('npm start -- --site', () => {
     const spaSite = path.join(work, 'spa');
     mkdirSync(spaSite);
     writeFileSync(path.join(spaSite, 'index.html'), '<h1>Client-routed</h1>');
-    ({ child, origin } = await start(['--no-build', '--web-root', webRoot, '--site', site]));
-    ({ child: spa, origin: spaOrigin } = await start([
+    ({ child, origin } = await startPreview(['--no-build', '--web-root', webRoot, '--site', site]));
+    ({ child: spa, origin: spaOrigin } = await startPreview([
       '--no-build',
       '--web-root',
       webRoot,
@@ -115,8 +87,8 @@ describe('npm start -- --site', () => {
   });
 
   afterAll(async () => {
-    await stop(child);
-    await stop(spa);
+    await stopPreview(child);
+    await stopPreview(spa);
   });
 
   const page = { accept: 'text/html,application/xhtml+xml' };
@@ -220,11 +192,17 @@ describe('npm start -- --proxy', () => {
     });
     await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve));
     const target = `http://127.0.0.1:${(upstream.address() as net.AddressInfo).port}`;
-    ({ child, origin } = await start(['--no-build', '--web-root', webRoot, '--proxy', target]));
+    ({ child, origin } = await startPreview([
+      '--no-build',
+      '--web-root',
+      webRoot,
+      '--proxy',
+      target,
+    ]));
   });
 
   afterAll(async () => {
-    await stop(child);
+    await stopPreview(child);
     upstream.closeAllConnections();
     upgraded.forEach((socket) => socket.destroy());
     await new Promise((resolve) => upstream.close(resolve));
@@ -320,7 +298,7 @@ describe('npm start -- --proxy', () => {
     await new Promise<void>((resolve) => gone.listen(0, '127.0.0.1', resolve));
     const port = (gone.address() as net.AddressInfo).port;
     await new Promise((resolve) => gone.close(resolve));
-    const { child: orphan, origin: orphanOrigin } = await start([
+    const { child: orphan, origin: orphanOrigin } = await startPreview([
       '--no-build',
       '--web-root',
       webRoot,
@@ -332,7 +310,7 @@ describe('npm start -- --proxy', () => {
       expect(answer.status).toBe(502);
       expect(answer.body).toContain(`The development server at http://127.0.0.1:${port}`);
     } finally {
-      await stop(orphan);
+      await stopPreview(orphan);
     }
   });
 });
@@ -346,6 +324,8 @@ describe('npm start refuses', () => {
     [[], { EXPO_PUBLIC_HOME_URL: 'https://shop.example' }, 'EXPO_PUBLIC_HOME_URL=https://shop'],
     [[], { EXPO_PUBLIC_PROBE_URL: 'https://probe.example' }, '--site <folder>'],
   ])('%j with %j', async (args, env, message) => {
-    await expect(start(['--no-build', '--web-root', '.', ...args], env)).rejects.toThrow(message);
+    await expect(startPreview(['--no-build', '--web-root', '.', ...args], env)).rejects.toThrow(
+      message,
+    );
   });
 });
