@@ -6,6 +6,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { loadModuleSync } = require('@expo/require-utils');
 const { asciiHomeUrl, configFault, httpsUrl } = require('./home_url');
+const { checkedShareTarget, checkedShortcuts } = require('./launcher_settings');
 
 /** @typedef {import('./types').LumivaleConfig} LumivaleConfig */
 
@@ -41,6 +42,9 @@ const SHAPE = {
   popupSignInOrigins: 'texts',
 };
 
+/** Settings a deployment may leave out, each checked by its own rule below. */
+const OPTIONAL = new Set(['shareTarget', 'shortcuts']);
+
 /** Schemes the web view or Android already give a meaning; a link scheme of these would clash. */
 const TAKEN_SCHEMES = new Set([
   'http',
@@ -71,7 +75,7 @@ function checkShape(value, shape, prefix) {
   }
   const record = /** @type {Record<string, unknown>} */ (value);
   for (const name of Object.keys(record)) {
-    if (!(name in shape)) {
+    if (!(name in shape) && !(prefix === '' && OPTIONAL.has(name))) {
       throw configFault(`${prefix}${name}`, 'is no setting (a typo?)');
     }
   }
@@ -226,6 +230,18 @@ function checkedConfig(raw, { env = process.env, root = PROJECT_ROOT } = {}) {
       ]),
     )
   );
+  const launcherSettings = {
+    ...(given.shareTarget !== undefined
+      ? { shareTarget: checkedShareTarget(given.shareTarget, homeUrl) }
+      : {}),
+    ...(given.shortcuts !== undefined
+      ? {
+          shortcuts: checkedShortcuts(given.shortcuts, homeUrl, (text, setting) =>
+            checkedImage(text, setting, root),
+          ),
+        }
+      : {}),
+  };
   return {
     homeUrl,
     probeUrl: probe.href,
@@ -238,6 +254,7 @@ function checkedConfig(raw, { env = process.env, root = PROJECT_ROOT } = {}) {
     popupSignInOrigins: signInOrigins.map((origin, i) =>
       asciiHomeUrl(origin, `${signInOriginsName}[${i}]`),
     ),
+    ...launcherSettings,
   };
 }
 

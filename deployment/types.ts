@@ -60,4 +60,65 @@ export type LumivaleConfig = {
    * show besides the home origin's (each an https origin, written as `homeUrl` is).
    */
   popupSignInOrigins: string[];
+  /**
+   * Other apps' share sheets list the app and hand it text, links and files, as the web app
+   * manifest's `share_target` does for an installed web app (`npm run init` copies the site's).
+   * Absent: the app registers for no shares at all.
+   */
+  shareTarget?: ShareTarget;
+  /**
+   * Pages a long press on the launcher icon offers (Android's static shortcuts, at most four),
+   * as the manifest's `shortcuts`; each opens its page as a `<linkScheme>://` link does.
+   */
+  shortcuts?: LauncherShortcut[];
+};
+
+/**
+ * Where a share goes: the page at `action` receives it as a browser's installed web app would
+ * (GET: the fields as its query; POST: a form post of the fields and files, `enctype` as
+ * given), and its document also gets it through the bridge (`Lumivale.whenShared()`).
+ */
+export type ShareTarget = {
+  /**
+   * Path on the home origin, starting with "/" (a query is kept for POST; a GET's query is
+   * the shared fields, as browsers do).
+   */
+  action: string;
+  /** "GET" (the default) or "POST"; files need "POST". */
+  method?: 'GET' | 'POST';
+  /** How a POST's body is written; files need "multipart/form-data". The default: urlencoded. */
+  enctype?: 'application/x-www-form-urlencoded' | 'multipart/form-data';
+  /**
+   * The form field each part of a share goes in; a part without a field is not asked for. At
+   * least one.
+   */
+  params: {
+    /** The share's subject (Android's EXTRA_SUBJECT). */
+    title?: string;
+    /** Its text (EXTRA_TEXT), less the link when the text is nothing but one. */
+    text?: string;
+    /** A link shared on its own (an EXTRA_TEXT that is one http(s) URL). */
+    url?: string;
+    /**
+     * Fields for files, each with the MIME types it takes (`image/png`, `image/*`); a file goes
+     * in the first field that accepts its type, and a type none accepts refuses the share.
+     */
+    files?: { name: string; accept: string[] }[];
+  };
+  /** Most files one share may carry: 1 to 20; default 10. */
+  maxFiles?: number;
+  /** Largest file a share may carry, in bytes: up to 50 MiB; default 10 MiB. */
+  maxFileBytes?: number;
+};
+
+/** A page the launcher offers on a long press of the app's icon. */
+export type LauncherShortcut = {
+  /** Its label where there is room (Android's long label), on one line. */
+  name: string;
+  /** Its label where room is short (the short label); `name` when absent. */
+  shortName?: string;
+  /** Path on the home origin, starting with "/", with its query and fragment if any. */
+  url: string;
+  /** A PNG file of the project, as the other images; the app's icon when absent. */
+  icon?: string;
 };
