@@ -5,7 +5,7 @@ const { configFault } = require('./home_url');
 
 /** @typedef {import('./types').ShareTarget} ShareTarget */
 /** @typedef {import('./types').LauncherShortcut} LauncherShortcut */
-/** @typedef {Required<Pick<ShareTarget, 'method' | 'enctype' | 'maxFiles' | 'maxFileBytes'>> & ShareTarget} CheckedShareTarget */
+/** @typedef {import('./types').CheckedShareTarget} CheckedShareTarget */
 
 const DEFAULT_MAX_FILES = 10;
 const MOST_FILES = 20;

@@ -122,3 +122,7 @@ export type LauncherShortcut = {
   /** A PNG file of the project, as the other images; the app's icon when absent. */
   icon?: string;
 };
+
+/** The share target as the build checked it: its defaults filled in. */
+export type CheckedShareTarget = ShareTarget &
+  Required<Pick<ShareTarget, 'method' | 'enctype' | 'maxFiles' | 'maxFileBytes'>>;

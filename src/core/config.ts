@@ -2,7 +2,11 @@
  * Build-time constants. `EXPO_PUBLIC_*` variables are inlined by the bundler when the app is
  * built, so nothing here is read at run time.
  */
-import type { LumivaleConfig } from '../../deployment/types';
+import type {
+  CheckedShareTarget,
+  LauncherShortcut,
+  LumivaleConfig,
+} from '../../deployment/types';
 
 /**
  * lumivale.config.ts as the build checked it (deployment/config.js), with the environment's
@@ -44,3 +48,11 @@ export const popupSignInOrigins: readonly string[] = deployment.popupSignInOrigi
  * builds the app that makes it only when the splash lifts (for measuring the difference).
  */
 export const earlyStart: boolean = process.env.EXPO_PUBLIC_EARLY_START !== '0';
+
+/** Where shares from other apps go; null: the app registers for none. */
+export const shareTarget: CheckedShareTarget | null =
+  // The build's check fills in the manifest's defaults (deployment/launcher_settings.js).
+  (deployment.shareTarget as CheckedShareTarget | undefined) ?? null;
+
+/** The pages the launcher offers on a long press of the app's icon. */
+export const launcherShortcuts: readonly LauncherShortcut[] = deployment.shortcuts ?? [];
