@@ -1,4 +1,4 @@
-import { requireOptionalNativeModule, type EventSubscription } from 'expo';
+import { requireOptionalNativeModule } from 'expo';
 
 /** A shared file as the Kotlin side copied it into the app's cache. */
 export type NativeSharedFile = { path: string; name: string; type: string | null; size: number };
@@ -19,7 +19,7 @@ export type LumivaleShareIntakeModule = {
    * earlier runs' shares are deleted first; no file is copied past `maxFileBytes` + 1 bytes.
    */
   initialShare(maxFileBytes: number): Promise<NativeShare | null>;
-  addListener(event: 'onShare', listener: (share: NativeShare) => void): EventSubscription;
+  addListener(event: 'onShare', listener: (share: NativeShare) => void): { remove(): void };
 };
 
 /** Null where the native module is not built in (Jest, the browser preview). */

@@ -87,7 +87,8 @@ describe('the bridge session', () => {
     tokens.change('next-token');
     post({ type: 'hello' });
     tokens.change('third-token');
-    expect(sent).toEqual([{ type: 'pushToken', token: 'next-token' }]);
+    // The new document hears only that no share opened it.
+    expect(sent).toEqual([{ type: 'pushToken', token: 'next-token' }, { type: 'shareNone' }]);
   });
 
   it('shares and answers the outcome; app info', async () => {
@@ -138,7 +139,10 @@ describe('reading a blob in the page', () => {
     const { session, post, sent } = setUp();
     post({ type: 'hello' });
     const read = session.readBlob('blob:https://app.lumivale.example/1');
-    expect(sent).toEqual([{ type: 'readBlob', id: 1, url: 'blob:https://app.lumivale.example/1' }]);
+    expect(sent).toEqual([
+      { type: 'shareNone' },
+      { type: 'readBlob', id: 1, url: 'blob:https://app.lumivale.example/1' },
+    ]);
     post({ type: 'blobChunk', id: 1, data: b64([1, 2, 3]) });
     post({ type: 'blobChunk', id: 1, data: b64([4]) });
     post({ type: 'blobEnd', id: 1, size: 4 });
@@ -301,5 +305,164 @@ describe('reading a blob in the page', () => {
     post({ type: 'blobEnd', id: 1, size: 1 }, { origin: 'http://localhost:1', isMainFrame: true });
     post({ type: 'blobEnd', id: 1, size: 0 });
     await expect(read).resolves.toEqual(new Uint8Array([]));
+  });
+});
+
+describe('shares through the bridge', () => {
+  const share = {
+    from: 'com.example.gallery',
+    method: 'POST' as const,
+    url: HOME + '/share',
+    enctype: 'multipart/form-data' as const,
+    fields: [['text', 'Plans'] as [string, string]],
+    files: [
+      {
+        field: 'attachments',
+        file: { path: '/cache/a.png', name: 'a.png', type: 'image/png', size: 3 },
+      },
+    ],
+    title: null,
+    text: 'Plans',
+    link: null,
+  };
+
+  function withFiles(read: (path: string) => Promise<Uint8Array>) {
+    const sent: { type: string; [k: string]: unknown }[] = [];
+    const reply = (data: string) => sent.push(JSON.parse(data));
+    const session = new BridgeSession({
+      homeUrl: HOME,
+      pushTokens: new Tokens(),
+      readSharedFile: (file) => read(file.path),
+    });
+    const post = (message: object) =>
+      session.receive({ ...home, data: JSON.stringify(message) }, reply);
+    return { session, sent, post };
+  }
+
+  it('has the page shown post the form, then hands the document it opens the share, once', async () => {
+    const { session, sent, post } = withFiles(async () => new Uint8Array([1, 2, 255]));
+    post({ type: 'hello' });
+    sent.length = 0;
+    session.submitShare(share);
+    await new Promise((r) => setImmediate(r));
+    expect(sent).toEqual([
+      expect.objectContaining({
+        type: 'shareBegin',
+        id: 1,
+        mode: 'submit',
+        action: HOME + '/share',
+        enctype: 'multipart/form-data',
+        fields: [['text', 'Plans']],
+        files: [{ field: 'attachments', name: 'a.png', type: 'image/png', size: 3 }],
+      }),
+      { type: 'shareChunk', id: 1, file: 0, data: 'AQL/' },
+      { type: 'shareEnd', id: 1 },
+    ]);
+    post({ type: 'shareSubmitted', id: 1 });
+    sent.length = 0;
+    post({ type: 'hello' });
+    await new Promise((r) => setImmediate(r));
+    expect(sent.map((m) => [m.type, m.mode])).toEqual([
+      ['shareBegin', 'deliver'],
+      ['shareChunk', undefined],
+      ['shareEnd', undefined],
+    ]);
+    expect(sent[0]).toMatchObject({ text: 'Plans', title: null, url: null });
+    sent.length = 0;
+    post({ type: 'hello' });
+    expect(sent).toEqual([{ type: 'shareNone' }]);
+  });
+
+  it('waits for a document with its bridge before posting the form', async () => {
+    const { session, sent, post } = withFiles(async () => new Uint8Array([7]));
+    session.submitShare(share);
+    await new Promise((r) => setImmediate(r));
+    expect(sent).toEqual([]);
+    post({ type: 'hello' });
+    await new Promise((r) => setImmediate(r));
+    expect(sent[0]).toMatchObject({ type: 'shareBegin', mode: 'submit' });
+  });
+
+  it('hands a GET share to the document its load opens', async () => {
+    const { session, sent, post } = withFiles(async () => new Uint8Array());
+    session.expectShare({ ...share, method: 'GET', url: HOME + '/share?text=Plans', files: [] });
+    post({ type: 'hello' });
+    await new Promise((r) => setImmediate(r));
+    expect(sent).toEqual([
+      expect.objectContaining({ type: 'shareBegin', mode: 'deliver', files: [] }),
+      { type: 'shareEnd', id: 1 },
+    ]);
+  });
+
+  it('sends nothing of a share whose file cannot be read, with one line', async () => {
+    const { session, sent, post } = withFiles(async () => {
+      throw new Error('gone');
+    });
+    post({ type: 'hello' });
+    sent.length = 0;
+    const logs = captureLogs();
+    session.submitShare(share);
+    await new Promise((r) => setImmediate(r));
+    logs.stop();
+    expect(sent).toEqual([]);
+    expect(logs.texts()).toEqual([
+      'WARNING: Refused a share from com.example.gallery: could not read its files: gone',
+    ]);
+  });
+});
+
+describe('printing', () => {
+  it.each<[string, { origin: string; isMainFrame: boolean }, string[]]>([
+    ['a home page prints, named by its title', home, ['Booking #42 — Harbor Hall']],
+    ['a frame of the home origin does not', { origin: HOME, isMainFrame: false }, []],
+    [
+      'a page of another origin does not',
+      { origin: 'https://partner.example', isMainFrame: true },
+      [],
+    ],
+  ])('%s', async (_name, sender, jobs) => {
+    const printed: string[] = [];
+    const session = new BridgeSession({
+      homeUrl: HOME,
+      pushTokens: new Tokens(),
+      print: (name) => printed.push(name),
+    });
+    const logs = captureLogs();
+    session.receive(
+      {
+        ...sender,
+        data: JSON.stringify({
+          type: 'call',
+          id: 0,
+          method: 'print',
+          params: { title: ' Booking #42 —\n Harbor Hall ' },
+        }),
+      },
+      () => {},
+    );
+    await new Promise((r) => setImmediate(r));
+    logs.stop();
+    expect(printed).toEqual(jobs);
+  });
+
+  it('names an untitled page by the app, and a long title cut short', async () => {
+    const printed: string[] = [];
+    const session = new BridgeSession({
+      homeUrl: HOME,
+      pushTokens: new Tokens(),
+      print: (n) => printed.push(n),
+      untitledJobName: 'Lumivale',
+    });
+    for (const title of ['  ', undefined, 'x'.repeat(150)]) {
+      session.receive(
+        {
+          ...home,
+          data: JSON.stringify({ type: 'call', id: 0, method: 'print', params: { title } }),
+        },
+        () => {},
+      );
+    }
+    await new Promise((r) => setImmediate(r));
+    expect(printed).toEqual(['Lumivale', 'Lumivale', 'x'.repeat(100)]);
   });
 });

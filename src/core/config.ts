@@ -2,11 +2,7 @@
  * Build-time constants. `EXPO_PUBLIC_*` variables are inlined by the bundler when the app is
  * built, so nothing here is read at run time.
  */
-import type {
-  CheckedShareTarget,
-  LauncherShortcut,
-  LumivaleConfig,
-} from '../../deployment/types';
+import type { CheckedShareTarget, LauncherShortcut, LumivaleConfig } from '../../deployment/types';
 
 /**
  * lumivale.config.ts as the build checked it (deployment/config.js), with the environment's

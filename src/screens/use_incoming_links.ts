@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import type { LinkInbox, LinkReceiver } from '../navigation/incoming_link_inbox';
+import type { DecidedShare } from '../navigation/incoming_share';
 import type { DeepLink } from '../navigation/navigation_policy';
 
 /**
@@ -13,6 +14,7 @@ export function useIncomingLinks(
   linkInbox: () => LinkInbox,
   openDeepLink: (link: DeepLink) => void,
   revealed = true,
+  openShare?: (share: DecidedShare) => void,
 ): () => void {
   const navigation = useNavigation();
   const [inbox] = useState(linkInbox);
@@ -25,8 +27,14 @@ export function useIncomingLinks(
   const [receiver] = useState<LinkReceiver>(() => ({
     isFocused: () => currentNavigation.current.isFocused(),
     deliver: openDeepLink,
+    ...(openShare ? { deliverShare: openShare } : {}),
   }));
   useEffect(() => inbox.register(receiver), [inbox, receiver]);
+  // A share waits while another screen covers this one (offline): it is this one's on return.
+  useEffect(
+    () => navigation.addListener('focus', () => inbox.screenFocused(receiver)),
+    [inbox, navigation, receiver],
+  );
   const hasController = useRef(false);
   const isRevealed = useRef(revealed);
   useEffect(() => {

@@ -75,6 +75,8 @@ function setup(
   const bridgeSession = {
     receive: jest.fn(),
     readBlob: jest.fn(async (_url: string) => new Uint8Array([1])),
+    expectShare: jest.fn(),
+    submitShare: jest.fn(),
     dispose: jest.fn(),
   };
   const launcher = {

@@ -63,7 +63,10 @@ export function WebviewScreen({ initialUrl }: WebviewScreenProps) {
   const [downloadService] = useState(() => deps.downloadService());
   const [page, dispatch] = usePageLoad();
   const pageBridge = usePageBridge(
-    () => deps.createBridgeSession(deps.homeUrl),
+    () =>
+      deps.createBridgeSession(deps.homeUrl, {
+        print: (jobName) => webViewController.current?.print(jobName),
+      }),
     deps.homeUrl,
     page.webViewGeneration,
   );
@@ -93,6 +96,16 @@ export function WebviewScreen({ initialUrl }: WebviewScreenProps) {
     deps.linkInbox,
     (link) => openDeepLink(link, webViewController.current),
     revealed,
+    (share) => {
+      // GET: the action page with the fields as its query; POST: a home document posts the
+      // form. Either way the document the share opens gets it through the bridge too.
+      if (share.method === 'GET') {
+        pageBridge.expectShare(share);
+        webViewController.current?.loadUrl(share.url);
+      } else {
+        pageBridge.submitShare(share);
+      }
+    },
   );
   const { isExitDialogOpen, closeExitDialog } = useBackKeyExit(
     webViewController,

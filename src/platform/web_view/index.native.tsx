@@ -93,6 +93,8 @@ function WebView(props: WebViewProps) {
       goBack: () => {
         if (mounted.current) handle.current?.goBack();
       },
+      // The library's view offers no print adapter: printing needs the app's own host.
+      print: () => {},
     }),
     [],
   );
