@@ -53,13 +53,7 @@ export const PERMISSION_CASES = read<{
 }>('permissions');
 
 export const BRIDGE_CASES = read<{
-  senders: [
-    label: string,
-    home: string | null,
-    sender: string,
-    isMainFrame: boolean,
-    accepted: boolean,
-  ][];
+  senders: [label: string, home: string, sender: string, isMainFrame: boolean, accepted: boolean][];
 }>('bridge');
 
 export const FILE_CHOOSER_CASES = read<{
