@@ -18,18 +18,29 @@ public final class FileChooserRules {
 
     /**
      * Whether a camera could give what the input accepts: a capture input, or one that takes
-     * any file, images or videos.
+     * any file (no types, or any type), images or videos. The engine gives the types as the
+     * page wrote them: an entry may hold several, comma-separated, and an input without
+     * `accept` gives one empty entry.
      */
     public static boolean wantsCamera(String[] acceptTypes, boolean captureEnabled) {
-        if (captureEnabled || acceptTypes == null || acceptTypes.length == 0) {
+        if (captureEnabled) {
             return true;
         }
-        for (String type : acceptTypes) {
-            String lower = type == null ? "" : type.trim().toLowerCase(Locale.ROOT);
-            if (lower.isEmpty() || lower.equals("*/*") || lower.startsWith("image/") || lower.startsWith("video/")) {
-                return true;
+        boolean anyType = false;
+        if (acceptTypes != null) {
+            for (String entry : acceptTypes) {
+                for (String token : (entry == null ? "" : entry).split(",", -1)) {
+                    String type = token.trim().toLowerCase(Locale.ROOT);
+                    if (type.isEmpty()) {
+                        continue;
+                    }
+                    anyType = true;
+                    if (type.equals("*/*") || type.startsWith("image/") || type.startsWith("video/")) {
+                        return true;
+                    }
+                }
             }
         }
-        return false;
+        return !anyType;
     }
 }

@@ -128,6 +128,9 @@ public final class HomeOrigin {
         if (decoded == null) {
             return null;
         }
+        if (hasDeviation(decoded)) {
+            return null;
+        }
         String host;
         try {
             // Unicode letters to their ASCII form, as the engine reports them; ASCII is lowered.
@@ -146,6 +149,21 @@ public final class HomeOrigin {
             return null;
         }
         return ipv4.isEmpty() ? host : ipv4;
+    }
+
+    /**
+     * Java's conversion of Unicode hosts is the older one, which writes "ß", "ς" and the two
+     * zero-width joiners as other letters or none, where the engine keeps them: such a host
+     * would be taken here for one the engine does not load. It is no origin here at all.
+     */
+    private static boolean hasDeviation(String host) {
+        for (int i = 0; i < host.length(); i++) {
+            char c = host.charAt(i);
+            if (c == '\u00df' || c == '\u03c2' || c == '\u200c' || c == '\u200d') {
+                return true;
+            }
+        }
+        return false;
     }
 
     private static String percentDecode(String text) {
@@ -240,7 +258,11 @@ public final class HomeOrigin {
         return value;
     }
 
-    /** Eight lower-case hex groups, so that every spelling of one address compares equal. */
+    /**
+     * The address as the engine writes it, so that every spelling of one address compares
+     * equal: lower-case hex groups without leading zeros, the first longest run of two or more
+     * zero groups written as "::".
+     */
     private static String ipv6(String text) {
         String[] halves = text.split("::", -1);
         if (halves.length > 2 || text.isEmpty()) {
@@ -255,10 +277,33 @@ public final class HomeOrigin {
         if (halves.length == 2 ? missing < 1 : missing != 0) {
             return null;
         }
+        int[] groups = new int[8];
+        for (int i = 0; i < 8; i++) {
+            groups[i] = i < head.length ? head[i] : i < 8 - tail.length ? 0 : tail[i - (8 - tail.length)];
+        }
+        int runStart = -1;
+        int runLength = 1;
+        for (int i = 0; i < 8; i++) {
+            int length = 0;
+            while (i + length < 8 && groups[i + length] == 0) {
+                length++;
+            }
+            if (length > runLength) {
+                runStart = i;
+                runLength = length;
+            }
+        }
         StringBuilder out = new StringBuilder("[");
         for (int i = 0; i < 8; i++) {
-            int group = i < head.length ? head[i] : i < 8 - tail.length ? 0 : tail[i - (8 - tail.length)];
-            out.append(i == 0 ? "" : ":").append(Integer.toHexString(group));
+            if (i == runStart) {
+                out.append("::");
+                i += runLength - 1;
+                continue;
+            }
+            if (out.length() > 1 && out.charAt(out.length() - 1) != ':') {
+                out.append(':');
+            }
+            out.append(Integer.toHexString(groups[i]));
         }
         return out.append(']').toString();
     }
