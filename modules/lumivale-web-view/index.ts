@@ -15,7 +15,11 @@ export type LoadErrorEvent = {
   isCertificateError?: boolean;
 };
 export type HttpErrorEvent = { url?: string; status?: number; reason?: string };
-export type NavigationCancelledEvent = { url?: string; isForMainFrame?: boolean; hasGesture?: boolean };
+export type NavigationCancelledEvent = {
+  url?: string;
+  isForMainFrame?: boolean;
+  hasGesture?: boolean;
+};
 export type DownloadStartEvent = { url?: string; suggestedFilename?: string; userAgent?: string };
 export type BridgeMessageEvent = { data?: string; origin?: string; isMainFrame?: boolean };
 export type PopupEvent = { id?: number };

@@ -100,7 +100,12 @@ describe('web view binding on the app’s native view', () => {
       refreshBackgroundColor: processColor('#111827'),
     });
     // Nothing of the four origins the contract names reaches the native side but the one.
-    for (const name of ['permissionGrantOrigin', 'navigationOrigin', 'bridgeOrigin', 'popupHomeOrigin']) {
+    for (const name of [
+      'permissionGrantOrigin',
+      'navigationOrigin',
+      'bridgeOrigin',
+      'popupHomeOrigin',
+    ]) {
       expect(native()).not.toHaveProperty(name);
     }
   });

@@ -176,7 +176,9 @@ function WebView(props: WebViewProps) {
     );
   };
 
-  const onNavigationCancelled = ({ nativeEvent }: NativeSyntheticEvent<NavigationCancelledEvent>) => {
+  const onNavigationCancelled = ({
+    nativeEvent,
+  }: NativeSyntheticEvent<NavigationCancelledEvent>) => {
     latest.current.onShouldStartLoad({
       url: text(nativeEvent.url),
       isForMainFrame: nativeEvent.isForMainFrame !== false,
