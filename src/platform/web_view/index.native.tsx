@@ -152,7 +152,6 @@ function WebView(props: WebViewProps) {
       // The native popup goes with its view; the screen hears it as closed.
       closePopupState();
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per view
   }, [controller]);
 
   const onLoadError = ({ nativeEvent }: NativeSyntheticEvent<LoadErrorEvent>) => {
