@@ -97,8 +97,9 @@ function WebView(props: WebViewProps) {
       goBack: () => {
         if (mounted.current) void handle.current?.goBack();
       },
-      // The library's view offers no print adapter: printing needs the app's own host.
-      print: () => {},
+      print: (jobName) => {
+        if (mounted.current) void handle.current?.print(jobName);
+      },
     }),
     [],
   );
