@@ -69,13 +69,19 @@ test('a share that starts the app waits for the splash and is delivered once it 
   preview,
   page,
 }) => {
+  await preview.watchAppElements({
+    splash: '[data-testid="splash-screen"]',
+    webView: 'iframe[title="Lumivale web view"]',
+  });
   await preview.open();
   await preview.expectWebPage(HOME_HEADING);
   await saveInDownloads(preview, 'stage-plan.png', PLAN);
   await fillShare(preview, 'Quote for the gala', ['stage-plan.png']);
   const starts = await preview.appStartCount();
   await page.locator('#incoming-launch').click();
-  await expect.poll(() => preview.appStartCount()).toBeGreaterThan(starts);
+  // A fresh start of the app, through its splash, and then the share.
+  const splash = await preview.elementMarks('splash', ['added'], starts);
+  expect(splash.text).toContain('Seamless Venue Management');
   await expectSharedPlan(preview, 'Quote for the gala');
 });
 
