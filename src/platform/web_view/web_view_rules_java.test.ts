@@ -60,6 +60,7 @@ public class Harness {
       case "of": return String.valueOf(HomeOrigin.of(text(f[1])));
       case "matches": return String.valueOf(HomeOrigin.matches(text(f[1]), text(f[2])));
       case "mainFrame": return FrameRules.mainFrame(text(f[1]), text(f[2]));
+      case "scheme": return FrameRules.schemeOf(text(f[1]));
       case "subframe": return FrameRules.subframe(text(f[1]), f[2].equals("1"), text(f[3]), text(f[4]));
       case "blocksRequest": return String.valueOf(FrameRules.blocksRequest(text(f[1]), f[2].equals("1"), text(f[3])));
       case "stopsStartedPage": return String.valueOf(FrameRules.stopsStartedPage(text(f[1]), text(f[2])));
@@ -195,6 +196,14 @@ describeWithJdk('the web view rules on the JDK', () => {
     );
     expect(subframe.map(([label, url, gesture], i) => [label, url, gesture, answers[i]])).toEqual(
       subframe,
+    );
+  });
+
+  it('reads the scheme of a URL as the table says', () => {
+    const { schemes } = FRAME_CASES;
+    const answers = run(schemes.map(([url]) => ['scheme', url]));
+    expect(schemes.map(([url], i) => [url, answers[i] === '-' ? null : answers[i]])).toEqual(
+      schemes,
     );
   });
 

@@ -33,6 +33,7 @@ export const FRAME_CASES = read<{
   home: string;
   appScheme: string;
   subframe: [label: string, url: string, hasGesture: boolean, step: FrameStep][];
+  schemes: [url: string, scheme: string | null][];
   requests: [label: string, url: string, isForMainFrame: boolean, blocked: boolean][];
 }>('frames');
 
