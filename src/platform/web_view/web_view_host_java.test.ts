@@ -30,6 +30,18 @@ const SEQUENCES: [name: string, trace: string[]][] = [
     ],
   ],
   [
+    'navigations of frames inside a home page',
+    [
+      'frame https://elsewhere.example/widget -> load',
+      'frame about:srcdoc -> load',
+      'cancelled tel:+15550100 frame tap',
+      'frame tel:+15550100 -> cancel',
+      'cancelled lumivale://orders/1 frame no-tap',
+      'frame lumivale://orders/1 -> cancel',
+      'frame request -> network',
+    ],
+  ],
+  [
     'POST to another origin',
     [
       'request https://elsewhere.example/form -> empty answer',

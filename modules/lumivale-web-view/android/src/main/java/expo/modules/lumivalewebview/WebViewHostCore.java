@@ -178,11 +178,9 @@ public final class WebViewHostCore {
         if (FrameRules.LOAD.equals(step)) {
             return false;
         }
-        if (FrameRules.HAND_OFF.equals(step)) {
-            reports.navigationCancelled(url, false, hasGesture);
-        } else {
-            reports.log("Dropped a frame's navigation (" + step + ")");
-        }
+        // Cancelled whatever the app says; it hears of it to hand off a tapped one, and to log
+        // the rest as the preview does.
+        reports.navigationCancelled(url, false, hasGesture);
         return true;
     }
 
