@@ -97,6 +97,21 @@ const SEQUENCES: [name: string, trace: string[]][] = [
     ],
   ],
   [
+    'POST from a popup to another origin',
+    [
+      'createWindow -> popup',
+      'popup override https://app.lumivale.example/export -> load',
+      'popup1.show',
+      'popupOpened 1',
+      'popupPage 1 https://app.lumivale.example/export',
+      'popup request https://id.example.com/form -> network',
+      'popup request https://elsewhere.example/form -> empty answer',
+      'popup1.stopLoading',
+      'popup1.destroy',
+      'popupClosed 1',
+    ],
+  ],
+  [
     'blank popup a frame writes into',
     ['createWindow -> popup', 'popup1.stopLoading', 'popup1.destroy'],
   ],

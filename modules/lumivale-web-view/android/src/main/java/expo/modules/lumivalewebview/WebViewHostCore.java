@@ -474,6 +474,28 @@ public final class WebViewHostCore {
     }
 
     /**
+     * shouldInterceptRequest of a popup, on the engine's own thread: a main-frame request to an
+     * origin it may not show (a form sent there, a redirect) gets the empty answer, so that
+     * server never receives it, and the popup closes as it would had the page started.
+     */
+    public boolean popupBlocksRequest(final Window window, String url, boolean isForMainFrame) {
+        if (!PopupRules.blocksRequest(url, isForMainFrame, popupOrigins)) {
+            return false;
+        }
+        engine.post(new Runnable() {
+            @Override
+            public void run() {
+                Popup p = popupOf(window);
+                if (p != null) {
+                    reports.log("Stopped a popup page outside its origins");
+                    close(p);
+                }
+            }
+        });
+        return true;
+    }
+
+    /**
      * onPageStarted of a popup. A page outside its origins that starts unasked (a form sent
      * there) is stopped, and the popup with it; an export that starts so is still a download.
      */

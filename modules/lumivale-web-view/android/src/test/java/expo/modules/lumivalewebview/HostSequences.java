@@ -228,6 +228,17 @@ public final class HostSequences {
             settle();
         });
 
+        sequences.put("POST from a popup to another origin", () -> {
+            homeLoaded();
+            FakeEngine popup = openPopup();
+            popupNavigate(popup, HOME + "/export", true);
+            trace.add("popup request " + SIGN_IN + "/form -> "
+                    + (core.popupBlocksRequest(popup, SIGN_IN + "/form", true) ? "empty answer" : "network"));
+            trace.add("popup request " + ELSEWHERE + "/form -> "
+                    + (core.popupBlocksRequest(popup, ELSEWHERE + "/form", true) ? "empty answer" : "network"));
+            settle();
+        });
+
         sequences.put("blank popup a frame writes into", () -> {
             homeLoaded();
             FakeEngine popup = openPopup();
