@@ -12,16 +12,7 @@ describe('what a frame inside the page may load', () => {
 });
 
 describe('the scheme of a URL', () => {
-  it.each<[string, string | null]>([
-    ['https://app.lumivale.example/', 'https'],
-    ['\u0000 HTTPS://x/\n', 'https'],
-    ['ht\ttp://x/', 'http'],
-    ['web+share:x', 'web+share'],
-    ['1http://x/', null],
-    ['/orders', null],
-    [':x', null],
-    ['', null],
-  ])('%j', (url, scheme) => {
+  it.each(FRAME_CASES.schemes)('%j', (url, scheme) => {
     expect(schemeOf(url)).toBe(scheme);
   });
 });

@@ -218,6 +218,12 @@ class PopupWebViewClient(private val host: LumivaleWebView, private val window: 
     return core.popupShouldOverrideUrlLoading(window, request.url.toString(), request.isForMainFrame, request.hasGesture())
   }
 
+  // The engine's own thread: only the core's thread-safe check runs here.
+  override fun shouldInterceptRequest(view: WebView, request: WebResourceRequest): WebResourceResponse? {
+    val core = host.core() ?: return null
+    return if (core.popupBlocksRequest(window, request.url.toString(), request.isForMainFrame)) emptyAnswer() else null
+  }
+
   override fun onPageStarted(view: WebView, url: String, favicon: Bitmap?) {
     super.onPageStarted(view, url, favicon)
     host.core()?.popupPageStarted(window, url)

@@ -131,11 +131,8 @@ public final class HomeOrigin {
         if (hasDeviation(decoded)) {
             return null;
         }
-        String host;
-        try {
-            // Unicode letters to their ASCII form, as the engine reports them; ASCII is lowered.
-            host = IDN.toASCII(decoded, IDN.ALLOW_UNASSIGNED).toLowerCase(Locale.ROOT);
-        } catch (IllegalArgumentException e) {
+        String host = asciiHost(decoded);
+        if (host == null) {
             return null;
         }
         for (int i = 0; i < host.length(); i++) {
@@ -149,6 +146,47 @@ public final class HomeOrigin {
             return null;
         }
         return ipv4.isEmpty() ? host : ipv4;
+    }
+
+    /**
+     * Unicode letters to their ASCII form, label by label, as the engine reports them; ASCII is
+     * lowered and empty labels stay. Null for a label of letters newer than Java's tables: read
+     * here, they could name another host than the engine's. (The engine reports hosts in ASCII:
+     * this only ever refuses what it would write otherwise.)
+     */
+    private static String asciiHost(String text) {
+        String dotted = text.replace('\u3002', '.').replace('\uff0e', '.').replace('\uff61', '.');
+        StringBuilder out = new StringBuilder(dotted.length());
+        String[] labels = dotted.split("\\.", -1);
+        for (int i = 0; i < labels.length; i++) {
+            String label = labels[i];
+            if (i > 0) {
+                out.append('.');
+            }
+            if (label.isEmpty()) {
+                continue;
+            }
+            String ascii = label.toLowerCase(Locale.ROOT);
+            if (!isAscii(label)) {
+                try {
+                    ascii = IDN.toASCII(label).toLowerCase(Locale.ROOT);
+                } catch (IllegalArgumentException e) {
+                    return null;
+                }
+            }
+            out.append(ascii);
+        }
+        return out.toString();
+    }
+
+    // An ASCII label is only lowered: the engine sets no length on a label, Java's conversion does.
+    private static boolean isAscii(String label) {
+        for (int i = 0; i < label.length(); i++) {
+            if (label.charAt(i) > 0x7f) {
+                return false;
+            }
+        }
+        return true;
     }
 
     /**
@@ -224,8 +262,9 @@ public final class HomeOrigin {
         return ((address >> 24) & 255) + "." + ((address >> 16) & 255) + "." + ((address >> 8) & 255) + "." + (address & 255);
     }
 
+    /** A last label of digits alone is an address to the engine, even one it then refuses. */
     private static boolean isNumber(String part) {
-        return ipv4Number(part) >= 0;
+        return (!part.isEmpty() && part.chars().allMatch(c -> c >= '0' && c <= '9')) || ipv4Number(part) >= 0;
     }
 
     private static long ipv4Number(String part) {
