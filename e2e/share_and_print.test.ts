@@ -119,3 +119,40 @@ test('the print button of a home page prints it through the print service, named
   await preview.expectLogLine('INFO: Bridge call: print');
   await preview.shot('printed');
 });
+
+test('a launcher shortcut of the closed app starts it, through its splash, on its page', async ({
+  preview,
+  page,
+}) => {
+  await preview.watchAppElements({
+    splash: '[data-testid="splash-screen"]',
+    webView: 'iframe[title="Lumivale web view"]',
+  });
+  await preview.open();
+  await preview.expectWebPage(HOME_HEADING);
+  await preview.pressBack();
+  await preview.app.getByRole('button', { name: 'Exit' }).click();
+  await expect(preview.appState()).toHaveText('exited');
+
+  // The launcher still offers the installed app's shortcuts while it is closed.
+  const starts = await preview.appStartCount();
+  await page.locator('#shortcuts .open-shortcut', { hasText: 'Bookings' }).click();
+  await expect(page.locator('#shortcut-result')).toHaveText(
+    'Started the app on Upcoming bookings.',
+  );
+  const splash = await preview.elementMarks('splash', ['added'], starts);
+  expect(splash.text).toContain('Seamless Venue Management');
+  await preview.expectWebPage('Upcoming bookings');
+  await preview.expectLogLine(
+    `INFO: Deep link received: lumivale://bookings -> loading ${preview.origin}/bookings`,
+  );
+  await preview.shot('shortcut-cold');
+
+  // Taken once: the next start of the app, from its icon, opens home.
+  await page.locator('#restart').click();
+  // The web view takes a waiting link as the splash goes: by then it has had its chance.
+  await preview.elementMarks('splash', ['removed'], starts + 1);
+  await preview.expectWebPage(HOME_HEADING);
+  const lines = (await preview.deviceSnapshot()).logs.map((l) => l.line);
+  expect(lines.filter((line) => line.startsWith('Deep link received'))).toEqual([]);
+});
