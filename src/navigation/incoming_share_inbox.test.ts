@@ -1,9 +1,9 @@
 import type { CheckedShareTarget } from '../../deployment/types';
 import { FakeIncomingLinks } from '../platform/test_support/fake_incoming_links';
-import type { IncomingShares, SharedContent } from '../platform/incoming_shares/types';
+import type { SharedContent } from '../platform/incoming_shares/types';
+import { FakeIncomingShares } from '../platform/test_support/fake_incoming_shares';
 import { captureLogs } from '../platform/test_support/log_capture';
 import { flushPromises } from '../platform/test_support/timers';
-import { Listeners } from '../utils/listeners';
 import type { DecidedShare } from './incoming_share';
 import { IncomingLinkInbox, type LinkReceiver } from './incoming_link_inbox';
 
@@ -17,21 +17,6 @@ const TARGET: CheckedShareTarget = {
   maxFileBytes: 1000,
 };
 
-class FakeShares implements IncomingShares {
-  private readonly listeners = new Listeners<[SharedContent], boolean>();
-  constructor(private readonly initial: SharedContent | null = null) {}
-  initialShare = async () => this.initial;
-  onShare(listener: (share: SharedContent) => boolean) {
-    return this.listeners.add(listener);
-  }
-  readFile = async () => new Uint8Array();
-  share(content: SharedContent): boolean {
-    let taken = false;
-    for (const l of this.listeners.current()) taken = l(content) || taken;
-    return taken;
-  }
-}
-
 const text = (t: string): SharedContent => ({
   from: 'com.example.notes',
   subject: null,
@@ -41,7 +26,7 @@ const text = (t: string): SharedContent => ({
 });
 
 function setup(initial: SharedContent | null = null) {
-  const shares = new FakeShares(initial);
+  const shares = new FakeIncomingShares(initial);
   const inbox = new IncomingLinkInbox(
     new FakeIncomingLinks(),
     HOME,
