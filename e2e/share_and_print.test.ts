@@ -104,6 +104,35 @@ test('a share of a type the target does not take is refused whole, with one line
   await expect(preview.web.locator('h1')).toHaveText(HOME_HEADING);
 });
 
+test('a share whose file is gone by the time the page would get it is refused whole, with one line', async ({
+  preview,
+  page,
+}) => {
+  await preview.open();
+  await preview.expectWebPage(HOME_HEADING);
+  await saveInDownloads(preview, 'stage-plan.png', PLAN);
+  // Offline, the share waits for the web view; its file goes meanwhile.
+  await page.locator('#airplane').check();
+  await expect(preview.app.getByText('No Internet Connection')).toBeVisible();
+  await fillShare(preview, 'Bring 40 chairs', ['stage-plan.png']);
+  await page.locator('#incoming-share').click();
+  await expect(page.locator('#incoming-result')).toHaveText('Shared into the app.');
+  await page.locator('#downloads-clear').click();
+  await expect(preview.downloadedFile('stage-plan.png')).toHaveCount(0);
+
+  await page.locator('#airplane').uncheck();
+  await preview.expectLogLine(
+    'WARNING: Refused a share from com.example.gallery: could not read its files: no file at /storage/emulated/0/Download/stage-plan.png',
+  );
+  // Neither the share target's server nor the page got any of it.
+  await preview.expectWebPage(HOME_HEADING);
+  const lines = (await preview.deviceSnapshot()).logs.map((l) => l.line);
+  expect(lines.filter((line) => line.includes('Refused a share'))).toHaveLength(1);
+  expect(lines.filter((line) => line.includes('/share'))).toEqual([
+    `INFO: Share received from com.example.gallery (1 field, 1 file) -> POST ${preview.origin}/share`,
+  ]);
+});
+
 test('the print button of a home page prints it through the print service, named by its title', async ({
   preview,
   page,

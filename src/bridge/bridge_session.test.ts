@@ -374,7 +374,7 @@ describe('shares through the bridge', () => {
   });
 
   it('waits for a document with its bridge before posting the form', async () => {
-    const { session, sent, post } = withFiles(async () => new Uint8Array([7]));
+    const { session, sent, post } = withFiles(async () => new Uint8Array([7, 8, 9]));
     session.submitShare(share);
     await new Promise((r) => setImmediate(r));
     expect(sent).toEqual([]);
@@ -408,6 +408,119 @@ describe('shares through the bridge', () => {
     expect(logs.texts()).toEqual([
       'WARNING: Refused a share from com.example.gallery: could not read its files: gone',
     ]);
+  });
+
+  const twoFiles = {
+    ...share,
+    files: [
+      share.files[0]!,
+      {
+        field: 'attachments',
+        file: { path: '/cache/b.png', name: 'b.png', type: 'image/png', size: 2 },
+      },
+    ],
+  };
+
+  it.each(['/cache/a.png', '/cache/b.png'])(
+    'refuses a share whole when %s is gone by the time it is read: no form, nothing waits',
+    async (gone) => {
+      const files = new Map([
+        ['/cache/a.png', new Uint8Array([1, 2, 3])],
+        ['/cache/b.png', new Uint8Array([4, 5])],
+      ]);
+      const { session, sent, post } = withFiles(async (path) => {
+        const bytes = files.get(path);
+        if (!bytes) throw new Error('no file at ' + path);
+        return bytes;
+      });
+      files.delete(gone);
+      post({ type: 'hello' });
+      sent.length = 0;
+      const logs = captureLogs();
+      session.submitShare(twoFiles);
+      await new Promise((r) => setImmediate(r));
+      post({ type: 'hello' });
+      await new Promise((r) => setImmediate(r));
+      logs.stop();
+      expect(sent).toEqual([{ type: 'shareNone' }]);
+      expect(logs.texts()).toEqual([
+        'WARNING: Refused a share from com.example.gallery: could not read its files: no file at ' +
+          gone,
+      ]);
+    },
+  );
+
+  it.each([
+    ['shorter', [1, 2]],
+    ['longer', [1, 2, 3, 4]],
+  ])('refuses a share whole whose file is %s than when it was decided', async (_how, bytes) => {
+    const { session, sent, post } = withFiles(async () => new Uint8Array(bytes));
+    post({ type: 'hello' });
+    sent.length = 0;
+    const logs = captureLogs();
+    session.submitShare(share);
+    await new Promise((r) => setImmediate(r));
+    logs.stop();
+    expect(sent).toEqual([]);
+    expect(logs.texts()).toEqual([
+      'WARNING: Refused a share from com.example.gallery: a file changed since it was shared',
+    ]);
+  });
+
+  it('has the home document shown once the files are read post the form, not one gone', async () => {
+    let release: (bytes: Uint8Array) => void = () => {};
+    const { session, sent, post } = withFiles(
+      () => new Promise<Uint8Array>((resolve) => (release = resolve)),
+    );
+    post({ type: 'hello' });
+    sent.length = 0;
+    session.submitShare(share);
+    // The page navigates while the copy is read: the next home document says hello.
+    const next: { type: string }[] = [];
+    session.receive({ ...home, data: JSON.stringify({ type: 'hello' }) }, (data) =>
+      next.push(JSON.parse(data)),
+    );
+    release(new Uint8Array([1, 2, 255]));
+    await new Promise((r) => setImmediate(r));
+    expect(sent).toEqual([]);
+    expect(next.map((m) => m.type)).toEqual(['shareNone', 'shareBegin', 'shareChunk', 'shareEnd']);
+  });
+
+  it('hands the document the form opened the bytes the form posted, read once', async () => {
+    const files = new Map([
+      ['/cache/a.png', new Uint8Array([1, 2, 3])],
+      ['/cache/b.png', new Uint8Array([4, 5])],
+    ]);
+    const reads: string[] = [];
+    const { session, sent, post } = withFiles(async (path) => {
+      reads.push(path);
+      const bytes = files.get(path);
+      if (!bytes) throw new Error('no file at ' + path);
+      return bytes;
+    });
+    post({ type: 'hello' });
+    session.submitShare(twoFiles);
+    await new Promise((r) => setImmediate(r));
+    const posted = sent.filter((m) => m.type === 'shareChunk').map((m) => [m.file, m.data]);
+    expect(posted).toEqual([
+      [0, 'AQID'],
+      [1, 'BAU='],
+    ]);
+    post({ type: 'shareSubmitted', id: 1 });
+    // The copies go (the cache cleared, say) before the page the post opened says hello.
+    files.clear();
+    sent.length = 0;
+    const logs = captureLogs();
+    post({ type: 'hello' });
+    await new Promise((r) => setImmediate(r));
+    logs.stop();
+    expect(sent[0]).toMatchObject({ type: 'shareBegin', mode: 'deliver' });
+    expect(sent.filter((m) => m.type === 'shareChunk').map((m) => [m.file, m.data])).toEqual(
+      posted,
+    );
+    expect(sent.at(-1)).toEqual({ type: 'shareEnd', id: 2 });
+    expect(logs.texts()).toEqual([]);
+    expect(reads).toEqual(['/cache/a.png', '/cache/b.png']);
   });
 });
 

@@ -64,6 +64,9 @@ type BlobRead = {
   timer: ReturnType<typeof setTimeout>;
 };
 
+/** A share with its files' bytes, in the order of its files. */
+type ReadShare = { share: DecidedShare; contents: Uint8Array[] };
+
 type Inbound = { type?: unknown; id?: unknown; method?: unknown; params?: unknown } & Record<
   string,
   unknown
@@ -111,10 +114,13 @@ export class BridgeSession {
   private disposed = false;
   /** A share whose form the next home document builds and posts. */
   private shareToSubmit: DecidedShare | null = null;
-  /** A share the next home document gets through the bridge: the one its navigation opened. */
-  private shareForNextDocument: DecidedShare | null = null;
+  /**
+   * A share the next home document gets through the bridge: the one its navigation opened,
+   * with the bytes its form posted (read once: what the page gets is what the server got).
+   */
+  private shareForNextDocument: ReadShare | null = null;
   private nextShareId = 1;
-  private readonly submitting = new Map<number, DecidedShare>();
+  private readonly submitting = new Map<number, ReadShare>();
 
   constructor(deps: Partial<BridgeSessionDeps> & { homeUrl: string }) {
     this.deps = {
@@ -135,7 +141,7 @@ export class BridgeSession {
    * (`Lumivale.whenShared()`), once.
    */
   expectShare(share: DecidedShare): void {
-    this.shareForNextDocument = share;
+    this.shareForNextDocument = { share, contents: [] };
   }
 
   /**
@@ -147,7 +153,7 @@ export class BridgeSession {
   submitShare(share: DecidedShare): void {
     if (this.disposed) return;
     if (this.reply !== null) {
-      void this.sendShare(share, 'submit', this.reply);
+      void this.readAndSubmit(share);
     } else {
       this.shareToSubmit = share;
     }
@@ -241,24 +247,21 @@ export class BridgeSession {
     const toSubmit = this.shareToSubmit;
     if (toSubmit !== null) {
       this.shareToSubmit = null;
-      void this.sendShare(toSubmit, 'submit', reply);
+      void this.readAndSubmit(toSubmit);
       return;
     }
     const opened = this.shareForNextDocument;
     this.shareForNextDocument = null;
-    if (opened !== null) void this.sendShare(opened, 'deliver', reply);
+    if (opened !== null) this.sendShare(opened, 'deliver', reply);
     else reply(JSON.stringify({ type: 'shareNone' }));
   }
 
   /**
-   * Sends a share's parts and then its files' bytes in Base64 parts to one document. Every file
-   * is read first: one that cannot be read refuses the share, and the page gets none of it.
+   * Reads every file of a share, then has the home document shown by then post its form. A
+   * file that cannot be read (its copy gone meanwhile) refuses the share whole, with one line:
+   * neither the server nor the page gets any of it.
    */
-  private async sendShare(
-    share: DecidedShare,
-    mode: 'submit' | 'deliver',
-    reply: (data: string) => void,
-  ): Promise<void> {
+  private async readAndSubmit(share: DecidedShare): Promise<void> {
     let contents: Uint8Array[];
     try {
       contents = await Promise.all(share.files.map(({ file }) => this.deps.readSharedFile(file)));
@@ -269,12 +272,29 @@ export class BridgeSession {
           ': could not read its files: ' +
           errorText(error),
       );
-      if (mode === 'deliver') reply(JSON.stringify({ type: 'shareNone' }));
       return;
     }
     if (this.disposed) return;
+    // The share was decided, and held to the target's limits, on the sizes it came with.
+    if (contents.some((bytes, i) => bytes.length !== share.files[i]!.file.size)) {
+      AppLogger.warn(
+        'Refused a share from ' + (share.from ?? 'an app') + ': a file changed since it was shared',
+      );
+      return;
+    }
+    // The document shown when the read began may have gone: any home document posts the form.
+    if (this.reply !== null) this.sendShare({ share, contents }, 'submit', this.reply);
+    else this.shareToSubmit = share;
+  }
+
+  /** Sends a share's parts and then its files' bytes in Base64 parts to one document. */
+  private sendShare(
+    { share, contents }: ReadShare,
+    mode: 'submit' | 'deliver',
+    reply: (data: string) => void,
+  ): void {
     const id = this.nextShareId++;
-    if (mode === 'submit') this.submitting.set(id, share);
+    if (mode === 'submit') this.submitting.set(id, { share, contents });
     reply(
       JSON.stringify({
         type: 'shareBegin',
