@@ -23,11 +23,16 @@ export function useIncomingLinks(
   useEffect(() => {
     currentNavigation.current = navigation;
   }, [navigation]);
-  // The loading reads only refs and fixed deps: one receiver will do.
+  // One receiver for the screen's life, calling this render's handlers: a share goes through
+  // the bridge session of the web view shown now, not the one of the first render.
+  const handlers = useRef({ openDeepLink, openShare });
+  useEffect(() => {
+    handlers.current = { openDeepLink, openShare };
+  });
   const [receiver] = useState<LinkReceiver>(() => ({
     isFocused: () => currentNavigation.current.isFocused(),
-    deliver: openDeepLink,
-    ...(openShare ? { deliverShare: openShare } : {}),
+    deliver: (link) => handlers.current.openDeepLink(link),
+    ...(openShare ? { deliverShare: (share) => handlers.current.openShare?.(share) } : {}),
   }));
   useEffect(() => inbox.register(receiver), [inbox, receiver]);
   // A share waits while another screen covers this one (offline): it is this one's on return.

@@ -66,6 +66,7 @@ function setup(
     fontScale?: FakeFontScale;
     popupSignInOrigins?: string[];
     shares?: ShareSource;
+    sessionPerView?: boolean;
   } = {},
 ) {
   const fontScale = options.fontScale ?? new FakeFontScale();
@@ -79,13 +80,16 @@ function setup(
       async (_url: string, _name: string, _readInPage?: () => Promise<Uint8Array>) => {},
     ),
   };
-  const bridgeSession = {
+  const makeSession = () => ({
     receive: jest.fn(),
     readBlob: jest.fn(async (_url: string) => new Uint8Array([1])),
     expectShare: jest.fn(),
     submitShare: jest.fn(),
     dispose: jest.fn(),
-  };
+  });
+  const bridgeSession = makeSession();
+  /** With `sessionPerView`, each web view's own session, in the order they were made. */
+  const sessions: (typeof bridgeSession)[] = [];
   const launcher = {
     canOpen: jest.fn(async (_url: string) => true),
     open: jest.fn(async (_url: string) => {}),
@@ -119,7 +123,11 @@ function setup(
     linkInbox: linkInboxOn(links, options.shares ?? null),
     homeUrl: HOME,
     popupSignInOrigins: options.popupSignInOrigins ?? [],
-    createBridgeSession: () => bridgeSession,
+    createBridgeSession: () => {
+      if (!options.sessionPerView) return bridgeSession;
+      sessions.push(makeSession());
+      return sessions.at(-1)!;
+    },
   };
   const logs = captureLogs();
   const utils = renderInStack(<WebviewScreen initialUrl={options.initialUrl} />, '/webview', deps);
@@ -142,6 +150,7 @@ function setup(
     listeners,
     links,
     bridgeSession,
+    sessions,
     keyboard,
     fontScale,
   };
@@ -872,6 +881,27 @@ describe('WebviewScreen shares from other apps', () => {
         files: [{ field: 'attachments', file: plan }],
       }),
     );
+  });
+
+  it("posts a share through the bridge of the web view shown now, after a 'Reload' too", async () => {
+    const shares = new FakeIncomingShares();
+    const { host, sessions } = setup({
+      shares: { shares, target: POST_TARGET },
+      sessionPerView: true,
+    });
+    host.current.httpError(HOME, 503, 'Service Unavailable');
+    // No web view to take it while the error panel shows: it waits for the next one.
+    act(() => void shares.share(shared({ text: 'Stage plan', files: [plan] })));
+    expect(sessions.map((s) => s.submitShare.mock.calls.length)).toEqual([0]);
+    fireEvent.press(screen.getByText('Reload'));
+    await act(flushPromises);
+    expect(sessions.map((s) => s.submitShare.mock.calls.length)).toEqual([0, 1]);
+    act(() => void shares.share(shared({ text: 'Seating', files: [plan] })));
+    expect(sessions.map((s) => s.submitShare.mock.calls.length)).toEqual([0, 2]);
+    expect(sessions[1]!.submitShare.mock.calls.map(([share]) => share.fields)).toEqual([
+      [['text', 'Stage plan']],
+      [['text', 'Seating']],
+    ]);
   });
 
   it('keeps a share that comes while the offline screen covers it, and delivers it once back', async () => {
