@@ -162,8 +162,6 @@ class LumivaleWebView(context: Context, appContext: AppContext) :
   /** What the host decides with, once the view has its first page; null before and after. */
   fun core(): WebViewHostCore? = core
 
-  fun mainWebView(): WebView? = webView
-
   /** Loads the first page once the props it needs are in; the props are fixed from then on. */
   fun startIfReady() {
     val view = webView ?: return
