@@ -1,0 +1,31 @@
+// Stand-in for expo-modules-core's module definition DSL: the module-level members.
+@file:Suppress("FunctionName")
+
+package expo.modules.kotlin.modules
+
+import expo.modules.kotlin.objects.ObjectDefinitionBuilder
+import expo.modules.kotlin.views.ModuleDefinitionBuilderWithCompose
+
+class ModuleDefinitionBuilder(
+  module: Module? = null
+) : ModuleDefinitionBuilderWithCompose(module)
+
+// The library's constructor also takes type converters; nothing of the app's makes a builder.
+open class InternalModuleDefinitionBuilder internal constructor(
+  module: Module? = null
+) : ObjectDefinitionBuilder() {
+  fun Name(name: String) {
+  }
+
+  inline fun OnCreate(crossinline body: () -> Unit) {
+  }
+
+  inline fun OnDestroy(crossinline body: () -> Unit) {
+  }
+
+  inline fun OnActivityEntersForeground(crossinline body: () -> Unit) {
+  }
+
+  inline fun OnActivityEntersBackground(crossinline body: () -> Unit) {
+  }
+}
