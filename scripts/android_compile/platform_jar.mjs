@@ -225,7 +225,8 @@ export function platformJar() {
 
 export function howToFix() {
   return (
-    `install apt-get with a Debian archive in /etc/apt sources (it fetches ${PACKAGE} from ` +
-    `${RELEASE}), or set ANDROID_JAR=/path/to/android.jar (an Android SDK's platforms/android-NN/android.jar)`
+    `run it where apt-get has a Debian archive in its sources (it downloads ${PACKAGE} of ` +
+    `${RELEASE} as a file), or set ANDROID_JAR=/path/to/android.jar (an Android SDK's ` +
+    `platforms/android-NN/android.jar)`
   );
 }
