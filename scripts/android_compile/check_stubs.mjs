@@ -84,7 +84,7 @@ export function sameType(a, fileA, b, fileB) {
 function signature(member) {
   const receiver = member.receiver ? `${member.receiver}.` : '';
   const typeParams = member.typeParams ? `<${member.typeParams}> ` : '';
-  const returns = member.kind === 'ctor' ? '' : `: ${member.returns}`;
+  const returns = member.kind === 'ctor' || member.kind === 'entry' ? '' : `: ${member.returns}`;
   const params =
     member.kind === 'prop' || member.kind === 'field' ? '' : `(${member.params.join(', ')})`;
   return `${typeParams}${receiver}${member.name}${params}${returns}`;
@@ -109,7 +109,7 @@ function matches(stub, stubFile, real, realFile, { inferredReal }) {
     if (!sameType(stub.typeParams ?? '', stubFile, real.typeParams ?? '', realFile))
       return 'typeParams';
   }
-  if (stub.kind === 'ctor') return true;
+  if (stub.kind === 'ctor' || stub.kind === 'entry') return true;
   if (real.returns === '<inferred>' && stub.returns !== '<inferred>') {
     inferredReal.push(stub);
     return true;
@@ -261,9 +261,12 @@ export function javapClasses(jar, names) {
   return parseJavap(result.stdout);
 }
 
-/** Whether a platform stand-in class only carries nested stand-ins (keeps the jar's own). */
+/**
+ * Whether a platform stand-in class has no members of its own and is in the jar: it only names
+ * the class (to carry nested stand-ins, or as a shell in a replaced class); the jar's one is used.
+ */
 export function isCarrier(cls, inJar) {
-  return inJar && cls.classes.length > 0 && cls.members.every((m) => m.hidden);
+  return inJar && cls.members.every((m) => m.hidden);
 }
 
 function checkAgainstPlatform(stubFiles, jar, problems, notes) {
@@ -299,7 +302,9 @@ function checkAgainstPlatform(stubFiles, jar, problems, notes) {
       }
       for (const member of cls.members.filter((m) => !m.hidden)) {
         const memberSince = sinceOf(member.doc);
-        const present = found.members.some((m) => m.name === member.name && m.kind === member.kind);
+        const present = found.members.some(
+          (m) => matches(member, stubFile, m, null, { inferredReal: [] }) === true,
+        );
         const at = `${rel}:${member.line}`;
         if (!present && memberSince && memberSince > PLATFORM_API) {
           notes.push(
@@ -312,11 +317,8 @@ function checkAgainstPlatform(stubFiles, jar, problems, notes) {
           continue;
         }
         const problem = checkMember(member, stubFile, found.members, null, `${at} ${name}`, notes);
-        if (problem) {
-          problems.push(
-            present ? problem : `${problem} (API ${PLATFORM_API}; newer members say @since N)`,
-          );
-        }
+        if (problem)
+          problems.push(`${problem} (a member newer than API ${PLATFORM_API} says @since N)`);
       }
     }
   }

@@ -19,10 +19,12 @@ import {
   readFileSync,
   renameSync,
   rmSync,
-  unlinkSync,
+  writeFileSync,
 } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import AdmZip from 'adm-zip';
 import {
   checkStubs,
   isCarrier,
@@ -71,11 +73,14 @@ function compiler(command, args) {
 
 /**
  * The platform stand-ins compiled into classes read before the jar; cached by their text and the
- * jar. A class that only carries nested stand-ins is left out, so the jar's own one stays.
+ * jar. A class with no members of its own is the jar's (it only carries nested stand-ins).
  */
 function overlay(jar) {
   const files = walk(path.join(stubsDir, 'platform'), isSource);
-  const hash = createHash('sha256').update(jar);
+  // The way it is made counts too: this script's text is in the key.
+  const hash = createHash('sha256')
+    .update(jar)
+    .update(readFileSync(fileURLToPath(import.meta.url)));
   for (const file of files) hash.update(file).update(readFileSync(file));
   const dir = path.join(cacheDir(), `overlay-${hash.digest('hex').slice(0, 16)}`);
   if (existsSync(dir)) return dir;
@@ -106,10 +111,21 @@ function overlay(jar) {
     jar,
     classes.map(([, binary]) => binary),
   );
-  for (const [cls, binary] of classes) {
-    if (isCarrier(cls, inJar.has(binary))) {
-      unlinkSync(path.join(partial, `${binary.replace(/\./g, '/')}.class`));
-    }
+  // The compilers look for a nested class beside its outer one: each replaced class's nested
+  // classes go into the overlay too, the jar's own where the stand-in only names them.
+  const entries = new AdmZip(jar).getEntries();
+  const tops = new Set(classes.map(([, binary]) => binary.split('$')[0].replace(/\./g, '/')));
+  const carriers = new Set(
+    classes
+      .filter(([cls, binary]) => isCarrier(cls, inJar.has(binary)))
+      .map(([, binary]) => `${binary.replace(/\./g, '/')}.class`),
+  );
+  for (const entry of entries) {
+    const name = entry.entryName;
+    const top = name.replace(/(\$.*)?\.class$/, '');
+    if (!tops.has(top) || !name.endsWith('.class')) continue;
+    const target = path.join(partial, name);
+    if (carriers.has(name) || !existsSync(target)) writeFileSync(target, entry.getData());
   }
   try {
     renameSync(partial, dir);

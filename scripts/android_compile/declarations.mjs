@@ -209,6 +209,7 @@ export function parseSource(text, lang) {
       if (pendingClass) {
         const iface = pendingClass.kind === 'interface' || pendingClass.kind === 'annotation';
         stack.push({ type: 'class', cls: pendingClass, iface });
+        if (pendingClass.kind === 'enum') i = enumEntries(tokens, i + 1, pendingClass) - 1;
         pendingClass = null;
       } else stack.push({ type: 'block' });
       continue;
@@ -245,10 +246,39 @@ export function parseSource(text, lang) {
       if (next.opensBody) pendingClass = next.cls;
     } else if (next.member) {
       (scope.cls ? scope.cls.members : file.members).push(next.member);
+      if (next.member.kind === 'ctor' && scope.cls) scope.cls.implicitConstructor = false;
     }
     i = next.end - 1;
   }
   return file;
+}
+
+/** An enum's entries (`A, B("b"), C { … };`), as members; returns where its other members start. */
+function enumEntries(tokens, i, cls) {
+  let j = i;
+  let expectEntry = true;
+  while (j < tokens.length) {
+    const t = tokens[j];
+    if (t.value === ';' || t.value === '}') return t.value === ';' ? j + 1 : j;
+    if (t.value === '@') {
+      j += 2;
+      if (tokens[j]?.value === '(') j = skipGroup(tokens, j, false);
+      continue;
+    }
+    if (t.type === 'word' && expectEntry) {
+      cls.members.push({ kind: 'entry', name: t.value, params: [], returns: '', line: t.line });
+      expectEntry = false;
+    } else if (t.value === ',') expectEntry = true;
+    else if (t.value === '(' || t.value === '{') {
+      j = skipGroup(tokens, j, false);
+      continue;
+    } else if (t.type === 'word' && !expectEntry) {
+      // Not an entry list after all (an enum with members only).
+      return j;
+    }
+    j++;
+  }
+  return j;
 }
 
 // --- Kotlin -------------------------------------------------------------------------------
@@ -537,11 +567,10 @@ function parseJavaAt(tokens, i, scope) {
     const start = k;
     while (k < tokens.length && tokens[k].value !== '{') k++;
     const words = tokens.slice(start, k).filter((x) => x.type !== 'nl');
-    cls.supertypes = splitTopLevel(
-      words.filter((x) => !['extends', 'implements'].includes(x.value)),
-    )
-      .map(typeText)
-      .filter(Boolean);
+    const separated = words.map((x) =>
+      ['extends', 'implements'].includes(x.value) ? { type: 'punct', value: ',' } : x,
+    );
+    cls.supertypes = splitTopLevel(separated).map(typeText).filter(Boolean);
     cls.implicitConstructor = kind === 'class';
     return { cls, opensBody: true, end: k };
   }

@@ -6,6 +6,7 @@ import android.net.Uri;
 
 public final class MediaStore {
   public static final String ACTION_IMAGE_CAPTURE = "android.media.action.IMAGE_CAPTURE";
+  public static final String ACTION_VIDEO_CAPTURE = "android.media.action.VIDEO_CAPTURE";
   public static final String EXTRA_OUTPUT = "output";
   /** @since 29 */
   public static final String VOLUME_EXTERNAL_PRIMARY = "external_primary";

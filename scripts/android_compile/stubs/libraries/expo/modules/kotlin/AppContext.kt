@@ -3,6 +3,7 @@ package expo.modules.kotlin
 
 import android.app.Activity
 import android.content.Context
+import expo.modules.interfaces.permissions.Permissions
 
 class AppContext private constructor() {
   val reactContext: Context?
@@ -12,5 +13,8 @@ class AppContext private constructor() {
     get() = error("stand-in")
 
   val throwingActivity: Activity
+    get() = error("stand-in")
+
+  val permissions: Permissions?
     get() = error("stand-in")
 }

@@ -3,8 +3,14 @@
 
 package expo.modules.kotlin.modules
 
+import android.app.Activity
+import android.content.Intent
+import android.view.View
+import expo.modules.kotlin.events.OnActivityResultPayload
 import expo.modules.kotlin.objects.ObjectDefinitionBuilder
 import expo.modules.kotlin.views.ModuleDefinitionBuilderWithCompose
+import expo.modules.kotlin.views.ViewDefinitionBuilder
+import kotlin.reflect.KClass
 
 class ModuleDefinitionBuilder(
   module: Module? = null
@@ -17,6 +23,9 @@ open class InternalModuleDefinitionBuilder internal constructor(
   fun Name(name: String) {
   }
 
+  inline fun <reified T : View> View(viewClass: KClass<T>, body: ViewDefinitionBuilder<T>.() -> Unit) {
+  }
+
   inline fun OnCreate(crossinline body: () -> Unit) {
   }
 
@@ -27,5 +36,11 @@ open class InternalModuleDefinitionBuilder internal constructor(
   }
 
   inline fun OnActivityEntersBackground(crossinline body: () -> Unit) {
+  }
+
+  inline fun OnNewIntent(crossinline body: (Intent) -> Unit) {
+  }
+
+  inline fun OnActivityResult(crossinline body: (Activity, OnActivityResultPayload) -> Unit) {
   }
 }
