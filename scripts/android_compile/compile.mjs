@@ -88,6 +88,7 @@ function overlay(jar) {
   rmSync(partial, { recursive: true, force: true });
   const ok = compiler(tool('javac'), [
     '-nowarn',
+    '-XDsuppressNotes',
     '-encoding',
     'UTF-8',
     '--release',
@@ -212,6 +213,7 @@ export function compileAll() {
     if (javaFiles.length) {
       const ok = compiler(tool('javac'), [
         '-nowarn',
+        '-XDsuppressNotes',
         '-encoding',
         'UTF-8',
         '--release',
