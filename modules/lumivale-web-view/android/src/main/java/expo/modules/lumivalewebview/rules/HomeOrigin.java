@@ -166,15 +166,27 @@ public final class HomeOrigin {
             if (label.isEmpty()) {
                 continue;
             }
-            String ascii;
-            try {
-                ascii = IDN.toASCII(label).toLowerCase(Locale.ROOT);
-            } catch (IllegalArgumentException e) {
-                return null;
+            String ascii = label.toLowerCase(Locale.ROOT);
+            if (!isAscii(label)) {
+                try {
+                    ascii = IDN.toASCII(label).toLowerCase(Locale.ROOT);
+                } catch (IllegalArgumentException e) {
+                    return null;
+                }
             }
             out.append(ascii);
         }
         return out.toString();
+    }
+
+    // An ASCII label is only lowered: the engine sets no length on a label, Java's conversion does.
+    private static boolean isAscii(String label) {
+        for (int i = 0; i < label.length(); i++) {
+            if (label.charAt(i) > 0x7f) {
+                return false;
+            }
+        }
+        return true;
     }
 
     /**
