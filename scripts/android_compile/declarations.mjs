@@ -705,10 +705,15 @@ export function parseJavap(text) {
       const modifiers = words.filter((w) => JAVA_MODIFIERS.has(w));
       let rest = words.filter((w) => !JAVA_MODIFIERS.has(w)).join(' ');
       let typeParams = '';
-      const tp = /^<(.*)>\s*(.*)$/.exec(rest);
-      if (tp) {
-        typeParams = tp[1].replace(/\s/g, '');
-        rest = tp[2];
+      if (rest.startsWith('<')) {
+        let depth = 0;
+        let end = 0;
+        for (; end < rest.length; end++) {
+          if (rest[end] === '<') depth++;
+          else if (rest[end] === '>' && --depth === 0) break;
+        }
+        typeParams = rest.slice(1, end).trim();
+        rest = rest.slice(end + 1).trim();
       }
       const isCtor = method[2] === current.binary;
       current.members.push({
@@ -716,7 +721,7 @@ export function parseJavap(text) {
         name: isCtor ? '<init>' : method[2].split('.').at(-1),
         typeParams,
         params: method[3] ? splitJavapParams(method[3]) : [],
-        returns: isCtor ? '' : rest.replace(/\$/g, '.').replace(/\s/g, ''),
+        returns: isCtor ? '' : rest.replace(/\$/g, '.'),
         static: modifiers.includes('static'),
       });
       continue;
@@ -754,7 +759,7 @@ function splitJavapParams(text) {
     } else current += c;
   }
   out.push(current.trim());
-  return out.map((p) => p.replace(/\$/g, '.').replace(/\s/g, ''));
+  return out.map((p) => p.replace(/\$/g, '.').replace(/\s+/g, ' '));
 }
 
 /** Every class of a parsed file, nested ones included. */

@@ -6,6 +6,18 @@ import android.webkit.WebSettings;
 public class WebSettingsCompat {
   private WebSettingsCompat() {}
 
+  public static final int WEB_AUTHENTICATION_SUPPORT_NONE = 0;
+  public static final int WEB_AUTHENTICATION_SUPPORT_FOR_APP = 1;
+  public static final int WEB_AUTHENTICATION_SUPPORT_FOR_BROWSER = 2;
+
+  public static void setWebAuthenticationSupport(WebSettings settings, int support) {
+    throw new RuntimeException("Stub!");
+  }
+
+  public static int getWebAuthenticationSupport(WebSettings settings) {
+    throw new RuntimeException("Stub!");
+  }
+
   public static void setAlgorithmicDarkeningAllowed(WebSettings settings, boolean allow) {
     throw new RuntimeException("Stub!");
   }
