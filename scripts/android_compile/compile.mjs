@@ -16,6 +16,7 @@ import {
   existsSync,
   mkdirSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
   renameSync,
   rmSync,
@@ -128,6 +129,12 @@ function overlay(jar) {
     const target = path.join(partial, name);
     if (carriers.has(name) || !existsSync(target)) writeFileSync(target, entry.getData());
   }
+  // Overlays of earlier stand-ins are not used again.
+  for (const old of readdirSync(cacheDir())) {
+    if (old.startsWith('overlay-') && !old.endsWith('.partial')) {
+      rmSync(path.join(cacheDir(), old), { recursive: true, force: true });
+    }
+  }
   try {
     renameSync(partial, dir);
   } catch {
@@ -173,6 +180,13 @@ export function compileAll() {
     throw error;
   }
 
+  const phases = [];
+  let phaseStart = Date.now();
+  const phase = (name) => {
+    phases.push(`${name} ${((Date.now() - phaseStart) / 1000).toFixed(1)} s`);
+    phaseStart = Date.now();
+  };
+  phase('platform jar');
   const check = checkStubs({ jar: platform.jar });
   if (check.problems.length) {
     for (const problem of check.problems) console.error(`stand-in: ${problem}`);
@@ -185,7 +199,9 @@ export function compileAll() {
   const kotlinFiles = [...stubSources, ...sources].filter((f) => f.endsWith('.kt'));
   const javaFiles = [...stubSources, ...sources].filter((f) => f.endsWith('.java'));
   const stdlib = path.join(kotlinHome, 'lib', 'kotlin-stdlib.jar');
+  phase('stand-in check');
   const classpath = [overlay(platform.jar), platform.jar, stdlib];
+  phase('overlay');
 
   const out = mkdtempSync(path.join(os.tmpdir(), 'lumivale-android-compile-'));
   try {
@@ -209,6 +225,7 @@ export function compileAll() {
         ...javaFiles,
       ]);
       if (!ok) throw new Failure("the app's Kotlin does not compile against the platform");
+      phase('kotlinc');
     }
     if (javaFiles.length) {
       const ok = compiler(tool('javac'), [
@@ -227,6 +244,7 @@ export function compileAll() {
         ...javaFiles,
       ]);
       if (!ok) throw new Failure("the app's Java does not compile against the platform");
+      phase('javac');
     }
   } finally {
     rmSync(out, { recursive: true, force: true });
@@ -238,7 +256,7 @@ export function compileAll() {
     `android:compile: ${kt} Kotlin and ${sources.length - kt} Java files of ${modules.size} modules ` +
       `(${[...modules].join(', ')}) compile against ${platform.from}, ` +
       `${check.counts.platform + check.counts.libraries} stand-ins checked ` +
-      `(${check.unchecked.length} without source here), in ${seconds} s`,
+      `(${check.unchecked.length} without source here), in ${seconds} s (${phases.join(', ')})`,
   );
 }
 
