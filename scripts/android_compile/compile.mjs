@@ -181,7 +181,7 @@ export function compileAll() {
   }
 
   const phases = [];
-  let phaseStart = Date.now();
+  let phaseStart = started;
   const phase = (name) => {
     phases.push(`${name} ${((Date.now() - phaseStart) / 1000).toFixed(1)} s`);
     phaseStart = Date.now();
