@@ -52,6 +52,17 @@ const SEQUENCES: [name: string, trace: string[]][] = [
     'POST to another origin whose empty answer commits',
     ['stopped https://elsewhere.example/form', 'view.stopLoading', 'view.goBackOrForward -1'],
   ],
+  [
+    'history forward into a stopped foreign entry',
+    [
+      'view.stopLoading',
+      'stopped https://elsewhere.example/page',
+      'view.goBackOrForward -1',
+      'view.stopLoading',
+      'stopped https://elsewhere.example/page',
+      'view.goBackOrForward -1',
+    ],
+  ],
   ['failed POST to another origin', ['view.stopLoading', 'view.goBackOrForward -1']],
   [
     'replaceState right after a foreign commit',

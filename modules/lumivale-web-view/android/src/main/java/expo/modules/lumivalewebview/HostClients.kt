@@ -123,8 +123,8 @@ class HostChromeClient(private val host: LumivaleWebView) : WebChromeClient() {
     val popup = WebView(opener.context)
     val window = WebViewEngine(popup)
     configurePopup(popup, opener)
-    popup.webViewClient = PopupWebViewClient(host, window)
-    popup.webChromeClient = PopupChromeClient(host, window)
+    popup.setWebViewClient(PopupWebViewClient(host, window))
+    popup.setWebChromeClient(PopupChromeClient(host, window))
     popup.setDownloadListener { url, userAgent, contentDisposition, mimetype, _ ->
       host.core()?.onDownloadStart(url, host.suggestedName(url, contentDisposition, mimetype), userAgent)
     }
@@ -140,7 +140,7 @@ class HostChromeClient(private val host: LumivaleWebView) : WebChromeClient() {
   private fun openCapture(core: WebViewHostCore, opener: WebView, resultMsg: Message): Boolean {
     val capture = WebView(opener.context)
     val window = WebViewEngine(capture)
-    capture.webViewClient = CaptureWebViewClient(host, window)
+    capture.setWebViewClient(CaptureWebViewClient(host, window))
     core.captureOpened(window)
     val transport = resultMsg.obj as WebView.WebViewTransport
     transport.webView = capture

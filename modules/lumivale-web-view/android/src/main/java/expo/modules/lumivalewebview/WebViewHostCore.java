@@ -216,7 +216,8 @@ public final class WebViewHostCore {
         }
         if (FrameRules.stopsStartedPage(url, homeOrigin)) {
             engine.stopLoading();
-            if (!url.equals(lastBlockedUrl)) {
+            String blocked = lastBlockedUrl;
+            if (blocked == null || !blocked.equals(url)) {
                 reports.pageStopped(url);
             }
             lastBlockedUrl = null;

@@ -185,6 +185,18 @@ public final class HostSequences {
             settle();
         });
 
+        sequences.put("history forward into a stopped foreign entry", () -> {
+            homeLoaded();
+            view.commit(ELSEWHERE + "/page");
+            core.onPageStarted(ELSEWHERE + "/page");
+            settle();
+            // The page behind calls history.forward(): the engine asks nothing of a traversal,
+            // and may restore the document without a request.
+            view.index++;
+            core.onPageStarted(ELSEWHERE + "/page");
+            settle();
+        });
+
         sequences.put("failed POST to another origin", () -> {
             homeLoaded();
             // Its error page commits in the main frame before the error is reported.
