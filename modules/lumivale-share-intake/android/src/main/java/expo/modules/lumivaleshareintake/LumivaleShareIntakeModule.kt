@@ -11,6 +11,7 @@ import expo.modules.kotlin.modules.ModuleDefinition
 import java.io.File
 import java.io.IOException
 import java.util.UUID
+import java.util.concurrent.Callable
 import java.util.concurrent.Executors
 
 /**
@@ -23,8 +24,11 @@ class LumivaleShareIntakeModule : Module() {
   private val context: Context
     get() = appContext.reactContext ?: throw Exceptions.ReactContextLost()
 
+  /** Every change to the shares folder happens on this one thread, in the order asked. */
   private val copier = Executors.newSingleThreadExecutor()
   private var initialRead = false
+  /** Earlier runs' copies are gone: touched on the copier thread only. */
+  private var cleared = false
   /** Copies stop one byte past this: JavaScript then refuses the share as too large. */
   @Volatile private var maxFileBytes = LARGEST_FILE_BYTES
 
@@ -34,23 +38,31 @@ class LumivaleShareIntakeModule : Module() {
 
     AsyncFunction("initialShare") { limit: Long ->
       maxFileBytes = limit.coerceIn(1, LARGEST_FILE_BYTES)
-      // The app keeps nothing from one run to the next: earlier shares' copies go.
-      File(context.cacheDir, SHARES_DIR).deleteRecursively()
-      if (initialRead) return@AsyncFunction null
+      val first = !initialRead
       initialRead = true
-      val intent = appContext.currentActivity?.intent ?: return@AsyncFunction null
-      if (!isShare(intent)) return@AsyncFunction null
-      read(intent, appContext.currentActivity?.referrer?.host)
+      val activity = appContext.currentActivity
+      val intent = activity?.intent?.takeIf { first && isShare(it) }
+      val referrer = activity?.referrer?.host
+      // On the copier, after any share already being copied: none of this run's copies is lost.
+      copier.submit(Callable { clearEarlierRuns(); intent?.let { read(it, referrer) } }).get()
     }
 
     OnNewIntent { intent ->
       if (!isShare(intent)) return@OnNewIntent
       val referrer = referrerOf(intent)
       copier.execute {
+        clearEarlierRuns()
         val share = read(intent, referrer)
         sendEvent("onShare", share)
       }
     }
+  }
+
+  /** The app keeps nothing from one run to the next: earlier runs' copies go, once. */
+  private fun clearEarlierRuns() {
+    if (cleared) return
+    cleared = true
+    File(context.cacheDir, SHARES_DIR).deleteRecursively()
   }
 
   private fun isShare(intent: Intent): Boolean =
