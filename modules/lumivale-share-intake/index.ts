@@ -19,6 +19,8 @@ export type LumivaleShareIntakeModule = {
    * earlier runs' shares are deleted first; no file is copied past `maxFileBytes` + 1 bytes.
    */
   initialShare(maxFileBytes: number): Promise<NativeShare | null>;
+  /** The bytes of a copy this module made (a path it gave); rejects for any other path. */
+  readCopy(path: string): Promise<Uint8Array>;
   addListener(event: 'onShare', listener: (share: NativeShare) => void): { remove(): void };
 };
 

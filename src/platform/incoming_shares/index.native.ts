@@ -1,12 +1,11 @@
-import { File } from 'expo-file-system';
 import { LumivaleShareIntake } from '../../../modules/lumivale-share-intake';
 import { shareTarget } from '../../core/config';
 import type { IncomingShares, SharedContent } from './types';
 
 /**
  * The main activity's share intents, through the app's own module, which copies the shared
- * files into the cache (natively, capped at the share target's file size). Without the module
- * (a build without it) no share ever comes.
+ * files into the cache (natively, capped at the share target's file size) and reads back only
+ * those copies. Without the module (a build without it) no share ever comes.
  */
 export const incomingShares: IncomingShares = {
   async initialShare(): Promise<SharedContent | null> {
@@ -19,5 +18,8 @@ export const incomingShares: IncomingShares = {
     });
     return () => subscription?.remove();
   },
-  readFile: (file) => new File('file://' + file.path).bytes(),
+  async readFile(file) {
+    if (!LumivaleShareIntake) throw new Error('no share intake in this build');
+    return LumivaleShareIntake.readCopy(file.path);
+  },
 };

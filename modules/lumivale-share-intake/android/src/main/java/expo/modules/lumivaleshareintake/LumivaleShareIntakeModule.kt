@@ -47,6 +47,16 @@ class LumivaleShareIntakeModule : Module() {
       copier.submit(Callable { clearEarlierRuns(); intent?.let { read(it, referrer) } }).get()
     }
 
+    AsyncFunction("readCopy") { path: String ->
+      val shares = File(context.cacheDir, SHARES_DIR).canonicalFile
+      val copy = File(path).canonicalFile
+      // Only the copies this module made: never any other file of the app's.
+      if (!copy.path.startsWith(shares.path + File.separator)) {
+        throw IOException("not a shared file's copy: $path")
+      }
+      copy.readBytes()
+    }
+
     OnNewIntent { intent ->
       if (!isShare(intent)) return@OnNewIntent
       val referrer = referrerOf(intent)
