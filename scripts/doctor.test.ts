@@ -2,6 +2,7 @@ import { execFile } from 'node:child_process';
 import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import shipped from '../lumivale.config';
 
 // `npm run doctor` as a user runs it: one line per check, FIX lines saying what to install or
 // change, exit status 1 when one is there.
@@ -54,9 +55,7 @@ describe('the doctor', () => {
   it('names the configuration file and its fault', async () => {
     writeFileSync(
       join(dir, 'bad.config.ts'),
-      "import shipped from '" +
-        join(ROOT, 'lumivale.config.ts') +
-        "';\nexport default { ...shipped, versionCode: 0 };\n",
+      `export default ${JSON.stringify({ ...shipped, versionCode: 0 })};\n`,
     );
     const { code, lines } = await doctor({ LUMIVALE_CONFIG: join(dir, 'bad.config.ts') });
     expect(code).toBe(1);
