@@ -322,8 +322,27 @@ async function receiveAttachments(req, res) {
 }
 
 /**
+ * The preview page as this deployment's: its name in the title, its link scheme in the
+ * panel's examples and texts (the page says `lumivale://` where the scheme goes).
+ * @param {string} page
+ * @param {{ brandName: string, linkScheme: string }} deployment
+ */
+export function previewPageFor(page, { brandName, linkScheme }) {
+  const escaped = (/** @type {string} */ text) =>
+    text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
+  return page
+    .replace(
+      '<title>Lumivale · device preview</title>',
+      `<title>${escaped(brandName)} · device preview</title>`,
+    )
+    .replace('<html lang="en">', `<html lang="en" data-link-scheme="${escaped(linkScheme)}">`)
+    .replaceAll('lumivale://', `${linkScheme}://`);
+}
+
+/**
  * @param {{ webRoot: string, version?: object, pageLatencyMs?: number,
- *   homeSite?: import('./home_site.mjs').HomeSite }} options
+ *   homeSite?: import('./home_site.mjs').HomeSite,
+ *   deployment?: { brandName: string, linkScheme: string } }} options
  *   webRoot: the folder of `expo export --platform web`; version: the first version answer;
  *   pageLatencyMs: how much longer the web application's pages take to load, as over a phone
  *   network: half of it before each page document's answer, half before its stylesheet's.
@@ -331,8 +350,19 @@ async function receiveAttachments(req, res) {
  *   homeSite: the home site instead of the demo (a built site or a development server): it
  *   answers everything but the preview's own paths, the app's build, the probe and the version
  *   endpoint, WebSocket upgrades included.
+ *   deployment: the name and link scheme the preview page shows (lumivale.config.ts's).
  */
-export function createDemoHost({ webRoot, version = {}, pageLatencyMs = 0, homeSite }) {
+export function createDemoHost({
+  webRoot,
+  version = {},
+  pageLatencyMs = 0,
+  homeSite,
+  deployment = { brandName: 'Lumivale', linkScheme: 'lumivale' },
+}) {
+  const previewPage = previewPageFor(
+    readFileSync(path.join(publicDir, 'index.html'), 'utf8'),
+    deployment,
+  );
   let versionAnswer = mergeVersionAnswer(defaultVersionAnswer, version);
   let pageLatency = checkPageLatency(pageLatencyMs);
   let servedRoot = webRoot;
@@ -372,11 +402,12 @@ export function createDemoHost({ webRoot, version = {}, pageLatencyMs = 0, homeS
       res.writeHead(301, { location: '/preview/' }).end();
       return;
     }
+    if (route === '/preview/' || route === '/preview/index.html') {
+      send(res, 200, 'text/html; charset=utf-8', previewPage);
+      return;
+    }
     if (route.startsWith('/preview/')) {
-      const file =
-        route === '/preview/'
-          ? path.join(publicDir, 'index.html')
-          : fileInside(publicDir, route.slice('/preview/'.length));
+      const file = fileInside(publicDir, route.slice('/preview/'.length));
       // The web view's download worker looks at the frames' page loads of the whole origin.
       const headers =
         route === '/preview/web_view_downloads.js' ? { 'service-worker-allowed': '/' } : {};
