@@ -60,9 +60,10 @@ export function argumentHint(error, env) {
     (name) => env[`npm_config_${name.replace('-', '_')}`] !== undefined,
   );
   if (eaten.length > 0) {
+    const value = /Unexpected argument '([^']+)'/.exec(error.message)?.[1] ?? '<value>';
     return (
       `npm took --${eaten.join(', --')} for itself: options for the preview go after "--", ` +
-      `e.g. npm start -- --${eaten[0]} <value>`
+      `e.g. npm start -- --${eaten[0]} ${value}`
     );
   }
   const unknown = /Unknown option '([^']+)'/.exec(error.message)?.[1];
