@@ -116,7 +116,7 @@ export function chromiumFinding(env = process.env) {
   return { state: 'ok', what: 'Chromium', text: `${major} at ${file}` };
 }
 
-/** @param {NodeJS.ProcessEnv} env @returns {Finding[]} */
+/** @param {NodeJS.ProcessEnv} env @returns {Promise<Finding[]>} */
 export async function configFindings(env = process.env) {
   let config;
   try {

@@ -8,6 +8,7 @@
 //   npm run init -- --manifest <file or URL> [--home-url URL] …
 //   npm run init -- --from-folder <built site> --home-url URL …
 
+import { Buffer } from 'node:buffer';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -432,6 +433,7 @@ export function shareTargetFrom(value, base, homeUrl, notes) {
   for (const name of /** @type {const} */ (['title', 'text', 'url'])) {
     if (typeof params[name] === 'string') taken[name] = params[name];
   }
+  /** @type {any[]} */
   const files = Array.isArray(params.files) ? params.files : params.files ? [params.files] : [];
   const fileParams = files
     .filter((f) => f && typeof f.name === 'string')
