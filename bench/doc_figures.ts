@@ -1,0 +1,23 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+// A benchmark writes its own figures into docs/performance.md, between the markers of its
+// section, so the guide shows what was last measured and never a figure copied by hand.
+
+export const PERFORMANCE_DOC = path.resolve(__dirname, '..', 'docs', 'performance.md');
+
+/** `doc` with the text between `<!-- figures:NAME -->` and `<!-- /figures:NAME -->` replaced. */
+export function withFigures(doc: string, name: string, body: string): string {
+  const start = `<!-- figures:${name} -->`;
+  const end = `<!-- /figures:${name} -->`;
+  const from = doc.indexOf(start);
+  const to = doc.indexOf(end);
+  if (from < 0 || to < from) throw new Error(`docs/performance.md has no ${start} … ${end}`);
+  return doc.slice(0, from + start.length) + '\n\n' + body.trim() + '\n\n' + doc.slice(to);
+}
+
+/** Writes `body` into the section `name` of docs/performance.md. */
+export function writeFigures(name: string, body: string, file = PERFORMANCE_DOC): void {
+  writeFileSync(file, withFigures(readFileSync(file, 'utf8'), name, body));
+  console.log(`wrote the ${name} figures into ${path.relative(process.cwd(), file)}`);
+}
