@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -19,5 +20,10 @@ export function withFigures(doc: string, name: string, body: string): string {
 /** Writes `body` into the section `name` of docs/performance.md. */
 export function writeFigures(name: string, body: string, file = PERFORMANCE_DOC): void {
   writeFileSync(file, withFigures(readFileSync(file, 'utf8'), name, body));
+  // In the project's format, as `npm test` checks it.
+  execFileSync(path.resolve(__dirname, '..', 'node_modules', '.bin', 'prettier'), [
+    '--write',
+    file,
+  ]);
   console.log(`wrote the ${name} figures into ${path.relative(process.cwd(), file)}`);
 }
