@@ -2,12 +2,21 @@
 // `npm run doctor`: what this machine and this deployment have, and what each missing piece
 // needs. One line per check; the exit status is 1 when something required is missing.
 
-import { execFileSync } from 'node:child_process';
-import { accessSync, constants, existsSync, readFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { accessSync, constants, existsSync, readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
+import { KOTLIN_JARS, kotlinHome, kotlincJavaArgs } from './android_compile/compile.mjs';
+import { findJdkTool } from './android_compile/jdk.mjs';
+import {
+  cachedPlatformJar,
+  debianArchives,
+  isPlatformJar,
+  PACKAGE,
+  RELEASE,
+} from './android_compile/platform_jar.mjs';
 import { APP_IMAGES } from './app_images.mjs';
 
 const require = createRequire(import.meta.url);
@@ -52,20 +61,17 @@ function onPath(names, env) {
 }
 
 /**
+ * What a program printed, on either stream (java and kotlinc say their version on stderr).
  * @param {string} file
  * @param {string[]} args
  */
 function output(file, args) {
-  try {
-    return execFileSync(file, args, {
-      encoding: 'utf8',
-      stdio: ['ignore', 'pipe', 'pipe'],
-      timeout: 20_000,
-    });
-  } catch (error) {
-    const e = /** @type {{ stdout?: string, stderr?: string }} */ (error);
-    return `${e.stdout ?? ''}${e.stderr ?? ''}`;
-  }
+  const result = spawnSync(file, args, {
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'pipe'],
+    timeout: 20_000,
+  });
+  return `${result.stdout ?? ''}${result.stderr ?? ''}`;
 }
 
 /** @param {NodeJS.ProcessEnv} env @returns {Finding} */
@@ -196,43 +202,162 @@ export async function configFindings(env = process.env) {
   return findings;
 }
 
-/** @param {NodeJS.ProcessEnv} env @returns {Finding} */
+const JDK_INSTALL = `install a JDK ${MIN_JDK} or newer (sudo apt-get install default-jdk-headless) or set JAVA_HOME to one`;
+
+/**
+ * The JDK's programs as `npm run android:compile` finds them (JAVA_HOME's, else PATH's): javac
+ * compiles the Java, java runs the Kotlin compiler, javap reads the platform jar.
+ * @param {NodeJS.ProcessEnv} env
+ * @returns {Finding}
+ */
 export function jdkFinding(env = process.env) {
-  const javac =
-    env.JAVA_HOME && isExecutable(path.join(env.JAVA_HOME, 'bin', 'javac'))
-      ? path.join(env.JAVA_HOME, 'bin', 'javac')
-      : onPath(['javac'], env);
-  const install = `install a JDK ${MIN_JDK} or newer (sudo apt-get install default-jdk-headless)`;
-  if (!javac) {
+  const where = env.JAVA_HOME ? `in ${path.join(env.JAVA_HOME, 'bin')} or on PATH` : 'on PATH';
+  const tools = /** @type {const} */ (['javac', 'java', 'javap']).map((name) => ({
+    name,
+    file: findJdkTool(name, env),
+  }));
+  const absent = tools.filter((t) => t.file === null).map((t) => t.name);
+  if (absent.length) {
     return {
       state: 'missing',
       what: 'JDK',
-      text: `no javac: the native rules' tests and npm run android:compile need one; ${install}.`,
+      text: `no ${absent.join(', ')} ${where}: npm run android:compile runs javac, java and javap (and the native rules' tests javac); ${JDK_INSTALL}.`,
     };
   }
-  const major = Number(/javac (\d+)/.exec(output(javac, ['-version']))?.[1] ?? NaN);
-  if (!(major >= MIN_JDK)) {
-    return {
-      state: 'missing',
-      what: 'JDK',
-      text: `${javac} is ${Number.isFinite(major) ? major : 'of no known version'}: ${install}.`,
-    };
+  const [javac, java] = tools.map((t) => /** @type {string} */ (t.file));
+  const majors = [
+    Number(/javac (\d+)/.exec(output(javac, ['-version']))?.[1] ?? NaN),
+    Number(/version "(\d+)/.exec(output(java, ['-version']))?.[1] ?? NaN),
+  ];
+  for (const [i, file] of [javac, java].entries()) {
+    if (!(majors[i] >= MIN_JDK)) {
+      const major = majors[i];
+      return {
+        state: 'missing',
+        what: 'JDK',
+        text: `${file} is ${Number.isFinite(major) ? major : 'of no known version'}: ${JDK_INSTALL}.`,
+      };
+    }
   }
-  return { state: 'ok', what: 'JDK', text: `javac ${major} at ${javac}` };
+  const dirs = [...new Set(tools.map((t) => path.dirname(/** @type {string} */ (t.file))))];
+  return {
+    state: 'ok',
+    what: 'JDK',
+    text: `javac ${majors[0]}, java ${majors[1]} and javap in ${dirs.join(', ')}`,
+  };
 }
 
-/** @param {NodeJS.ProcessEnv} env @returns {Finding} */
+/**
+ * The Kotlin compiler of the kotlin-compiler package, run on the JDK's java as the compile
+ * runs it, and held to the version package.json pins.
+ * @param {NodeJS.ProcessEnv} env
+ * @returns {Finding}
+ */
 export function kotlinFinding(env = process.env) {
-  const shipped = path.join(projectRoot, 'node_modules', '.bin', 'kotlinc');
-  const kotlinc = isExecutable(shipped) ? shipped : onPath(['kotlinc'], env);
-  if (!kotlinc) {
+  const pinned = JSON.parse(readFileSync(path.join(projectRoot, 'package.json'), 'utf8'))
+    .devDependencies['kotlin-compiler'];
+  const lib = path.join(kotlinHome, 'lib');
+  const absent = KOTLIN_JARS.filter((jar) => !existsSync(path.join(lib, jar)));
+  if (absent.length) {
+    return {
+      state: 'missing',
+      what: 'Kotlin compiler',
+      text: `${absent.join(', ')} not in ${path.relative(projectRoot, lib)}: run npm ci (the project's kotlin-compiler ${pinned} has the compiler's jars).`,
+    };
+  }
+  const java = findJdkTool('java', env);
+  if (!java) {
     return {
       state: 'note',
       what: 'Kotlin compiler',
-      text: 'no kotlinc (npm ci installs one where the project lists it): only the native compile step needs it.',
+      text: `kotlin-compiler's jars are here, but no java runs them: install the JDK above.`,
     };
   }
-  return { state: 'ok', what: 'Kotlin compiler', text: kotlinc };
+  const said = output(java, kotlincJavaArgs(['-version']));
+  const version = /kotlinc-jvm (\S+)/.exec(said)?.[1];
+  if (!version) {
+    const first = said.trim().split('\n')[0] || 'nothing';
+    return {
+      state: 'missing',
+      what: 'Kotlin compiler',
+      text: `kotlin-compiler's jars do not run on ${java} (it said: ${first}): run npm ci; ${JDK_INSTALL}.`,
+    };
+  }
+  if (version !== pinned) {
+    return {
+      state: 'missing',
+      what: 'Kotlin compiler',
+      text: `kotlinc-jvm ${version} is installed, the project pins ${pinned}: run npm ci.`,
+    };
+  }
+  return {
+    state: 'ok',
+    what: 'Kotlin compiler',
+    text: `kotlinc-jvm ${version} (the kotlin-compiler package), run on ${java}`,
+  };
+}
+
+/**
+ * The platform jar the native compile reads: ANDROID_JAR's, else the cached one, else what the
+ * first compile needs to fetch it (apt-get and dpkg-deb, a Debian archive in the apt sources).
+ * @param {NodeJS.ProcessEnv} env
+ * @returns {Finding}
+ */
+export function platformJarFinding(env = process.env, etcApt = '/etc/apt') {
+  const what = 'Android platform jar';
+  const sdk = env.ANDROID_HOME || env.ANDROID_SDK_ROOT;
+  const sdkJar = sdk ? newestSdkJar(sdk) : null;
+  const setIt = sdkJar
+    ? `set ANDROID_JAR=${sdkJar}`
+    : "set ANDROID_JAR to an Android SDK's platforms/android-NN/android.jar";
+  if (env.ANDROID_JAR) {
+    if (!existsSync(env.ANDROID_JAR)) {
+      return {
+        state: 'missing',
+        what,
+        text: `ANDROID_JAR=${env.ANDROID_JAR} does not exist: ${setIt}, or unset it to fetch API 23's.`,
+      };
+    }
+    if (!isPlatformJar(env.ANDROID_JAR)) {
+      return {
+        state: 'missing',
+        what,
+        text: `ANDROID_JAR=${env.ANDROID_JAR} is no Android platform jar (no android.webkit): ${setIt}, or unset it to fetch API 23's.`,
+      };
+    }
+    return { state: 'ok', what, text: `ANDROID_JAR=${env.ANDROID_JAR}` };
+  }
+  const cached = cachedPlatformJar(env);
+  if (existsSync(cached) && isPlatformJar(cached)) {
+    return { state: 'ok', what, text: `API 23's, cached at ${cached}` };
+  }
+  const lacks = [
+    ...['apt-get', 'dpkg-deb'].filter((name) => !onPath([name], env)),
+    ...(debianArchives(etcApt).length ? [] : [`a Debian archive in ${etcApt} sources`]),
+  ];
+  if (lacks.length) {
+    return {
+      state: 'missing',
+      what,
+      text: `not cached, and no ${lacks.join(', ')} to fetch it: ${setIt}, or run npm run android:compile once where apt-get has a Debian archive (it fetches ${PACKAGE} of ${RELEASE} as a file).`,
+    };
+  }
+  return {
+    state: 'ok',
+    what,
+    text: `not fetched yet: the first npm run android:compile fetches ${PACKAGE} of ${RELEASE} with apt-get download and dpkg-deb (nothing installed) and caches it at ${cached}`,
+  };
+}
+
+/** The android.jar of the SDK's newest platform, if it has one. @param {string} sdk */
+function newestSdkJar(sdk) {
+  const platforms = path.join(sdk, 'platforms');
+  if (!existsSync(platforms)) return null;
+  const level = (/** @type {string} */ name) => Number(/^android-(\d+)$/.exec(name)?.[1] ?? -1);
+  const newest = readdirSync(platforms)
+    .filter((name) => level(name) >= 0 && existsSync(path.join(platforms, name, 'android.jar')))
+    .sort((a, b) => level(b) - level(a))[0];
+  return newest ? path.join(platforms, newest, 'android.jar') : null;
 }
 
 /** @param {NodeJS.ProcessEnv} env @returns {Finding} */
@@ -263,6 +388,7 @@ export async function doctor(env = process.env) {
     ...(await configFindings(env)),
     jdkFinding(env),
     kotlinFinding(env),
+    platformJarFinding(env),
     androidSdkFinding(env),
   ];
 }
