@@ -225,13 +225,13 @@ export function jdkFinding(env = process.env) {
     };
   }
   const [javac, java] = tools.map((t) => /** @type {string} */ (t.file));
-  const majors = [
-    Number(/javac (\d+)/.exec(output(javac, ['-version']))?.[1] ?? NaN),
-    Number(/version "(\d+)/.exec(output(java, ['-version']))?.[1] ?? NaN),
+  /** @type {[string, number][]} */
+  const versions = [
+    [javac, Number(/javac (\d+)/.exec(output(javac, ['-version']))?.[1] ?? NaN)],
+    [java, Number(/version "(\d+)/.exec(output(java, ['-version']))?.[1] ?? NaN)],
   ];
-  for (const [i, file] of [javac, java].entries()) {
-    if (!(majors[i] >= MIN_JDK)) {
-      const major = majors[i];
+  for (const [file, major] of versions) {
+    if (!(major >= MIN_JDK)) {
       return {
         state: 'missing',
         what: 'JDK',
@@ -243,7 +243,7 @@ export function jdkFinding(env = process.env) {
   return {
     state: 'ok',
     what: 'JDK',
-    text: `javac ${majors[0]}, java ${majors[1]} and javap in ${dirs.join(', ')}`,
+    text: `javac ${versions[0][1]}, java ${versions[1][1]} and javap in ${dirs.join(', ')}`,
   };
 }
 
