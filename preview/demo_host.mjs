@@ -160,6 +160,18 @@ function html(res, status, body) {
 }
 
 /**
+ * The demo site's pages as the deployment's: their app links (`lumivale://…`) in its scheme,
+ * so they open in the app the preview runs rather than being handed to another app.
+ * @param {string} linkScheme
+ * @returns {typeof html}
+ */
+function htmlFor(linkScheme) {
+  if (linkScheme === 'lumivale') return html;
+  return (res, status, body) =>
+    html(res, status, body.replaceAll('lumivale://', `${linkScheme}://`));
+}
+
+/**
  * @param {Response} res
  * @param {number} status
  * @param {unknown} value
@@ -363,10 +375,11 @@ export function createDemoHost({
     readFileSync(path.join(publicDir, 'index.html'), 'utf8'),
     deployment,
   );
+  const demoPage = htmlFor(deployment.linkScheme);
   let versionAnswer = mergeVersionAnswer(defaultVersionAnswer, version);
   let pageLatency = checkPageLatency(pageLatencyMs);
   let servedRoot = webRoot;
-  const signIn = createSignIn();
+  const signIn = createSignIn({ linkScheme: deployment.linkScheme });
   /** Sessions of the reports area, by their cookie's value. */
   const reportSessions = new Set();
   const reportsSignedIn = (/** @type {Request} */ req) =>
@@ -412,7 +425,7 @@ export function createDemoHost({
       const headers =
         route === '/preview/web_view_downloads.js' ? { 'service-worker-allowed': '/' } : {};
       if (file && serveFile(res, file, false, headers)) return;
-      html(res, 404, site.notFoundPage(route));
+      demoPage(res, 404, site.notFoundPage(route));
       return;
     }
     if (route === '/app' || route === '/app/') {
@@ -420,7 +433,7 @@ export function createDemoHost({
       if (existsSync(index)) {
         serveFile(res, index, false);
       } else {
-        html(
+        demoPage(
           res,
           503,
           '<!doctype html><meta http-equiv="refresh" content="2"><body style="background:#111827;color:#9ca3af;font-family:sans-serif">The app is being built…</body>',
@@ -433,13 +446,13 @@ export function createDemoHost({
       if (file && serveFile(res, file, route.startsWith('/_expo/'))) return;
       // Not the app's: a home site of its own may have a file there (a build's /assets/).
       if (!homeSite) {
-        html(res, 404, site.notFoundPage(route));
+        demoPage(res, 404, site.notFoundPage(route));
         return;
       }
     }
 
     const bridgeAnswer = homeSite ? null : bridgeDemoRoute(req, route);
-    if (bridgeAnswer !== null) return html(res, bridgeAnswer.status, bridgeAnswer.body);
+    if (bridgeAnswer !== null) return demoPage(res, bridgeAnswer.status, bridgeAnswer.body);
 
     // --- the web application's services -----------------------------------------------
     if (route === '/probe') {
@@ -530,7 +543,7 @@ export function createDemoHost({
     }
     if (route === '/reports/export.csv') {
       if (!reportsSignedIn(req)) {
-        html(res, 403, site.statusPage(403, 'Sign in to download reports'));
+        demoPage(res, 403, site.statusPage(403, 'Sign in to download reports'));
         return;
       }
       send(res, 200, 'text/csv; charset=utf-8', site.monthlyReportCsv(), {
@@ -538,7 +551,7 @@ export function createDemoHost({
       });
       return;
     }
-    if (route === '/reports') return html(res, 200, site.reportsPage(reportsSignedIn(req)));
+    if (route === '/reports') return demoPage(res, 200, site.reportsPage(reportsSignedIn(req)));
 
     // --- sign-in: the provider on the second origin, the exchange on the home origin ------
     if (await signIn.handle(req, res, url)) return;
@@ -556,25 +569,25 @@ export function createDemoHost({
       );
       if (req.destroyed || res.destroyed) return;
     }
-    if (route === '/') return html(res, 200, site.homePage());
-    if (route === '/venues') return html(res, 200, site.venuesPage());
-    if (route === '/bookings') return html(res, 200, site.bookingsPage());
+    if (route === '/') return demoPage(res, 200, site.homePage());
+    if (route === '/venues') return demoPage(res, 200, site.venuesPage());
+    if (route === '/bookings') return demoPage(res, 200, site.bookingsPage());
     const help = /^\/help\/window\/([12])$/.exec(route);
-    if (help) return html(res, 200, site.windowHelpPage(Number(help[1])));
-    if (route === '/downloads') return html(res, 200, site.downloadsPage(dataLinks));
-    if (route === '/enquiry') return html(res, 200, site.enquiryPage());
+    if (help) return demoPage(res, 200, site.windowHelpPage(Number(help[1])));
+    if (route === '/downloads') return demoPage(res, 200, site.downloadsPage(dataLinks));
+    if (route === '/enquiry') return demoPage(res, 200, site.enquiryPage());
     if (route === '/attachments') {
-      if (method !== 'POST') return html(res, 200, site.attachmentsPage());
+      if (method !== 'POST') return demoPage(res, 200, site.attachmentsPage());
       return receiveAttachments(req, res);
     }
     const venue = /^\/venues\/([a-z0-9-]+)$/.exec(route);
     if (venue) {
       const body = site.venuePage(/** @type {string} */ (venue[1]));
-      if (body) return html(res, 200, body);
+      if (body) return demoPage(res, 200, body);
     }
     const order = /^\/orders\/([0-9]+)$/.exec(route);
     if (order)
-      return html(
+      return demoPage(
         res,
         200,
         site.orderPage(/** @type {string} */ (order[1]), url.searchParams.get('tab')),
@@ -592,16 +605,16 @@ export function createDemoHost({
       const ms = Number.isFinite(asked)
         ? Math.min(Math.max(asked, 0), SLOW_MAX_MS)
         : SLOW_DEFAULT_MS;
-      const timer = setTimeout(() => html(res, 200, site.slowPage(ms)), ms);
+      const timer = setTimeout(() => demoPage(res, 200, site.slowPage(ms)), ms);
       req.on('close', () => clearTimeout(timer));
       return;
     }
-    html(res, 404, site.notFoundPage(route));
+    demoPage(res, 404, site.notFoundPage(route));
   }
 
   const server = http.createServer((req, res) => {
     handle(req, res).catch(() => {
-      if (!res.headersSent) html(res, 500, site.statusPage(500, 'Internal Server Error'));
+      if (!res.headersSent) demoPage(res, 500, site.statusPage(500, 'Internal Server Error'));
       else res.destroy();
     });
   });

@@ -212,25 +212,23 @@ const JDK_INSTALL = `install a JDK ${MIN_JDK} or newer (sudo apt-get install def
  */
 export function jdkFinding(env = process.env) {
   const where = env.JAVA_HOME ? `in ${path.join(env.JAVA_HOME, 'bin')} or on PATH` : 'on PATH';
-  const tools = /** @type {const} */ (['javac', 'java', 'javap']).map((name) => ({
-    name,
-    file: findJdkTool(name, env),
-  }));
-  const absent = tools.filter((t) => t.file === null).map((t) => t.name);
-  if (absent.length) {
+  const javac = findJdkTool('javac', env);
+  const java = findJdkTool('java', env);
+  const javap = findJdkTool('javap', env);
+  if (!javac || !java || !javap) {
+    const absent = Object.entries({ javac, java, javap }).filter(([, file]) => !file);
     return {
       state: 'missing',
       what: 'JDK',
-      text: `no ${absent.join(', ')} ${where}: npm run android:compile runs javac, java and javap (and the native rules' tests javac); ${JDK_INSTALL}.`,
+      text: `no ${absent.map(([name]) => name).join(', ')} ${where}: npm run android:compile runs javac, java and javap (and the native rules' tests javac); ${JDK_INSTALL}.`,
     };
   }
-  const [javac, java] = tools.map((t) => /** @type {string} */ (t.file));
-  /** @type {[string, number][]} */
-  const versions = [
-    [javac, Number(/javac (\d+)/.exec(output(javac, ['-version']))?.[1] ?? NaN)],
-    [java, Number(/version "(\d+)/.exec(output(java, ['-version']))?.[1] ?? NaN)],
-  ];
-  for (const [file, major] of versions) {
+  const javacMajor = Number(/javac (\d+)/.exec(output(javac, ['-version']))?.[1] ?? NaN);
+  const javaMajor = Number(/version "(\d+)/.exec(output(java, ['-version']))?.[1] ?? NaN);
+  for (const [file, major] of /** @type {const} */ ([
+    [javac, javacMajor],
+    [java, javaMajor],
+  ])) {
     if (!(major >= MIN_JDK)) {
       return {
         state: 'missing',
@@ -239,11 +237,11 @@ export function jdkFinding(env = process.env) {
       };
     }
   }
-  const dirs = [...new Set(tools.map((t) => path.dirname(/** @type {string} */ (t.file))))];
+  const dirs = [...new Set([javac, java, javap].map((file) => path.dirname(file)))];
   return {
     state: 'ok',
     what: 'JDK',
-    text: `javac ${versions[0][1]}, java ${versions[1][1]} and javap in ${dirs.join(', ')}`,
+    text: `javac ${javacMajor}, java ${javaMajor} and javap in ${dirs.join(', ')}`,
   };
 }
 
