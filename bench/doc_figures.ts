@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 // A benchmark writes its own figures into docs/performance.md, between the markers of its
@@ -26,4 +27,18 @@ export function writeFigures(name: string, body: string, file = PERFORMANCE_DOC)
     file,
   ]);
   console.log(`wrote the ${name} figures into ${path.relative(process.cwd(), file)}`);
+}
+
+/** The command as it was run, for the line that says where the figures came from. */
+export function benchCommand(script: string, args = process.argv.slice(2)): string {
+  const given = args.filter((arg) => arg !== '--no-doc');
+  return '`npm run ' + script + (given.length ? ' -- ' + given.join(' ') : '') + '`';
+}
+
+/** The date and the machine a benchmark ran on, load included (the machine may be shared). */
+export function machine(loadAverage = os.loadavg()[0]!): string {
+  return (
+    `${new Date().toISOString().slice(0, 10)} (${os.cpus().length} cores, ` +
+    `Node ${process.versions.node}, load average ${loadAverage.toFixed(1)} at the start)`
+  );
 }
