@@ -149,3 +149,44 @@ test.describe.serial('a deployment of its own in the preview', () => {
     await expect(preview.handOffs()).not.toContainText(provider.origin);
   });
 });
+
+test.describe('the demo site in a deployment of its own', () => {
+  let work: string;
+  let running: ChildProcess | undefined;
+  let origin: string;
+
+  test.beforeAll(async () => {
+    test.setTimeout(START_LIMIT_MS + 30_000);
+    work = mkdtempSync(path.join(os.tmpdir(), 'lumivale-demo-deployment-'));
+    writeFileSync(
+      path.join(work, 'harbour.config.ts'),
+      `export default ${JSON.stringify({ ...shipped, brandName: 'Harbour Hall', linkScheme: 'harbour' }, null, 2)};\n`,
+    );
+    const started = await startPreview(['--port', '0'], {
+      LUMIVALE_CONFIG: path.join(work, 'harbour.config.ts'),
+    });
+    running = started.child;
+    origin = started.origin;
+  });
+
+  test.afterAll(async () => {
+    await stopPreview(running);
+    rmSync(work, { recursive: true, force: true });
+  });
+
+  test("its app links open in the app, in the deployment's scheme", async ({ page }, testInfo) => {
+    const preview = new Preview(
+      page,
+      (name) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) }).then(() => {}),
+      origin,
+    );
+    await preview.open();
+    await preview.expectWebPage('Today at your venues');
+    await preview.web.locator('#link-deep-order').click();
+    await preview.expectWebPage('Order #42');
+    await preview.expectLogLine(
+      `INFO: Deep link received: harbour://orders/42?tab=items -> loading ${origin}/orders/42?tab=items`,
+    );
+    await expect(preview.handOffs()).not.toContainText('orders/42');
+  });
+});
