@@ -42,13 +42,37 @@ export function takesTyping(element: Element | null): boolean {
 }
 
 /**
- * Where the preview's download worker (preview/public/web_view_downloads.js) reports a frame
- * load whose answer was an attachment: the phone's engine hands such an answer to the
- * download report, and the page stays.
+ * Where the demo host (preview/attachment_reports.mjs) reports a frame load whose answer was an
+ * attachment: the phone's engine hands such an answer to the download report, and the page
+ * stays. The host sees the answer before the browser, whatever worker the site runs.
  */
-export const DOWNLOADS_CHANNEL = 'lumivale-web-view-downloads';
+export const ATTACHMENT_REPORTS_PATH = '/__preview/attachments';
 
 type AttachmentReport = { url: string; suggestedFilename: string | null };
+
+const attachmentListeners = new Set<(report: AttachmentReport) => void>();
+let attachmentStream: EventSource | null = null;
+
+/**
+ * Hears the host's attachment reports. One stream for the app's window, opened with its first
+ * web view and kept: a report must not fall into a gap while a web view is remade.
+ */
+function onAttachmentReport(listener: (report: AttachmentReport) => void): () => void {
+  attachmentListeners.add(listener);
+  if (!attachmentStream && typeof EventSource === 'function') {
+    attachmentStream = new EventSource(ATTACHMENT_REPORTS_PATH);
+    attachmentStream.onmessage = (event: MessageEvent<string>) => {
+      let report: AttachmentReport;
+      try {
+        report = JSON.parse(event.data) as AttachmentReport;
+      } catch {
+        return;
+      }
+      for (const each of [...attachmentListeners]) each(report);
+    };
+  }
+  return () => attachmentListeners.delete(listener);
+}
 
 type FrameWindow = Window & { navigation?: Navigation };
 
@@ -157,7 +181,7 @@ export class FrameDriver {
   private readonly bridge: FrameBridge;
   private resizes: ResizeObserver | null = null;
   private unregister: () => void = () => {};
-  private attachments: BroadcastChannel | null = null;
+  private stopAttachments: () => void = () => {};
 
   readonly controller: WebViewController = {
     loadUrl: (url) => this.load(url),
@@ -213,11 +237,7 @@ export class FrameDriver {
     this.resizes.observe(this.frame);
     const appWindow = this.frame.ownerDocument.defaultView;
     if (appWindow) this.unregister = registerDriver(appWindow, this);
-    if (typeof BroadcastChannel === 'function') {
-      this.attachments = new BroadcastChannel(DOWNLOADS_CHANNEL);
-      this.attachments.onmessage = (event: MessageEvent<AttachmentReport>) =>
-        this.onAttachment(event.data);
-    }
+    this.stopAttachments = onAttachmentReport((report) => this.onAttachment(report));
     // A load asked for from the creation report (a waiting deep link) supersedes the initial
     // request, as it would a phone's initial load that had only just begun.
     this.firstLoad = initialUrl;
@@ -236,7 +256,7 @@ export class FrameDriver {
     this.frame.removeEventListener('load', this.onFrameLoad);
     this.resizes?.disconnect();
     this.device.hideKeyboard();
-    this.attachments?.close();
+    this.stopAttachments();
     this.bridge.dispose();
     this.popups?.dispose();
     this.stopTimers();
