@@ -15,13 +15,16 @@ export const ATTACHMENT_REPORTS_PATH = '/__preview/attachments';
 /**
  * A frame's own page load, as the browser marks it: what the phone's engine would load in its
  * view (or in a frame of its page). A top-level page load is a plain tab's: it is left alone.
+ * A site's worker that fetches a page load again sends it with no destination, a frame's and a
+ * tab's alike: such a load counts as a frame's.
  * @param {import('node:http').IncomingMessage} req
  */
 function isFramePageLoad(req) {
+  const destination = req.headers['sec-fetch-dest'];
   return (
     req.method === 'GET' &&
     req.headers['sec-fetch-mode'] === 'navigate' &&
-    req.headers['sec-fetch-dest'] === 'iframe'
+    (destination === 'iframe' || destination === 'empty')
   );
 }
 
@@ -111,7 +114,8 @@ export function createAttachmentReports() {
      * @param {import('node:http').ServerResponse} res
      */
     watch(req, res) {
-      if (!isFramePageLoad(req)) return;
+      // Without a preview open, nobody would hear the report: the browser has the answer.
+      if (streams.size === 0 || !isFramePageLoad(req)) return;
       const writeHead = res.writeHead;
       /** @type {(...args: any[]) => import('node:http').ServerResponse} */
       const watched = (status, ...rest) => {

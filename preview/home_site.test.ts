@@ -299,6 +299,19 @@ describe('npm start -- --proxy', () => {
     });
     afterAll(() => reports.close());
 
+    it("is reported when the site's own worker fetched the page load again", async () => {
+      const before = reports.received.length;
+      const answer = await request(origin + '/export?disposition=attachment', {
+        // What Chromium sends for a navigation a worker passes on with fetch(event.request).
+        headers: { 'sec-fetch-mode': 'navigate', 'sec-fetch-dest': 'empty' },
+      });
+      expect(answer.status).toBe(204);
+      expect(await reports.next(before)).toEqual({
+        url: origin + '/export?disposition=attachment',
+        suggestedFilename: 'export',
+      });
+    });
+
     it.each([
       ['a quoted name', 'attachment; filename="report.csv"', 'report.csv'],
       ['a name in UTF-8', "attachment; filename*=UTF-8''r%C3%A9sum%C3%A9.pdf", 'résumé.pdf'],

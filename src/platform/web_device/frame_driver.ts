@@ -96,6 +96,15 @@ function registerDriver(appWindow: Window, driver: FrameDriver): () => void {
     Object.defineProperty(appWindow, DOCUMENT_START_HOOK, {
       value: (win: unknown) => all.forEach((each) => each.adoptDocument(win)),
     });
+    // A link to the top window in a frame of another origin, as the frame's document-start
+    // script reports it (preview/public/document_start.js).
+    appWindow.addEventListener('message', (event: MessageEvent<unknown>) => {
+      const data = event.data as { lumivaleTopNavigation?: unknown } | null;
+      if (typeof data !== 'object' || data === null) return;
+      const url = data.lumivaleTopNavigation;
+      if (typeof url !== 'string' || !event.source) return;
+      all.forEach((each) => each.takeTopNavigation(event.source as Window, url));
+    });
   }
   drivers.add(driver);
   return () => drivers.delete(driver);
@@ -132,6 +141,18 @@ function isFrameScheme(url: string): boolean {
   } catch {
     return false;
   }
+}
+
+/** Whether `win` is `root` or a frame inside it, at any depth (read across origins). */
+function isWithin(win: Window, root: Window): boolean {
+  let at: Window = win;
+  for (let depth = 0; depth < 32; depth++) {
+    if (at === root) return true;
+    const parent = at.parent;
+    if (parent === at) return false;
+    at = parent;
+  }
+  return false;
 }
 
 /** The user's tap (or key press) behind what the page does now, as the engine counts it. */
@@ -421,6 +442,17 @@ export class FrameDriver {
     } catch {
       // Not ours (an error page).
     }
+  }
+
+  /**
+   * A frame inside this view's page followed a link to the top window. The phone's view has no
+   * parent: the link moves its page, decided as any navigation of the page is. As on the phone,
+   * a frame of another origin moves it only for the user's tap.
+   */
+  takeTopNavigation(source: Window, url: string): void {
+    const main = this.frame.contentWindow;
+    if (this.disposed || !main || !isWithin(source, main) || !hasGesture(main)) return;
+    main.location.assign(url);
   }
 
   /** A document that has just started in some frame: watched now if it is this frame's. */
