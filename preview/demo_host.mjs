@@ -267,7 +267,7 @@ function bridgeDemoRoute(req, route) {
   const onSecondOrigin = /^localhost(:\d+)?$/i.test(host);
   if (route === '/embed/partner-widget') {
     return onSecondOrigin
-      ? { status: 200, body: site.partnerWidgetPage() }
+      ? { status: 200, body: site.partnerWidgetPage('http://127.0.0.1:' + port) }
       : { status: 404, body: site.notFoundPage(route) };
   }
   if (route === '/app-features' && !onSecondOrigin) {
