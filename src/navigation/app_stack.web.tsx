@@ -70,6 +70,7 @@ function BrowserStackNavigator({
       {pages.map(({ route, descriptor, shown }) => (
         <View
           key={route.key}
+          testID={'stack-page-' + route.name}
           aria-hidden={!shown}
           pointerEvents={shown ? 'auto' : 'none'}
           style={[styles.page, descriptor.options.contentStyle, shown ? null : hidden]}
