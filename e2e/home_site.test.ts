@@ -101,11 +101,15 @@ const WORKER_PAGE = `<!doctype html>
 <p id="worker">registering</p>
 <p><a id="report" href="/files/report.csv">This month's report</a></p>
 <script>
-  navigator.serviceWorker.register('/site-worker.js', { scope: '/' })
-    .then(() => navigator.serviceWorker.ready)
-    .then((registration) => {
-      document.getElementById('worker').textContent = 'active: ' + registration.active.scriptURL;
-    });
+  navigator.serviceWorker.register('/site-worker.js', { scope: '/' }).then((registration) => {
+    // Until this worker has taken over, another one of the origin's may still be the active one.
+    const shown = () => {
+      const active = registration.active;
+      if (!active || !active.scriptURL.endsWith('/site-worker.js')) return setTimeout(shown, 50);
+      document.getElementById('worker').textContent = 'active: ' + active.scriptURL;
+    };
+    shown();
+  });
 </script>`;
 
 // Every request of the origin through the site's worker, straight to the network.
