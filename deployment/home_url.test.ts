@@ -29,12 +29,12 @@ describe('the home URL the build fixes', () => {
     ['plain http', 'http://venues.example.com', 'must be an https URL'],
     ['plain http to a private address', 'http://192.168.1.20:8765', 'must be an https URL'],
     [
-      'plain http to a name that starts like the loopback',
+      'plain http to a host that begins like the loopback',
       'http://127.evil.example',
       'must be an https URL',
     ],
     [
-      'plain http to a name under a loopback address',
+      'plain http to a loopback address as a label',
       'http://127.0.0.1.evil.example',
       'must be an https URL',
     ],

@@ -1,3 +1,4 @@
+import { frameStep } from '../web_view/frame_rules';
 import type { WebViewController, WebViewProps } from '../web_view/types';
 import type { DeviceRecorders } from './device';
 import { readFile } from './browser_files';
@@ -136,11 +137,7 @@ function webOrigin(url: string): string | null {
 
 /** What the phone's engine loads in a frame without asking the app. */
 function isFrameScheme(url: string): boolean {
-  try {
-    return ['http:', 'https:', 'about:'].includes(new URL(url).protocol);
-  } catch {
-    return false;
-  }
+  return frameStep(url, false, '') === 'load';
 }
 
 /** Whether `win` is `root` or a frame inside it, at any depth (read across origins). */
