@@ -110,6 +110,9 @@ test("a frame of another origin's link to the whole page moves the web view's pa
   await expect(widget.locator('#widget-origin')).toHaveText(/^http:\/\/localhost:\d+$/);
   const previewPage = page.url();
 
+  // A script URL runs in no page but the frame's own origin's; it is heard before the next tap.
+  await widget.locator('#widget-top-script').click();
+
   // Another site: handed off, as a tap on such a link in the page itself would be.
   await widget.locator('#widget-top-away').click();
   await preview.expectOpened('https://example.org/partner-offers');
@@ -118,6 +121,7 @@ test("a frame of another origin's link to the whole page moves the web view's pa
   );
   await preview.expectWebPage('App features');
   expect(page.url()).toBe(previewPage);
+  await expect(preview.web.locator('body')).not.toHaveAttribute('data-taken-by');
 
   // A page of the home site: it loads in the web view.
   await widget.locator('#widget-top-home').click();

@@ -140,6 +140,14 @@ function isFrameScheme(url: string): boolean {
   return frameStep(url, false, '') === 'load';
 }
 
+function isScriptUrl(url: string): boolean {
+  try {
+    return new URL(url).protocol === 'javascript:';
+  } catch {
+    return false;
+  }
+}
+
 /** Whether `win` is `root` or a frame inside it, at any depth (read across origins). */
 function isWithin(win: Window, root: Window): boolean {
   let at: Window = win;
@@ -449,6 +457,9 @@ export class FrameDriver {
   takeTopNavigation(source: Window, url: string): void {
     const main = this.frame.contentWindow;
     if (this.disposed || !main || !isWithin(source, main) || !hasGesture(main)) return;
+    // The app's own call would run a frame's script URL in the page of another origin; the
+    // engine runs one only in a document of its own origin.
+    if (isScriptUrl(url)) return;
     main.location.assign(url);
   }
 
