@@ -181,9 +181,8 @@ async function readJson(req) {
  * @param {Response} res
  * @param {string} file
  * @param {boolean} cacheable
- * @param {import('node:http').OutgoingHttpHeaders} headers
  */
-function serveFile(res, file, cacheable, headers = {}) {
+function serveFile(res, file, cacheable) {
   let stats;
   try {
     stats = statSync(file);
@@ -195,7 +194,6 @@ function serveFile(res, file, cacheable, headers = {}) {
     'content-type': contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
     'content-length': stats.size,
     'cache-control': cacheable ? 'public, max-age=31536000, immutable' : 'no-store',
-    ...headers,
   });
   createReadStream(file).pipe(res);
   return true;
