@@ -9,6 +9,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { APP_PACKAGE, assetLinks, EXAMPLE_FINGERPRINT } from '../scripts/asset_links.mjs';
+import { ATTACHMENT_REPORTS_PATH, createAttachmentReports } from './attachment_reports.mjs';
 import { withDocumentStart } from './document_start.mjs';
 import { readBodyBytes, readBodyText } from './read_body.mjs';
 import { createSignIn } from './signin.mjs';
@@ -180,9 +181,8 @@ async function readJson(req) {
  * @param {Response} res
  * @param {string} file
  * @param {boolean} cacheable
- * @param {import('node:http').OutgoingHttpHeaders} headers
  */
-function serveFile(res, file, cacheable, headers = {}) {
+function serveFile(res, file, cacheable) {
   let stats;
   try {
     stats = statSync(file);
@@ -194,7 +194,6 @@ function serveFile(res, file, cacheable, headers = {}) {
     'content-type': contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
     'content-length': stats.size,
     'cache-control': cacheable ? 'public, max-age=31536000, immutable' : 'no-store',
-    ...headers,
   });
   createReadStream(file).pipe(res);
   return true;
@@ -266,7 +265,7 @@ function bridgeDemoRoute(req, route) {
   const onSecondOrigin = /^localhost(:\d+)?$/i.test(host);
   if (route === '/embed/partner-widget') {
     return onSecondOrigin
-      ? { status: 200, body: site.partnerWidgetPage() }
+      ? { status: 200, body: site.partnerWidgetPage('http://127.0.0.1:' + port) }
       : { status: 404, body: site.notFoundPage(route) };
   }
   if (route === '/app-features' && !onSecondOrigin) {
@@ -337,6 +336,7 @@ export function createDemoHost({ webRoot, version = {}, pageLatencyMs = 0, homeS
   let pageLatency = checkPageLatency(pageLatencyMs);
   let servedRoot = webRoot;
   const signIn = createSignIn();
+  const attachments = createAttachmentReports();
   /** Sessions of the reports area, by their cookie's value. */
   const reportSessions = new Set();
   const reportsSignedIn = (/** @type {Request} */ req) =>
@@ -368,6 +368,10 @@ export function createDemoHost({ webRoot, version = {}, pageLatencyMs = 0, homeS
       json(res, 200, versionAnswer);
       return;
     }
+    if (route === ATTACHMENT_REPORTS_PATH) {
+      attachments.listen(req, res);
+      return;
+    }
     if (route === '/preview') {
       res.writeHead(301, { location: '/preview/' }).end();
       return;
@@ -377,10 +381,7 @@ export function createDemoHost({ webRoot, version = {}, pageLatencyMs = 0, homeS
         route === '/preview/'
           ? path.join(publicDir, 'index.html')
           : fileInside(publicDir, route.slice('/preview/'.length));
-      // The web view's download worker looks at the frames' page loads of the whole origin.
-      const headers =
-        route === '/preview/web_view_downloads.js' ? { 'service-worker-allowed': '/' } : {};
-      if (file && serveFile(res, file, false, headers)) return;
+      if (file && serveFile(res, file, false)) return;
       html(res, 404, site.notFoundPage(route));
       return;
     }
@@ -406,6 +407,10 @@ export function createDemoHost({ webRoot, version = {}, pageLatencyMs = 0, homeS
         return;
       }
     }
+
+    // From here on the home site answers (and the second origin): a frame's page load
+    // answered with an attachment is a download start, as on the phone.
+    attachments.watch(req, res);
 
     const bridgeAnswer = homeSite ? null : bridgeDemoRoute(req, route);
     if (bridgeAnswer !== null) return html(res, bridgeAnswer.status, bridgeAnswer.body);
@@ -618,6 +623,7 @@ export function createDemoHost({ webRoot, version = {}, pageLatencyMs = 0, homeS
     /** @returns {Promise<void>} */
     close() {
       return new Promise((resolve) => {
+        attachments.close();
         server.close(() => resolve());
         server.closeAllConnections();
         for (const socket of upgraded) socket.destroy();

@@ -11,3 +11,37 @@
     // A parent of another origin: not the app.
   }
 })();
+
+// In a frame inside the device preview, a link to the top window would take the preview page
+// itself away; on a phone it moves the web view's page, through the app's navigation rules. The
+// app hears of the link instead (the web view of a frame of the page's own origin has seen it
+// already). Outside the preview, or in a top document, the link works as in a browser.
+(() => {
+  /** @type {Window | undefined} */
+  let app;
+  try {
+    if (window.top === window || window.top === null) return;
+    // The preview's app frame, found by name: readable across origins.
+    app = /** @type {Window & Record<string, Window | undefined>} */ (window.top)['lumivale-phone'];
+  } catch {
+    return;
+  }
+  if (!app) return;
+  const phoneApp = app;
+  window.addEventListener('click', (event) => {
+    if (event.defaultPrevented || event.button !== 0) return;
+    if (event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) return;
+    const start = /** @type {Element | null} */ (event.target);
+    const anchor = start?.closest?.('a[href], area[href]');
+    if (!anchor || anchor.hasAttribute('download')) return;
+    if ((anchor.getAttribute('target') ?? '').trim().toLowerCase() !== '_top') return;
+    let url;
+    try {
+      url = new URL(anchor.getAttribute('href') ?? '', document.baseURI).href;
+    } catch {
+      return;
+    }
+    event.preventDefault();
+    phoneApp.postMessage({ lumivaleTopNavigation: url }, '*');
+  });
+})();

@@ -1,4 +1,5 @@
 import {
+  CommonActions,
   NavigationContainer,
   StackActions,
   createNavigationContainerRef,
@@ -352,6 +353,23 @@ describe('WebviewScreen back key', () => {
     expect(screen.getByText(EXIT_DIALOG_TITLE)).toBeTruthy();
     host.current.create();
     expect(host.current.controller.loads).toEqual([]);
+  });
+
+  it('does nothing with a history answer that comes after the screen has gone', async () => {
+    const { host, backKey, navigationRef } = setup();
+    const controller = host.current.controller;
+    controller.holdCanGoBack = true;
+    expect(await backKey.press()).toBe(true);
+    // Let go (a newer web view screen's reset) while the web view still answered.
+    act(() =>
+      navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: '/offline' }] })),
+    );
+    expect(host.isMounted).toBe(false);
+    await act(async () => {
+      controller.answerCanGoBack(true);
+      await flushPromises();
+    });
+    expect(controller.goBacks + controller.callsAfterDiscard).toBe(0);
   });
 
   it('refuses to be removed from the stack', () => {
