@@ -46,7 +46,9 @@ const engineJar = new StandInJar();
 async function mockNodeFetch(url: string | URL | Request, init?: RequestInit): Promise<Response> {
   const original = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
   if (!original) throw new Error("Node's fetch is not reachable in this test environment");
-  if (init?.credentials !== 'include') return original(url, init);
+  if (init?.credentials !== 'include' && init?.credentials !== 'same-origin') {
+    return original(url, init);
+  }
   const target = String(url);
   const headers = new Headers(init.headers);
   const cookie = await engineJar.cookieHeader(target);
@@ -122,6 +124,21 @@ beforeAll(async () => {
         return;
       case '/session/redirect':
         res.writeHead(302, { location: '/session/echo', 'set-cookie': 'hop=1; Path=/session' });
+        res.end();
+        return;
+      case '/session/away': {
+        // Home hands the request to another origin (this server under another host name),
+        // which sets a cookie and sends it back to a home path.
+        const port = (server.address() as AddressInfo).port;
+        res.writeHead(302, { location: `http://localhost:${port}/session/foreign` });
+        res.end();
+        return;
+      }
+      case '/session/foreign':
+        res.writeHead(302, {
+          location: base + '/session/echo',
+          'set-cookie': 'foreign=1; Path=/',
+        });
         res.end();
         return;
       case '/session/echo':
@@ -244,7 +261,9 @@ describe.each(bindings)('$name', ({ client, countsRedirects, seesResetOfCloseDel
     // The browser follows redirects out of sight; its own jar serves each hop there.
     const path = countsRedirects ? '/session/redirect' : '/session/echo';
     const seen = JSON.parse(
-      await streamedText(client, base + path, { session: { userAgent: 'Agent/1.0 (wv)' } }),
+      await streamedText(client, base + path, {
+        session: { userAgent: 'Agent/1.0 (wv)', homeOrigin: base },
+      }),
     ) as { cookie: string | null; userAgent: string | null };
     expect(seen).toEqual({
       cookie: countsRedirects ? 'sid=abc; hop=1' : 'sid=abc',
@@ -261,6 +280,22 @@ describe.each(bindings)('$name', ({ client, countsRedirects, seesResetOfCloseDel
       countsRedirects ? [base + '/session/redirect', base + '/session/echo'] : [base + path],
     );
   });
+
+  (countsRedirects ? it : it.skip)(
+    'sends and keeps no cookie on a hop once the chain has left the home origin, back home too',
+    async () => {
+      engineJar.reset([['sid', 'abc']]);
+      const seen = JSON.parse(
+        await streamedText(client, base + '/session/away', {
+          session: { userAgent: 'Agent/1.0 (wv)', homeOrigin: base },
+        }),
+      ) as { cookie: string | null; userAgent: string | null };
+      // The user agent goes with every hop; the cookies only with the first.
+      expect(seen).toEqual({ cookie: null, userAgent: 'Agent/1.0 (wv)' });
+      expect(engineJar.asked).toEqual([base + '/session/away']);
+      expect(Object.fromEntries(engineJar.cookies)).toEqual({ sid: 'abc' });
+    },
+  );
 
   it('sends and keeps no cookie without a session, on every method', async () => {
     engineJar.reset([['sid', 'abc']]);
