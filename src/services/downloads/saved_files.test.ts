@@ -47,7 +47,8 @@ describe('the saved files across a restart', () => {
     run.opener.result = 'fileNotFound';
     await run.notifications.showNotification('Download Complete', 'x', { id: 9, payload: path });
     run.local.tap(9);
-    await flushPromises();
+    // The tap's action runs on its own: the open, the post, the record's write.
+    await flushPromises(40);
 
     expect(run.logs.lines.filter((l) => l.level === 'warn').map((l) => l.line)).toEqual([
       'WARNING: Could not open file: report.pdf is no longer in Download',
