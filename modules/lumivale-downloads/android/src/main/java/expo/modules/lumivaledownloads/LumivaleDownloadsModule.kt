@@ -452,7 +452,12 @@ class LumivaleDownloadsModule : Module() {
       out.write(allowed.joinToString("\n").toByteArray(Charsets.UTF_8))
       out.fd.sync()
     }
-    if (!aside.renameTo(recordFile)) throw DownloadsException("Could not keep the saved downloads")
+    try {
+      // rename(2) replaces the old record in one step: the record is the app's own file.
+      Os.rename(aside.path, recordFile.path)
+    } catch (e: ErrnoException) {
+      throw DownloadsException("Could not keep the saved downloads", e)
+    }
   }
 
   /** An entry this process created, or one the record kept from an earlier run. */
