@@ -642,6 +642,7 @@ export function partnerWidgetPage() {
 <p>Partner widget on <span id="widget-origin"></span></p>
 <p>Bridge: <span id="widget-bridge"></span></p>
 <p>Answers: <span id="widget-answers">none</span></p>
+<p><a id="widget-statement" href="/embed/partner-statement.csv" download="partner-statement.csv">Download your partner statement</a></p>
 <script>
 (function () {
   var $ = function (id) { return document.getElementById(id); };
