@@ -60,6 +60,8 @@ test('"Download Complete" tapped after the app exited opens the file in the view
   await expect(preview.page.locator('#viewer')).toBeVisible();
   await preview.pressBack();
   await expect(preview.page.locator('#viewer')).toBeHidden();
+  await preview.pressBack();
+  await preview.expectWebPage(HOME_HEADING);
 
   await exitApp(preview);
   await expect(preview.notification('Download Complete')).toHaveCount(1);

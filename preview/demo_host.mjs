@@ -421,6 +421,10 @@ export function createDemoHost({ webRoot, version = {}, pageLatencyMs = 0, homeS
         'content-type': 'text/csv; charset=utf-8',
         'content-disposition': 'attachment; filename="partner-statement.csv"',
         'cache-control': 'no-store',
+        // The preview fetches downloads from its page, under the browser's cross-origin rules
+        // (the phone's transfer has none): the partner lets the home origin read its file.
+        'access-control-allow-origin':
+          'http://127.0.0.1:' + (/:(\d+)$/.exec(String(req.headers.host ?? ''))?.[1] ?? ''),
       });
       res.end('date,amount\n2026-12-01,120.00\n');
       return;
