@@ -123,3 +123,18 @@ test('a 100 MiB blob export is saved byte for byte', async ({ preview, page }) =
   });
   expect(savedDigest).toBe(madeDigest);
 });
+
+test('a download link without a name takes the name its answer gives, as on the phone', async ({
+  preview,
+}) => {
+  await preview.open();
+  await preview.expectWebPage(HOME_HEADING);
+  await preview.web.locator('#link-downloads').click();
+  await preview.expectWebPage('Menus, plans and reports');
+  await preview.web.locator('#dl-unnamed').click();
+  await expect(preview.notification('Download Complete')).toContainText(
+    'menu.pdf downloaded successfully. Tap to open.',
+  );
+  await expect(preview.downloadedFile('menu.pdf')).toHaveCount(1);
+  await preview.expectLogLine('INFO: Intercepted download for menu.pdf');
+});

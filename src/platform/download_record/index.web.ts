@@ -1,4 +1,4 @@
-import { readFile, writeBytes } from '../web_device/browser_files';
+import { createDirectory, readFile, writeBytes } from '../web_device/browser_files';
 import type { DownloadRecord } from './types';
 
 /** The app's private storage on the preview's phone, beside its files; not the Download folder. */
@@ -16,5 +16,8 @@ export const downloadRecord: DownloadRecord = {
       return [];
     }
   },
-  save: (refs) => writeBytes(RECORD_PATH, new TextEncoder().encode(JSON.stringify(refs))),
+  async save(refs) {
+    await createDirectory(RECORD_PATH.slice(0, RECORD_PATH.lastIndexOf('/')));
+    await writeBytes(RECORD_PATH, new TextEncoder().encode(JSON.stringify(refs)));
+  },
 };
