@@ -19,7 +19,7 @@ export function downloadSource(
   downloadOrigins: readonly string[],
 ): DownloadSource {
   const home = httpOrigin(homeUrl);
-  if (url.startsWith('data:')) return { kind: 'home' };
+  if (/^data:/i.test(url)) return { kind: 'home' };
   const origin = /^blob:/i.test(url) ? blobOrigin(url) : httpOrigin(url);
   if (origin !== null && origin === home) return { kind: 'home' };
   if (origin !== null && downloadOrigins.includes(origin)) return { kind: 'listed', origin };
