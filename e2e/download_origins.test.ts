@@ -81,7 +81,7 @@ test('a 100 MiB blob export is saved byte for byte', async ({ preview, page }) =
   // Bytes no compression or pattern could fake: a xorshift stream, hashed in the page.
   const madeDigest = await home.evaluate(async () => {
     const size = 100 * 1024 * 1024;
-    const parts: Uint8Array[] = [];
+    const parts: Uint8Array<ArrayBuffer>[] = [];
     let x = 0x2545f491;
     for (let made = 0; made < size; made += 1 << 20) {
       const part = new Uint8Array(1 << 20);

@@ -1,8 +1,10 @@
 import { useState } from 'react';
 import type { Downloads } from '../core/screen_deps';
-import { blobOrigin, httpOrigin } from '../bridge/bridge_origin';
+import { blobOrigin } from '../bridge/bridge_origin';
 import type { PageBlob } from '../bridge/bridge_session';
+import { downloadStep } from '../platform/web_view/download_rules';
 import type { DownloadStartReport } from '../platform/web_view/types';
+import { urlText } from '../navigation/navigation_policy';
 import { downloadSource } from '../services/downloads/download_source';
 import { DEFAULT_FILE_NAME } from '../utils/file_names';
 import { AppLogger } from '../utils/logger';
@@ -30,13 +32,14 @@ export function useDownloadStart(
   const onDownloadStart = ({ url, suggestedFilename, userAgent }: DownloadStartReport) => {
     const fileName = suggestedFilename ? suggestedFilename : null;
     const shown = fileName ?? DEFAULT_FILE_NAME;
-    if (/^blob:/i.test(url)) {
+    if (downloadStep(url, homeUrl) === 'drop') {
       // Only the page that made a blob can read it, and only a home page gets the bridge.
-      const origin = blobOrigin(url);
-      if (origin === null || origin !== httpOrigin(homeUrl)) {
-        AppLogger.warn('Refused blob: download from ' + String(origin));
-        return;
-      }
+      if (/^blob:/i.test(url))
+        AppLogger.warn('Refused blob: download from ' + String(blobOrigin(url)));
+      else AppLogger.warn('Refused download of ' + urlText(url));
+      return;
+    }
+    if (/^blob:/i.test(url)) {
       AppLogger.info('Intercepted download for ' + shown);
       void downloads.downloadFile(url, fileName, { readInPage: () => readBlob(url) });
       return;

@@ -1,4 +1,5 @@
 import { contentDispositionName } from '../../utils/content_disposition';
+import { frameStep } from '../web_view/frame_rules';
 import type { WebViewController, WebViewProps } from '../web_view/types';
 import type { DeviceRecorders } from './device';
 import { readFile } from './browser_files';
@@ -127,11 +128,7 @@ async function dispositionName(url: string, homeOrigin: string): Promise<string 
 
 /** What the phone's engine loads in a frame without asking the app. */
 function isFrameScheme(url: string): boolean {
-  try {
-    return ['http:', 'https:', 'about:'].includes(new URL(url).protocol);
-  } catch {
-    return false;
-  }
+  return frameStep(url, false, '') === 'load';
 }
 
 /** The user's tap (or key press) behind what the page does now, as the engine counts it. */
