@@ -253,6 +253,14 @@ function later(res, ms, answer) {
 }
 
 /**
+ * Whether a request is for the second origin (Host `localhost`, the same port).
+ * @param {Request} req
+ */
+function isSecondOrigin(req) {
+  return /^localhost(:\d+)?$/i.test(String(req.headers.host ?? ''));
+}
+
+/**
  * The demo pages that involve the second origin (Host `localhost`, the same port): the bridge's
  * home page and the partner widget it embeds, and the page of embeds and forms with the
  * partner's form target. Null for other routes.
@@ -262,7 +270,7 @@ function later(res, ms, answer) {
 function bridgeDemoRoute(req, route) {
   const host = String(req.headers.host ?? '');
   const port = /:(\d+)$/.exec(host)?.[1] ?? '';
-  const onSecondOrigin = /^localhost(:\d+)?$/i.test(host);
+  const onSecondOrigin = isSecondOrigin(req);
   if (route === '/embed/partner-widget') {
     return onSecondOrigin
       ? { status: 200, body: site.partnerWidgetPage('http://127.0.0.1:' + port) }
@@ -412,6 +420,20 @@ export function createDemoHost({ webRoot, version = {}, pageLatencyMs = 0, homeS
     // answered with an attachment is a download start, as on the phone.
     attachments.watch(req, res);
 
+    // The partner's own download, from its frame in the App features page.
+    if (route === '/embed/partner-statement.csv' && !homeSite && isSecondOrigin(req)) {
+      res.writeHead(200, {
+        'content-type': 'text/csv; charset=utf-8',
+        'content-disposition': 'attachment; filename="partner-statement.csv"',
+        'cache-control': 'no-store',
+        // The preview fetches downloads from its page, under the browser's cross-origin rules
+        // (the phone's transfer has none): the partner lets the home origin read its file.
+        'access-control-allow-origin':
+          'http://127.0.0.1:' + (/:(\d+)$/.exec(String(req.headers.host ?? ''))?.[1] ?? ''),
+      });
+      res.end('date,amount\n2026-12-01,120.00\n');
+      return;
+    }
     const bridgeAnswer = homeSite ? null : bridgeDemoRoute(req, route);
     if (bridgeAnswer !== null) return html(res, bridgeAnswer.status, bridgeAnswer.body);
 

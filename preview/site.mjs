@@ -647,6 +647,7 @@ export function partnerWidgetPage(homeOrigin) {
 <p>Bridge: <span id="widget-bridge"></span></p>
 <p>Answers: <span id="widget-answers">none</span></p>
 <p><a id="widget-top-home" target="_top" href="${escapeHtml(homeOrigin)}/venues">All venues (whole page)</a> · <a id="widget-top-away" target="_top" href="https://example.org/partner-offers">Partner offers (whole page)</a> · <a id="widget-top-script" target="_top" href="javascript:void(document.body.dataset.takenBy='the partner')">Take the page</a></p>
+<p><a id="widget-statement" href="/embed/partner-statement.csv" download="partner-statement.csv">Download your partner statement</a></p>
 <script>
 (function () {
   var $ = function (id) { return document.getElementById(id); };

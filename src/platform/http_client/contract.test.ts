@@ -60,7 +60,9 @@ const engineJar = new StandInJar();
 async function mockNodeFetch(url: string | URL | Request, init?: RequestInit): Promise<Response> {
   const original = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
   if (!original) throw new Error("Node's fetch is not reachable in this test environment");
-  if (init?.credentials !== 'include') return original(url, init);
+  if (init?.credentials !== 'include' && init?.credentials !== 'same-origin') {
+    return original(url, init);
+  }
   const target = String(url);
   const headers = new Headers(init.headers);
   const cookie = await engineJar.cookieHeader(target);
@@ -145,6 +147,21 @@ beforeAll(async () => {
         return;
       case '/session/hop':
         res.writeHead(302, { location: '/session/echo', 'set-cookie': 'scoped=1' });
+        res.end();
+        return;
+      case '/session/away': {
+        // Home hands the request to another origin (this server under another host name),
+        // which sets a cookie and sends it back to a home path.
+        const port = (server.address() as AddressInfo).port;
+        res.writeHead(302, { location: `http://localhost:${port}/session/foreign` });
+        res.end();
+        return;
+      }
+      case '/session/foreign':
+        res.writeHead(302, {
+          location: base + '/session/echo',
+          'set-cookie': 'foreign=1; Path=/',
+        });
         res.end();
         return;
       case '/session/echo':
@@ -267,7 +284,9 @@ describe.each(bindings)('$name', ({ client, countsRedirects, seesResetOfCloseDel
     // The browser follows redirects out of sight; its own jar serves each hop there.
     const path = countsRedirects ? '/session/redirect' : '/session/echo';
     const seen = JSON.parse(
-      await streamedText(client, base + path, { session: { userAgent: 'Agent/1.0 (wv)' } }),
+      await streamedText(client, base + path, {
+        session: { userAgent: 'Agent/1.0 (wv)', homeOrigin: base },
+      }),
     ) as { cookie: string | null; userAgent: string | null };
     // The longer path first, as the engine orders them.
     expect(seen).toEqual({
@@ -292,11 +311,27 @@ describe.each(bindings)('$name', ({ client, countsRedirects, seesResetOfCloseDel
       await engineJar.reset(base);
       const seen = JSON.parse(
         await streamedText(client, base + '/elsewhere/deeper/start', {
-          session: { userAgent: null },
+          session: { userAgent: null, homeOrigin: base },
         }),
       ) as { cookie: string | null };
       // Set by /session/hop without a Path: it belongs to /session, where the last hop is.
       expect(seen.cookie).toBe('scoped=1');
+    },
+  );
+
+  (countsRedirects ? it : it.skip)(
+    'sends and keeps no cookie on a hop once the chain has left the home origin, back home too',
+    async () => {
+      await engineJar.reset(base, [['sid', 'abc']]);
+      const seen = JSON.parse(
+        await streamedText(client, base + '/session/away', {
+          session: { userAgent: 'Agent/1.0 (wv)', homeOrigin: base },
+        }),
+      ) as { cookie: string | null; userAgent: string | null };
+      // The user agent goes with every hop; the cookies only with the first.
+      expect(seen).toEqual({ cookie: null, userAgent: 'Agent/1.0 (wv)' });
+      expect(engineJar.asked).toEqual([base + '/session/away']);
+      expect(engineJar.held()).toEqual({ sid: 'abc' });
     },
   );
 

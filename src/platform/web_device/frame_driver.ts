@@ -1,3 +1,4 @@
+import { contentDispositionName } from '../../utils/content_disposition';
 import { frameStep } from '../web_view/frame_rules';
 import type { WebViewController, WebViewProps } from '../web_view/types';
 import type { DeviceRecorders } from './device';
@@ -135,6 +136,29 @@ function webOrigin(url: string): string | null {
   }
 }
 
+/**
+ * The name a download's answer offers in its Content-Disposition, read as the engine reads it:
+ * the answer's head of a GET of the home origin (the session's cookies on it), its body left
+ * unread. Null for another origin (the browser hides its headers), no such header, or a
+ * failed request; the download manager then names the file itself.
+ */
+async function dispositionName(url: string, homeOrigin: string): Promise<string | null> {
+  if (webOrigin(url) === null || webOrigin(url) !== webOrigin(homeOrigin)) return null;
+  const abort = new AbortController();
+  try {
+    const response = await fetch(url, {
+      credentials: 'same-origin',
+      cache: 'no-store',
+      signal: abort.signal,
+    });
+    return contentDispositionName(response.headers.get('content-disposition'));
+  } catch {
+    return null;
+  } finally {
+    abort.abort();
+  }
+}
+
 /** What the phone's engine loads in a frame without asking the app. */
 function isFrameScheme(url: string): boolean {
   return frameStep(url, false, '') === 'load';
@@ -262,7 +286,10 @@ export class FrameDriver {
     this.resizes = new ResizeObserver(() => this.revealFocusedField());
     this.resizes.observe(this.frame);
     const appWindow = this.frame.ownerDocument.defaultView;
-    if (appWindow) this.unregister = registerDriver(appWindow, this);
+    if (appWindow) {
+      this.unregister = registerDriver(appWindow, this);
+      appWindow.addEventListener('message', this.onFrameMessage);
+    }
     this.stopAttachments = onAttachmentReport((report) => this.onAttachment(report));
     // A load asked for from the creation report (a waiting deep link) supersedes the initial
     // request, as it would a phone's initial load that had only just begun.
@@ -279,6 +306,7 @@ export class FrameDriver {
   dispose(): void {
     this.disposed = true;
     this.unregister();
+    this.frame.ownerDocument.defaultView?.removeEventListener('message', this.onFrameMessage);
     this.frame.removeEventListener('load', this.onFrameLoad);
     this.resizes?.disconnect();
     this.device.hideKeyboard();
@@ -356,11 +384,15 @@ export class FrameDriver {
     }
     if (event.downloadRequest !== null) {
       event.preventDefault();
-      this.reports().onDownloadStart({
-        url,
-        suggestedFilename: event.downloadRequest || null,
-        userAgent: this.userAgent(),
-      });
+      if (event.downloadRequest !== '') {
+        this.reportDownload(url, event.downloadRequest);
+        return;
+      }
+      // A download attribute without a value: the phone's engine names the file from the
+      // answer's Content-Disposition, which it has when it reports the download.
+      void dispositionName(url, this.reports().navigationOrigin).then((name) =>
+        this.reportDownload(url, name),
+      );
       return;
     }
     if (!this.isHomePage(url)) {
@@ -619,6 +651,38 @@ export class FrameDriver {
       suggestedFilename: report.suggestedFilename || null,
       userAgent: this.userAgent(),
     });
+  }
+
+  private reportDownload(url: string, suggestedFilename: string | null): void {
+    if (this.disposed) return;
+    this.reports().onDownloadStart({ url, suggestedFilename, userAgent: this.userAgent() });
+  }
+
+  /**
+   * A download started in a frame of another origin, which this page cannot watch: the demo
+   * host's document-start script reports it from inside that frame, as the phone's engine
+   * reports downloads of every frame. Only frames inside this view count.
+   */
+  private readonly onFrameMessage = (event: MessageEvent): void => {
+    if (this.disposed || !this.isInsideView(event.source)) return;
+    const report = (event.data as { lumivaleFrameDownload?: unknown } | null)
+      ?.lumivaleFrameDownload as { url?: unknown; suggestedFilename?: unknown } | undefined;
+    if (!report || typeof report.url !== 'string') return;
+    const name = report.suggestedFilename;
+    this.reportDownload(report.url, typeof name === 'string' && name !== '' ? name : null);
+  };
+
+  private isInsideView(source: MessageEventSource | null): boolean {
+    const view = this.frame.contentWindow;
+    if (!view || !source || !('parent' in source)) return false;
+    let at = source as Window;
+    for (let depth = 0; depth < 16; depth++) {
+      if (at === view) return true;
+      const up = at.parent;
+      if (up === at) return false;
+      at = up;
+    }
+    return false;
   }
 
   /** The frame's engine's user agent, as the phone's download report carries it. */
