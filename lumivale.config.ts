@@ -36,6 +36,7 @@ const config: LumivaleConfig = {
     favicon: './assets/images/favicon.png',
   },
   popupSignInOrigins: [],
+  downloadOrigins: [],
 };
 
 export default config;

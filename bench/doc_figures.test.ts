@@ -36,7 +36,7 @@ describe("a benchmark's figures in the performance guide", () => {
   it('holds only sections a benchmark writes, each as its benchmark wrote it', () => {
     const doc = readFileSync(PERFORMANCE_DOC, 'utf8');
     const found = writers();
-    expect(found.map((w) => w.section).sort()).toEqual(['bundle', 'download', 'startup']);
+    expect(found.map((w) => w.section).sort()).toEqual(['blob', 'bundle', 'download', 'startup']);
     const inDoc = [...doc.matchAll(/<!-- figures:([a-z_]+) -->/g)].map((m) => m[1]).sort();
     // A section no benchmark writes would be typed by hand and never brought up to date.
     expect(inDoc).toEqual(found.map((w) => w.section).sort());

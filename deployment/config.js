@@ -40,6 +40,7 @@ const SHAPE = {
   },
   images: { icon: 'text', adaptiveIcon: 'text', splash: 'text', favicon: 'text' },
   popupSignInOrigins: 'texts',
+  downloadOrigins: 'texts',
   tagline: 'text?',
   notificationChannelName: 'text?',
   defaultPushTitle: 'text?',
@@ -435,6 +436,9 @@ function checkedConfig(raw, { env = process.env, root = PROJECT_ROOT } = {}) {
     images,
     popupSignInOrigins: signInOrigins.map((origin, i) =>
       asciiHomeUrl(origin, `${signInOriginsName}[${i}]`),
+    ),
+    downloadOrigins: given.downloadOrigins.map((origin, i) =>
+      asciiHomeUrl(origin, `downloadOrigins[${i}]`),
     ),
     tagline: checkedLine(given.tagline ?? DEFAULT_TAGLINE, 'tagline'),
     notificationChannelName: checkedName(

@@ -64,6 +64,13 @@ export type LumivaleConfig = {
    */
   popupSignInOrigins: string[];
   /**
+   * Origins of file hosts the home site sends its downloads to (each an https origin, written
+   * as `homeUrl` is): a download from one goes ahead without asking, as one from the home
+   * origin does, but carries no cookie and is not opened by itself. A download from any other
+   * origin asks the user first.
+   */
+  downloadOrigins: string[];
+  /**
    * Line under the brand name on the splash screen; `''` shows none. Default: "Seamless Venue
    * Management".
    */

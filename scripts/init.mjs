@@ -640,6 +640,7 @@ export async function init(options) {
       favicon: './assets/images/favicon.png',
     },
     popupSignInOrigins: [],
+    downloadOrigins: [],
     ...(shareTarget ? { shareTarget } : {}),
     ...(shortcuts.length > 0 ? { shortcuts } : {}),
   };
