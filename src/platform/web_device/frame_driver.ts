@@ -441,7 +441,7 @@ export class FrameDriver {
       gesture = false;
       const href =
         url === undefined || String(url) === '' ? '' : new URL(String(url), win.location.href).href;
-      return this.popups.open(href, realOpen);
+      return this.popups.open(href, realOpen, win);
     };
     // Load events of frames do not bubble, but a capturing listener hears each of them.
     doc.addEventListener(
