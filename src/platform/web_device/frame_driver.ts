@@ -402,8 +402,9 @@ export class FrameDriver {
 
   /** A document that has just started in some frame: watched now if it is this frame's. */
   adoptDocument(win: unknown): void {
-    if (this.disposed || win === null || win !== this.frame.contentWindow) return;
-    this.watch(win as Window);
+    if (this.disposed || win === null) return;
+    if (win === this.frame.contentWindow) this.watch(win as Window);
+    else this.popups?.adoptDocument(win);
   }
 
   private watch(win: Window): void {

@@ -135,6 +135,12 @@ export class PopupDriver {
     return win;
   }
 
+  /** A document that has just started in some frame: looked at now if it is the popup's. */
+  adoptDocument(win: unknown): void {
+    const frame = this.openFrame;
+    if (!this.disposed && frame !== null && win === frame.contentWindow) this.look(frame);
+  }
+
   /** Counts the trusted taps and keys of `doc` while `counts` holds. */
   private countTaps(doc: Document, counts: () => boolean): () => void {
     const note = (event: Event) => {
