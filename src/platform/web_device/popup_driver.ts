@@ -63,19 +63,6 @@ export class PopupDriver {
   private readonly watched = new WeakSet<Document>();
   private poller: ReturnType<typeof setInterval> | undefined;
 
-  private readonly controller: PopupController = {
-    canGoBack: async () => this.canGoBack(),
-    goBack: () => {
-      if (!this.openFrame) return;
-      try {
-        settle((this.openFrame.contentWindow as FrameWindow | null)?.navigation?.back());
-      } catch {
-        // Its document is of another origin: nothing to go back with.
-      }
-    },
-    close: () => this.close(),
-  };
-
   constructor(
     private readonly layer: HTMLElement,
     private readonly reports: () => FrameReports,
@@ -106,10 +93,10 @@ export class PopupDriver {
     this.seen = this.readyDocument;
     this.pending = null;
     this.lastTap = Number.NEGATIVE_INFINITY;
-    const session = new PopupSession(
+    const session: PopupSession = new PopupSession(
       this.reports().popupOrigins,
       () => this.reports(),
-      this.controller,
+      this.controllerOf(frame, () => session),
       () => this.remove(frame),
       () => this.show(frame),
     );
@@ -133,6 +120,22 @@ export class PopupDriver {
     this.makeSpare();
     // Closed already when its first navigation left it: the page sees a closed window.
     return win;
+  }
+
+  /** The controller of the popup in `frame`: it acts on that popup alone, never a newer one. */
+  private controllerOf(frame: HTMLIFrameElement, session: () => PopupSession): PopupController {
+    return {
+      canGoBack: async () => frame === this.openFrame && this.canGoBack(frame),
+      goBack: () => {
+        if (frame !== this.openFrame) return;
+        try {
+          settle((frame.contentWindow as FrameWindow | null)?.navigation?.back());
+        } catch {
+          // Its document is of another origin: nothing to go back with.
+        }
+      },
+      close: () => session().close(),
+    };
   }
 
   /** A document that has just started in some frame: looked at now if it is the popup's. */
@@ -252,10 +255,9 @@ export class PopupDriver {
     this.layer.style.display = 'none';
   }
 
-  private canGoBack(): boolean {
-    if (!this.openFrame) return false;
+  private canGoBack(frame: HTMLIFrameElement): boolean {
     try {
-      const navigation = (this.openFrame.contentWindow as FrameWindow | null)?.navigation;
+      const navigation = (frame.contentWindow as FrameWindow | null)?.navigation;
       const current = navigation?.currentEntry;
       if (!navigation || !current || !navigation.canGoBack) return false;
       // Its ready document is no page of the popup's history.
