@@ -60,4 +60,11 @@ export type LumivaleConfig = {
    * show besides the home origin's (each an https origin, written as `homeUrl` is).
    */
   popupSignInOrigins: string[];
+  /**
+   * Origins of file hosts the home site sends its downloads to (each an https origin, written
+   * as `homeUrl` is): a download from one goes ahead without asking, as one from the home
+   * origin does, but carries no cookie and is not opened by itself. A download from any other
+   * origin asks the user first.
+   */
+  downloadOrigins: string[];
 };

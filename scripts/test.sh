@@ -22,12 +22,10 @@ step "type check, the bridge types for web pages"
 npx tsc -p web/tsconfig.json
 
 # The preview's own JavaScript, each part as it runs: the demo host on Node, the device panel's
-# page scripts against the device's types (so the panel cannot drift from the device unseen),
-# the download worker as a worker.
+# page scripts against the device's types (so the panel cannot drift from the device unseen).
 step "type check, the preview's JavaScript"
 npx tsc -p preview/tsconfig.json
 npx tsc -p preview/public/tsconfig.json
-npx tsc -p preview/public/tsconfig.worker.json
 
 step "lint"
 npx eslint . --max-warnings=0

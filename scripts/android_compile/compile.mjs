@@ -20,6 +20,8 @@ import {
   readFileSync,
   renameSync,
   rmSync,
+  statSync,
+  utimesSync,
   writeFileSync,
 } from 'node:fs';
 import os from 'node:os';
@@ -84,7 +86,12 @@ function overlay(jar) {
     .update(readFileSync(fileURLToPath(import.meta.url)));
   for (const file of files) hash.update(file).update(readFileSync(file));
   const dir = path.join(cacheDir(), `overlay-${hash.digest('hex').slice(0, 16)}`);
-  if (existsSync(dir)) return dir;
+  if (existsSync(dir)) {
+    // Marks it as in use, so that another checkout's compile keeps it.
+    const now = new Date();
+    utimesSync(dir, now, now);
+    return dir;
+  }
   const partial = `${dir}.${process.pid}.partial`;
   rmSync(partial, { recursive: true, force: true });
   const ok = compiler(tool('javac'), [
@@ -129,10 +136,17 @@ function overlay(jar) {
     const target = path.join(partial, name);
     if (carriers.has(name) || !existsSync(target)) writeFileSync(target, entry.getData());
   }
-  // Overlays of earlier stand-ins are not used again.
+  // Overlays of earlier stand-ins are not used again; one of another checkout's stand-ins may
+  // still be in use by a compile running beside this one, so only those left for a day go.
+  const stale = Date.now() - 24 * 60 * 60 * 1000;
   for (const old of readdirSync(cacheDir())) {
-    if (old.startsWith('overlay-') && !old.endsWith('.partial')) {
-      rmSync(path.join(cacheDir(), old), { recursive: true, force: true });
+    const oldDir = path.join(cacheDir(), old);
+    if (
+      old.startsWith('overlay-') &&
+      !old.endsWith('.partial') &&
+      statSync(oldDir).mtimeMs < stale
+    ) {
+      rmSync(oldDir, { recursive: true, force: true });
     }
   }
   try {

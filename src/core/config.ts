@@ -38,6 +38,9 @@ export const brandColors: LumivaleConfig['colors'] = deployment.colors;
 /** Origins of sign-in providers a popup window may show besides the home origin (ASCII). */
 export const popupSignInOrigins: readonly string[] = deployment.popupSignInOrigins;
 
+/** Origins of file hosts whose downloads go ahead without asking, as home ones do (ASCII). */
+export const downloadOrigins: readonly string[] = deployment.downloadOrigins;
+
 /**
  * The web view screen is made beneath the splash, loading, with the splash's first frame: the
  * splash's minimum time goes to the page's load. `EXPO_PUBLIC_EARLY_START=0`
