@@ -14,6 +14,7 @@ import { withDocumentStart } from './document_start.mjs';
 import { readBodyBytes, readBodyText } from './read_body.mjs';
 import { createSignIn } from './signin.mjs';
 import * as site from './site.mjs';
+import { windowsRoute } from './window_pages.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const publicDir = path.join(here, 'public');
@@ -480,6 +481,8 @@ export function createDemoHost({
     }
     const bridgeAnswer = homeSite ? null : bridgeDemoRoute(req, route);
     if (bridgeAnswer !== null) return demoPage(res, bridgeAnswer.status, bridgeAnswer.body);
+    const windowsAnswer = homeSite ? null : windowsRoute(route, url.searchParams);
+    if (windowsAnswer !== null) return demoPage(res, windowsAnswer.status, windowsAnswer.body);
 
     // --- the web application's services -----------------------------------------------
     if (route === '/probe') {
