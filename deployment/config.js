@@ -5,10 +5,11 @@
 const fs = require('node:fs');
 const path = require('node:path');
 const { loadModuleSync } = require('@expo/require-utils');
-const { asciiHomeUrl, configFault, httpsUrl } = require('./home_url');
+const { DeploymentConfigError, asciiHomeUrl, configFault, httpsUrl } = require('./home_url');
 const { checkedShareTarget, checkedShortcuts } = require('./launcher_settings');
 
 /** @typedef {import('./types').LumivaleConfig} LumivaleConfig */
+/** @typedef {import('./types').CheckedLumivaleConfig} CheckedLumivaleConfig */
 
 /** The project's root: where package.json is. */
 const PROJECT_ROOT = path.dirname(require.resolve('../package.json'));
@@ -40,10 +41,22 @@ const SHAPE = {
   },
   images: { icon: 'text', adaptiveIcon: 'text', splash: 'text', favicon: 'text' },
   popupSignInOrigins: 'texts',
+  downloadOrigins: 'texts',
+  tagline: 'text?',
+  notificationChannelName: 'text?',
+  defaultPushTitle: 'text?',
+  version: 'text?',
+  versionCode: 'number?',
+  slug: 'text?',
+  // Checked whole by their own rules (launcher_settings.js).
+  shareTarget: 'own?',
+  shortcuts: 'own?',
 };
 
-/** Settings a deployment may leave out, each checked by its own rule below. */
-const OPTIONAL = new Set(['shareTarget', 'shortcuts']);
+/** The line under the brand name on the splash when a deployment names none. */
+const DEFAULT_TAGLINE = 'Seamless Venue Management';
+/** Google Play's ceiling for a version code. */
+const MAX_VERSION_CODE = 2100000000;
 
 /** Schemes the web view or Android already give a meaning; a link scheme of these would clash. */
 const TAKEN_SCHEMES = new Set([
@@ -75,14 +88,21 @@ function checkShape(value, shape, prefix) {
   }
   const record = /** @type {Record<string, unknown>} */ (value);
   for (const name of Object.keys(record)) {
-    if (!(name in shape) && !(prefix === '' && OPTIONAL.has(name))) {
+    if (!(name in shape)) {
       throw configFault(`${prefix}${name}`, 'is no setting (a typo?)');
     }
   }
   for (const [name, kind] of Object.entries(shape)) {
     const setting = `${prefix}${name}`;
     const held = record[name];
+    if (held === undefined && typeof kind === 'string' && kind.endsWith('?')) continue;
     if (held === undefined) throw configFault(setting, 'is missing');
+    if (kind === 'text?' && typeof held !== 'string') {
+      throw configFault(setting, 'must be a text');
+    }
+    if (kind === 'number?' && typeof held !== 'number') {
+      throw configFault(setting, 'must be a number');
+    }
     if (kind === 'text' && typeof held !== 'string') {
       throw configFault(setting, 'must be a text');
     }
@@ -180,6 +200,66 @@ function checkedImage(text, setting, root) {
 }
 
 /**
+ * @param {string} text
+ * @param {string} setting
+ */
+function checkedLine(text, setting) {
+  if (text !== text.trim() || /[\u0000-\u001f\u007f]/.test(text)) {
+    throw configFault(
+      setting,
+      `must be one line, without spaces around it: ${JSON.stringify(text)}`,
+    );
+  }
+  return text;
+}
+
+/** @param {string} text */
+function checkedVersion(text) {
+  if (!/^\d{1,9}(\.\d{1,9}){0,3}$/.test(text)) {
+    throw configFault(
+      'version',
+      `must be numbers joined by "." (1.4.0), as the update check compares them: "${text}"`,
+    );
+  }
+  return text;
+}
+
+/** @param {number} value */
+function checkedVersionCode(value) {
+  if (!Number.isInteger(value) || value < 1 || value > MAX_VERSION_CODE) {
+    throw configFault(
+      'versionCode',
+      `must be a whole number from 1 to ${MAX_VERSION_CODE}, higher in every release: ${value}`,
+    );
+  }
+  return value;
+}
+
+/** @param {string} text */
+function checkedSlug(text) {
+  if (!/^[a-z0-9]+(-[a-z0-9]+)*$/.test(text)) {
+    throw configFault(
+      'slug',
+      `must be lower-case letters and digits, joined by single "-" (venue-app): "${text}"`,
+    );
+  }
+  return text;
+}
+
+/**
+ * The slug a brand name gives: its letters and digits in lower case, the rest a "-".
+ * @param {string} brandName
+ */
+function slugOf(brandName) {
+  const slug = brandName
+    .normalize('NFKD')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '');
+  return slug === '' ? 'app' : slug;
+}
+
+/**
  * The configuration a build uses: `raw` (what lumivale.config.ts exports) with the
  * environment's overrides, each setting checked and written as the app uses it (origins in
  * ASCII, colours in capitals). Throws a DeploymentConfigError naming the first setting the app
@@ -187,7 +267,7 @@ function checkedImage(text, setting, root) {
  *
  * @param {unknown} raw
  * @param {{ env?: Record<string, string | undefined>, root?: string }} [options]
- * @returns {LumivaleConfig}
+ * @returns {CheckedLumivaleConfig}
  */
 function checkedConfig(raw, { env = process.env, root = PROJECT_ROOT } = {}) {
   checkShape(raw, SHAPE, '');
@@ -230,7 +310,34 @@ function checkedConfig(raw, { env = process.env, root = PROJECT_ROOT } = {}) {
       ]),
     )
   );
-  const launcherSettings = {
+  const brandName = checkedBrandName(given.brandName);
+  return {
+    homeUrl,
+    probeUrl: probe.href,
+    versionEndpoint: checkedVersionEndpoint(given.versionEndpoint, homeUrl),
+    linkScheme: checkedLinkScheme(given.linkScheme),
+    brandName,
+    packageName: checkedPackageName(given.packageName),
+    colors,
+    images,
+    popupSignInOrigins: signInOrigins.map((origin, i) =>
+      asciiHomeUrl(origin, `${signInOriginsName}[${i}]`),
+    ),
+    downloadOrigins: given.downloadOrigins.map((origin, i) =>
+      asciiHomeUrl(origin, `downloadOrigins[${i}]`),
+    ),
+    tagline: checkedLine(given.tagline ?? DEFAULT_TAGLINE, 'tagline'),
+    notificationChannelName: checkedName(
+      given.notificationChannelName ?? `${brandName} Notifications`,
+      'notificationChannelName',
+    ),
+    defaultPushTitle: checkedName(
+      given.defaultPushTitle ?? `${brandName} Notification`,
+      'defaultPushTitle',
+    ),
+    version: checkedVersion(given.version ?? '1.0.0'),
+    versionCode: checkedVersionCode(given.versionCode ?? 1),
+    slug: checkedSlug(given.slug ?? slugOf(brandName)),
     ...(given.shareTarget !== undefined
       ? { shareTarget: checkedShareTarget(given.shareTarget, homeUrl) }
       : {}),
@@ -242,20 +349,16 @@ function checkedConfig(raw, { env = process.env, root = PROJECT_ROOT } = {}) {
         }
       : {}),
   };
-  return {
-    homeUrl,
-    probeUrl: probe.href,
-    versionEndpoint: checkedVersionEndpoint(given.versionEndpoint, homeUrl),
-    linkScheme: checkedLinkScheme(given.linkScheme),
-    brandName: checkedBrandName(given.brandName),
-    packageName: checkedPackageName(given.packageName),
-    colors,
-    images,
-    popupSignInOrigins: signInOrigins.map((origin, i) =>
-      asciiHomeUrl(origin, `${signInOriginsName}[${i}]`),
-    ),
-    ...launcherSettings,
-  };
+}
+
+/**
+ * A text the phone shows as a name: not empty, on one line.
+ * @param {string} text
+ * @param {string} setting
+ */
+function checkedName(text, setting) {
+  if (text.trim() === '') throw configFault(setting, 'must not be empty');
+  return checkedLine(text, setting);
 }
 
 /**
@@ -263,19 +366,34 @@ function checkedConfig(raw, { env = process.env, root = PROJECT_ROOT } = {}) {
  * builds several deployments) with the loader Expo reads app.config.ts with, and checks it
  * (see checkedConfig).
  *
+ * A fault is a DeploymentConfigError whose message names the file and the setting.
+ *
  * @param {{ env?: Record<string, string | undefined>, root?: string }} [options]
- * @returns {LumivaleConfig}
+ * @returns {CheckedLumivaleConfig}
  */
 function loadDeploymentConfig({ env = process.env, root = PROJECT_ROOT } = {}) {
   const named = env.LUMIVALE_CONFIG;
   const file = named ? path.resolve(root, named) : path.join(root, CONFIG_FILE);
+  const shown = named ? `${named} (LUMIVALE_CONFIG)` : CONFIG_FILE;
   if (!fs.statSync(file, { throwIfNoEntry: false })?.isFile()) {
-    throw configFault(named ? `${named} (LUMIVALE_CONFIG)` : CONFIG_FILE, `is no file: ${file}`);
+    throw configFault(shown, `is no file: ${file}`);
   }
-  const exported = loadModuleSync(file);
+  let exported;
+  try {
+    exported = loadModuleSync(file);
+  } catch (error) {
+    // A syntax or type-stripping error: its first line says what, the stack says nothing more.
+    const first = String(error instanceof Error ? error.message : error).split('\n')[0];
+    throw configFault(shown, `cannot be read: ${first}`);
+  }
   const raw =
     exported && typeof exported === 'object' && 'default' in exported ? exported.default : exported;
-  return checkedConfig(raw, { env, root });
+  try {
+    return checkedConfig(raw, { env, root });
+  } catch (error) {
+    if (error instanceof DeploymentConfigError) throw error.in(shown);
+    throw error;
+  }
 }
 
-module.exports = { CONFIG_FILE, checkedConfig, loadDeploymentConfig };
+module.exports = { CONFIG_FILE, DEFAULT_TAGLINE, checkedConfig, loadDeploymentConfig, slugOf };

@@ -23,6 +23,22 @@ const MIME_TYPE = new RegExp(`^(\\*/\\*|${TOKEN}/(\\*|${TOKEN}))$`);
 const FIELD = /^[^\u0000-\u001f\u007f]{1,100}$/;
 
 /**
+ * Whether `text` is a MIME type or range a share may be matched by ("image/png", "image/*").
+ * @param {string} text
+ */
+function isMimeType(text) {
+  return MIME_TYPE.test(text);
+}
+
+/**
+ * Whether `text` can name a form field of a share.
+ * @param {string} text
+ */
+function isFieldName(text) {
+  return FIELD.test(text);
+}
+
+/**
  * @param {unknown} value
  * @param {string} setting
  * @returns {Record<string, unknown>}
@@ -90,7 +106,7 @@ function label(value, setting) {
  * @param {string} setting
  */
 function fieldName(value, setting) {
-  if (typeof value !== 'string' || !FIELD.test(value)) {
+  if (typeof value !== 'string' || !isFieldName(value)) {
     throw configFault(
       setting,
       `must be a form field's name: 1 to 100 characters on one line: ${JSON.stringify(value)}`,
@@ -135,7 +151,7 @@ function fileFields(value, setting) {
       accept: accept.map((type, j) => {
         const text = typeof type === 'string' ? type.trim().toLowerCase() : '';
         // Android matches a share by its MIME type alone: file name endings mean nothing there.
-        if (!MIME_TYPE.test(text)) {
+        if (!isMimeType(text)) {
           throw configFault(
             `${where}.accept[${j}]`,
             `must be a MIME type ("image/png", "image/*"), not a file ending: ${JSON.stringify(type)}`,
@@ -259,6 +275,10 @@ module.exports = {
   DEFAULT_MAX_FILES,
   DEFAULT_MAX_FILE_BYTES,
   MOST_SHORTCUTS,
+  MULTIPART,
+  URLENCODED,
   checkedShareTarget,
   checkedShortcuts,
+  isFieldName,
+  isMimeType,
 };

@@ -46,9 +46,12 @@ export type LumivaleConfig = {
    * `assets/images/logo.png` itself (the bundler takes it by that name): replace that file.
    */
   images: {
-    /** Launcher icon, 1024 × 1024. */
+    /** Launcher icon, a square PNG of 1024 × 1024 (`npm run images` makes it). */
     icon: string;
-    /** Foreground of the adaptive launcher icon, 1024 × 1024, its subject in the middle 66 %. */
+    /**
+     * Foreground of the adaptive launcher icon, a square PNG of 1024 × 1024, its subject in the
+     * middle 66 % (`npm run images` makes it).
+     */
     adaptiveIcon: string;
     /** Centred on the launch screen before the app's own splash. */
     splash: string;
@@ -60,6 +63,31 @@ export type LumivaleConfig = {
    * show besides the home origin's (each an https origin, written as `homeUrl` is).
    */
   popupSignInOrigins: string[];
+  /**
+   * Origins of file hosts the home site sends its downloads to (each an https origin, written
+   * as `homeUrl` is): a download from one goes ahead without asking, as one from the home
+   * origin does, but carries no cookie and is not opened by itself. A download from any other
+   * origin asks the user first.
+   */
+  downloadOrigins: string[];
+  /**
+   * Line under the brand name on the splash screen; `''` shows none. Default: "Seamless Venue
+   * Management".
+   */
+  tagline?: string;
+  /** Name of the main notification channel in the phone's settings. Default: "<brandName> Notifications". */
+  notificationChannelName?: string;
+  /** Title of a push message shown without a title of its own. Default: "<brandName> Notification". */
+  defaultPushTitle?: string;
+  /**
+   * The version users see (`1.4.0`), the one the update check compares with
+   * "latest_version". Default "1.0.0". `npm run version:bump` raises it with `versionCode`.
+   */
+  version?: string;
+  /** Android's version code: a whole number, higher in every release to the store. Default 1. */
+  versionCode?: number;
+  /** Expo's project name in URLs and EAS, lower case with "-". Default: brandName so written. */
+  slug?: string;
   /**
    * Other apps' share sheets list the app and hand it text, links and files, as the web app
    * manifest's `share_target` does for an installed web app (`npm run init` copies the site's).
@@ -126,3 +154,21 @@ export type LauncherShortcut = {
 /** The share target as the build checked it: its defaults filled in. */
 export type CheckedShareTarget = ShareTarget &
   Required<Pick<ShareTarget, 'method' | 'enctype' | 'maxFiles' | 'maxFileBytes'>>;
+
+/**
+ * The configuration as the build checked it: every text and number the app shows is set, and
+ * the share target's defaults are filled in.
+ */
+export type CheckedLumivaleConfig = Omit<LumivaleConfig, 'shareTarget'> & {
+  shareTarget?: CheckedShareTarget;
+} & Required<
+    Pick<
+      LumivaleConfig,
+      | 'tagline'
+      | 'notificationChannelName'
+      | 'defaultPushTitle'
+      | 'version'
+      | 'versionCode'
+      | 'slug'
+    >
+  >;

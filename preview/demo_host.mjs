@@ -9,10 +9,12 @@ import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { APP_PACKAGE, assetLinks, EXAMPLE_FINGERPRINT } from '../scripts/asset_links.mjs';
+import { ATTACHMENT_REPORTS_PATH, createAttachmentReports } from './attachment_reports.mjs';
 import { withDocumentStart } from './document_start.mjs';
 import { readBodyBytes, readBodyText } from './read_body.mjs';
 import { createSignIn } from './signin.mjs';
 import * as site from './site.mjs';
+import { windowsRoute } from './window_pages.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const publicDir = path.join(here, 'public');
@@ -160,6 +162,18 @@ function html(res, status, body) {
 }
 
 /**
+ * The demo site's pages as the deployment's: their app links (`lumivale://…`) in its scheme,
+ * so they open in the app the preview runs rather than being handed to another app.
+ * @param {string} linkScheme
+ * @returns {typeof html}
+ */
+function htmlFor(linkScheme) {
+  if (linkScheme === 'lumivale') return html;
+  return (res, status, body) =>
+    html(res, status, body.replaceAll('lumivale://', `${linkScheme}://`));
+}
+
+/**
  * @param {Response} res
  * @param {number} status
  * @param {unknown} value
@@ -180,9 +194,8 @@ async function readJson(req) {
  * @param {Response} res
  * @param {string} file
  * @param {boolean} cacheable
- * @param {import('node:http').OutgoingHttpHeaders} headers
  */
-function serveFile(res, file, cacheable, headers = {}) {
+function serveFile(res, file, cacheable) {
   let stats;
   try {
     stats = statSync(file);
@@ -194,7 +207,6 @@ function serveFile(res, file, cacheable, headers = {}) {
     'content-type': contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
     'content-length': stats.size,
     'cache-control': cacheable ? 'public, max-age=31536000, immutable' : 'no-store',
-    ...headers,
   });
   createReadStream(file).pipe(res);
   return true;
@@ -254,6 +266,14 @@ function later(res, ms, answer) {
 }
 
 /**
+ * Whether a request is for the second origin (Host `localhost`, the same port).
+ * @param {Request} req
+ */
+function isSecondOrigin(req) {
+  return /^localhost(:\d+)?$/i.test(String(req.headers.host ?? ''));
+}
+
+/**
  * The demo pages that involve the second origin (Host `localhost`, the same port): the bridge's
  * home page and the partner widget it embeds, and the page of embeds and forms with the
  * partner's form target. Null for other routes.
@@ -263,10 +283,10 @@ function later(res, ms, answer) {
 function bridgeDemoRoute(req, route) {
   const host = String(req.headers.host ?? '');
   const port = /:(\d+)$/.exec(host)?.[1] ?? '';
-  const onSecondOrigin = /^localhost(:\d+)?$/i.test(host);
+  const onSecondOrigin = isSecondOrigin(req);
   if (route === '/embed/partner-widget') {
     return onSecondOrigin
-      ? { status: 200, body: site.partnerWidgetPage() }
+      ? { status: 200, body: site.partnerWidgetPage('http://127.0.0.1:' + port) }
       : { status: 404, body: site.notFoundPage(route) };
   }
   if (route === '/app-features' && !onSecondOrigin) {
@@ -361,8 +381,27 @@ async function receiveAttachments(req, res) {
 }
 
 /**
+ * The preview page as this deployment's: its name in the title, its link scheme in the
+ * panel's examples and texts (the page says `lumivale://` where the scheme goes).
+ * @param {string} page
+ * @param {{ brandName: string, linkScheme: string }} deployment
+ */
+export function previewPageFor(page, { brandName, linkScheme }) {
+  const escaped = (/** @type {string} */ text) =>
+    text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
+  return page
+    .replace(
+      '<title>Lumivale · device preview</title>',
+      `<title>${escaped(brandName)} · device preview</title>`,
+    )
+    .replace('<html lang="en">', `<html lang="en" data-link-scheme="${escaped(linkScheme)}">`)
+    .replaceAll('lumivale://', `${linkScheme}://`);
+}
+
+/**
  * @param {{ webRoot: string, version?: object, pageLatencyMs?: number,
- *   homeSite?: import('./home_site.mjs').HomeSite }} options
+ *   homeSite?: import('./home_site.mjs').HomeSite,
+ *   deployment?: { brandName: string, linkScheme: string } }} options
  *   webRoot: the folder of `expo export --platform web`; version: the first version answer;
  *   pageLatencyMs: how much longer the web application's pages take to load, as over a phone
  *   network: half of it before each page document's answer, half before its stylesheet's.
@@ -370,12 +409,25 @@ async function receiveAttachments(req, res) {
  *   homeSite: the home site instead of the demo (a built site or a development server): it
  *   answers everything but the preview's own paths, the app's build, the probe and the version
  *   endpoint, WebSocket upgrades included.
+ *   deployment: the name and link scheme the preview page shows (lumivale.config.ts's).
  */
-export function createDemoHost({ webRoot, version = {}, pageLatencyMs = 0, homeSite }) {
+export function createDemoHost({
+  webRoot,
+  version = {},
+  pageLatencyMs = 0,
+  homeSite,
+  deployment = { brandName: 'Lumivale', linkScheme: 'lumivale' },
+}) {
+  const previewPage = previewPageFor(
+    readFileSync(path.join(publicDir, 'index.html'), 'utf8'),
+    deployment,
+  );
+  const demoPage = htmlFor(deployment.linkScheme);
   let versionAnswer = mergeVersionAnswer(defaultVersionAnswer, version);
   let pageLatency = checkPageLatency(pageLatencyMs);
   let servedRoot = webRoot;
-  const signIn = createSignIn();
+  const signIn = createSignIn({ linkScheme: deployment.linkScheme });
+  const attachments = createAttachmentReports();
   /** Sessions of the reports area, by their cookie's value. */
   const reportSessions = new Set();
   const reportsSignedIn = (/** @type {Request} */ req) =>
@@ -407,20 +459,22 @@ export function createDemoHost({ webRoot, version = {}, pageLatencyMs = 0, homeS
       json(res, 200, versionAnswer);
       return;
     }
+    if (route === ATTACHMENT_REPORTS_PATH) {
+      attachments.listen(req, res);
+      return;
+    }
     if (route === '/preview') {
       res.writeHead(301, { location: '/preview/' }).end();
       return;
     }
+    if (route === '/preview/' || route === '/preview/index.html') {
+      send(res, 200, 'text/html; charset=utf-8', previewPage);
+      return;
+    }
     if (route.startsWith('/preview/')) {
-      const file =
-        route === '/preview/'
-          ? path.join(publicDir, 'index.html')
-          : fileInside(publicDir, route.slice('/preview/'.length));
-      // The web view's download worker looks at the frames' page loads of the whole origin.
-      const headers =
-        route === '/preview/web_view_downloads.js' ? { 'service-worker-allowed': '/' } : {};
-      if (file && serveFile(res, file, false, headers)) return;
-      html(res, 404, site.notFoundPage(route));
+      const file = fileInside(publicDir, route.slice('/preview/'.length));
+      if (file && serveFile(res, file, false)) return;
+      demoPage(res, 404, site.notFoundPage(route));
       return;
     }
     if (route === '/app' || route === '/app/') {
@@ -428,7 +482,7 @@ export function createDemoHost({ webRoot, version = {}, pageLatencyMs = 0, homeS
       if (existsSync(index)) {
         serveFile(res, index, false);
       } else {
-        html(
+        demoPage(
           res,
           503,
           '<!doctype html><meta http-equiv="refresh" content="2"><body style="background:#111827;color:#9ca3af;font-family:sans-serif">The app is being built…</body>',
@@ -441,13 +495,33 @@ export function createDemoHost({ webRoot, version = {}, pageLatencyMs = 0, homeS
       if (file && serveFile(res, file, route.startsWith('/_expo/'))) return;
       // Not the app's: a home site of its own may have a file there (a build's /assets/).
       if (!homeSite) {
-        html(res, 404, site.notFoundPage(route));
+        demoPage(res, 404, site.notFoundPage(route));
         return;
       }
     }
 
+    // From here on the home site answers (and the second origin): a frame's page load
+    // answered with an attachment is a download start, as on the phone.
+    attachments.watch(req, res);
+
+    // The partner's own download, from its frame in the App features page.
+    if (route === '/embed/partner-statement.csv' && !homeSite && isSecondOrigin(req)) {
+      res.writeHead(200, {
+        'content-type': 'text/csv; charset=utf-8',
+        'content-disposition': 'attachment; filename="partner-statement.csv"',
+        'cache-control': 'no-store',
+        // The preview fetches downloads from its page, under the browser's cross-origin rules
+        // (the phone's transfer has none): the partner lets the home origin read its file.
+        'access-control-allow-origin':
+          'http://127.0.0.1:' + (/:(\d+)$/.exec(String(req.headers.host ?? ''))?.[1] ?? ''),
+      });
+      res.end('date,amount\n2026-12-01,120.00\n');
+      return;
+    }
     const bridgeAnswer = homeSite ? null : bridgeDemoRoute(req, route);
-    if (bridgeAnswer !== null) return html(res, bridgeAnswer.status, bridgeAnswer.body);
+    if (bridgeAnswer !== null) return demoPage(res, bridgeAnswer.status, bridgeAnswer.body);
+    const windowsAnswer = homeSite ? null : windowsRoute(route, url.searchParams);
+    if (windowsAnswer !== null) return demoPage(res, windowsAnswer.status, windowsAnswer.body);
 
     // --- the web application's services -----------------------------------------------
     if (route === '/probe') {
@@ -538,7 +612,7 @@ export function createDemoHost({ webRoot, version = {}, pageLatencyMs = 0, homeS
     }
     if (route === '/reports/export.csv') {
       if (!reportsSignedIn(req)) {
-        html(res, 403, site.statusPage(403, 'Sign in to download reports'));
+        demoPage(res, 403, site.statusPage(403, 'Sign in to download reports'));
         return;
       }
       send(res, 200, 'text/csv; charset=utf-8', site.monthlyReportCsv(), {
@@ -546,7 +620,7 @@ export function createDemoHost({ webRoot, version = {}, pageLatencyMs = 0, homeS
       });
       return;
     }
-    if (route === '/reports') return html(res, 200, site.reportsPage(reportsSignedIn(req)));
+    if (route === '/reports') return demoPage(res, 200, site.reportsPage(reportsSignedIn(req)));
 
     // --- sign-in: the provider on the second origin, the exchange on the home origin ------
     if (await signIn.handle(req, res, url)) return;
@@ -564,28 +638,28 @@ export function createDemoHost({ webRoot, version = {}, pageLatencyMs = 0, homeS
       );
       if (req.destroyed || res.destroyed) return;
     }
-    if (route === '/') return html(res, 200, site.homePage());
-    if (route === '/venues') return html(res, 200, site.venuesPage());
-    if (route === '/bookings') return html(res, 200, site.bookingsPage());
+    if (route === '/') return demoPage(res, 200, site.homePage());
+    if (route === '/venues') return demoPage(res, 200, site.venuesPage());
+    if (route === '/bookings') return demoPage(res, 200, site.bookingsPage());
     const help = /^\/help\/window\/([12])$/.exec(route);
-    if (help) return html(res, 200, site.windowHelpPage(Number(help[1])));
-    if (route === '/downloads') return html(res, 200, site.downloadsPage(dataLinks));
-    if (route === '/enquiry') return html(res, 200, site.enquiryPage());
+    if (help) return demoPage(res, 200, site.windowHelpPage(Number(help[1])));
+    if (route === '/downloads') return demoPage(res, 200, site.downloadsPage(dataLinks));
+    if (route === '/enquiry') return demoPage(res, 200, site.enquiryPage());
     if (route === '/share' && (method === 'GET' || method === 'POST')) {
       return receiveShare(req, res, url);
     }
     if (route === '/attachments') {
-      if (method !== 'POST') return html(res, 200, site.attachmentsPage());
+      if (method !== 'POST') return demoPage(res, 200, site.attachmentsPage());
       return receiveAttachments(req, res);
     }
     const venue = /^\/venues\/([a-z0-9-]+)$/.exec(route);
     if (venue) {
       const body = site.venuePage(/** @type {string} */ (venue[1]));
-      if (body) return html(res, 200, body);
+      if (body) return demoPage(res, 200, body);
     }
     const order = /^\/orders\/([0-9]+)$/.exec(route);
     if (order)
-      return html(
+      return demoPage(
         res,
         200,
         site.orderPage(/** @type {string} */ (order[1]), url.searchParams.get('tab')),
@@ -603,16 +677,16 @@ export function createDemoHost({ webRoot, version = {}, pageLatencyMs = 0, homeS
       const ms = Number.isFinite(asked)
         ? Math.min(Math.max(asked, 0), SLOW_MAX_MS)
         : SLOW_DEFAULT_MS;
-      const timer = setTimeout(() => html(res, 200, site.slowPage(ms)), ms);
+      const timer = setTimeout(() => demoPage(res, 200, site.slowPage(ms)), ms);
       req.on('close', () => clearTimeout(timer));
       return;
     }
-    html(res, 404, site.notFoundPage(route));
+    demoPage(res, 404, site.notFoundPage(route));
   }
 
   const server = http.createServer((req, res) => {
     handle(req, res).catch(() => {
-      if (!res.headersSent) html(res, 500, site.statusPage(500, 'Internal Server Error'));
+      if (!res.headersSent) demoPage(res, 500, site.statusPage(500, 'Internal Server Error'));
       else res.destroy();
     });
   });
@@ -660,6 +734,7 @@ export function createDemoHost({ webRoot, version = {}, pageLatencyMs = 0, homeS
     /** @returns {Promise<void>} */
     close() {
       return new Promise((resolve) => {
+        attachments.close();
         server.close(() => resolve());
         server.closeAllConnections();
         for (const socket of upgraded) socket.destroy();

@@ -1,10 +1,19 @@
 #!/usr/bin/env bash
 # The project's one test command: type checks (phone and browser resolution), lint, format
 # check, unit and integration tests, the generated-configuration check, the compile of the
-# native modules where a JDK exists, the bundle budget and, where a Chromium exists, the
-# end-to-end journeys in the browser device preview.
+# native modules where a JDK exists, the bundle budget and the end-to-end journeys in the
+# browser device preview. Without a Chromium for the journeys it stops at once, in one line,
+# unless LUMIVALE_SKIP_JOURNEYS=1 asks to skip them.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+
+# shellcheck source=scripts/chromium.sh
+source scripts/chromium.sh
+skip_journeys=0
+if ! find_chromium; then
+  journeys_without_chromium || exit 1
+  skip_journeys=1
+fi
 
 step() { printf '\n=== %s\n' "$*"; }
 
@@ -22,12 +31,10 @@ step "type check, the bridge types for web pages"
 npx tsc -p web/tsconfig.json
 
 # The preview's own JavaScript, each part as it runs: the demo host on Node, the device panel's
-# page scripts against the device's types (so the panel cannot drift from the device unseen),
-# the download worker as a worker.
+# page scripts against the device's types (so the panel cannot drift from the device unseen).
 step "type check, the preview's JavaScript"
 npx tsc -p preview/tsconfig.json
 npx tsc -p preview/public/tsconfig.json
-npx tsc -p preview/public/tsconfig.worker.json
 
 step "lint"
 npx eslint . --max-warnings=0
@@ -50,9 +57,12 @@ else
   step "Android compile of the native modules: skipped (no JDK; install one to run it)"
 fi
 
-if [ -f scripts/e2e.sh ]; then
+if [ "$skip_journeys" = 0 ]; then
   step "end-to-end journeys"
   bash scripts/e2e.sh
+else
+  step "end-to-end journeys"
+  journeys_without_chromium
 fi
 
 if [ -f scripts/bundle_budget.sh ]; then

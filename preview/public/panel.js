@@ -25,6 +25,14 @@ import { escapeHtml } from './escape_html.mjs';
 
 (() => {
   const params = new URLSearchParams(location.search);
+  /** The deployment's link scheme, as the demo host wrote it into the page. */
+  const linkScheme = document.documentElement.dataset.linkScheme ?? 'lumivale';
+  // The web view's navigation rules stand on Chromium's Navigation API: without it the preview
+  // would let every navigation through, so it says so instead of showing a kinder phone.
+  if (!('navigation' in window)) {
+    const warning = document.getElementById('browser-warning');
+    if (warning) warning.hidden = false;
+  }
   /** @type {DeviceSettings} */
   const settings = {
     airplaneMode: params.get('airplane') === '1',
@@ -697,7 +705,7 @@ import { escapeHtml } from './escape_html.mjs';
         outcome === 'taken'
           ? `Opened ${url} in the app.`
           : outcome === 'dropped'
-            ? `The app dropped ${url}: it takes lumivale:// links and home pages while a web view screen shows.`
+            ? `The app dropped ${url}: it takes ${linkScheme}:// links and home pages while a web view screen shows.`
             : 'Nobody took it: the app is not running or not listening yet.';
     });
     $('link-launch').addEventListener('click', () => {
@@ -776,23 +784,21 @@ import { escapeHtml } from './escape_html.mjs';
     tick();
     setInterval(tick, 10000);
     void loadVersion();
-    // The web view's download worker must watch the frames' page loads before the app starts.
-    void startDownloadWorker().finally(launch);
+    void forgetEarlierDownloadWorker().finally(launch);
   }
 
   /**
-   * Resolves once the worker is active; a browser without workers, or one whose worker does
-   * not come up within a few seconds, runs the app without it.
+   * Earlier previews registered a download worker of their own at scope `/`; the demo host now
+   * reports attachments itself, and a worker left in the browser would answer them first.
    */
-  async function startDownloadWorker() {
+  async function forgetEarlierDownloadWorker() {
     try {
-      await navigator.serviceWorker.register('/preview/web_view_downloads.js', { scope: '/' });
-      const late = new Promise((_resolve, reject) =>
-        setTimeout(() => reject(new Error('not active after 5 s')), 5000),
-      );
-      await Promise.race([navigator.serviceWorker.ready, late]);
-    } catch (error) {
-      console.warn('The web view download worker did not start:', error);
+      for (const registration of await navigator.serviceWorker.getRegistrations()) {
+        const script = (registration.active ?? registration.waiting)?.scriptURL ?? '';
+        if (script.endsWith('/preview/web_view_downloads.js')) await registration.unregister();
+      }
+    } catch {
+      // No workers in this browser: nothing to forget.
     }
   }
 

@@ -20,6 +20,8 @@ import {
   readFileSync,
   renameSync,
   rmSync,
+  statSync,
+  utimesSync,
   writeFileSync,
 } from 'node:fs';
 import os from 'node:os';
@@ -35,9 +37,35 @@ import {
   walk,
 } from './check_stubs.mjs';
 import { allClasses, parseSource } from './declarations.mjs';
+import { jdkTool as tool } from './jdk.mjs';
 import { cacheDir, howToFix, PlatformJarError, platformJar } from './platform_jar.mjs';
 
-const kotlinHome = path.join(projectRoot, 'node_modules', 'kotlin-compiler');
+export const kotlinHome = path.join(projectRoot, 'node_modules', 'kotlin-compiler');
+/** The kotlin-compiler package's jars the compile runs (with the JDK's java) and links against. */
+export const KOTLIN_JARS = ['kotlin-preloader.jar', 'kotlin-compiler.jar', 'kotlin-stdlib.jar'];
+
+/**
+ * The arguments of `java` that run the package's compiler, as its own kotlinc script would.
+ * @param {string[]} args
+ */
+export function kotlincJavaArgs(args) {
+  const lib = path.join(kotlinHome, 'lib');
+  return [
+    '-Xmx1g',
+    '-Xss2m',
+    '-XX:TieredStopAtLevel=1',
+    '-XX:+UseParallelGC',
+    '--add-opens',
+    'java.base/java.util=ALL-UNNAMED',
+    '-cp',
+    path.join(lib, 'kotlin-preloader.jar'),
+    'org.jetbrains.kotlin.preloading.Preloader',
+    '-cp',
+    path.join(lib, 'kotlin-compiler.jar'),
+    'org.jetbrains.kotlin.cli.jvm.K2JVMCompiler',
+    ...args,
+  ];
+}
 const isSource = (file) => file.endsWith('.kt') || file.endsWith('.java');
 
 class Failure extends Error {}
@@ -53,12 +81,6 @@ export function appSources(root = projectRoot) {
       .join('/')
       .startsWith('android/src/main'),
   );
-}
-
-function tool(name) {
-  const fromHome = process.env.JAVA_HOME && path.join(process.env.JAVA_HOME, 'bin', name);
-  if (fromHome && existsSync(fromHome)) return fromHome;
-  return name;
 }
 
 function hasJdk() {
@@ -84,7 +106,12 @@ function overlay(jar) {
     .update(readFileSync(fileURLToPath(import.meta.url)));
   for (const file of files) hash.update(file).update(readFileSync(file));
   const dir = path.join(cacheDir(), `overlay-${hash.digest('hex').slice(0, 16)}`);
-  if (existsSync(dir)) return dir;
+  if (existsSync(dir)) {
+    // Marks it as in use, so that another checkout's compile keeps it.
+    const now = new Date();
+    utimesSync(dir, now, now);
+    return dir;
+  }
   const partial = `${dir}.${process.pid}.partial`;
   rmSync(partial, { recursive: true, force: true });
   const ok = compiler(tool('javac'), [
@@ -129,10 +156,17 @@ function overlay(jar) {
     const target = path.join(partial, name);
     if (carriers.has(name) || !existsSync(target)) writeFileSync(target, entry.getData());
   }
-  // Overlays of earlier stand-ins are not used again.
+  // Overlays of earlier stand-ins are not used again; one of another checkout's stand-ins may
+  // still be in use by a compile running beside this one, so only those left for a day go.
+  const stale = Date.now() - 24 * 60 * 60 * 1000;
   for (const old of readdirSync(cacheDir())) {
-    if (old.startsWith('overlay-') && !old.endsWith('.partial')) {
-      rmSync(path.join(cacheDir(), old), { recursive: true, force: true });
+    const oldDir = path.join(cacheDir(), old);
+    if (
+      old.startsWith('overlay-') &&
+      !old.endsWith('.partial') &&
+      statSync(oldDir).mtimeMs < stale
+    ) {
+      rmSync(oldDir, { recursive: true, force: true });
     }
   }
   try {
@@ -146,24 +180,10 @@ function overlay(jar) {
 
 function kotlinc(args) {
   const lib = path.join(kotlinHome, 'lib');
-  if (!existsSync(path.join(lib, 'kotlin-compiler.jar'))) {
+  if (!KOTLIN_JARS.every((jar) => existsSync(path.join(lib, jar)))) {
     throw new Failure('the kotlin-compiler package is missing: run npm ci');
   }
-  return compiler(tool('java'), [
-    '-Xmx1g',
-    '-Xss2m',
-    '-XX:TieredStopAtLevel=1',
-    '-XX:+UseParallelGC',
-    '--add-opens',
-    'java.base/java.util=ALL-UNNAMED',
-    '-cp',
-    path.join(lib, 'kotlin-preloader.jar'),
-    'org.jetbrains.kotlin.preloading.Preloader',
-    '-cp',
-    path.join(lib, 'kotlin-compiler.jar'),
-    'org.jetbrains.kotlin.cli.jvm.K2JVMCompiler',
-    ...args,
-  ]);
+  return compiler(tool('java'), kotlincJavaArgs(args));
 }
 
 export function compileAll() {

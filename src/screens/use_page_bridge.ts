@@ -1,4 +1,5 @@
 import { useEffect, useMemo } from 'react';
+import type { PageBlob } from '../bridge/bridge_session';
 import { pageBridge, type PageBridgeSession } from '../bridge/page_bridge';
 import type { PageBridge } from '../platform/web_view/types';
 
@@ -12,7 +13,7 @@ export function usePageBridge(
   generation: number,
 ): {
   bridge: PageBridge;
-  readBlob(url: string): Promise<Uint8Array>;
+  readBlob(url: string): Promise<PageBlob>;
   expectShare: PageBridgeSession['expectShare'];
   submitShare: PageBridgeSession['submitShare'];
 } {
