@@ -4,8 +4,9 @@ import type { OpenResult } from '../file_opener/types';
 import type { LocalNotification } from '../local_notifications/types';
 import type { PushMessage } from '../push_messaging/types';
 import type { ShareContent, ShareOutcome } from '../share_sheet/types';
+import type { SharedContent, SharedFile } from '../incoming_shares/types';
 import { Listeners, type Unsubscribe } from '../../utils/listeners';
-import { acceptsFile, type FileChoice, type FileChooserRequest } from './file_chooser';
+import { acceptsFile, typeOfName, type FileChoice, type FileChooserRequest } from './file_chooser';
 
 /**
  * The phone the browser preview pretends to be. Platform bindings report to it and ask it
@@ -59,7 +60,26 @@ export type DeviceStart = {
   shade?: readonly ShadeEntry[];
   tappedNotification?: number | null;
   openedPush?: PushMessage | null;
+  /** The share another app started this run with, if any. */
+  share?: ShareRequest | null;
 };
+
+/**
+ * What the panel shares into the app, as another app's share sheet would: the sending app,
+ * a subject, a text and files of the Download folder by path.
+ */
+export type ShareRequest = {
+  from: string;
+  subject: string;
+  text: string;
+  paths: readonly string[];
+};
+
+/** A page the app's print adapter printed: the job's name and the page's URL. */
+export type PrintJob = { name: string; url: string; at: number };
+
+/** A launcher shortcut of the installed app: its labels and the link it opens. */
+export type LauncherShortcutEntry = { name: string; shortName: string; link: string };
 
 export type ShadeEntry = {
   notification: LocalNotification;
@@ -129,6 +149,10 @@ export type DeviceSnapshot = {
   fileChooser: FileChooserRequest | null;
   /** When the app had the web view's cookies written to disk, oldest first. */
   cookieFlushes: number[];
+  /** Pages printed through the print service, oldest first. */
+  printJobs: PrintJob[];
+  /** The shortcuts the launcher offers on a long press of the app's icon. */
+  launcherShortcuts: LauncherShortcutEntry[];
 };
 
 /** What the device needs of the browser's storage to show the download folder. */
@@ -152,6 +176,7 @@ type ControlName =
   | 'sendForegroundMessage'
   | 'sendNotificationOpened'
   | 'openLink'
+  | 'shareToApp'
   | 'answerShareSheet'
   | 'chooserFiles'
   | 'answerFileChooser'
@@ -200,6 +225,10 @@ export class WebDevice {
   private shareSheet: { content: ShareContent; answer(outcome: ShareOutcome): void } | null = null;
   private shownKeyboardHeight = 0;
   private cookieFlushes: number[] = [];
+  private printJobs: PrintJob[] = [];
+  private launcherShortcuts: LauncherShortcutEntry[] = [];
+  private launchShare: ShareRequest | null;
+  private readonly shareListeners = new Listeners<[SharedContent], boolean>();
   private fileChooser: {
     request: FileChooserRequest;
     answer(choice: FileChoice | null): void;
@@ -229,6 +258,7 @@ export class WebDevice {
     for (const entry of start.shade ?? []) this.shade.set(entry.notification.id, entry);
     this.tappedNotification = start.tappedNotification ?? null;
     this.openedPush = start.openedPush ?? null;
+    this.launchShare = start.share ?? null;
   }
 
   // --- the panel's side -------------------------------------------------------------------
@@ -259,6 +289,8 @@ export class WebDevice {
       keyboardHeight: this.shownKeyboardHeight,
       fileChooser: this.fileChooser?.request ?? null,
       cookieFlushes: [...this.cookieFlushes],
+      printJobs: [...this.printJobs],
+      launcherShortcuts: [...this.launcherShortcuts],
     };
   }
 
@@ -354,6 +386,16 @@ export class WebDevice {
     if (this.exited || this.linkListeners.size === 0) return 'unheard';
     let taken = false;
     for (const listener of this.linkListeners.current()) taken = listener(url) || taken;
+    return taken ? 'taken' : 'dropped';
+  }
+
+  /** Another app shares into the app while it runs: its share sheet's choice of this app. */
+  async shareToApp(request: ShareRequest): Promise<LinkOutcome> {
+    if (this.exited || this.shareListeners.size === 0) return 'unheard';
+    const content = await this.sharedContent(request);
+    if (this.exited) return 'unheard';
+    let taken = false;
+    for (const listener of this.shareListeners.current()) taken = listener(content) || taken;
     return taken ? 'taken' : 'dropped';
   }
 
@@ -512,6 +554,23 @@ export class WebDevice {
     return this.linkListeners.add(listener);
   }
 
+  /** The share that started this run, read once, its files as the folder holds them now. */
+  async initialShare(): Promise<SharedContent | null> {
+    const request = this.launchShare;
+    this.launchShare = null;
+    return request === null ? null : this.sharedContent(request);
+  }
+
+  onIncomingShare(listener: (share: SharedContent) => boolean): Unsubscribe {
+    return this.shareListeners.add(listener);
+  }
+
+  /** The print service took a job: the web view's print adapter printed `url`. */
+  recordPrint(name: string, url: string): void {
+    this.printJobs = keepLast([...this.printJobs, { name, url, at: this.now() }]);
+    this.changed();
+  }
+
   recordHandOff(url: string, action: HandOff['action'], answer: boolean | null): void {
     this.handOffs = keepLast([...this.handOffs, { url, action, answer, at: this.now() }]);
     this.changed();
@@ -604,10 +663,35 @@ export class WebDevice {
     backKey?: () => void;
     folder?: DownloadFolder;
     opener?: (path: string) => Promise<OpenResult>;
+    shortcuts?: readonly LauncherShortcutEntry[];
   }): void {
+    if (parts.shortcuts) this.launcherShortcuts = [...parts.shortcuts];
     if (parts.backKey) this.backKey = parts.backKey;
     if (parts.folder) this.folder = parts.folder;
     if (parts.opener) this.opener = parts.opener;
+  }
+
+  /**
+   * A share's files as the sending app would hand them: name, type by name, size; a path the
+   * folder no longer holds is unreadable, as a stream that fails on the phone.
+   */
+  private async sharedContent(request: ShareRequest): Promise<SharedContent> {
+    const held = new Map((await this.listDownloads()).map((f) => [f.path, f]));
+    const files: SharedFile[] = [];
+    const unreadable: string[] = [];
+    for (const path of request.paths) {
+      const entry = held.get(path);
+      const name = path.slice(path.lastIndexOf('/') + 1);
+      if (!entry) unreadable.push(name);
+      else files.push({ path, name, type: typeOfName(name) || null, size: entry.size });
+    }
+    return {
+      from: request.from.trim() === '' ? null : request.from.trim(),
+      subject: request.subject === '' ? null : request.subject,
+      text: request.text === '' ? null : request.text,
+      files,
+      unreadable,
+    };
   }
 
   private updateNetwork(change: Partial<DeviceSettings>): void {
