@@ -53,7 +53,7 @@ const roomMessages = {
   screens: 'core/ wires the app beneath the screens and imports nothing from src/screens/.',
 };
 const bridgeScript = ['**/bridge/bridge_script', '**/bridge/bridge_script.*'];
-const linkInbox = ['**/navigation/incoming_link_inbox', '**/navigation/incoming_link_inbox.*'];
+const linkInbox = ['**/links/incoming_link_inbox', '**/links/incoming_link_inbox.*'];
 const screens = ['**/screens', '**/screens/**'];
 
 module.exports = defineConfig([

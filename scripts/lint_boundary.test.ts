@@ -111,13 +111,13 @@ describe('the rooms in lint', () => {
     [
       'the inbox class in a screen',
       screen,
-      "import { IncomingLinkInbox } from '../navigation/incoming_link_inbox';",
+      "import { IncomingLinkInbox } from '../links/incoming_link_inbox';",
       /gets the link inbox from its deps/,
     ],
     [
       "the process's inbox in a screen",
       screen,
-      "import { incomingLinkInbox } from '../navigation/incoming_link_inbox';",
+      "import { incomingLinkInbox } from '../links/incoming_link_inbox';",
       /gets the link inbox from its deps/,
     ],
     [
@@ -152,12 +152,12 @@ describe('the rooms in lint', () => {
     [
       "the inbox's types in a screen",
       screen,
-      "import type { LinkInbox } from '../navigation/incoming_link_inbox';",
+      "import type { LinkInbox } from '../links/incoming_link_inbox';",
     ],
     [
       'the real inbox in a screen test',
       'src/screens/probe_screen.test.tsx',
-      "import { IncomingLinkInbox } from '../navigation/incoming_link_inbox';",
+      "import { IncomingLinkInbox } from '../links/incoming_link_inbox';",
     ],
     [
       'the page script in the bridge',
@@ -172,7 +172,7 @@ describe('the rooms in lint', () => {
     [
       'the inbox in core',
       core,
-      "import { incomingLinkInbox } from '../navigation/incoming_link_inbox';",
+      "import { incomingLinkInbox } from '../links/incoming_link_inbox';",
     ],
   ])('allows %s', async (_, file, code) => {
     expect(await restrictedImports(code, file)).toEqual([]);

@@ -2,10 +2,11 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { stackScreens } from '../src/navigation/app_routes';
+import { stackScreens } from '../src/app/app_routes';
 import type { StackParamList } from '../src/navigation/stack_params';
 import { requestedName } from '../src/navigation/route_navigator';
-import { ScreenDepsProvider, type ScreenDeps } from '../src/core/screen_deps';
+import { defaultScreenDeps } from '../src/app/screen_deps';
+import { ScreenDepsProvider, type ScreenDeps } from '../src/screens/screen_deps';
 
 const FIRST = '__first_page__';
 
@@ -24,7 +25,7 @@ export function renderInStack(
   const ref = createNavigationContainerRef<StackParamList>();
   const Stack = createNativeStackNavigator<StackParamList & { [FIRST]: undefined }>();
   const utils = render(
-    <ScreenDepsProvider deps={deps}>
+    <ScreenDepsProvider deps={{ ...defaultScreenDeps, ...deps }}>
       <NavigationContainer ref={ref}>
         <Stack.Navigator initialRouteName={FIRST} screenOptions={{ headerShown: false }}>
           <Stack.Screen name={FIRST}>{() => first}</Stack.Screen>

@@ -6,7 +6,7 @@ import { shareSheet as defaultShareSheet } from '../platform/share_sheet';
 import type { ShareContent, ShareSheet } from '../platform/share_sheet/types';
 import type { Unsubscribe } from '../platform/subscription';
 import type { BridgeMessage } from '../platform/web_view/types';
-import type { DecidedShare } from '../navigation/incoming_share';
+import type { DecidedShare } from '../links/incoming_share';
 import { decodeBase64, encodeBase64 } from '../utils/base64';
 import { errorText } from '../utils/error_text';
 import { notificationService } from '../services/notification_service';

@@ -17,7 +17,7 @@ import type { UrlLauncher } from '../platform/url_launcher/types';
 import { FALLBACK_ROUTE } from '../navigation/stack_params';
 import { ConnectivityService } from '../services/connectivity_service';
 import { UpdateService } from '../services/update_service';
-import type { ScreenDeps } from '../core/screen_deps';
+import type { ScreenDeps } from './screen_deps';
 import { SplashScreen } from './splash_screen';
 
 jest.mock('./webview_screen', () => {

@@ -18,8 +18,9 @@ import { FakeFontScale } from '../platform/test_support/fake_font_scale';
 import { FakeSoftKeyboard } from '../platform/test_support/fake_soft_keyboard';
 import { DEFAULT_ERROR_MESSAGE, ERROR_TITLE } from '../widgets/error_panel';
 import { EXIT_DIALOG_TITLE } from './exit_dialog';
-import { ScreenDepsProvider, type ScreenDeps } from '../core/screen_deps';
-import { IncomingLinkInbox, type ShareSource } from '../navigation/incoming_link_inbox';
+import { defaultScreenDeps } from '../app/screen_deps';
+import { ScreenDepsProvider, type ScreenDeps } from './screen_deps';
+import { IncomingLinkInbox, type ShareSource } from '../links/incoming_link_inbox';
 import type { CheckedShareTarget } from '../../deployment/types';
 import type { SharedContent } from '../platform/incoming_shares/types';
 import { FakeIncomingShares } from '../platform/test_support/fake_incoming_shares';
@@ -874,7 +875,7 @@ describe('WebviewScreen links from other apps', () => {
     const ref = createNavigationContainerRef<Record<string, undefined>>();
     const Stack = createNativeStackNavigator();
     render(
-      <ScreenDepsProvider deps={deps}>
+      <ScreenDepsProvider deps={{ ...defaultScreenDeps, ...deps }}>
         <NavigationContainer ref={ref}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="first">{() => <WebviewScreen />}</Stack.Screen>

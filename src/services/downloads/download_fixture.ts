@@ -17,7 +17,7 @@ import { FakeStoragePermission } from '../../platform/test_support/fake_permissi
 import { captureLogs } from '../../platform/test_support/log_capture';
 import { transferThroughSink } from '../../platform/test_support/sink_transfer';
 import { stableHash } from '../../utils/stable_hash';
-import { wireServices } from '../../core/services';
+import { wireServices } from '../../app/services';
 import { DownloadService } from '../download_service';
 import { NotificationService } from '../notification_service';
 import { PUBLIC_DOWNLOAD_DIRECTORY } from './save_paths';

@@ -7,7 +7,7 @@ import {
   RouteNames,
   type StackPageName,
   type StackParamList,
-} from './stack_params';
+} from '../navigation/stack_params';
 
 jest.mock('../screens/webview_screen', () => {
   const { Text } = jest.requireActual('react-native');

@@ -3,13 +3,13 @@ import type { ComponentType } from 'react';
 import { OfflineScreen } from '../screens/offline_screen';
 import { SplashScreen } from '../screens/splash_screen';
 import { WebviewScreen } from '../screens/webview_screen';
-import { FallbackPage } from './fallback_page';
+import { FallbackPage } from '../navigation/fallback_page';
 import {
   FALLBACK_ROUTE,
   RouteNames,
   type StackPageName,
   type StackParamList,
-} from './stack_params';
+} from '../navigation/stack_params';
 
 /** The props React Navigation gives the page registered under `Name`. */
 export type StackPageProps<Name extends StackPageName> = NativeStackScreenProps<

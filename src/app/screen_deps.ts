@@ -1,0 +1,45 @@
+import { BridgeSession } from '../bridge/bridge_session';
+import {
+  brandName as configuredBrandName,
+  earlyStart as configuredEarlyStart,
+  homeUrl as configuredHomeUrl,
+  popupSignInOrigins as configuredPopupSignInOrigins,
+  downloadOrigins as configuredDownloadOrigins,
+} from '../core/config';
+import { incomingLinkInbox } from '../links/incoming_link_inbox';
+import { appExit as defaultAppExit } from '../platform/app_exit';
+import { backKey as defaultBackKey } from '../platform/back_key';
+import { fontScale as defaultFontScale } from '../platform/font_scale';
+import { incomingLinks as defaultIncomingLinks } from '../platform/incoming_links';
+import { incomingShares as defaultIncomingShares } from '../platform/incoming_shares';
+import { secureDisplay as defaultSecureDisplay } from '../platform/secure_display';
+import { softKeyboard as defaultSoftKeyboard } from '../platform/soft_keyboard';
+import { urlLauncher as defaultUrlLauncher } from '../platform/url_launcher';
+import { webViewBinding } from '../platform/web_view';
+import type { ScreenDeps } from '../screens/screen_deps';
+import { ConnectivityService } from '../services/connectivity_service';
+import { downloadService } from '../services/download_service';
+import { notificationService } from '../services/notification_service';
+import { updateService } from '../services/update_service';
+
+// The process-wide services are made when a screen first asks, never at import.
+export const defaultScreenDeps: ScreenDeps = {
+  createConnectivityService: () => new ConnectivityService(),
+  downloadService,
+  notificationService,
+  updateService,
+  urlLauncher: defaultUrlLauncher,
+  appExit: defaultAppExit,
+  secureDisplay: defaultSecureDisplay,
+  webView: webViewBinding,
+  backKey: defaultBackKey,
+  softKeyboard: defaultSoftKeyboard,
+  fontScale: defaultFontScale,
+  linkInbox: () => incomingLinkInbox(defaultIncomingLinks, defaultIncomingShares),
+  homeUrl: configuredHomeUrl,
+  popupSignInOrigins: configuredPopupSignInOrigins,
+  downloadOrigins: configuredDownloadOrigins,
+  createBridgeSession: (homeUrl, hooks) =>
+    new BridgeSession({ homeUrl, print: hooks.print, untitledJobName: configuredBrandName }),
+  earlyStart: configuredEarlyStart,
+};
