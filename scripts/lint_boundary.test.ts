@@ -147,7 +147,7 @@ describe('the rooms in lint', () => {
     [
       'the origin helpers in a screen',
       screen,
-      "import { httpOrigin } from '../bridge/bridge_origin';",
+      "import { httpOrigin } from '../utils/home_origin';",
     ],
     [
       "the inbox's types in a screen",

@@ -11,7 +11,7 @@ import { decodeBase64, encodeBase64 } from '../utils/base64';
 import { errorText } from '../utils/error_text';
 import { notificationService } from '../services/notification_service';
 import { AppLogger } from '../utils/logger';
-import { httpOrigin, isHomeBridgeSender } from './bridge_origin';
+import { httpOrigin, isHomeBridgeSender } from '../utils/home_origin';
 import { BLOB_LIMIT_BYTES, BlobTooLargeError } from '../services/downloads/failures';
 import { BLOB_CHUNK_BYTES, SHARE_FIELD_MAX } from './bridge_script';
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { Downloads } from './screen_deps';
-import { blobOrigin } from '../bridge/bridge_origin';
+import { blobOrigin } from '../utils/home_origin';
 import type { PageBlob } from '../bridge/bridge_session';
 import { downloadStep } from '../platform/web_view/download_rules';
 import type { DownloadStartReport } from '../platform/web_view/types';

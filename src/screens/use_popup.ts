@@ -5,7 +5,7 @@ import type {
   PopupController,
   PopupReports,
 } from '../platform/web_view/types';
-import { httpOrigin } from '../bridge/bridge_origin';
+import { httpOrigin } from '../utils/home_origin';
 import { AppLogger } from '../utils/logger';
 import { urlTextOrNull } from '../links/navigation_policy';
 
