@@ -6,7 +6,7 @@ import type { BackKey } from '../platform/back_key/types';
 import type { FontScale } from '../platform/font_scale/types';
 import type { SecureDisplay } from '../platform/secure_display/types';
 import type { SoftKeyboard } from '../platform/soft_keyboard/types';
-import type { Unsubscribe } from '../platform/subscription';
+import type { Unsubscribe } from '../utils/listeners';
 import type { UrlLauncher } from '../platform/url_launcher/types';
 import type { WebViewBinding } from '../platform/web_view/types';
 import type { DownloadRequest } from '../services/download_service';

@@ -14,10 +14,8 @@ import type {
   PushMessagingHandle,
 } from '../platform/push_messaging/types';
 import { dataMapText } from '../utils/data_map_text';
-import { errorText } from '../utils/error_text';
-import { lazyInstance } from '../utils/lazy_instance';
+import { errorText, AppLogger } from '../utils/logger';
 import { Listeners, type Unsubscribe } from '../utils/listeners';
-import { AppLogger } from '../utils/logger';
 
 export const DEFAULT_ICON = '@mipmap/ic_launcher';
 /** The deployment's title for a push message without one (lumivale.config.ts). */
@@ -383,8 +381,13 @@ export class NotificationService {
   }
 }
 
+// Made when first asked for, never at import.
+let sharedNotificationService: NotificationService | undefined;
+
 /** The process's notification service, built on the real platform on first use. */
-export const notificationService = lazyInstance(() => new NotificationService());
+export function notificationService(): NotificationService {
+  return (sharedNotificationService ??= new NotificationService());
+}
 
 /**
  * Runs in the push service's own background context for each message that arrives while the
