@@ -41,6 +41,11 @@ const SHAPE = {
   popupSignInOrigins: 'texts',
 };
 
+/** Settings that may be left out. */
+const OPTIONAL = new Set(['appLock']);
+const APP_LOCK_VARIABLE = 'EXPO_PUBLIC_APP_LOCK';
+const MAX_LOCK_SECONDS = 24 * 60 * 60;
+
 /** Schemes the web view or Android already give a meaning; a link scheme of these would clash. */
 const TAKEN_SCHEMES = new Set([
   'http',
@@ -71,7 +76,7 @@ function checkShape(value, shape, prefix) {
   }
   const record = /** @type {Record<string, unknown>} */ (value);
   for (const name of Object.keys(record)) {
-    if (!(name in shape)) {
+    if (!(name in shape) && !(prefix === '' && OPTIONAL.has(name))) {
       throw configFault(`${prefix}${name}`, 'is no setting (a typo?)');
     }
   }
@@ -87,6 +92,55 @@ function checkShape(value, shape, prefix) {
     }
     if (typeof kind === 'object') checkShape(held, kind, `${setting}.`);
   }
+}
+
+/**
+ * The app lock as the app uses it: absent, or its seconds and whether it is required. The
+ * environment's `EXPO_PUBLIC_APP_LOCK` ("off", "30", "0,required") replaces the file's.
+ *
+ * @param {unknown} given
+ * @param {string | undefined} variable
+ * @returns {{ afterSeconds: number, required: boolean } | undefined}
+ */
+function checkedAppLock(given, variable) {
+  let setting = 'appLock';
+  let value = given;
+  if (variable) {
+    setting = `appLock (from ${APP_LOCK_VARIABLE})`;
+    const match = /^(\d+)(,required)?$/.exec(variable.trim());
+    if (variable.trim() === 'off') return undefined;
+    if (!match) {
+      throw configFault(setting, `must be "off", or seconds with an optional ",required": "${variable}"`);
+    }
+    value = { afterSeconds: Number(match[1]), required: match[2] !== undefined };
+  }
+  if (value === undefined) return undefined;
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw configFault(setting, 'must be an object of settings ({ afterSeconds: 60 })');
+  }
+  const record = /** @type {Record<string, unknown>} */ (value);
+  for (const name of Object.keys(record)) {
+    if (name !== 'afterSeconds' && name !== 'required') {
+      throw configFault(`${setting}.${name}`, 'is no setting (a typo?)');
+    }
+  }
+  const seconds = record.afterSeconds;
+  if (
+    typeof seconds !== 'number' ||
+    !Number.isInteger(seconds) ||
+    seconds < 0 ||
+    seconds > MAX_LOCK_SECONDS
+  ) {
+    throw configFault(
+      `${setting}.afterSeconds`,
+      `must be whole seconds from 0 (every return) to ${MAX_LOCK_SECONDS}: ${String(seconds)}`,
+    );
+  }
+  const required = record.required ?? false;
+  if (typeof required !== 'boolean') {
+    throw configFault(`${setting}.required`, `must be true or false: ${String(required)}`);
+  }
+  return { afterSeconds: seconds, required };
 }
 
 /**
@@ -226,6 +280,7 @@ function checkedConfig(raw, { env = process.env, root = PROJECT_ROOT } = {}) {
       ]),
     )
   );
+  const appLock = checkedAppLock(given.appLock, env[APP_LOCK_VARIABLE]);
   return {
     homeUrl,
     probeUrl: probe.href,
@@ -238,6 +293,7 @@ function checkedConfig(raw, { env = process.env, root = PROJECT_ROOT } = {}) {
     popupSignInOrigins: signInOrigins.map((origin, i) =>
       asciiHomeUrl(origin, `${signInOriginsName}[${i}]`),
     ),
+    ...(appLock ? { appLock } : {}),
   };
 }
 

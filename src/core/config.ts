@@ -38,6 +38,11 @@ export const brandColors: LumivaleConfig['colors'] = deployment.colors;
 /** Origins of sign-in providers a popup window may show besides the home origin (ASCII). */
 export const popupSignInOrigins: readonly string[] = deployment.popupSignInOrigins;
 
+/** The optional app lock; null when the deployment has none. */
+export const appLock: { afterSeconds: number; required: boolean } | null = deployment.appLock
+  ? { afterSeconds: deployment.appLock.afterSeconds, required: deployment.appLock.required === true }
+  : null;
+
 /**
  * The web view screen is made beneath the splash, loading, with the splash's first frame: the
  * splash's minimum time goes to the page's load. `EXPO_PUBLIC_EARLY_START=0`
