@@ -110,7 +110,10 @@ function checkedAppLock(given, variable) {
     const match = /^(\d+)(,required)?$/.exec(variable.trim());
     if (variable.trim() === 'off') return undefined;
     if (!match) {
-      throw configFault(setting, `must be "off", or seconds with an optional ",required": "${variable}"`);
+      throw configFault(
+        setting,
+        `must be "off", or seconds with an optional ",required": "${variable}"`,
+      );
     }
     value = { afterSeconds: Number(match[1]), required: match[2] !== undefined };
   }

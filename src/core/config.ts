@@ -40,7 +40,10 @@ export const popupSignInOrigins: readonly string[] = deployment.popupSignInOrigi
 
 /** The optional app lock; null when the deployment has none. */
 export const appLock: { afterSeconds: number; required: boolean } | null = deployment.appLock
-  ? { afterSeconds: deployment.appLock.afterSeconds, required: deployment.appLock.required === true }
+  ? {
+      afterSeconds: deployment.appLock.afterSeconds,
+      required: deployment.appLock.required === true,
+    }
   : null;
 
 /**

@@ -5,6 +5,7 @@ import { clock as defaultClock } from '../platform/clock';
 import type { Clock } from '../platform/clock/types';
 import { deviceAuth as defaultDeviceAuth } from '../platform/device_auth';
 import type { DeviceAuth, DeviceAuthOutcome } from '../platform/device_auth/types';
+import type { BackKey } from '../platform/back_key/types';
 import type { Unsubscribe } from '../platform/subscription';
 import { lazyInstance } from '../utils/lazy_instance';
 import { Listeners } from '../utils/listeners';
@@ -159,7 +160,10 @@ export class AppLock implements LockGate {
   private async lock(): Promise<void> {
     const setting = this.setting;
     if (setting === null) return;
-    this.set({ ...this.current, phase: this.current.phase === 'open' ? 'locked' : this.current.phase });
+    this.set({
+      ...this.current,
+      phase: this.current.phase === 'open' ? 'locked' : this.current.phase,
+    });
     let availability;
     try {
       availability = await this.deps.auth.availability();
@@ -231,3 +235,18 @@ export class AppLock implements LockGate {
 
 /** The process's one lock, made with the deployment's setting the first time it is asked for. */
 export const appLock = lazyInstance(() => new AppLock());
+
+/**
+ * The back key while the lock is up: no screen beneath it goes back unseen; the app leaves,
+ * as from its first screen. Handlers added through it are asked only while the lock is open.
+ */
+export function behindLock(backKey: BackKey, gate: () => LockGate, leave: () => void): BackKey {
+  return {
+    addListener: (handler) =>
+      backKey.addListener(() => {
+        if (gate().isOpen()) return handler();
+        leave();
+        return true;
+      }),
+  };
+}
