@@ -3,8 +3,10 @@
 //
 //   npm start -- [--site DIR | --proxy URL] [--port N] [--latest-version V] [--force-update]
 //                [--update-url URL] [--version-status N] [--page-latency-ms N]
-//                [--web-root DIR] [--no-build --web-root DIR]
+//                [--web-root DIR] [--no-build --web-root DIR] [--app-lock SECONDS[,required]]
 //
+// --app-lock builds the app with its lock on (the seconds in the background before it locks
+// again; ",required": a phone without a screen lock cannot use it), as EXPO_PUBLIC_APP_LOCK does.
 // --site serves a built site from DIR as the home site instead of the demo; --proxy puts a
 // development server (http://127.0.0.1:5173, say) behind the preview's origin instead.
 // The port also comes from LUMIVALE_PREVIEW_PORT or PORT; without one a free port is taken.
@@ -23,7 +25,7 @@ import { folderSite, proxiedSite } from './home_site.mjs';
 const USAGE =
   'Usage: npm start -- [--site DIR | --proxy URL] [--port N] [--latest-version V] [--force-update]\n' +
   '                    [--update-url URL] [--version-status N] [--page-latency-ms N]\n' +
-  '                    [--web-root DIR] [--no-build --web-root DIR]';
+  '                    [--web-root DIR] [--no-build --web-root DIR] [--app-lock SECONDS[,required]]';
 
 /**
  * Why the build-time URL variables cannot be honoured here, or null when none is set. The
@@ -58,6 +60,7 @@ function options() {
       'page-latency-ms': { type: 'string' },
       site: { type: 'string' },
       proxy: { type: 'string' },
+      'app-lock': { type: 'string' },
       help: { type: 'boolean', short: 'h', default: false },
     },
   });
@@ -99,6 +102,15 @@ function options() {
     process.exit(2);
   }
   const pageLatencyMs = Number(values['page-latency-ms'] ?? '0');
+  const appLock = values['app-lock'];
+  if (appLock !== undefined) {
+    if (!/^\d+(,required)?$/.test(appLock)) {
+      console.error(`--app-lock takes seconds, with an optional ",required": ${appLock}`);
+      process.exit(2);
+    }
+    // The build reads the lock from the environment (deployment/config.js).
+    process.env.EXPO_PUBLIC_APP_LOCK = appLock;
+  }
   return { port, build, webRoot: values['web-root'], version, pageLatencyMs, homeSite };
 }
 
