@@ -12,12 +12,13 @@ const boundaryMessage =
 const nativeModules = [
   'expo-*',
   'expo/fetch',
-  'react-native-webview',
   'react-native-permissions',
   '@notifee/react-native',
   '@react-native-firebase/*',
   '@react-native-community/netinfo',
-  // The project's own native module.
+  // The project's own native modules.
+  '**/modules/lumivale-web-view',
+  '**/modules/lumivale-web-view/**',
   '**/modules/lumivale-downloads',
   '**/modules/lumivale-downloads/**',
   '**/modules/lumivale-cookies',

@@ -25,9 +25,9 @@ module.exports = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@notifee|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg))',
   ],
   moduleNameMapper: {
-    // Native-only libraries without a shipped Jest mock. Tests use fakes of the app's own
+    // Native-only modules without a shipped Jest mock. Tests use fakes of the app's own
     // contracts; these stand-ins only let the real bindings be imported.
-    '^react-native-webview$': '<rootDir>/test/mocks/react-native-webview.tsx',
+    '^(\\.\\./)+modules/lumivale-web-view$': '<rootDir>/test/mocks/lumivale_web_view.tsx',
     '^@react-native-firebase/(.*)$': '<rootDir>/test/mocks/react-native-firebase.ts',
     // The libraries' own mocks.
     '^@notifee/react-native$': '<rootDir>/node_modules/@notifee/react-native/jest-mock.js',

@@ -28,6 +28,16 @@ describe('the home URL the build fixes', () => {
     ['no URL', 'app.lumivale.example', 'is not an absolute URL: "app.lumivale.example"'],
     ['plain http', 'http://venues.example.com', 'must be an https URL'],
     ['plain http to a private address', 'http://192.168.1.20:8765', 'must be an https URL'],
+    [
+      'plain http to a host that begins like the loopback',
+      'http://127.evil.example',
+      'must be an https URL',
+    ],
+    [
+      'plain http to a loopback address as a label',
+      'http://127.0.0.1.evil.example',
+      'must be an https URL',
+    ],
     ['another scheme', 'ftp://venues.example.com', 'must be an https URL'],
     ['a user name', 'https://guest@venues.example.com', 'must not carry a user name or password'],
     ['a password', 'https://:hunter2@venues.example.com', 'must not carry a user name or password'],

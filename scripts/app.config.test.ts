@@ -314,6 +314,40 @@ describe('downloads file provider', () => {
   });
 });
 
+describe('web view capture provider', () => {
+  const NAME = 'expo.modules.lumivalewebview.CaptureFileProvider';
+
+  it("is the web view module's, in the merged manifest, and the only web view provider", () => {
+    const providers = children(children(merged.manifest, 'application')[0], 'provider');
+    const capture = providers.filter((p) => attr(p, 'android:name') === NAME);
+    expect(capture).toHaveLength(1);
+    expect(capture[0]!.$).toMatchObject({
+      'android:authorities': '${applicationId}.lumivale.webview.capture',
+      'android:exported': 'false',
+      'android:grantUriPermissions': 'true',
+    });
+    // The web view library's provider, which served all of shared storage, is gone with it.
+    expect(providers.map((p) => attr(p, 'android:authorities'))).not.toContain(
+      '${applicationId}.fileprovider',
+    );
+  });
+
+  it("serves the camera captures' folder of the app's cache, nothing else", async () => {
+    const xml = readFileSync(
+      join(
+        ROOT,
+        'modules/lumivale-web-view/android/src/main/res/xml/lumivale_web_view_capture_paths.xml',
+      ),
+      'utf8',
+    );
+    const paths = ((await XML.parseXMLAsync(xml)) as { paths: XmlNode }).paths;
+    const roots = Object.entries(paths)
+      .filter(([kind]) => kind !== '$')
+      .flatMap(([kind, nodes]) => (nodes as XmlNode[]).map((n) => `${kind} ${attr(n, 'path')}`));
+    expect(roots).toEqual(['cache-path lumivale-web-view-captures/']);
+  });
+});
+
 type AppConfig = typeof import('../app.config');
 
 /** The app config as built under these variables (undefined: unset), the module read afresh. */

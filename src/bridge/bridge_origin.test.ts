@@ -1,40 +1,33 @@
-import { blobOrigin, isHomeBridgeSender } from './bridge_origin';
+import { URL as NodeURL } from 'node:url';
+import { BRIDGE_CASES, HOME_ORIGIN_OF } from '../../test/cases/web_view';
+import { blobOrigin, httpOrigin, isHomeBridgeSender } from './bridge_origin';
 
 const HOME = 'https://app.lumivale.example';
 
 describe('isHomeBridgeSender', () => {
-  it.each<[string, string, boolean, boolean]>([
-    ['the home origin, main frame', 'https://app.lumivale.example', true, true],
-    ['the home origin, a child frame', 'https://app.lumivale.example', false, false],
-    ['a trailing slash (a URL, not an origin)', 'https://app.lumivale.example/', true, false],
-    ['a path', 'https://app.lumivale.example/orders', true, false],
-    ['a look-alike suffix', 'https://app.lumivale.example.evil.test', true, false],
-    ['a look-alike prefix', 'https://evilapp.lumivale.example', true, false],
-    ['a subdomain', 'https://sub.app.lumivale.example', true, false],
-    ['user info before the host', 'https://app.lumivale.example@evil.test', true, false],
-    ['another port', 'https://app.lumivale.example:8443', true, false],
-    ['the default port spelled out', 'https://app.lumivale.example:443', true, false],
-    ['plain http', 'http://app.lumivale.example', true, false],
-    ['another scheme', 'lumivale://app.lumivale.example', true, false],
-    ['upper-case host', 'https://APP.lumivale.example', true, false],
-    ['a null origin (sandboxed frame, data: or file: page)', 'null', true, false],
-    ['an empty origin', '', true, false],
-  ])('%s', (_case, origin, isMainFrame, expected) => {
-    expect(isHomeBridgeSender({ origin, isMainFrame }, HOME)).toBe(expected);
+  it.each(BRIDGE_CASES.senders)('%s', (_case, home, origin, isMainFrame, expected) => {
+    expect(isHomeBridgeSender({ origin, isMainFrame }, home)).toBe(expected);
+  });
+});
+
+/**
+ * The phone's URL is Expo's (no Unicode host tables), which jest-expo installs here; Node's
+ * reads hosts as Chromium does. Both serialise an origin as the phone's web view does.
+ */
+describe.each<[string, typeof URL]>([
+  ['the phone runtime URL', globalThis.URL],
+  ["Node's URL", NodeURL as unknown as typeof URL],
+])('httpOrigin with %s', (_name, Url) => {
+  const runtimeUrl = globalThis.URL;
+  beforeAll(() => {
+    globalThis.URL = Url;
+  });
+  afterAll(() => {
+    globalThis.URL = runtimeUrl;
   });
 
-  it('gives nobody the bridge when the home URL does not parse', () => {
-    expect(isHomeBridgeSender({ origin: 'null', isMainFrame: true }, 'not a url')).toBe(false);
-  });
-
-  it('matches a home origin with a port', () => {
-    const home = 'http://127.0.0.1:8080';
-    expect(isHomeBridgeSender({ origin: 'http://127.0.0.1:8080', isMainFrame: true }, home)).toBe(
-      true,
-    );
-    expect(isHomeBridgeSender({ origin: 'http://localhost:8080', isMainFrame: true }, home)).toBe(
-      false,
-    );
+  it.each(HOME_ORIGIN_OF)('%j', (text, origin) => {
+    expect(httpOrigin(text)).toBe(origin);
   });
 });
 

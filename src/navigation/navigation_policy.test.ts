@@ -1,4 +1,5 @@
 import { URL as NodeURL } from 'node:url';
+import { HOME_ORIGIN_PAGES } from '../../test/cases/web_view';
 import { captureLogs } from '../platform/test_support/log_capture';
 import { flushPromises } from '../platform/test_support/timers';
 import type { UrlLauncher } from '../platform/url_launcher/types';
@@ -264,6 +265,13 @@ describe.each(URL_IMPLEMENTATIONS)('with %s', (implementation, Url) => {
         }
       },
     );
+  });
+
+  it("decides every row of the home-origin table as the phone's web view does", () => {
+    // Without Unicode host tables only the engine's ASCII form (all it reports) is decided alike.
+    const rows = HOME_ORIGIN_PAGES.filter((c) => implementation === NODE || !c.unicodeHost);
+    const got = rows.map((c) => ({ ...c, inside: isInside(c.url, c.home) }));
+    expect(got).toEqual(rows);
   });
 
   describe('urlText', () => {

@@ -1,5 +1,6 @@
 import { linkScheme } from '../core/config';
 import type { UrlLauncher } from '../platform/url_launcher/types';
+import { frameStep } from '../platform/web_view/frame_rules';
 import type {
   NavigationDecision,
   NavigationRequest,
@@ -160,25 +161,21 @@ function decideFrameNavigation(
   hasGesture: boolean,
   deps: NavigationPolicyDeps,
 ): NavigationDecision {
-  if (isWebUrl(text)) return 'allow';
-  if (isDeepLink(text)) {
-    // Handed to the launcher, it would come back as an incoming link: dropped here instead.
-    AppLogger.info('Ignored app link from a frame: ' + text);
-    return 'cancel';
+  switch (frameStep(text, hasGesture, DEEP_LINK_SCHEME)) {
+    case 'load':
+      return 'allow';
+    case 'ignoreAppLink':
+      // Handed to the launcher, it would come back as an incoming link: dropped here instead.
+      AppLogger.info('Ignored app link from a frame: ' + text);
+      return 'cancel';
+    case 'drop':
+      AppLogger.info('Blocked navigation from a frame without a tap: ' + text);
+      return 'cancel';
+    case 'handOff':
+      AppLogger.info('Navigating to external URL: ' + text);
+      void handOff(text, deps.urlLauncher);
+      return 'cancel';
   }
-  if (!hasGesture) {
-    AppLogger.info('Blocked navigation from a frame without a tap: ' + text);
-    return 'cancel';
-  }
-  AppLogger.info('Navigating to external URL: ' + text);
-  void handOff(text, deps.urlLauncher);
-  return 'cancel';
-}
-
-/** What the engine loads in a frame without asking: http, https and about pages. */
-function isWebUrl(text: string): boolean {
-  const protocol = parse(text)?.protocol;
-  return protocol === 'http:' || protocol === 'https:' || protocol === 'about:';
 }
 
 // A launcher that throws from can-open is not caught here: the error reaches the global hook.

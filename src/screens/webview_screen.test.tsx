@@ -664,6 +664,18 @@ describe('WebviewScreen blob: downloads and the page bridge', () => {
     ]);
   });
 
+  it.each(['file:///sdcard/Download/q3.csv', 'content://media/external/file/1'])(
+    'refuses a download the app could not fetch: %s',
+    (url) => {
+      const { host, downloads, logs } = setup();
+      host.current.download(url, 'q3.csv');
+      expect(downloads.downloadFile).not.toHaveBeenCalled();
+      expect(logs.lines.filter((l) => l.level !== 'info').map((l) => l.line)).toEqual([
+        'WARNING: Refused download of ' + url,
+      ]);
+    },
+  );
+
   it('ends the session with its web view', () => {
     const { bridgeSession, unmount } = setup();
     expect(bridgeSession.dispose).not.toHaveBeenCalled();

@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { downloadStep } from '../platform/web_view/download_rules';
 import { popupOrigins as allowedPopupOrigins, popupStep } from '../platform/web_view/popup_rules';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -31,7 +32,7 @@ import { useBackKeyExit } from './use_back_key_exit';
 import { useConnectivityMonitor } from './use_connectivity_monitor';
 import { useIncomingLinks } from './use_incoming_links';
 import { useKeyboardInset } from './use_keyboard_inset';
-import { blobOrigin, httpOrigin } from '../bridge/bridge_origin';
+import { blobOrigin } from '../bridge/bridge_origin';
 import { useOfflineRedirect } from './use_offline_redirect';
 import { usePageBridge } from './use_page_bridge';
 import { usePageLoad } from './use_page_load';
@@ -157,13 +158,14 @@ export function WebviewScreen({ initialUrl }: WebviewScreenProps) {
 
   const onDownloadStart = ({ url, suggestedFilename, userAgent }: DownloadStartReport) => {
     const fileName = suggestedFilename ? suggestedFilename : DEFAULT_DOWNLOAD_NAME;
-    if (/^blob:/i.test(url)) {
+    if (downloadStep(url, deps.homeUrl) === 'drop') {
       // Only the page that made a blob can read it, and only a home page gets the bridge.
-      const origin = blobOrigin(url);
-      if (origin === null || origin !== httpOrigin(deps.homeUrl)) {
-        AppLogger.warn('Refused blob: download from ' + String(origin));
-        return;
-      }
+      if (/^blob:/i.test(url))
+        AppLogger.warn('Refused blob: download from ' + String(blobOrigin(url)));
+      else AppLogger.warn('Refused download of ' + urlText(url));
+      return;
+    }
+    if (/^blob:/i.test(url)) {
       AppLogger.info('Intercepted download for ' + fileName);
       void downloadService.downloadFile(url, fileName, () => pageBridge.readBlob(url));
       return;

@@ -1,3 +1,4 @@
+import { FILE_CHOOSER_CASES } from '../../../test/cases/web_view';
 import { acceptsFile, mayOfferCamera, pictureName, typeOfName } from './file_chooser';
 
 describe("the preview's file chooser", () => {
@@ -17,17 +18,13 @@ describe("the preview's file chooser", () => {
     expect(acceptsFile(accept, name)).toBe(listed);
   });
 
-  it.each<[accept: string, capture: boolean, camera: boolean]>([
-    ['', false, true],
-    ['*/*', false, true],
-    ['image/*', false, true],
-    ['video/mp4', false, true],
-    ['application/pdf', false, false],
-    ['.pdf,.csv', false, false],
-    ['application/pdf', true, true],
-  ])('accept %j with capture %s may offer the camera: %s', (accept, capture, camera) => {
-    expect(mayOfferCamera(accept, capture)).toBe(camera);
-  });
+  // The engine gives an input's types as a list; the preview reads them from the attribute.
+  it.each(FILE_CHOOSER_CASES.accepts)(
+    'accept %j with capture %s may offer the camera: %s',
+    (types, capture, camera) => {
+      expect(mayOfferCamera(types.join(','), capture)).toBe(camera);
+    },
+  );
 
   it('names a picture as a phone camera does, and types files by their extension', () => {
     expect(pictureName(new Date(2026, 0, 5, 7, 8, 9))).toBe('IMG_20260105_070809.png');

@@ -1,3 +1,4 @@
+import { frameStep } from '../web_view/frame_rules';
 import type { WebViewController, WebViewProps } from '../web_view/types';
 import type { DeviceRecorders } from './device';
 import { readFile } from './browser_files';
@@ -103,11 +104,7 @@ function webOrigin(url: string): string | null {
 
 /** What the phone's engine loads in a frame without asking the app. */
 function isFrameScheme(url: string): boolean {
-  try {
-    return ['http:', 'https:', 'about:'].includes(new URL(url).protocol);
-  } catch {
-    return false;
-  }
+  return frameStep(url, false, '') === 'load';
 }
 
 /** The user's tap (or key press) behind what the page does now, as the engine counts it. */

@@ -1,28 +1,29 @@
 import { act, render } from '@testing-library/react-native';
+import { processColor } from 'react-native';
 import type { PopupController, WebViewController, WebViewProps } from './types';
-import { grantOrigin, hostOf, isCertificateError, webViewBinding } from './index.native';
+import { grantOrigin, hostOf, webViewBinding } from './index.native';
 
-type Captured = Record<string, unknown> & { nativeConfig: { props: Record<string, unknown> } };
+type Captured = Record<string, unknown>;
 
 const mockRendered: Captured[] = [];
 const mockHandle = {
-  goBack: jest.fn(),
-  reload: jest.fn(),
-  requestFocus: jest.fn(),
-  loadUrl: jest.fn(),
-  postBridgeMessage: jest.fn(),
-  popupGoBack: jest.fn(),
-  closePopup: jest.fn(),
+  loadUrl: jest.fn(async () => {}),
+  reload: jest.fn(async () => {}),
+  goBack: jest.fn(async () => {}),
+  canGoBack: jest.fn(async () => false),
+  postBridgeMessage: jest.fn(async () => {}),
+  popupGoBack: jest.fn(async () => {}),
+  closePopup: jest.fn(async () => {}),
 };
 
-jest.mock('react-native-webview', () => {
+jest.mock('../../../modules/lumivale-web-view', () => {
   const React = jest.requireActual<typeof import('react')>('react');
-  const WebView = React.forwardRef(function MockWebView(props: Record<string, unknown>, ref) {
-    mockRendered.push(props as Captured);
+  const LumivaleWebView = React.forwardRef(function MockWebView(props: Captured, ref) {
+    mockRendered.push(props);
     React.useImperativeHandle(ref, () => mockHandle);
     return null;
   });
-  return { WebView };
+  return { LumivaleWebView };
 });
 
 function reports() {
@@ -66,80 +67,98 @@ function reports() {
   return { props, controller: () => controller! };
 }
 
-function mount() {
+function mount(edit: (props: WebViewProps) => void = () => {}) {
   const r = reports();
+  edit(r.props);
   const utils = render(<webViewBinding.WebView {...r.props} />);
   return { ...r, ...utils, native: () => mockRendered[mockRendered.length - 1]! };
 }
 
-const event = <T,>(nativeEvent: T) => ({ nativeEvent, preventDefault: jest.fn() });
-const call = (props: Captured, name: string, arg: unknown) =>
-  act(() => (props[name] as (a: unknown) => void)(arg));
+/** A report of the native view, as it sends one. */
+const send = (props: Captured, name: string, nativeEvent: unknown = {}) =>
+  act(() => (props[name] as (e: unknown) => void)({ nativeEvent }));
 
 beforeEach(() => {
   mockRendered.length = 0;
   jest.clearAllMocks();
+  mockHandle.canGoBack.mockImplementation(async () => false);
 });
 
-describe('web view binding on react-native-webview', () => {
-  it('keeps every navigation with the policy and pages away from files', () => {
+describe('web view binding on the app’s native view', () => {
+  it('names one home origin and the first page, and hands the refresh gesture over', () => {
     const { native } = mount();
     expect(native()).toMatchObject({
-      source: { uri: 'https://app.lumivale.example' },
-      originWhitelist: ['*'],
-      setSupportMultipleWindows: true,
-      allowFileAccess: false,
-      allowFileAccessFromFileURLs: false,
-      allowUniversalAccessFromFileURLs: false,
-      mixedContentMode: 'never',
-      incognito: false,
+      initialUrl: 'https://app.lumivale.example',
+      // The navigation origin, normalised: the one origin of the fence, grants, bridge and popups.
+      homeOrigin: 'https://app.lumivale.example',
+      appScheme: 'lumivale',
+      bridgeScript: null,
+      textZoom: 100,
       pullToRefreshEnabled: true,
-      nativeConfig: { props: { hasOnFileDownload: true, refreshing: false } },
+      refreshing: false,
+      refreshColor: processColor('#FF7E47'),
+      refreshBackgroundColor: processColor('#111827'),
     });
-    expect(native().injectedJavaScript).toBeUndefined();
-    expect(native().userAgent).toBeUndefined();
+    // Nothing of the four origins the contract names reaches the native side but the one.
+    for (const name of [
+      'permissionGrantOrigin',
+      'navigationOrigin',
+      'bridgeOrigin',
+      'popupHomeOrigin',
+    ]) {
+      expect(native()).not.toHaveProperty(name);
+    }
   });
 
-  it('translates the engine reports', () => {
+  it('keeps the first page and the home origin when the props change', () => {
+    const r = reports();
+    const { rerender } = render(<webViewBinding.WebView {...r.props} />);
+    rerender(
+      <webViewBinding.WebView
+        {...r.props}
+        initialUrl="https://app.lumivale.example/other"
+        navigationOrigin="https://elsewhere.example"
+        pullToRefresh={{ ...r.props.pullToRefresh, refreshing: true }}
+      />,
+    );
+    expect(mockRendered[mockRendered.length - 1]).toMatchObject({
+      initialUrl: 'https://app.lumivale.example',
+      homeOrigin: 'https://app.lumivale.example',
+      refreshing: true,
+    });
+  });
+
+  it('translates the native reports', () => {
     const { props, native } = mount();
     const p = native();
-    call(p, 'onLoadStart', {
-      nativeEvent: { url: 'https://app.lumivale.example/', loading: true, canGoBack: false },
-    });
-    // A same-document history update of a loaded page.
-    call(p, 'onLoadStart', {
-      nativeEvent: { url: 'https://app.lumivale.example/#tab', loading: false, canGoBack: true },
-    });
-    call(p, 'onLoadProgress', { nativeEvent: { progress: 0.426, canGoBack: false } });
-    call(p, 'onLoad', { nativeEvent: { url: 'https://app.lumivale.example/x', canGoBack: true } });
-    call(p, 'onHttpError', {
-      nativeEvent: {
-        url: 'https://app.lumivale.example/x',
-        statusCode: 503,
-        description: 'Service Unavailable',
-      },
-    });
-    call(p, 'onOpenWindow', { nativeEvent: { targetUrl: 'https://app.lumivale.example/popup' } });
-    call(p, 'onRenderProcessGone', { nativeEvent: { didCrash: true } });
-    call(p, 'onFileDownload', { nativeEvent: { downloadUrl: 'data:,hi', suggestedFilename: '' } });
-    call(p, 'onFileDownload', {
-      nativeEvent: {
-        downloadUrl: 'https://app.lumivale.example/r',
-        suggestedFilename: 'r.pdf',
-        userAgent: 'Mozilla/5.0 (Linux; Android 14; wv)',
-      },
-    });
-    (p.nativeConfig.props.onRefresh as () => void)();
-
-    expect(props.onLoadStart).toHaveBeenCalledTimes(1);
-    expect(props.onLoadStart).toHaveBeenCalledWith('https://app.lumivale.example/');
-    expect(props.onProgress).toHaveBeenCalledWith(43);
-    expect(props.onLoadEnd).toHaveBeenCalledWith('https://app.lumivale.example/x');
-    expect(props.onHttpError).toHaveBeenCalledWith({
+    send(p, 'onLoadStart', { url: 'https://app.lumivale.example/', canGoBack: false });
+    send(p, 'onProgress', { progress: 43 });
+    send(p, 'onProgress', { progress: 140 });
+    send(p, 'onLoadEnd', { url: 'https://app.lumivale.example/x', canGoBack: true });
+    send(p, 'onHttpError', {
       url: 'https://app.lumivale.example/x',
       status: 503,
       reason: 'Service Unavailable',
     });
+    send(p, 'onHttpError', {});
+    send(p, 'onOpenWindow', { url: 'https://app.lumivale.example/popup' });
+    send(p, 'onRenderProcessGone');
+    send(p, 'onDownloadStart', { url: 'data:,hi', suggestedFilename: '' });
+    send(p, 'onDownloadStart', {
+      url: 'https://app.lumivale.example/r',
+      suggestedFilename: 'r.pdf',
+      userAgent: 'Mozilla/5.0 (Linux; Android 14; wv)',
+    });
+    send(p, 'onRefresh');
+
+    expect(props.onLoadStart).toHaveBeenCalledTimes(1);
+    expect(props.onLoadStart).toHaveBeenCalledWith('https://app.lumivale.example/');
+    expect((props.onProgress as jest.Mock).mock.calls).toEqual([[43], [100]]);
+    expect(props.onLoadEnd).toHaveBeenCalledWith('https://app.lumivale.example/x');
+    expect((props.onHttpError as jest.Mock).mock.calls).toEqual([
+      [{ url: 'https://app.lumivale.example/x', status: 503, reason: 'Service Unavailable' }],
+      [{ url: null, status: -1, reason: '' }],
+    ]);
     expect(props.onOpenWindow).toHaveBeenCalledWith('https://app.lumivale.example/popup');
     expect(props.onRenderProcessGone).toHaveBeenCalledTimes(1);
     expect(props.onDownloadStart).toHaveBeenNthCalledWith(1, {
@@ -155,20 +174,18 @@ describe('web view binding on react-native-webview', () => {
     expect(props.pullToRefresh.onRefresh).toHaveBeenCalledTimes(1);
   });
 
-  it('leaves navigations to the native fence and hears what it cancelled and stopped', () => {
+  it('hears what the native fence cancelled and stopped, and asks nothing before', () => {
     const { props, native } = mount();
     const p = native();
-    // No round trip to JavaScript that could answer late: the library's hook is not set.
+    // No round trip to JavaScript that could answer late: the view has no such hook.
     expect(p.onShouldStartLoadWithRequest).toBeUndefined();
-    expect(p.javaScriptCanOpenWindowsAutomatically).toBe(false);
-    expect(p.nativeConfig.props.navigationOrigin).toBe('https://app.lumivale.example');
-    const cancelled = p.nativeConfig.props.onNavigationCancelled as (e: unknown) => void;
-    const stopped = p.nativeConfig.props.onPageStopped as (e: unknown) => void;
-    act(() => {
-      cancelled(event({ url: 'tel:1', isForMainFrame: false, hasGesture: true }));
-      cancelled(event({ url: 'lumivale://orders/1', isForMainFrame: true, hasGesture: false }));
-      stopped(event({ url: 'https://elsewhere.example/form' }));
+    send(p, 'onNavigationCancelled', { url: 'tel:1', isForMainFrame: false, hasGesture: true });
+    send(p, 'onNavigationCancelled', {
+      url: 'lumivale://orders/1',
+      isForMainFrame: true,
+      hasGesture: false,
     });
+    send(p, 'onPageStopped', { url: 'https://elsewhere.example/form' });
     expect((props.onShouldStartLoad as jest.Mock).mock.calls).toEqual([
       [{ url: 'tel:1', isForMainFrame: false, hasGesture: true }],
       [{ url: 'lumivale://orders/1', isForMainFrame: true, hasGesture: false }],
@@ -183,6 +200,7 @@ describe('web view binding on react-native-webview', () => {
         url: 'https://Expired.Example:8443/a',
         code: 1,
         description: 'SSL error: The certificate has expired',
+        isCertificateError: true,
       },
       true,
       'expired.example',
@@ -194,56 +212,49 @@ describe('web view binding on react-native-webview', () => {
       'nowhere.example',
     ],
     [
-      'a code in the SSL range without its text',
-      { url: null, code: 3, description: 'x' },
+      'a code in the SSL range without the flag',
+      { url: null, code: 3, description: 'SSL error: x' },
       false,
       null,
     ],
-  ])('reports %s as a load error and keeps the library overlay away', (_l, native, cert, host) => {
-    const { props, native: rendered } = mount();
-    const e = event(native);
-    act(() => (rendered().onError as (x: unknown) => void)(e));
-    expect(e.preventDefault).toHaveBeenCalled();
+  ])('reports %s as a load error', (_l, nativeEvent, cert, host) => {
+    const { props, native } = mount();
+    send(native(), 'onLoadError', nativeEvent);
     expect(props.onLoadError).toHaveBeenCalledWith({
-      url: native.url,
-      code: native.code,
-      description: native.description,
+      url: nativeEvent.url,
+      code: nativeEvent.code,
+      description: nativeEvent.description,
       isCertificateError: cert,
       host,
     });
   });
 
-  it('reports only certificate failures of sub-resources', () => {
+  it('reports the host of a refused sub-resource certificate', () => {
     const { props, native } = mount();
-    const sub = native().onLoadSubResourceError as (x: unknown) => void;
-    act(() =>
-      sub(
-        event({
-          url: 'https://cdn.example/a.js',
-          code: 5,
-          description: 'SSL error: Hostname mismatch',
-        }),
-      ),
-    );
-    act(() => sub(event({ url: 'https://cdn.example/b.png', code: -6, description: 'refused' })));
+    send(native(), 'onSubresourceCertificateError', { url: 'https://cdn.example/a.js' });
     expect(props.onSubresourceCertificateError).toHaveBeenCalledTimes(1);
     expect(props.onSubresourceCertificateError).toHaveBeenCalledWith('cdn.example');
   });
 
   it('gives a controller that goes quiet once the view is discarded', async () => {
-    const { controller, native, unmount } = mount();
-    expect(mockHandle.requestFocus).toHaveBeenCalled();
+    const { controller, unmount } = mount();
     const c = controller();
     expect(await c.canGoBack()).toBe(false);
-    call(native(), 'onNavigationStateChange', { canGoBack: true });
+    mockHandle.canGoBack.mockImplementation(async () => true);
     expect(await c.canGoBack()).toBe(true);
+    mockHandle.canGoBack.mockImplementation(async () => {
+      throw new Error('gone');
+    });
+    expect(await c.canGoBack()).toBe(false);
     c.loadUrl('https://app.lumivale.example/orders');
     c.reload();
     c.goBack();
     expect(mockHandle.loadUrl).toHaveBeenCalledWith('https://app.lumivale.example/orders');
     unmount();
+    mockHandle.canGoBack.mockImplementation(async () => true);
     c.loadUrl('https://app.lumivale.example/late');
     c.reload();
+    c.goBack();
     expect(await c.canGoBack()).toBe(false);
     expect(mockHandle.loadUrl).toHaveBeenCalledTimes(1);
     expect(mockHandle.reload).toHaveBeenCalledTimes(1);
@@ -259,10 +270,11 @@ describe('web view binding on react-native-webview', () => {
     expect(r.props.onCreated).toHaveBeenCalledTimes(1);
   });
 
-  it('names the home origin to the native permission check', () => {
-    expect(mount().native().nativeConfig.props.permissionGrantOrigin).toBe(
-      'https://app.lumivale.example',
-    );
+  it('names no home origin when the navigation origin does not parse', () => {
+    const { native } = mount((p) => {
+      p.navigationOrigin = 'not a url';
+    });
+    expect(native().homeOrigin).toBe('');
   });
 
   // Before the switch-off test below: the switch holds for the rest of the process.
@@ -274,7 +286,7 @@ describe('web view binding on react-native-webview', () => {
     const saved = g.__DEV__;
     g.__DEV__ = dev;
     try {
-      expect(mount().native().webviewDebuggingEnabled).toBe(enabled);
+      expect(mount().native().debuggingEnabled).toBe(enabled);
     } finally {
       g.__DEV__ = saved;
     }
@@ -283,7 +295,7 @@ describe('web view binding on react-native-webview', () => {
   it('creates views with debugging off once it is switched off', async () => {
     await webViewBinding.disableWebContentsDebugging();
     const { native } = mount();
-    expect(native().webviewDebuggingEnabled).toBe(false);
+    expect(native().debuggingEnabled).toBe(false);
   });
 });
 
@@ -305,12 +317,6 @@ describe('helpers', () => {
   ])('hostOf(%p) is %p', (url, host) => {
     expect(hostOf(url)).toBe(host);
   });
-
-  it('tells certificate errors by number and text', () => {
-    expect(isCertificateError(0, 'SSL error: The date of the certificate is invalid')).toBe(true);
-    expect(isCertificateError(6, 'SSL error: Unknown SSL Error')).toBe(false);
-    expect(isCertificateError(-11, 'net::ERR_SSL_PROTOCOL_ERROR')).toBe(false);
-  });
 });
 
 describe('the page bridge', () => {
@@ -320,17 +326,12 @@ describe('the page bridge', () => {
     onMessage: jest.fn(),
   };
 
-  function mountWithBridge(b: WebViewProps['bridge']) {
-    const r = reports();
-    r.props.bridge = b;
-    const utils = render(<webViewBinding.WebView {...r.props} />);
-    return { ...utils, native: () => mockRendered[mockRendered.length - 1]! };
-  }
-
-  it('asks the engine for the channel and script on the home origin only', () => {
-    const { native } = mountWithBridge(bridge);
-    expect(native().nativeConfig.props).toMatchObject({
-      bridgeOrigin: 'https://app.lumivale.example',
+  it('gives the native view the script for the home origin', () => {
+    const { native } = mount((p) => {
+      p.bridge = bridge;
+    });
+    expect(native()).toMatchObject({
+      homeOrigin: 'https://app.lumivale.example',
       bridgeScript: '/* page */',
     });
   });
@@ -338,24 +339,24 @@ describe('the page bridge', () => {
   it.each<[string, WebViewProps['bridge']]>([
     ['no bridge', null],
     ['an origin that does not parse', { ...bridge, origin: 'not a url' }],
-  ])('with %s, no channel and no script', (_case, b) => {
-    const { native } = mountWithBridge(b);
-    expect(native().nativeConfig.props).toMatchObject({ bridgeOrigin: null, bridgeScript: null });
+    ['an origin other than home', { ...bridge, origin: 'https://elsewhere.example' }],
+  ])('with %s, no script', (_case, b) => {
+    const { native } = mount((p) => {
+      p.bridge = b;
+    });
+    expect(native().bridgeScript).toBeNull();
   });
 
-  it('reports the sender as the engine gives it and replies through the patched command', () => {
+  it('reports the sender as the engine gives it and replies through the view', () => {
     const onMessage = jest.fn();
-    const { native, unmount } = mountWithBridge({ ...bridge, onMessage });
-    const report = native().nativeConfig.props.onBridgeMessage as (e: unknown) => void;
-    act(() =>
-      report(
-        event({
-          data: '{"type":"hello"}',
-          origin: 'https://app.lumivale.example',
-          isMainFrame: true,
-        }),
-      ),
-    );
+    const { native, unmount } = mount((p) => {
+      p.bridge = { ...bridge, onMessage };
+    });
+    send(native(), 'onBridgeMessage', {
+      data: '{"type":"hello"}',
+      origin: 'https://app.lumivale.example',
+      isMainFrame: true,
+    });
     expect(onMessage).toHaveBeenCalledWith(
       { data: '{"type":"hello"}', origin: 'https://app.lumivale.example', isMainFrame: true },
       expect.any(Function),
@@ -371,53 +372,73 @@ describe('the page bridge', () => {
 });
 
 describe('popups', () => {
-  const popupOf = (props: WebViewProps): PopupController =>
-    (props.onPopupOpened as jest.Mock).mock.calls[0][0] as PopupController;
+  const popupOf = (props: WebViewProps, n = 0): PopupController =>
+    (props.onPopupOpened as jest.Mock).mock.calls[n][0] as PopupController;
 
   it('names the allowed origins to the native popup rules', () => {
-    const { native } = mount();
-    expect(native().nativeConfig.props).toMatchObject({
-      popupHomeOrigin: 'https://app.lumivale.example',
-      popupOrigins: ['https://app.lumivale.example', 'https://id.example.com'],
-    });
+    expect(mount().native().popupOrigins).toEqual([
+      'https://app.lumivale.example',
+      'https://id.example.com',
+    ]);
   });
 
-  it('reports the native popup and drives it through the patched commands', async () => {
+  it('reports the native popup and drives that popup alone', async () => {
     const { props, native } = mount();
-    const p = native().nativeConfig.props as Captured;
-    call(p, 'onPopupOpen', { nativeEvent: {} });
+    const p = native();
+    send(p, 'onPopupOpen', { id: 3 });
     const popup = popupOf(props);
     expect(await popup.canGoBack()).toBe(false);
 
-    call(p, 'onPopupPage', { nativeEvent: { url: 'https://id.example.com/a', canGoBack: false } });
-    call(p, 'onPopupPage', { nativeEvent: { url: 'https://id.example.com/b', canGoBack: true } });
+    send(p, 'onPopupPage', { id: 3, url: 'https://id.example.com/a', canGoBack: false });
+    send(p, 'onPopupPage', { id: 3, url: 'https://id.example.com/b', canGoBack: true });
     expect(props.onPopupPage).toHaveBeenLastCalledWith('https://id.example.com/b');
     expect(await popup.canGoBack()).toBe(true);
     popup.goBack();
-    expect(mockHandle.popupGoBack).toHaveBeenCalledTimes(1);
+    expect(mockHandle.popupGoBack).toHaveBeenCalledWith(3);
 
-    call(p, 'onPopupLeave', { nativeEvent: { url: 'https://example.org/' } });
+    send(p, 'onPopupLeave', { id: 3, url: 'https://example.org/' });
     expect(props.onPopupLeft).toHaveBeenCalledWith('https://example.org/');
     popup.close();
-    expect(mockHandle.closePopup).toHaveBeenCalledTimes(1);
-    call(p, 'onPopupClose', { nativeEvent: {} });
+    expect(mockHandle.closePopup).toHaveBeenCalledWith(3);
+    send(p, 'onPopupClose', { id: 3 });
     expect(props.onPopupClosed).toHaveBeenCalledTimes(1);
 
     // A closed popup's controller does nothing, and late reports of it are dropped.
     expect(await popup.canGoBack()).toBe(false);
     popup.goBack();
     popup.close();
-    call(p, 'onPopupPage', { nativeEvent: { url: 'https://id.example.com/c', canGoBack: true } });
-    call(p, 'onPopupClose', { nativeEvent: {} });
+    send(p, 'onPopupPage', { id: 3, url: 'https://id.example.com/c', canGoBack: true });
+    send(p, 'onPopupClose', { id: 3 });
     expect(mockHandle.popupGoBack).toHaveBeenCalledTimes(1);
     expect(mockHandle.closePopup).toHaveBeenCalledTimes(1);
     expect(props.onPopupPage).toHaveBeenCalledTimes(2);
     expect(props.onPopupClosed).toHaveBeenCalledTimes(1);
   });
 
+  it('never lets an older popup close or move a newer one', async () => {
+    const { props, native } = mount();
+    const p = native();
+    send(p, 'onPopupOpen', { id: 1 });
+    send(p, 'onPopupOpen', { id: 2 });
+    // The first is gone for the screen as the second takes its place.
+    expect(props.onPopupClosed).toHaveBeenCalledTimes(1);
+    const older = popupOf(props, 0);
+    const newer = popupOf(props, 1);
+    older.close();
+    older.goBack();
+    send(p, 'onPopupClose', { id: 1 });
+    send(p, 'onPopupPage', { id: 1, url: 'https://id.example.com/old', canGoBack: true });
+    expect(mockHandle.closePopup).not.toHaveBeenCalled();
+    expect(mockHandle.popupGoBack).not.toHaveBeenCalled();
+    expect(props.onPopupClosed).toHaveBeenCalledTimes(1);
+    expect(props.onPopupPage).not.toHaveBeenCalled();
+    newer.close();
+    expect(mockHandle.closePopup).toHaveBeenCalledWith(2);
+  });
+
   it('reports an open popup closed when its view is discarded', () => {
     const { props, native, unmount } = mount();
-    call(native().nativeConfig.props as Captured, 'onPopupOpen', { nativeEvent: {} });
+    send(native(), 'onPopupOpen', { id: 1 });
     unmount();
     expect(props.onPopupClosed).toHaveBeenCalledTimes(1);
     popupOf(props).close();

@@ -1,54 +1,27 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { processColor } from 'react-native';
 import type { NativeSyntheticEvent } from 'react-native';
-import { WebView as NativeWebView } from 'react-native-webview';
-import type {
-  FileDownload,
-  WebViewErrorEvent,
-  WebViewNavigation,
-} from 'react-native-webview/lib/WebViewTypes';
+import {
+  LumivaleWebView,
+  type BridgeMessageEvent,
+  type DownloadStartEvent,
+  type HistoryEvent,
+  type HttpErrorEvent,
+  type LoadErrorEvent,
+  type LumivaleWebViewHandle,
+  type NavigationCancelledEvent,
+  type PopupEvent,
+  type PopupLeaveEvent,
+  type PopupPageEvent,
+  type UrlEvent,
+} from '../../../modules/lumivale-web-view';
+import { linkScheme } from '../../core/config';
 import type { PopupController, WebViewBinding, WebViewController, WebViewProps } from './types';
 
-// react-native-webview applies the switch per view; every view of the app is made here, and
-// each is created with debugging off, so the switch holds for the whole process. Until it is
-// thrown, only a development build debugs its pages.
+// The engine's switch is process-wide; every view of the app is made here, each with it
+// applied, so once thrown it holds for the process. Until then only a development build debugs
+// its pages.
 let debuggingEnabled: boolean | null = null;
-
-/** What the library's ref offers; `loadUrl` comes from the project's patch of the library. */
-type NativeHandle = {
-  goBack(): void;
-  reload(): void;
-  requestFocus(): void;
-  loadUrl(url: string): void;
-  /** From the project's patch: to the document that last posted on the bridge channel. */
-  postBridgeMessage(data: string): void;
-  /** From the project's patch: the popup over the view goes back one page, or closes. */
-  popupGoBack(): void;
-  closePopup(): void;
-};
-
-/** The popup reports of the patched view. */
-type PopupPageNativeEvent = { url?: string | null; canGoBack?: boolean };
-type PopupLeaveNativeEvent = { url: string };
-
-/** The bridge report of the patched view: the engine's sender details of each message. */
-type BridgeNativeEvent = { data: string; origin: string; isMainFrame: boolean };
-
-/** A navigation the patched view has cancelled, with the engine's frame and gesture flags. */
-type CancelledNativeEvent = { url: string; isForMainFrame: boolean; hasGesture: boolean };
-
-/** The patched Android listener's report: with the name it guessed and the engine's agent. */
-type DownloadNativeEvent = FileDownload & {
-  suggestedFilename?: string | null;
-  userAgent?: string | null;
-};
-
-// The library reports a certificate refusal of the main document as a load error carrying
-// Android's SslError number (0-5) and a description of its own.
-const SSL_DESCRIPTION_PREFIX = 'SSL error: ';
-
-export function isCertificateError(code: number, description: string | undefined): boolean {
-  return code >= 0 && code <= 5 && (description ?? '').startsWith(SSL_DESCRIPTION_PREFIX);
-}
 
 /** The host of an absolute URL, for log lines only (never for decisions). */
 export function hostOf(url: string | null | undefined): string | null {
@@ -66,239 +39,214 @@ export function grantOrigin(url: string): string | null {
   }
 }
 
+const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
+/** A colour for the native side; one it cannot read leaves the indicator's own. */
+function color(value: string): number | null {
+  const processed = processColor(value);
+  return typeof processed === 'number' ? processed : null;
+}
+
+/** The popup the native view reports, by its id: its controller acts on that popup alone. */
+type PopupState = { id: number; canGoBack: boolean; closed: boolean };
+
 function WebView(props: WebViewProps) {
-  const handle = useRef<NativeHandle | null>(null);
+  const handle = useRef<LumivaleWebViewHandle | null>(null);
   const mounted = useRef(false);
-  const canGoBack = useRef(false);
   // The creation report reads the newest handlers; the controller stays one object.
   const latest = useRef(props);
   useLayoutEffect(() => {
     latest.current = props;
   });
 
-  // Only the initial request goes through the source; later loads use the controller.
-  const [source] = useState(() => ({ uri: props.initialUrl }));
+  // What the native view reads once, when it loads its first page: one home origin for the
+  // fence, the grants, the bridge and the popups.
+  const [fixed] = useState(() => {
+    const home = grantOrigin(props.navigationOrigin);
+    // The engine limits the channel to the home origin: a bridge for any other has no pages.
+    const bridgeScript =
+      props.bridge && home !== null && grantOrigin(props.bridge.origin) === home
+        ? props.bridge.script
+        : null;
+    return {
+      initialUrl: props.initialUrl,
+      homeOrigin: home ?? '',
+      bridgeScript,
+      popupOrigins: [...props.popupOrigins.allowed],
+      debuggingEnabled: debuggingEnabled ?? __DEV__,
+    };
+  });
 
   // A discarded view's controller does nothing and has no history.
   const controller = useMemo<WebViewController>(
     () => ({
       loadUrl: (url) => {
-        if (mounted.current) handle.current?.loadUrl(url);
+        if (mounted.current) void handle.current?.loadUrl(url);
       },
       reload: () => {
-        if (mounted.current) handle.current?.reload();
+        if (mounted.current) void handle.current?.reload();
       },
-      // Answered from the engine's last navigation report, which carries its history state.
-      canGoBack: async () => mounted.current && canGoBack.current,
+      canGoBack: async () => {
+        if (!mounted.current || !handle.current) return false;
+        try {
+          return (await handle.current.canGoBack()) === true && mounted.current;
+        } catch {
+          return false;
+        }
+      },
       goBack: () => {
-        if (mounted.current) handle.current?.goBack();
+        if (mounted.current) void handle.current?.goBack();
       },
     }),
     [],
   );
 
-  // The popup lives in the native view: its controller speaks to it through the view's commands.
-  const popup = useRef<{ canGoBack: boolean } | null>(null);
-  const popupController = useMemo<PopupController>(() => {
-    const live = () => mounted.current && popup.current !== null;
+  // The popup shown over the view; a close or back for it never reaches a newer one.
+  const popup = useRef<PopupState | null>(null);
+  const popupControllerFor = (state: PopupState): PopupController => {
+    const live = () => mounted.current && !state.closed;
     return {
-      canGoBack: async () => live() && popup.current!.canGoBack,
+      canGoBack: async () => live() && state.canGoBack,
       goBack: () => {
-        if (live()) handle.current?.popupGoBack();
+        if (live()) void handle.current?.popupGoBack(state.id);
       },
       close: () => {
-        if (live()) handle.current?.closePopup();
+        if (live()) void handle.current?.closePopup(state.id);
       },
     };
-  }, []);
-  const onPopupOpen = () => {
-    popup.current = { canGoBack: false };
-    latest.current.onPopupOpened(popupController);
   };
-  const onPopupPage = ({ nativeEvent }: NativeSyntheticEvent<PopupPageNativeEvent>) => {
-    if (!popup.current) return;
-    popup.current.canGoBack = nativeEvent.canGoBack === true;
-    latest.current.onPopupPage(nativeEvent.url ?? null);
-  };
-  const onPopupClose = () => {
-    if (!popup.current) return;
+  const closePopupState = () => {
+    const state = popup.current;
+    if (!state) return;
+    state.closed = true;
     popup.current = null;
     latest.current.onPopupClosed();
   };
-  const [popupRules] = useState(() => props.popupOrigins);
+  const onPopupOpen = ({ nativeEvent }: NativeSyntheticEvent<PopupEvent>) => {
+    const id = nativeEvent.id;
+    if (typeof id !== 'number') return;
+    // One popup at a time: a new one replaces the one before.
+    closePopupState();
+    const state: PopupState = { id, canGoBack: false, closed: false };
+    popup.current = state;
+    latest.current.onPopupOpened(popupControllerFor(state));
+  };
+  const onPopupPage = ({ nativeEvent }: NativeSyntheticEvent<PopupPageEvent>) => {
+    const state = popup.current;
+    if (!state || nativeEvent.id !== state.id) return;
+    state.canGoBack = nativeEvent.canGoBack === true;
+    latest.current.onPopupPage(text(nativeEvent.url));
+  };
+  const onPopupClose = ({ nativeEvent }: NativeSyntheticEvent<PopupEvent>) => {
+    if (popup.current && nativeEvent.id === popup.current.id) closePopupState();
+  };
+  const onPopupLeave = ({ nativeEvent }: NativeSyntheticEvent<PopupLeaveEvent>) => {
+    if (typeof nativeEvent.url === 'string') latest.current.onPopupLeft(nativeEvent.url);
+  };
 
   useEffect(() => {
     mounted.current = true;
-    handle.current?.requestFocus();
     latest.current.onCreated(controller);
     return () => {
       mounted.current = false;
       // The native popup goes with its view; the screen hears it as closed.
-      if (popup.current) onPopupClose();
+      closePopupState();
     };
   }, [controller]);
 
-  const noteHistory = (nav: Pick<WebViewNavigation, 'canGoBack'>) => {
-    canGoBack.current = nav.canGoBack === true;
-  };
-
-  const onError = (event: WebViewErrorEvent) => {
-    // Keeps the library's own error overlay away: the engine's error page stays in the view.
-    event.preventDefault();
-    const { url, code, description } = event.nativeEvent;
-    const certificate = isCertificateError(code, description);
+  const onLoadError = ({ nativeEvent }: NativeSyntheticEvent<LoadErrorEvent>) => {
+    const url = text(nativeEvent.url);
     props.onLoadError({
-      url: url ?? null,
-      code: typeof code === 'number' ? code : -1,
-      description: description ?? '',
-      isCertificateError: certificate,
+      url,
+      code: typeof nativeEvent.code === 'number' ? nativeEvent.code : -1,
+      description: text(nativeEvent.description) ?? '',
+      isCertificateError: nativeEvent.isCertificateError === true,
       host: hostOf(url),
     });
   };
 
-  const onSubResourceError = (event: WebViewErrorEvent) => {
-    const { url, code, description } = event.nativeEvent;
-    if (isCertificateError(code, description)) {
-      props.onSubresourceCertificateError(hostOf(url));
-    }
-  };
-
-  const { pullToRefresh } = props;
-  // Fixed when the view is created: the engine registers the channel for one origin once.
-  const [bridge] = useState(() =>
-    props.bridge ? { origin: grantOrigin(props.bridge.origin), script: props.bridge.script } : null,
-  );
-  const onBridgeMessage = (event: NativeSyntheticEvent<BridgeNativeEvent>) => {
-    const { data, origin, isMainFrame } = event.nativeEvent;
+  const onBridgeMessage = ({ nativeEvent }: NativeSyntheticEvent<BridgeMessageEvent>) => {
+    const { data, origin, isMainFrame } = nativeEvent;
     latest.current.bridge?.onMessage(
       { data: String(data), origin: String(origin), isMainFrame: isMainFrame === true },
       (reply) => {
-        if (mounted.current) handle.current?.postBridgeMessage(reply);
+        if (mounted.current) void handle.current?.postBridgeMessage(reply);
       },
     );
   };
 
-  // Fixed when the view is created, like the page it loads first.
-  const [navigationOrigin] = useState(() => grantOrigin(props.navigationOrigin));
-  const onNavigationCancelled = (event: NativeSyntheticEvent<CancelledNativeEvent>) => {
-    const { url, isForMainFrame, hasGesture } = event.nativeEvent;
+  const onNavigationCancelled = ({
+    nativeEvent,
+  }: NativeSyntheticEvent<NavigationCancelledEvent>) => {
     latest.current.onShouldStartLoad({
-      url: typeof url === 'string' ? url : null,
-      isForMainFrame: isForMainFrame !== false,
-      hasGesture: hasGesture === true,
+      url: text(nativeEvent.url),
+      isForMainFrame: nativeEvent.isForMainFrame !== false,
+      hasGesture: nativeEvent.hasGesture === true,
     });
   };
-  const onPageStopped = (event: NativeSyntheticEvent<{ url: string }>) => {
-    latest.current.onPageStopped(String(event.nativeEvent.url));
+
+  const onDownloadStart = ({ nativeEvent }: NativeSyntheticEvent<DownloadStartEvent>) => {
+    const url = text(nativeEvent.url);
+    if (url === null) return;
+    props.onDownloadStart({
+      url,
+      suggestedFilename: text(nativeEvent.suggestedFilename) || null,
+      userAgent: text(nativeEvent.userAgent) || null,
+    });
   };
 
+  const { pullToRefresh } = props;
   return (
-    <NativeWebView
-      ref={(r) => {
-        handle.current = r as unknown as NativeHandle | null;
-      }}
-      source={source}
-      webviewDebuggingEnabled={debuggingEnabled ?? __DEV__}
-      // The library's origin list is a prefix match that would open URLs by itself; letting
-      // everything through it leaves navigations to the patched view's own fence.
-      originWhitelist={['*']}
-      // Several-window support stays on: single-window mode lets a page replace the top
-      // document from a popup. New windows arrive here and go through the same policy.
-      setSupportMultipleWindows
-      onOpenWindow={({ nativeEvent }) => props.onOpenWindow(nativeEvent.targetUrl)}
-      javaScriptEnabled
-      // A window only for a tap, as a browser's popup blocker allows.
-      javaScriptCanOpenWindowsAutomatically={false}
-      domStorageEnabled
-      cacheEnabled
-      cacheMode="LOAD_DEFAULT"
-      incognito={false}
-      thirdPartyCookiesEnabled
-      saveFormDataDisabled={false}
-      geolocationEnabled
-      mixedContentMode="never"
-      // Nothing in the app loads file URLs: no file or cross-file access for pages.
-      allowFileAccess={false}
-      allowFileAccessFromFileURLs={false}
-      allowUniversalAccessFromFileURLs={false}
-      mediaPlaybackRequiresUserAction={false}
-      setBuiltInZoomControls={false}
-      setDisplayZoomControls={false}
-      scalesPageToFit
+    <LumivaleWebView
+      ref={handle}
+      style={{ flex: 1 }}
+      initialUrl={fixed.initialUrl}
+      homeOrigin={fixed.homeOrigin}
+      appScheme={linkScheme}
+      bridgeScript={fixed.bridgeScript}
+      popupOrigins={fixed.popupOrigins}
+      debuggingEnabled={fixed.debuggingEnabled}
       // The engine ignores the phone's font size unless told; the screen passes it on.
       textZoom={props.textZoom}
-      minimumFontSize={8}
-      forceDarkOn={false}
-      showsVerticalScrollIndicator
-      showsHorizontalScrollIndicator
-      overScrollMode="content"
-      androidLayerType="none"
-      onLoadStart={({ nativeEvent }) => {
-        noteHistory(nativeEvent);
-        // The library reports every history update as a load start. One of a page already
-        // fully loaded (pushState, a fragment) starts no load and would never end.
-        if (nativeEvent.loading === false) return;
-        props.onLoadStart(nativeEvent.url ?? null);
-      }}
-      onLoadProgress={({ nativeEvent }) => {
-        noteHistory(nativeEvent);
-        props.onProgress(Math.round(nativeEvent.progress * 100));
-      }}
-      onNavigationStateChange={noteHistory}
-      onLoad={({ nativeEvent }) => {
-        noteHistory(nativeEvent);
-        props.onLoadEnd(nativeEvent.url ?? null);
-      }}
-      onError={onError}
-      onLoadSubResourceError={onSubResourceError}
-      onHttpError={({ nativeEvent }) =>
+      pullToRefreshEnabled={pullToRefresh.enabled}
+      refreshing={pullToRefresh.refreshing}
+      refreshColor={color(pullToRefresh.color)}
+      refreshBackgroundColor={color(pullToRefresh.backgroundColor)}
+      onRefresh={() => props.pullToRefresh.onRefresh()}
+      onLoadStart={({ nativeEvent }: NativeSyntheticEvent<HistoryEvent>) =>
+        props.onLoadStart(text(nativeEvent.url))
+      }
+      onProgress={({ nativeEvent }) =>
+        props.onProgress(Math.max(0, Math.min(100, Math.round(nativeEvent.progress ?? 0))))
+      }
+      onLoadEnd={({ nativeEvent }: NativeSyntheticEvent<HistoryEvent>) =>
+        props.onLoadEnd(text(nativeEvent.url))
+      }
+      onLoadError={onLoadError}
+      onSubresourceCertificateError={({ nativeEvent }: NativeSyntheticEvent<UrlEvent>) =>
+        props.onSubresourceCertificateError(hostOf(nativeEvent.url))
+      }
+      onHttpError={({ nativeEvent }: NativeSyntheticEvent<HttpErrorEvent>) =>
         props.onHttpError({
-          url: nativeEvent.url ?? null,
-          status: typeof nativeEvent.statusCode === 'number' ? nativeEvent.statusCode : -1,
-          reason: nativeEvent.description ?? '',
+          url: text(nativeEvent.url),
+          status: typeof nativeEvent.status === 'number' ? nativeEvent.status : -1,
+          reason: text(nativeEvent.reason) ?? '',
         })
       }
+      onNavigationCancelled={onNavigationCancelled}
+      onPageStopped={({ nativeEvent }: NativeSyntheticEvent<UrlEvent>) =>
+        latest.current.onPageStopped(String(nativeEvent.url))
+      }
+      onOpenWindow={({ nativeEvent }: NativeSyntheticEvent<UrlEvent>) => {
+        if (typeof nativeEvent.url === 'string') props.onOpenWindow(nativeEvent.url);
+      }}
+      onDownloadStart={onDownloadStart}
       onRenderProcessGone={() => props.onRenderProcessGone()}
-      onFileDownload={(event: NativeSyntheticEvent<DownloadNativeEvent>) => {
-        const { downloadUrl, suggestedFilename, userAgent } = event.nativeEvent;
-        props.onDownloadStart({
-          url: downloadUrl,
-          suggestedFilename: suggestedFilename ? suggestedFilename : null,
-          userAgent: userAgent ? userAgent : null,
-        });
-      }}
-      pullToRefreshEnabled={pullToRefresh.enabled}
-      nativeConfig={{
-        // Props and events that only the patched Android view understands.
-        props: {
-          hasOnFileDownload: true,
-          // The patched chrome client grants device permissions to this origin's pages only.
-          permissionGrantOrigin: grantOrigin(props.permissionOrigin),
-          // The patched view decides navigations itself, at once: pages of this origin load in
-          // the main frame; the rest are cancelled and reported here, never waited for.
-          navigationOrigin: navigationOrigin,
-          onNavigationCancelled,
-          onPageStopped,
-          // The channel object and its script for this origin's pages only (where the engine
-          // can limit them to it; elsewhere there is no bridge).
-          bridgeOrigin: bridge?.origin ?? null,
-          bridgeScript: bridge?.origin ? bridge.script : null,
-          onBridgeMessage,
-          // Windows the page opens with a gesture become a popup over the view that shows only
-          // these origins' pages; the native client applies the rules before each page.
-          popupHomeOrigin: popupRules.home,
-          popupOrigins: popupRules.allowed,
-          onPopupOpen,
-          onPopupPage,
-          onPopupClose,
-          onPopupLeave: ({ nativeEvent }: NativeSyntheticEvent<PopupLeaveNativeEvent>) =>
-            latest.current.onPopupLeft(String(nativeEvent.url)),
-          refreshing: pullToRefresh.refreshing,
-          refreshControlColor: pullToRefresh.color,
-          refreshControlBackgroundColor: pullToRefresh.backgroundColor,
-          onRefresh: () => props.pullToRefresh.onRefresh(),
-        },
-      }}
+      onBridgeMessage={onBridgeMessage}
+      onPopupOpen={onPopupOpen}
+      onPopupPage={onPopupPage}
+      onPopupClose={onPopupClose}
+      onPopupLeave={onPopupLeave}
     />
   );
 }

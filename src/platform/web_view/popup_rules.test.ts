@@ -1,5 +1,7 @@
-import { POPUP_STEP_CASES, POPUP_TEST_HOME as HOME, POPUP_TEST_SIGN_IN as ID } from './popup_cases';
+import { POPUP_CASES } from '../../../test/cases/web_view';
 import { popupOrigins, popupStep } from './popup_rules';
+
+const { home: HOME, signIn: ID, steps } = POPUP_CASES;
 
 const origins = popupOrigins(HOME, [ID]);
 
@@ -33,7 +35,7 @@ describe('the origins a popup may show', () => {
 });
 
 describe('what a popup does with the page it is about to show', () => {
-  it.each(POPUP_STEP_CASES)('%s: %s', (_case, url, first, step) => {
+  it.each(steps)('%s: %s', (_case, url, first, step) => {
     expect(popupStep(url, first, origins)).toBe(step);
   });
 

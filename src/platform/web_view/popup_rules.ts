@@ -1,3 +1,5 @@
+import { isHomeBlob } from './download_rules';
+
 /**
  * What a window that a home page opens (a popup) may show. Both bindings apply these rules to
  * every page a popup is about to show, before it shows it: the phone in its native web view
@@ -56,9 +58,7 @@ export function popupStep(url: string, first: boolean, origins: PopupOrigins): P
   if (first) {
     if (url === 'about:blank') return 'show';
     if (/^data:/i.test(url)) return 'download';
-    if (origins.home !== '' && /^blob:/i.test(url) && url.slice(5).startsWith(origins.home + '/')) {
-      return 'download';
-    }
+    if (origins.home !== '' && isHomeBlob(url, origins.home)) return 'download';
   }
   const origin = webUrl(url)?.origin;
   return origin !== undefined && origins.allowed.includes(origin) ? 'show' : 'leave';
