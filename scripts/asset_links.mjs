@@ -1,6 +1,7 @@
 // The Digital Asset Links file the home host serves at /.well-known/assetlinks.json, so that
 // Android verifies the app's App Links filter for it and opens https links to the host in the
-// app. `npm run --silent assetlinks > assetlinks.json` prints it for the signing certificates
+// app, and grants the app the site's sign-in credentials, so that passkeys work in its web view.
+// `npm run --silent assetlinks > assetlinks.json` prints it for the signing certificates
 // named in LUMIVALE_APP_LINKS_SHA256 (comma-separated SHA-256 fingerprints: the upload key and,
 // with Play App Signing, the store's key) and the package in LUMIVALE_APP_LINKS_PACKAGE.
 
@@ -55,7 +56,11 @@ export function assetLinks(packageName, fingerprints) {
   if (!PACKAGE.test(packageName)) throw new Error('not an Android package name: ' + packageName);
   return [
     {
-      relation: ['delegate_permission/common.handle_all_urls'],
+      // App Links, and the site's passkeys (and saved sign-ins) for the app's web view.
+      relation: [
+        'delegate_permission/common.handle_all_urls',
+        'delegate_permission/common.get_login_creds',
+      ],
       target: {
         namespace: 'android_app',
         package_name: packageName,

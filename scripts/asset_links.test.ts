@@ -16,13 +16,16 @@ function run(env: Record<string, string>) {
 }
 
 describe('assetlinks', () => {
-  it('names the app package and each signing certificate, in upper-case pairs', () => {
+  it('names the app package and each signing certificate, in upper-case pairs, for App Links and passkeys', () => {
     const bare = 'AB'.repeat(32);
     const result = run({ LUMIVALE_APP_LINKS_SHA256: `${KEY}, ${bare}` });
     expect(result.status).toBe(0);
     expect(JSON.parse(result.stdout)).toEqual([
       {
-        relation: ['delegate_permission/common.handle_all_urls'],
+        relation: [
+          'delegate_permission/common.handle_all_urls',
+          'delegate_permission/common.get_login_creds',
+        ],
         target: {
           namespace: 'android_app',
           package_name: 'com.lumivale.app',
