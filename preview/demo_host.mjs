@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { APP_PACKAGE, assetLinks, EXAMPLE_FINGERPRINT } from '../scripts/asset_links.mjs';
 import { withDocumentStart } from './document_start.mjs';
 import { readBodyBytes, readBodyText } from './read_body.mjs';
+import { createPasskeys } from './passkeys.mjs';
 import { createSignIn } from './signin.mjs';
 import * as site from './site.mjs';
 
@@ -337,6 +338,7 @@ export function createDemoHost({ webRoot, version = {}, pageLatencyMs = 0, homeS
   let pageLatency = checkPageLatency(pageLatencyMs);
   let servedRoot = webRoot;
   const signIn = createSignIn();
+  const passkeys = createPasskeys();
   /** Sessions of the reports area, by their cookie's value. */
   const reportSessions = new Set();
   const reportsSignedIn = (/** @type {Request} */ req) =>
@@ -511,6 +513,7 @@ export function createDemoHost({ webRoot, version = {}, pageLatencyMs = 0, homeS
 
     // --- sign-in: the provider on the second origin, the exchange on the home origin ------
     if (await signIn.handle(req, res, url)) return;
+    if (await passkeys.handle(req, res, url)) return;
 
     // --- pages --------------------------------------------------------------------------
     if (route === '/static/site.css') {

@@ -4,7 +4,10 @@
 //   npm start -- [--site DIR | --proxy URL] [--port N] [--latest-version V] [--force-update]
 //                [--update-url URL] [--version-status N] [--page-latency-ms N]
 //                [--web-root DIR] [--no-build --web-root DIR] [--app-lock SECONDS[,required]]
+//                [--home-host NAME.localhost]
 //
+// --home-host lumivale.localhost serves the home site under that name instead of 127.0.0.1:
+// WebAuthn refuses IP addresses, so the demo's passkeys need it.
 // --app-lock builds the app with its lock on (the seconds in the background before it locks
 // again; ",required": a phone without a screen lock cannot use it), as EXPO_PUBLIC_APP_LOCK does.
 // --site serves a built site from DIR as the home site instead of the demo; --proxy puts a
@@ -25,7 +28,8 @@ import { folderSite, proxiedSite } from './home_site.mjs';
 const USAGE =
   'Usage: npm start -- [--site DIR | --proxy URL] [--port N] [--latest-version V] [--force-update]\n' +
   '                    [--update-url URL] [--version-status N] [--page-latency-ms N]\n' +
-  '                    [--web-root DIR] [--no-build --web-root DIR] [--app-lock SECONDS[,required]]';
+  '                    [--web-root DIR] [--no-build --web-root DIR] [--app-lock SECONDS[,required]]\n' +
+  '                    [--home-host NAME.localhost]';
 
 /**
  * Why the build-time URL variables cannot be honoured here, or null when none is set. The
@@ -61,6 +65,7 @@ function options() {
       site: { type: 'string' },
       proxy: { type: 'string' },
       'app-lock': { type: 'string' },
+      'home-host': { type: 'string' },
       help: { type: 'boolean', short: 'h', default: false },
     },
   });
@@ -102,6 +107,11 @@ function options() {
     process.exit(2);
   }
   const pageLatencyMs = Number(values['page-latency-ms'] ?? '0');
+  const homeHost = values['home-host'] ?? '127.0.0.1';
+  if (homeHost !== '127.0.0.1' && !/^[a-z0-9-]+\.localhost$/.test(homeHost)) {
+    console.error(`--home-host takes a name under localhost (lumivale.localhost): ${homeHost}`);
+    process.exit(2);
+  }
   const appLock = values['app-lock'];
   if (appLock !== undefined) {
     if (!/^\d+(,required)?$/.test(appLock)) {
@@ -111,11 +121,11 @@ function options() {
     // The build reads the lock from the environment (deployment/config.js).
     process.env.EXPO_PUBLIC_APP_LOCK = appLock;
   }
-  return { port, build, webRoot: values['web-root'], version, pageLatencyMs, homeSite };
+  return { port, build, webRoot: values['web-root'], version, pageLatencyMs, homeSite, homeHost };
 }
 
 async function main() {
-  const { port, build, webRoot: givenRoot, version, pageLatencyMs, homeSite } = options();
+  const { port, build, webRoot: givenRoot, version, pageLatencyMs, homeSite, homeHost } = options();
   // A folder made here for this run's build goes when the run ends.
   const ownRoot = build && givenRoot === undefined ? freshWebRoot() : null;
   // One or the other: without a build, the options insist on --web-root.
@@ -147,7 +157,10 @@ async function main() {
   process.on('SIGTERM', () => void stop());
 
   // Listening first holds the port; the app page says it is being built until it is.
-  const origin = await host.listen(port);
+  const listening = new URL(await host.listen(port));
+  // A name under localhost reaches the same socket: browsers resolve it to the loopback.
+  listening.hostname = homeHost;
+  const origin = listening.origin;
   // The build fixes homeUrl and probeUrl: remember which origin it was made for.
   const builtFor = path.join(webRoot, 'preview-origin.txt');
   if (build) {
