@@ -20,7 +20,7 @@ import { incomingLinks as defaultIncomingLinks } from './platform/incoming_links
 import type { IncomingLinks } from './platform/incoming_links/types';
 import { nativeSplash as defaultNativeSplash } from './platform/native_splash';
 import type { NativeSplash } from './platform/native_splash/types';
-import { stackBackKey } from './platform/back_key';
+import { backKey as defaultBackKey, stackBackKey } from './platform/back_key';
 import { webViewBinding } from './platform/web_view';
 import type { WebViewBinding } from './platform/web_view/types';
 import { stackScreens } from './navigation/app_routes';
@@ -31,7 +31,6 @@ import { CookiePersistence } from './services/cookie_persistence';
 import { appLock as processAppLock, type AppLock } from './services/app_lock';
 import { AppLockCover, useLockState } from './screens/app_lock_cover';
 import { appExit as defaultAppExit } from './platform/app_exit';
-import { backKey as defaultBackKey } from './platform/back_key';
 import { secureDisplay as defaultSecureDisplay } from './platform/secure_display';
 import { AppLogger } from './utils/logger';
 

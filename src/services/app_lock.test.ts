@@ -75,24 +75,27 @@ describe('AppLock at a cold start', () => {
   it.each([
     ['failed', ATTEMPT_FAILED_LINE],
     ['cancelled', ATTEMPT_CANCELLED_LINE],
-  ] as const)('stays locked after a %s attempt, logs one line, and retries', async (outcome, line) => {
-    const { lock, auth, opened, logs } = setup();
-    stops.push(logs.stop);
-    lock.start();
-    await flushPromises();
-    auth.answer(outcome);
-    await flushPromises();
-    expect(lock.state()).toMatchObject({ phase: 'locked', lastAttempt: outcome });
-    expect(auth.open).toBe(0);
-    expect(logs.texts()).toEqual(['INFO: ' + line]);
-    lock.retry();
-    expect(lock.state().phase).toBe('checking');
-    auth.answer('success');
-    await flushPromises();
-    expect(lock.state()).toMatchObject({ phase: 'open', lastAttempt: null });
-    expect(opened).toEqual([1]);
-    expect(logs.texts()).toEqual(['INFO: ' + line]);
-  });
+  ] as const)(
+    'stays locked after a %s attempt, logs one line, and retries',
+    async (outcome, line) => {
+      const { lock, auth, opened, logs } = setup();
+      stops.push(logs.stop);
+      lock.start();
+      await flushPromises();
+      auth.answer(outcome);
+      await flushPromises();
+      expect(lock.state()).toMatchObject({ phase: 'locked', lastAttempt: outcome });
+      expect(auth.open).toBe(0);
+      expect(logs.texts()).toEqual(['INFO: ' + line]);
+      lock.retry();
+      expect(lock.state().phase).toBe('checking');
+      auth.answer('success');
+      await flushPromises();
+      expect(lock.state()).toMatchObject({ phase: 'open', lastAttempt: null });
+      expect(opened).toEqual([1]);
+      expect(logs.texts()).toEqual(['INFO: ' + line]);
+    },
+  );
 
   it('does not lock a phone without biometrics or a screen lock, and says so once', async () => {
     const { lock, auth, opened, logs, away } = setup({ afterSeconds: 0, required: false });
