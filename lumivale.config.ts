@@ -28,6 +28,7 @@ const config: LumivaleConfig = {
     favicon: './assets/images/favicon.png',
   },
   popupSignInOrigins: [],
+  downloadOrigins: [],
 };
 
 export default config;

@@ -2,6 +2,7 @@
 // phone's binding and its native modules. Here each folder resolves to its Node binding, or to
 // an empty module for the facilities the benchmark hands the services itself.
 import { existsSync, statSync } from 'node:fs';
+import { loadDeploymentConfig } from '../deployment/config';
 import Module from 'node:module';
 import path from 'node:path';
 
@@ -30,3 +31,6 @@ loader._resolveFilename = function (request, parent, ...rest) {
   }
   return resolve.call(this, request, parent, ...rest);
 };
+
+// The app's configuration, as the bundler inlines it into a build (see metro.config.js).
+process.env.EXPO_PUBLIC_LUMIVALE_CONFIG ??= JSON.stringify(loadDeploymentConfig());

@@ -39,6 +39,7 @@ const SHAPE = {
   },
   images: { icon: 'text', adaptiveIcon: 'text', splash: 'text', favicon: 'text' },
   popupSignInOrigins: 'texts',
+  downloadOrigins: 'texts',
 };
 
 /** Settings that may be left out. */
@@ -295,6 +296,9 @@ function checkedConfig(raw, { env = process.env, root = PROJECT_ROOT } = {}) {
     images,
     popupSignInOrigins: signInOrigins.map((origin, i) =>
       asciiHomeUrl(origin, `${signInOriginsName}[${i}]`),
+    ),
+    downloadOrigins: given.downloadOrigins.map((origin, i) =>
+      asciiHomeUrl(origin, `downloadOrigins[${i}]`),
     ),
     ...(appLock ? { appLock } : {}),
   };

@@ -36,6 +36,7 @@ describe('the deployment configuration', () => {
       configWith((c) => {
         c.homeUrl = 'https://Bücher.example/';
         c.popupSignInOrigins = ['https://Anmeldung.bücher.example:8443/', 'https://id.example'];
+        c.downloadOrigins = ['https://Dateien.bücher.example/'];
         (c.colors as Record<string, string>).accent = '#ff7e47';
       }),
       { env: NO_ENV },
@@ -45,6 +46,7 @@ describe('the deployment configuration', () => {
       'https://anmeldung.xn--bcher-kva.example:8443',
       'https://id.example',
     ]);
+    expect(config.downloadOrigins).toEqual(['https://dateien.xn--bcher-kva.example']);
     expect(config.colors.accent).toBe('#FF7E47');
   });
 
@@ -98,6 +100,16 @@ describe('the deployment configuration', () => {
     ['a colour of another name', (c) => (colors(c).link = '#000000'), 'colors.link is no setting'],
     ['a number for a text', (c) => (c.brandName = 7), 'brandName must be a text'],
     ['colours not an object', (c) => (c.colors = '#111827'), 'colors must be an object'],
+    [
+      'a download origin with a path',
+      (c) => (c.downloadOrigins = ['https://files.example/exports']),
+      'downloadOrigins[0] must be an origin alone',
+    ],
+    [
+      'a plain-http download origin',
+      (c) => (c.downloadOrigins = ['http://files.example']),
+      'downloadOrigins[0] must be an https URL',
+    ],
     [
       'sign-in origins not a list',
       (c) => (c.popupSignInOrigins = 'https://id.example'),

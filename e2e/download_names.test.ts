@@ -82,8 +82,9 @@ test('a name another app takes while the body streams leaves both files whole', 
     await writable.close();
   });
 
+  // Announced under the name it was saved as.
   await expect(preview.notification('Download Complete')).toContainText(
-    'floor-plans.zip downloaded successfully. Tap to open.',
+    'floor-plans (1).zip downloaded successfully. Tap to open.',
     { timeout: 20_000 },
   );
   await expect(preview.downloadedFile('floor-plans (1).zip').locator('.size')).toHaveAttribute(

@@ -97,3 +97,35 @@ test('a window opened from a timer is blocked; one opened by a tap is handed off
   await preview.expectOpened('https://example.org/tapped-offer');
   await preview.expectWebPage('Embeds and forms');
 });
+
+test("a frame of another origin's link to the whole page moves the web view's page, through the fence, never the preview", async ({
+  preview,
+  page,
+}) => {
+  await preview.open();
+  await preview.expectWebPage('Today at your venues');
+  await preview.web.locator('#link-app-features').click();
+  await preview.expectWebPage('App features');
+  const widget = preview.web.frameLocator('#partner-frame');
+  await expect(widget.locator('#widget-origin')).toHaveText(/^http:\/\/localhost:\d+$/);
+  const previewPage = page.url();
+
+  // A script URL runs in no page but the frame's own origin's; it is heard before the next tap.
+  await widget.locator('#widget-top-script').click();
+
+  // Another site: handed off, as a tap on such a link in the page itself would be.
+  await widget.locator('#widget-top-away').click();
+  await preview.expectOpened('https://example.org/partner-offers');
+  await preview.expectLogLine(
+    'INFO: Navigating to external URL: https://example.org/partner-offers',
+  );
+  await preview.expectWebPage('App features');
+  expect(page.url()).toBe(previewPage);
+  await expect(preview.web.locator('body')).not.toHaveAttribute('data-taken-by');
+
+  // A page of the home site: it loads in the web view.
+  await widget.locator('#widget-top-home').click();
+  await preview.expectWebPage('Venues');
+  expect(page.url()).toBe(previewPage);
+  await expect(page.locator('#app-state')).toHaveText('running');
+});

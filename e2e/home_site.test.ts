@@ -6,7 +6,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
-import { test, expect } from '@playwright/test';
+import { test, expect, type Page, type TestInfo } from '@playwright/test';
 import { Preview } from './preview';
 
 // The preview showing a site of the developer's own: a built site in a temporary folder
@@ -77,7 +77,11 @@ function writeSite(dir: string): void {
   writeFileSync(path.join(dir, 'about', 'index.html'), '<!doctype html><h1>About this site</h1>');
 }
 
+// Its first script reads the viewport, as a page that sizes itself once at load does.
 const DEV_PAGE = `<!doctype html>
+<script>
+  window.firstViewport = { width: innerWidth, height: innerHeight, at: performance.timeOrigin + performance.now() };
+</script>
 <link rel="stylesheet" href="/assets/dev.css">
 <h1>Development server</h1>
 <p id="api">asking the API…</p>
@@ -90,7 +94,33 @@ const DEV_PAGE = `<!doctype html>
   socket.onmessage = (event) => { document.getElementById('live').textContent = event.data; };
 </script>`;
 
-/** A development server with a page, an asset, a JSON API and a WebSocket that greets. */
+// A page that registers the site's own service worker for the whole origin, as an offline-ready
+// site does, with a plain link its server answers as an attachment.
+const WORKER_PAGE = `<!doctype html>
+<h1>Worker page</h1>
+<p id="worker">registering</p>
+<p><a id="report" href="/files/report.csv">This month's report</a></p>
+<script>
+  navigator.serviceWorker.register('/site-worker.js', { scope: '/' }).then((registration) => {
+    // Until this worker has taken over, another one of the origin's may still be the active one.
+    const shown = () => {
+      const active = registration.active;
+      if (!active || !active.scriptURL.endsWith('/site-worker.js')) return setTimeout(shown, 50);
+      document.getElementById('worker').textContent = 'active: ' + active.scriptURL;
+    };
+    shown();
+  });
+</script>`;
+
+// Every request of the origin through the site's worker, straight to the network.
+const SITE_WORKER = `self.addEventListener('install', () => self.skipWaiting());
+self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+self.addEventListener('fetch', (event) => event.respondWith(fetch(event.request)));`;
+
+/**
+ * A development server with a page, an asset, a JSON API, a WebSocket that greets, and a page
+ * with a service worker of its own.
+ */
 function startDevServer(): Promise<{ origin: string; hosts: string[]; close(): Promise<void> }> {
   const hosts: string[] = [];
   const sockets = new Set<Duplex>();
@@ -98,6 +128,17 @@ function startDevServer(): Promise<{ origin: string; hosts: string[]; close(): P
     hosts.push(String(req.headers.host));
     if (req.url === '/') {
       res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(DEV_PAGE);
+    } else if (req.url === '/with-worker') {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(WORKER_PAGE);
+    } else if (req.url === '/site-worker.js') {
+      res.writeHead(200, { 'content-type': 'text/javascript', 'cache-control': 'no-store' });
+      res.end(SITE_WORKER);
+    } else if (req.url === '/files/report.csv') {
+      res.writeHead(200, {
+        'content-type': 'text/csv',
+        'content-disposition': 'attachment; filename="site-report.csv"',
+      });
+      res.end('month,bookings\nJune,42\n');
     } else if (req.url === '/assets/dev.css') {
       res.writeHead(200, { 'content-type': 'text/css' }).end('h1 { color: rgb(65, 43, 21); }');
     } else if (req.url === '/api/echo' && req.method === 'POST') {
@@ -210,5 +251,59 @@ test.describe.serial('your own site in the preview', () => {
     await expect(preview.web.locator('#live')).toHaveText('hello over the socket at /live-reload');
     // The server saw the preview's origin, where the page is served, not its own.
     expect(new Set(dev.hosts)).toEqual(new Set([new URL(started.origin).host]));
+  });
+
+  // The next two use the development server's preview that the test above started.
+  const proxyPreview = (page: Page, testInfo: TestInfo) =>
+    new Preview(
+      page,
+      (name) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) }).then(() => {}),
+      `http://127.0.0.1:${port}`,
+    );
+
+  test('a page loaded beneath the splash reads its full viewport in its first script, at a cold start and after a restart', async ({
+    page,
+  }, testInfo) => {
+    const preview = proxyPreview(page, testInfo);
+    await preview.watchAppElements({ splash: '[data-testid="splash-screen"]' });
+    await preview.open();
+    for (const start of [0, 1]) {
+      if (start === 1) await preview.restartApp();
+      await preview.expectWebPage('Development server');
+      const splash = await preview.elementMarks('splash', ['added', 'removed'], start);
+      const seen = await preview.web.locator('html').evaluate(() => ({
+        first: (window as { firstViewport?: { width: number; height: number; at: number } })
+          .firstViewport!,
+        now: { width: innerWidth, height: innerHeight },
+      }));
+      // Read while the splash still showed, and already the size the page is shown at.
+      expect(seen.first.at, `start ${start}: the first script ran under the splash`).toBeLessThan(
+        splash.removed!,
+      );
+      expect(seen.now.width).toBeGreaterThan(0);
+      expect(seen.now.height).toBeGreaterThan(0);
+      expect({ width: seen.first.width, height: seen.first.height }, `start ${start}`).toEqual(
+        seen.now,
+      );
+    }
+  });
+
+  test("an attachment link still reaches the Download folder under the site's own worker at /", async ({
+    page,
+  }, testInfo) => {
+    const preview = proxyPreview(page, testInfo);
+    await preview.open();
+    await preview.expectWebPage('Development server');
+    await preview.web.locator('html').evaluate(() => location.assign('/with-worker'));
+    await preview.expectWebPage('Worker page');
+    // The site's worker, not the preview's, answers for the whole origin.
+    await expect(preview.web.locator('#worker')).toHaveText(/^active: .*\/site-worker\.js$/);
+    await preview.web.locator('#report').click();
+    await expect(preview.downloadedFile('site-report.csv')).toHaveCount(1);
+    await expect(preview.notification('Download Complete')).toContainText(
+      'site-report.csv downloaded successfully. Tap to open.',
+    );
+    await preview.expectLogLine('INFO: Intercepted download for site-report.csv');
+    await preview.expectWebPage('Worker page');
   });
 });

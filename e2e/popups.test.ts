@@ -121,7 +121,7 @@ test('an export through a window is saved byte for byte, and the window closes',
     for (const segment of ['storage', 'emulated', '0', 'Download']) {
       folder = await folder.getDirectoryHandle(segment);
     }
-    const file = await (await folder.getFileHandle('downloaded_file')).getFile();
+    const file = await (await folder.getFileHandle('export.svg')).getFile();
     return [...new Uint8Array(await file.arrayBuffer())];
   });
   expect(Buffer.from(saved).equals(Buffer.from(drawn, 'utf8'))).toBe(true);

@@ -79,6 +79,18 @@ test('under airplane mode the first token request fails; the token issued before
   await expect(preview.log()).not.toContainText('Could not retrieve FCM token');
 });
 
+test('with a network that reaches nothing, a failed first token request is logged once', async ({
+  preview,
+}) => {
+  const warning = 'WARNING: Could not retrieve FCM token: SERVICE_NOT_AVAILABLE';
+  await preview.open('?unreachable=1');
+  await preview.expectLogLine(warning);
+  // Seconds later: the start has gone to the offline screen, and nothing asked again meanwhile.
+  await expect(preview.app.getByText('No Internet Connection')).toBeVisible();
+  const lines = (await preview.deviceSnapshot()).logs.filter((log) => log.line === warning);
+  expect(lines).toHaveLength(1);
+});
+
 test('a token the push service could not give at an offline start comes when the network does', async ({
   preview,
   page,

@@ -39,7 +39,20 @@ test('an online start loads the home page beneath the splash: loaded, once, when
   await preview.elementMarks('webView', ['added']);
   const webView = preview.app.locator(APP_ELEMENTS.webView);
   await expect(webView).toBeHidden();
-  await expect(webView).not.toBeInViewport();
+  // Laid out at the screen's size beneath the splash, so its page reads its real viewport, yet
+  // what the eye and a touch meet there is the splash.
+  const underneath = await webView.evaluate((frame) => {
+    const box = frame.getBoundingClientRect();
+    const met = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return {
+      width: box.width,
+      height: box.height,
+      splash: met?.closest('[data-testid="splash-screen"]') != null,
+    };
+  });
+  expect(underneath.width).toBeGreaterThan(0);
+  expect(underneath.height).toBeGreaterThan(0);
+  expect(underneath.splash).toBe(true);
   // Nor does the screen take a touch, whatever the stack's hiding does.
   const webviewScreen = preview.app.getByTestId('webview-screen');
   await expect(webviewScreen).toHaveCSS('pointer-events', 'none');

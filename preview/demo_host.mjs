@@ -9,6 +9,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { APP_PACKAGE, assetLinks, EXAMPLE_FINGERPRINT } from '../scripts/asset_links.mjs';
+import { ATTACHMENT_REPORTS_PATH, createAttachmentReports } from './attachment_reports.mjs';
 import { withDocumentStart } from './document_start.mjs';
 import { readBodyBytes, readBodyText } from './read_body.mjs';
 import { createPasskeys } from './passkeys.mjs';
@@ -181,9 +182,8 @@ async function readJson(req) {
  * @param {Response} res
  * @param {string} file
  * @param {boolean} cacheable
- * @param {import('node:http').OutgoingHttpHeaders} headers
  */
-function serveFile(res, file, cacheable, headers = {}) {
+function serveFile(res, file, cacheable) {
   let stats;
   try {
     stats = statSync(file);
@@ -195,7 +195,6 @@ function serveFile(res, file, cacheable, headers = {}) {
     'content-type': contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
     'content-length': stats.size,
     'cache-control': cacheable ? 'public, max-age=31536000, immutable' : 'no-store',
-    ...headers,
   });
   createReadStream(file).pipe(res);
   return true;
@@ -255,6 +254,14 @@ function later(res, ms, answer) {
 }
 
 /**
+ * Whether a request is for the second origin (Host `localhost`, the same port).
+ * @param {Request} req
+ */
+function isSecondOrigin(req) {
+  return /^localhost(:\d+)?$/i.test(String(req.headers.host ?? ''));
+}
+
+/**
  * The demo pages that involve the second origin (Host `localhost`, the same port): the bridge's
  * home page and the partner widget it embeds, and the page of embeds and forms with the
  * partner's form target. Null for other routes.
@@ -264,10 +271,10 @@ function later(res, ms, answer) {
 function bridgeDemoRoute(req, route) {
   const host = String(req.headers.host ?? '');
   const port = /:(\d+)$/.exec(host)?.[1] ?? '';
-  const onSecondOrigin = /^localhost(:\d+)?$/i.test(host);
+  const onSecondOrigin = isSecondOrigin(req);
   if (route === '/embed/partner-widget') {
     return onSecondOrigin
-      ? { status: 200, body: site.partnerWidgetPage() }
+      ? { status: 200, body: site.partnerWidgetPage('http://127.0.0.1:' + port) }
       : { status: 404, body: site.notFoundPage(route) };
   }
   if (route === '/app-features' && !onSecondOrigin) {
@@ -338,6 +345,7 @@ export function createDemoHost({ webRoot, version = {}, pageLatencyMs = 0, homeS
   let pageLatency = checkPageLatency(pageLatencyMs);
   let servedRoot = webRoot;
   const signIn = createSignIn();
+  const attachments = createAttachmentReports();
   const passkeys = createPasskeys();
   /** Sessions of the reports area, by their cookie's value. */
   const reportSessions = new Set();
@@ -370,6 +378,10 @@ export function createDemoHost({ webRoot, version = {}, pageLatencyMs = 0, homeS
       json(res, 200, versionAnswer);
       return;
     }
+    if (route === ATTACHMENT_REPORTS_PATH) {
+      attachments.listen(req, res);
+      return;
+    }
     if (route === '/preview') {
       res.writeHead(301, { location: '/preview/' }).end();
       return;
@@ -379,10 +391,7 @@ export function createDemoHost({ webRoot, version = {}, pageLatencyMs = 0, homeS
         route === '/preview/'
           ? path.join(publicDir, 'index.html')
           : fileInside(publicDir, route.slice('/preview/'.length));
-      // The web view's download worker looks at the frames' page loads of the whole origin.
-      const headers =
-        route === '/preview/web_view_downloads.js' ? { 'service-worker-allowed': '/' } : {};
-      if (file && serveFile(res, file, false, headers)) return;
+      if (file && serveFile(res, file, false)) return;
       html(res, 404, site.notFoundPage(route));
       return;
     }
@@ -409,6 +418,24 @@ export function createDemoHost({ webRoot, version = {}, pageLatencyMs = 0, homeS
       }
     }
 
+    // From here on the home site answers (and the second origin): a frame's page load
+    // answered with an attachment is a download start, as on the phone.
+    attachments.watch(req, res);
+
+    // The partner's own download, from its frame in the App features page.
+    if (route === '/embed/partner-statement.csv' && !homeSite && isSecondOrigin(req)) {
+      res.writeHead(200, {
+        'content-type': 'text/csv; charset=utf-8',
+        'content-disposition': 'attachment; filename="partner-statement.csv"',
+        'cache-control': 'no-store',
+        // The preview fetches downloads from its page, under the browser's cross-origin rules
+        // (the phone's transfer has none): the partner lets the home origin read its file.
+        'access-control-allow-origin':
+          'http://127.0.0.1:' + (/:(\d+)$/.exec(String(req.headers.host ?? ''))?.[1] ?? ''),
+      });
+      res.end('date,amount\n2026-12-01,120.00\n');
+      return;
+    }
     const bridgeAnswer = homeSite ? null : bridgeDemoRoute(req, route);
     if (bridgeAnswer !== null) return html(res, bridgeAnswer.status, bridgeAnswer.body);
 
@@ -621,6 +648,7 @@ export function createDemoHost({ webRoot, version = {}, pageLatencyMs = 0, homeS
     /** @returns {Promise<void>} */
     close() {
       return new Promise((resolve) => {
+        attachments.close();
         server.close(() => resolve());
         server.closeAllConnections();
         for (const socket of upgraded) socket.destroy();

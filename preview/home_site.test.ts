@@ -37,6 +37,45 @@ function request(
   });
 }
 
+type AttachmentReports = {
+  received: unknown[];
+  /** The report after the first `count`, once it has come. */
+  next(count: number): Promise<unknown>;
+  close(): void;
+};
+
+/** The demo host's stream of attachment reports, as the app's web views hear it. */
+function listenForAttachments(origin: string): Promise<AttachmentReports> {
+  return new Promise((resolve, reject) => {
+    const received: unknown[] = [];
+    const req = http.get(origin + '/__preview/attachments', (res) => {
+      let buffer = '';
+      res.on('data', (chunk: Buffer) => {
+        buffer += chunk.toString();
+        for (let end = buffer.indexOf('\n\n'); end >= 0; end = buffer.indexOf('\n\n')) {
+          const data = buffer
+            .slice(0, end)
+            .split('\n')
+            .filter((line) => line.startsWith('data: '))
+            .map((line) => line.slice('data: '.length))
+            .join('\n');
+          buffer = buffer.slice(end + 2);
+          if (data !== '') received.push(JSON.parse(data));
+        }
+      });
+      resolve({
+        received,
+        async next(count) {
+          while (received.length <= count) await new Promise((done) => setTimeout(done, 10));
+          return received[count];
+        },
+        close: () => req.destroy(),
+      });
+    });
+    req.on('error', reject);
+  });
+}
+
 let work: string;
 let webRoot: string;
 
@@ -171,6 +210,10 @@ describe('npm start -- --proxy', () => {
         } else if (req.url === '/page') {
           res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
           res.end('<!DOCTYPE html><title>Dev</title>');
+        } else if (req.url?.startsWith('/export')) {
+          const disposition = new URL(req.url, 'http://x').searchParams.get('disposition') ?? '';
+          res.writeHead(200, { 'content-type': 'text/csv', 'content-disposition': disposition });
+          res.end('a,b\n');
         } else if (req.url === '/cookies') {
           res.writeHead(200, { 'set-cookie': ['a=1; Path=/', 'b=2; Path=/; HttpOnly'] }).end();
         } else {
@@ -246,6 +289,67 @@ describe('npm start -- --proxy', () => {
     const answer = await request(origin + route);
     expect(answer.status).toBe(302);
     expect(answer.headers.location).toBe(location);
+  });
+
+  describe("an attachment answering a frame's page load", () => {
+    const frameLoad = { 'sec-fetch-mode': 'navigate', 'sec-fetch-dest': 'iframe' };
+    let reports: AttachmentReports;
+    beforeAll(async () => {
+      reports = await listenForAttachments(origin);
+    });
+    afterAll(() => reports.close());
+
+    it("is reported when the site's own worker fetched the page load again", async () => {
+      const before = reports.received.length;
+      const answer = await request(origin + '/export?disposition=attachment', {
+        // What Chromium sends for a navigation a worker passes on with fetch(event.request).
+        headers: { 'sec-fetch-mode': 'navigate', 'sec-fetch-dest': 'empty' },
+      });
+      expect(answer.status).toBe(204);
+      expect(await reports.next(before)).toEqual({
+        url: origin + '/export?disposition=attachment',
+        suggestedFilename: 'export',
+      });
+    });
+
+    it.each([
+      ['a quoted name', 'attachment; filename="report.csv"', 'report.csv'],
+      ['a name in UTF-8', "attachment; filename*=UTF-8''r%C3%A9sum%C3%A9.pdf", 'résumé.pdf'],
+      ['a bare name, the type in capitals', 'ATTACHMENT; filename=plain.txt', 'plain.txt'],
+      ['no name: the last path segment', 'attachment', 'export'],
+    ])(
+      'is reported to the web views with %s, and the frame answered 204',
+      async (_, disposition, name) => {
+        const route = '/export?disposition=' + encodeURIComponent(disposition);
+        const before = reports.received.length;
+        const answer = await request(origin + route, { headers: frameLoad });
+        expect(answer.status).toBe(204);
+        expect(answer.body).toBe('');
+        expect(answer.headers['content-disposition']).toBeUndefined();
+        expect(await reports.next(before)).toEqual({
+          url: new URL(origin + route).href,
+          suggestedFilename: name,
+        });
+      },
+    );
+
+    it.each([
+      ['the app fetching it', {}],
+      ['a plain tab opening it', { 'sec-fetch-mode': 'navigate', 'sec-fetch-dest': 'document' }],
+    ])('goes out as it is to %s', async (_, headers) => {
+      const before = reports.received.length;
+      const answer = await request(origin + '/export?disposition=attachment', { headers });
+      expect(answer.status).toBe(200);
+      expect(answer.body).toBe('a,b\n');
+      expect(answer.headers['content-disposition']).toBe('attachment');
+      expect(reports.received.length).toBe(before);
+    });
+
+    it('is no attachment when shown inline', async () => {
+      const answer = await request(origin + '/export?disposition=inline', { headers: frameLoad });
+      expect(answer.status).toBe(200);
+      expect(answer.body).toBe('a,b\n');
+    });
   });
 
   it('passes every cookie the server sets', async () => {

@@ -635,7 +635,11 @@ export function appFeaturesPage(partnerOrigin) {
 }
 
 /** The second origin's widget: reports what it can reach of the app (nothing, if all holds). */
-export function partnerWidgetPage() {
+/**
+ * The partner's widget, with links that take the whole page (`target=_top`).
+ * @param {string} homeOrigin
+ */
+export function partnerWidgetPage(homeOrigin) {
   return `<!doctype html>
 <html lang="en">
 <head><meta charset="utf-8"><title>Partner widget</title></head>
@@ -643,6 +647,8 @@ export function partnerWidgetPage() {
 <p>Partner widget on <span id="widget-origin"></span></p>
 <p>Bridge: <span id="widget-bridge"></span></p>
 <p>Answers: <span id="widget-answers">none</span></p>
+<p><a id="widget-top-home" target="_top" href="${escapeHtml(homeOrigin)}/venues">All venues (whole page)</a> · <a id="widget-top-away" target="_top" href="https://example.org/partner-offers">Partner offers (whole page)</a> · <a id="widget-top-script" target="_top" href="javascript:void(document.body.dataset.takenBy='the partner')">Take the page</a></p>
+<p><a id="widget-statement" href="/embed/partner-statement.csv" download="partner-statement.csv">Download your partner statement</a></p>
 <script>
 (function () {
   var $ = function (id) { return document.getElementById(id); };

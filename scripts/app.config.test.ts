@@ -452,6 +452,7 @@ describe('the deployment configuration file', () => {
       favicon: './assets/images/splash-blank.png',
     },
     popupSignInOrigins: ['https://id.example.net'],
+    downloadOrigins: [],
   };
 
   let folder: string;

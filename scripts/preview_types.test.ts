@@ -4,11 +4,7 @@ import ts from 'typescript';
 import { parsedConfig, root } from './ts_config';
 
 // The checks `npm test` runs on the preview's JavaScript, one per place it runs.
-const configs = [
-  'preview/tsconfig.json',
-  'preview/public/tsconfig.json',
-  'preview/public/tsconfig.worker.json',
-];
+const configs = ['preview/tsconfig.json', 'preview/public/tsconfig.json'];
 const pageConfig = parsedConfig('preview/public/tsconfig.json');
 const panelPath = path.join(root, 'preview/public/panel.js');
 const panelSource = readFileSync(panelPath, 'utf8');

@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # The project's one test command: type checks (phone and browser resolution), lint, format
-# check, unit and integration tests, the generated-configuration check, the bundle budget and,
-# where a Chromium exists, the end-to-end journeys in the browser device preview.
+# check, unit and integration tests, the generated-configuration check, the compile of the
+# native modules where a JDK exists, the bundle budget and, where a Chromium exists, the
+# end-to-end journeys in the browser device preview.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -21,12 +22,10 @@ step "type check, the bridge types for web pages"
 npx tsc -p web/tsconfig.json
 
 # The preview's own JavaScript, each part as it runs: the demo host on Node, the device panel's
-# page scripts against the device's types (so the panel cannot drift from the device unseen),
-# the download worker as a worker.
+# page scripts against the device's types (so the panel cannot drift from the device unseen).
 step "type check, the preview's JavaScript"
 npx tsc -p preview/tsconfig.json
 npx tsc -p preview/public/tsconfig.json
-npx tsc -p preview/public/tsconfig.worker.json
 
 step "lint"
 npx eslint . --max-warnings=0
@@ -38,6 +37,16 @@ mkdir -p test-results
 step "unit and integration tests"
 npx jest --ci --json --outputFile=test-results/jest.json
 node scripts/summarise_results.mjs jest test-results/jest.json
+
+# The app's own Kotlin and Java, compiled against Android's platform jar (fetched once with apt,
+# or ANDROID_JAR): a wrong method name or signature in the native code fails here. Needs a JDK;
+# CI has one and requires the step.
+if command -v javac >/dev/null 2>&1 || [ "${CI:-}" = "true" ]; then
+  step "Android compile of the native modules"
+  node scripts/android_compile/compile.mjs
+else
+  step "Android compile of the native modules: skipped (no JDK; install one to run it)"
+fi
 
 if [ -f scripts/e2e.sh ]; then
   step "end-to-end journeys"

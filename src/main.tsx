@@ -4,7 +4,6 @@ import {
   NavigationContainer,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
@@ -23,6 +22,7 @@ import type { NativeSplash } from './platform/native_splash/types';
 import { backKey as defaultBackKey, stackBackKey } from './platform/back_key';
 import { webViewBinding } from './platform/web_view';
 import type { WebViewBinding } from './platform/web_view/types';
+import { createAppStack } from './navigation/app_stack';
 import { stackScreens } from './navigation/app_routes';
 import { RouteNames, type StackParamList } from './navigation/stack_params';
 import { incomingLinkInbox } from './navigation/incoming_link_inbox';
@@ -38,7 +38,7 @@ export const APP_TITLE = brandName;
 export const FRAMEWORK_ERROR_LINE = 'Unhandled Framework Error';
 export const PLATFORM_ERROR_LINE = 'Unhandled Platform Error';
 
-const Stack = createNativeStackNavigator<StackParamList>();
+const Stack = createAppStack<StackParamList>();
 
 const navigationTheme: NavigationTheme = {
   ...DarkTheme,

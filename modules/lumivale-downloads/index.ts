@@ -42,9 +42,10 @@ export type LumivaleDownloadsModule = {
   /**
    * GET of `url` (http or https; redirects followed here, at most 5) whose body the module
    * writes straight into `destination` (a path, or an entry it created), then syncs: no byte
-   * crosses to JavaScript. With `withCookies`, every hop sends the web view's cookies for its
-   * whole URL (`CookieManager.getCookie`) and keeps those the answer sets; `userAgent`, when
-   * given, is sent as the engine's. An answer outside 2xx resolves with its status and writes
+   * crosses to JavaScript. With a `homeOrigin`, a hop sends the web view's cookies for its
+   * whole URL (`CookieManager.getCookie`) and keeps those the answer sets only while every hop
+   * so far is on that origin (RedirectRule, the twin of `hopCarriesCookies`); `userAgent`,
+   * when given, is sent as the engine's on every hop. An answer outside 2xx resolves with its status and writes
    * nothing. Progress goes out as `onTransferProgress` events under `id`: once when a 2xx
    * head is in, then at most every 200 ms while bytes arrive. A body cut short rejects with
    * ERR_LUMIVALE_DOWNLOADS_TRUNCATED; `cancelTransfer(id)` ends it, rejecting with
@@ -55,9 +56,16 @@ export type LumivaleDownloadsModule = {
     url: string,
     destination: string,
     userAgent: string | null,
-    withCookies: boolean,
+    homeOrigin: string | null,
   ): Promise<TransferResult>;
   cancelTransfer(id: number): Promise<void>;
+  /**
+   * The saved-files record in the app's no-backup storage (oldest first). `openFile` opens a
+   * content URI after a restart only when it is here; `writeRecord` keeps only the module's
+   * own entries and paths inside the Download folder or the app's external directory.
+   */
+  readRecord(): Promise<string[]>;
+  writeRecord(refs: string[]): Promise<void>;
   addListener(
     eventName: 'onTransferProgress',
     listener: (event: TransferProgressEvent) => void,

@@ -716,23 +716,21 @@ function attemptParam(value) {
     tick();
     setInterval(tick, 10000);
     void loadVersion();
-    // The web view's download worker must watch the frames' page loads before the app starts.
-    void startDownloadWorker().finally(launch);
+    void forgetEarlierDownloadWorker().finally(launch);
   }
 
   /**
-   * Resolves once the worker is active; a browser without workers, or one whose worker does
-   * not come up within a few seconds, runs the app without it.
+   * Earlier previews registered a download worker of their own at scope `/`; the demo host now
+   * reports attachments itself, and a worker left in the browser would answer them first.
    */
-  async function startDownloadWorker() {
+  async function forgetEarlierDownloadWorker() {
     try {
-      await navigator.serviceWorker.register('/preview/web_view_downloads.js', { scope: '/' });
-      const late = new Promise((_resolve, reject) =>
-        setTimeout(() => reject(new Error('not active after 5 s')), 5000),
-      );
-      await Promise.race([navigator.serviceWorker.ready, late]);
-    } catch (error) {
-      console.warn('The web view download worker did not start:', error);
+      for (const registration of await navigator.serviceWorker.getRegistrations()) {
+        const script = (registration.active ?? registration.waiting)?.scriptURL ?? '';
+        if (script.endsWith('/preview/web_view_downloads.js')) await registration.unregister();
+      }
+    } catch {
+      // No workers in this browser: nothing to forget.
     }
   }
 

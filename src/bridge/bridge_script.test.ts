@@ -1,4 +1,4 @@
-import { bridgeScript } from './bridge_script';
+import { BLOB_CHUNK_BYTES, bridgeScript } from './bridge_script';
 
 type Sent = Record<string, unknown>;
 
@@ -7,7 +7,13 @@ function runInPage({
   withChannel = true,
   nativeShare,
   blob,
-}: { withChannel?: boolean; nativeShare?: () => Promise<void>; blob?: Uint8Array } = {}) {
+  limit = 4,
+}: {
+  withChannel?: boolean;
+  nativeShare?: () => Promise<void>;
+  blob?: Uint8Array;
+  limit?: number;
+} = {}) {
   const sent: Sent[] = [];
   const channelListeners: ((e: { data: string }) => void)[] = [];
   const channel = {
@@ -29,19 +35,22 @@ function runInPage({
   };
   const navigator: Record<string, unknown> = nativeShare ? { share: nativeShare } : {};
   class Blob {
-    constructor(readonly bytes: Uint8Array) {}
+    constructor(
+      readonly bytes: Uint8Array,
+      readonly type = '',
+    ) {}
     get size() {
       return this.bytes.length;
     }
+    slice(start: number, end: number) {
+      return new Blob(this.bytes.slice(start, end));
+    }
     async arrayBuffer() {
-      return this.bytes.buffer;
+      return this.bytes.slice().buffer;
     }
   }
   const fetch = async () => ({
-    blob: async () => ({
-      size: blob?.length ?? 0,
-      arrayBuffer: async () => (blob ?? new Uint8Array()).buffer,
-    }),
+    blob: async () => new Blob(blob ?? new Uint8Array(), 'text/csv'),
   });
   new Function(
     'window',
@@ -53,7 +62,7 @@ function runInPage({
     'DOMException',
     'setTimeout',
     'location',
-    bridgeScript(4),
+    bridgeScript(limit),
   )(
     win,
     navigator,
@@ -181,25 +190,39 @@ describe('the page script', () => {
     });
   });
 
-  it.each<[string, number[], Sent[]]>([
-    [
-      'within the limit',
-      [1, 2, 3, 4],
-      [
-        { type: 'blobChunk', id: 7, data: 'AQIDBA==' },
-        { type: 'blobEnd', id: 7, size: 4 },
-      ],
-    ],
-    [
-      'over the limit',
-      [1, 2, 3, 4, 5],
-      [{ type: 'blobError', id: 7, reason: 'too large', size: 5 }],
-    ],
-  ])('reads a blob the app asks for: %s', async (_case, bytes, expected) => {
-    const { sent, toPage } = runInPage({ blob: new Uint8Array(bytes) });
+  it('reads a blob the app asks for in the parts it asks for, no more', async () => {
+    const bytes = new Uint8Array(3 * BLOB_CHUNK_BYTES + 1).map((_, i) => i % 251);
+    const { sent, toPage } = runInPage({ blob: bytes, limit: bytes.length });
     toPage({ type: 'readBlob', id: 7, url: 'blob:https://a.example/1' });
     await flush();
-    expect(sent.slice(1)).toEqual(expected);
+    expect(sent.slice(1)).toEqual([
+      { type: 'blobStart', id: 7, size: bytes.length, mime: 'text/csv' },
+    ]);
+    toPage({ type: 'blobMore', id: 7, parts: 2 });
+    for (let i = 0; i < 5; i++) await flush();
+    expect(sent.slice(2).map((m) => m.type)).toEqual(['blobChunk', 'blobChunk']);
+    toPage({ type: 'blobMore', id: 7, parts: 2 });
+    for (let i = 0; i < 5; i++) await flush();
+    const parts = sent.slice(2, 6).map((m) => Buffer.from(m.data as string, 'base64'));
+    expect(Buffer.concat(parts).equals(Buffer.from(bytes))).toBe(true);
+    expect(sent.slice(6)).toEqual([{ type: 'blobEnd', id: 7, size: bytes.length }]);
+  });
+
+  it('refuses a blob over the limit at once', async () => {
+    const { sent, toPage } = runInPage({ blob: new Uint8Array([1, 2, 3, 4, 5]) });
+    toPage({ type: 'readBlob', id: 7, url: 'blob:https://a.example/1' });
+    await flush();
+    expect(sent.slice(1)).toEqual([{ type: 'blobError', id: 7, reason: 'too large', size: 5 }]);
+  });
+
+  it('lets go of a blob the app cancels', async () => {
+    const { sent, toPage } = runInPage({ blob: new Uint8Array([1, 2]) });
+    toPage({ type: 'readBlob', id: 7, url: 'blob:https://a.example/1' });
+    await flush();
+    toPage({ type: 'blobCancel', id: 7 });
+    toPage({ type: 'blobMore', id: 7, parts: 4 });
+    await flush();
+    expect(sent.slice(2)).toEqual([]);
   });
 });
 
@@ -210,7 +233,10 @@ it('reads an export whose URL the page revoked right after the click', async () 
   url.revokeObjectURL(made);
   toPage({ type: 'readBlob', id: 3, url: made });
   await flush();
+  toPage({ type: 'blobMore', id: 3, parts: 4 });
+  for (let i = 0; i < 3; i++) await flush();
   expect(sent.slice(1)).toEqual([
+    { type: 'blobStart', id: 3, size: 2, mime: '' },
     { type: 'blobChunk', id: 3, data: 'CQk=' },
     { type: 'blobEnd', id: 3, size: 2 },
   ]);

@@ -66,20 +66,41 @@ export function bridgeScript(blobLimitBytes: number): string {
     if (made[url]) return Promise.resolve(made[url]);
     return fetch(url).then(function (response) { return response.blob(); });
   }
+  // A blob goes to the app part by part, as the app asks for them: neither side holds all of
+  // it at once, whatever its size.
+  var reads = {};
   function readBlob(id, url) {
     blobAt(url).then(function (blob) {
       if (blob.size > LIMIT) {
         send({ type: 'blobError', id: id, reason: 'too large', size: blob.size });
         return;
       }
-      return blob.arrayBuffer().then(function (buffer) {
-        var bytes = new Uint8Array(buffer);
-        for (var at = 0; at < bytes.length; at += CHUNK) {
-          send({ type: 'blobChunk', id: id, data: base64(bytes.subarray(at, at + CHUNK)) });
-        }
-        send({ type: 'blobEnd', id: id, size: bytes.length });
-      });
+      reads[id] = { blob: blob, at: 0, credit: 0, busy: false };
+      send({ type: 'blobStart', id: id, size: blob.size, mime: blob.type });
     }).catch(function (error) {
+      send({ type: 'blobError', id: id, reason: String(error && error.message || error) });
+    });
+  }
+  function pump(id) {
+    var read = reads[id];
+    if (!read || read.busy) return;
+    if (read.at >= read.blob.size) {
+      delete reads[id];
+      send({ type: 'blobEnd', id: id, size: read.at });
+      return;
+    }
+    if (read.credit <= 0) return;
+    read.credit--;
+    read.busy = true;
+    var end = Math.min(read.at + CHUNK, read.blob.size);
+    read.blob.slice(read.at, end).arrayBuffer().then(function (buffer) {
+      if (reads[id] !== read) return;
+      read.at = end;
+      read.busy = false;
+      send({ type: 'blobChunk', id: id, data: base64(new Uint8Array(buffer)) });
+      pump(id);
+    }).catch(function (error) {
+      delete reads[id];
       send({ type: 'blobError', id: id, reason: String(error && error.message || error) });
     });
   }
@@ -99,6 +120,11 @@ export function bridgeScript(blobLimitBytes: number): string {
       });
     } else if (message.type === 'readBlob' && typeof message.url === 'string') {
       readBlob(message.id, message.url);
+    } else if (message.type === 'blobMore' && reads[message.id]) {
+      reads[message.id].credit += Math.max(0, Math.min(16, message.parts | 0));
+      pump(message.id);
+    } else if (message.type === 'blobCancel') {
+      delete reads[message.id];
     }
   }
   if (typeof channel.addEventListener === 'function') channel.addEventListener('message', onMessage);

@@ -3,6 +3,7 @@ import { FakeShareSheet } from '../platform/test_support/fake_share_sheet';
 import { captureLogs } from '../platform/test_support/log_capture';
 import { Listeners } from '../utils/listeners';
 import * as base64 from '../utils/base64';
+import { BlobTooLargeError } from '../services/downloads/failures';
 import { BridgeSession, shareContent } from './bridge_session';
 import { BLOB_CHUNK_BYTES } from './bridge_script';
 
@@ -133,125 +134,167 @@ describe('what a page may share', () => {
 
 describe('reading a blob in the page', () => {
   const b64 = (bytes: number[]) => Buffer.from(bytes).toString('base64');
+  const URL_1 = 'blob:https://app.lumivale.example/1';
 
-  it('asks the page that said hello, and joins its parts', async () => {
-    const { session, post, sent } = setUp();
-    post({ type: 'hello' });
-    const read = session.readBlob('blob:https://app.lumivale.example/1');
-    expect(sent).toEqual([{ type: 'readBlob', id: 1, url: 'blob:https://app.lumivale.example/1' }]);
-    post({ type: 'blobChunk', id: 1, data: b64([1, 2, 3]) });
-    post({ type: 'blobChunk', id: 1, data: b64([4]) });
-    post({ type: 'blobEnd', id: 1, size: 4 });
-    await expect(read).resolves.toEqual(new Uint8Array([1, 2, 3, 4]));
+  /**
+   * Reads blob 1 as the download manager does: the page answers `start`, then, once the parts
+   * are asked for, sends `messages`. Resolves with the bytes joined, or rejects as the read does.
+   */
+  async function readWith(
+    { session, post }: ReturnType<typeof setUp>,
+    start: object,
+    messages: object[],
+  ): Promise<Uint8Array> {
+    const opening = session.readBlob(URL_1);
+    post(start);
+    const blob = await opening;
+    const parts = blob.parts();
+    const first = parts.next();
+    for (const message of messages) post(message);
+    const got: Uint8Array[] = [];
+    for (let next = await first; !next.done; next = await parts.next()) got.push(next.value);
+    return new Uint8Array(Buffer.concat(got));
+  }
+
+  it('asks the page that said hello, and takes its parts as it asks for them', async () => {
+    const s = setUp();
+    s.post({ type: 'hello' });
+    const opening = s.session.readBlob(URL_1);
+    expect(s.sent).toEqual([{ type: 'readBlob', id: 1, url: URL_1 }]);
+    s.post({ type: 'blobStart', id: 1, size: 6, mime: 'text/csv' });
+    const blob = await opening;
+    expect([blob.size, blob.type]).toEqual([6, 'text/csv']);
+    // Nothing is asked for before the reader starts.
+    expect(s.sent).toHaveLength(1);
+    const parts = blob.parts();
+    const first = parts.next();
+    expect(s.sent.at(-1)).toEqual({ type: 'blobMore', id: 1, parts: 4 });
+    s.post({ type: 'blobChunk', id: 1, data: b64([1, 2, 3]) });
+    expect((await first).value).toEqual(new Uint8Array([1, 2, 3]));
+    const second = parts.next();
+    // The part taken makes room for one more.
+    expect(s.sent.at(-1)).toEqual({ type: 'blobMore', id: 1, parts: 1 });
+    s.post({ type: 'blobChunk', id: 1, data: b64([4, 5, 6]) });
+    s.post({ type: 'blobEnd', id: 1, size: 6 });
+    expect((await second).value).toEqual(new Uint8Array([4, 5, 6]));
+    expect((await parts.next()).done).toBe(true);
   });
 
-  it.each<[string, number, (post: (m: object) => void) => void]>([
-    [
-      'one byte over the limit',
-      8,
-      (post) => post({ type: 'blobChunk', id: 1, data: b64(Array(9).fill(7)) }),
-    ],
-    [
-      'over the limit across parts',
-      8,
-      (post) => {
-        post({ type: 'blobChunk', id: 1, data: b64(Array(5).fill(7)) });
-        post({ type: 'blobChunk', id: 1, data: b64(Array(4).fill(7)) });
-      },
-    ],
+  it('holds no more parts than it asked for: a page that sends more fails the read', async () => {
+    const s = setUp();
+    s.post({ type: 'hello' });
+    const parts = Array.from({ length: 5 }, () => ({ type: 'blobChunk', id: 1, data: b64([7]) }));
+    await expect(
+      readWith(s, { type: 'blobStart', id: 1, size: 5 }, [
+        ...parts,
+        { type: 'blobEnd', id: 1, size: 5 },
+      ]),
+    ).rejects.toThrow('Blob not read: the page sent a part it was not asked for');
+  });
+
+  it.each<[string, number, object, object[]]>([
+    ['a size over the limit', 8, { type: 'blobStart', id: 1, size: 9 }, []],
     [
       'the page finds it too large',
       8,
-      (post) => post({ type: 'blobError', id: 1, reason: 'too large' }),
+      { type: 'blobError', id: 1, reason: 'too large', size: 9 },
+      [],
     ],
-    ['the page cannot read it', 8, (post) => post({ type: 'blobError', id: 1, reason: 'revoked' })],
-    ['a part that is no Base64', 8, (post) => post({ type: 'blobChunk', id: 1, data: '*&^' })],
-    ['the page changes', 8, (post) => post({ type: 'hello' })],
-  ])('fails when %s', async (_case, limit, act) => {
-    const { session, post } = setUp(limit);
-    post({ type: 'hello' });
-    const read = session.readBlob('blob:https://app.lumivale.example/1');
-    act(post);
-    post({ type: 'blobEnd', id: 1, size: 9 });
-    await expect(read).rejects.toThrow(/^Blob not read: /);
+  ])('fails as too large when %s, before any part', async (_case, limit, start, messages) => {
+    const s = setUp(limit);
+    s.post({ type: 'hello' });
+    const failure = readWith(s, start, messages);
+    await expect(failure).rejects.toBeInstanceOf(BlobTooLargeError);
+    await expect(failure).rejects.toThrow('Blob not read: larger than 8 bytes');
+    expect(s.sent.map((m) => (m as { type: string }).type)).toEqual(['readBlob']);
+  });
+
+  it('takes exactly the limit', async () => {
+    const s = setUp(8);
+    s.post({ type: 'hello' });
+    const bytes = await readWith(s, { type: 'blobStart', id: 1, size: 8 }, [
+      { type: 'blobChunk', id: 1, data: b64(Array(8).fill(7)) },
+      { type: 'blobEnd', id: 1, size: 8 },
+    ]);
+    expect(bytes).toHaveLength(8);
   });
 
   // Every part as the page sent it, then its end: any part that is not sound fails the read,
   // and so does an end whose size is not the bytes that arrived.
-  it.each<[string, object[]]>([
+  it.each<[string, object, object[]]>([
+    ['the page cannot read it', { type: 'blobError', id: 1, reason: 'revoked' }, []],
+    ['a start without a size', { type: 'blobStart', id: 1 }, []],
+    ['a start with a negative size', { type: 'blobStart', id: 1, size: -1 }, []],
+    [
+      'a part that is no Base64',
+      { type: 'blobStart', id: 1, size: 3 },
+      [{ type: 'blobChunk', id: 1, data: '*&^' }],
+    ],
     [
       'a part whose data is no text',
+      { type: 'blobStart', id: 1, size: 4 },
       [
         { type: 'blobChunk', id: 1, data: b64([1, 2]) },
         { type: 'blobChunk', id: 1, data: [3, 4] },
-        { type: 'blobEnd', id: 1, size: 2 },
-      ],
-    ],
-    [
-      'a part without data',
-      [
-        { type: 'blobChunk', id: 1 },
-        { type: 'blobEnd', id: 1, size: 0 },
       ],
     ],
     [
       'a part of an unknown kind',
+      { type: 'blobStart', id: 1, size: 2 },
       [
         { type: 'blobChunk', id: 1, data: b64([1]) },
         { type: 'blobPiece', id: 1, data: b64([2]) },
-        { type: 'blobEnd', id: 1, size: 1 },
       ],
     ],
     [
+      'more bytes than the start said',
+      { type: 'blobStart', id: 1, size: 2 },
+      [{ type: 'blobChunk', id: 1, data: b64([1, 2, 3]) }],
+    ],
+    [
       'an end announcing more bytes than arrived',
+      { type: 'blobStart', id: 1, size: 4 },
       [
         { type: 'blobChunk', id: 1, data: b64([1, 2, 3]) },
         { type: 'blobEnd', id: 1, size: 4 },
       ],
     ],
     [
-      'an end announcing fewer bytes than arrived',
+      "an end whose size is not the start's",
+      { type: 'blobStart', id: 1, size: 3 },
       [
         { type: 'blobChunk', id: 1, data: b64([1, 2, 3]) },
         { type: 'blobEnd', id: 1, size: 2 },
       ],
     ],
     [
-      'an end without a size',
-      [
-        { type: 'blobChunk', id: 1, data: b64([1, 2, 3]) },
-        { type: 'blobEnd', id: 1 },
-      ],
-    ],
-    [
       'an end whose size is text',
+      { type: 'blobStart', id: 1, size: 3 },
       [
         { type: 'blobChunk', id: 1, data: b64([1, 2, 3]) },
         { type: 'blobEnd', id: 1, size: '3' },
       ],
     ],
-  ])('fails on %s', async (_case, messages) => {
-    const { session, post } = setUp();
-    post({ type: 'hello' });
-    const read = session.readBlob('blob:https://app.lumivale.example/1');
-    for (const message of messages) post(message);
-    await expect(read).rejects.toThrow(/^Blob not read: /);
+    ['the page changes', { type: 'blobStart', id: 1, size: 3 }, [{ type: 'hello' }]],
+  ])('fails on %s', async (_case, start, messages) => {
+    const s = setUp();
+    s.post({ type: 'hello' });
+    await expect(readWith(s, start, messages)).rejects.toThrow(/^Blob not read: /);
   });
 
   // The page's script sends parts of at most BLOB_CHUNK_BYTES; a longer one is refused on its
   // length, before a byte of it is decoded, however large the limit.
-  it.each<[string, number, number]>([
-    ['one part longer than a chunk', 64 * 1024 * 1024, BLOB_CHUNK_BYTES + 3],
-    ['a part over the limit', 1024, 1024 + 3],
-  ])('refuses %s without decoding it', async (_case, limit, partBytes) => {
+  it('refuses a part longer than a chunk without decoding it', async () => {
     const decode = jest.spyOn(base64, 'decodeBase64');
     try {
-      const { session, post } = setUp(limit);
-      post({ type: 'hello' });
-      const read = session.readBlob('blob:https://app.lumivale.example/1');
-      post({ type: 'blobChunk', id: 1, data: b64(Array<number>(partBytes).fill(7)) });
-      post({ type: 'blobEnd', id: 1, size: partBytes });
-      await expect(read).rejects.toThrow(/^Blob not read: /);
+      const s = setUp(64 * 1024 * 1024);
+      s.post({ type: 'hello' });
+      const partBytes = BLOB_CHUNK_BYTES + 3;
+      await expect(
+        readWith(s, { type: 'blobStart', id: 1, size: partBytes }, [
+          { type: 'blobChunk', id: 1, data: b64(Array<number>(partBytes).fill(7)) },
+        ]),
+      ).rejects.toThrow(/^Blob not read: /);
       expect(decode).not.toHaveBeenCalled();
     } finally {
       decode.mockRestore();
@@ -259,47 +302,64 @@ describe('reading a blob in the page', () => {
   });
 
   it('takes a part of exactly one chunk', async () => {
-    const { session, post } = setUp(64 * 1024 * 1024);
-    post({ type: 'hello' });
-    const read = session.readBlob('blob:https://app.lumivale.example/1');
-    post({ type: 'blobChunk', id: 1, data: b64(Array<number>(BLOB_CHUNK_BYTES).fill(7)) });
-    post({ type: 'blobEnd', id: 1, size: BLOB_CHUNK_BYTES });
-    await expect(read).resolves.toHaveLength(BLOB_CHUNK_BYTES);
+    const s = setUp(64 * 1024 * 1024);
+    s.post({ type: 'hello' });
+    const bytes = await readWith(s, { type: 'blobStart', id: 1, size: BLOB_CHUNK_BYTES }, [
+      { type: 'blobChunk', id: 1, data: b64(Array<number>(BLOB_CHUNK_BYTES).fill(7)) },
+      { type: 'blobEnd', id: 1, size: BLOB_CHUNK_BYTES },
+    ]);
+    expect(bytes).toHaveLength(BLOB_CHUNK_BYTES);
   });
 
-  it('takes exactly the limit', async () => {
-    const { session, post } = setUp(8);
-    post({ type: 'hello' });
-    const read = session.readBlob('blob:https://app.lumivale.example/1');
-    post({ type: 'blobChunk', id: 1, data: b64(Array(8).fill(7)) });
-    post({ type: 'blobEnd', id: 1, size: 8 });
-    await expect(read).resolves.toHaveLength(8);
-  });
-
-  it('fails when the page stops sending', async () => {
+  it('fails when the page stops sending a part it owes, not while the reader writes', async () => {
     jest.useFakeTimers();
     try {
-      const { session, post } = setUp();
-      post({ type: 'hello' });
-      const read = session.readBlob('blob:https://app.lumivale.example/1');
-      post({ type: 'blobChunk', id: 1, data: b64([1]) });
+      const s = setUp();
+      s.post({ type: 'hello' });
+      const opening = s.session.readBlob(URL_1);
+      s.post({ type: 'blobStart', id: 1, size: 2 });
+      const blob = await opening;
+      // The reader takes its time before it asks: no part is owed yet.
+      jest.advanceTimersByTime(5000);
+      const parts = blob.parts();
+      const first = parts.next();
+      s.post({ type: 'blobChunk', id: 1, data: b64([1]) });
+      expect((await first).value).toEqual(new Uint8Array([1]));
+      const second = parts.next();
       jest.advanceTimersByTime(1000);
-      await expect(read).rejects.toThrow('Blob not read: the page stopped sending');
+      await expect(second).rejects.toThrow('Blob not read: the page stopped sending');
     } finally {
       jest.useRealTimers();
     }
   });
 
+  it('tells the page when the reader stops early', async () => {
+    const s = setUp();
+    s.post({ type: 'hello' });
+    const opening = s.session.readBlob(URL_1);
+    s.post({ type: 'blobStart', id: 1, size: 2 });
+    const blob = await opening;
+    blob.cancel();
+    expect(s.sent.at(-1)).toEqual({ type: 'blobCancel', id: 1 });
+    await expect(blob.parts().next()).rejects.toThrow('Blob not read: cancelled');
+  });
+
   it('fails at once without a page to ask, and ignores parts from other senders', async () => {
-    const { session, post } = setUp();
-    await expect(session.readBlob('blob:https://app.lumivale.example/1')).rejects.toThrow(
-      'No bridge to the page',
+    const s = setUp();
+    await expect(s.session.readBlob(URL_1)).rejects.toThrow('No bridge to the page');
+    s.post({ type: 'hello' });
+    const opening = s.session.readBlob('blob:https://app.lumivale.example/2');
+    s.post({ type: 'blobStart', id: 1, size: 1 }, { origin: HOME, isMainFrame: false });
+    s.post(
+      { type: 'blobStart', id: 1, size: 1 },
+      { origin: 'http://localhost:1', isMainFrame: true },
     );
-    post({ type: 'hello' });
-    const read = session.readBlob('blob:https://app.lumivale.example/2');
-    post({ type: 'blobChunk', id: 1, data: b64([9]) }, { origin: HOME, isMainFrame: false });
-    post({ type: 'blobEnd', id: 1, size: 1 }, { origin: 'http://localhost:1', isMainFrame: true });
-    post({ type: 'blobEnd', id: 1, size: 0 });
-    await expect(read).resolves.toEqual(new Uint8Array([]));
+    s.post({ type: 'blobStart', id: 1, size: 0 });
+    const blob = await opening;
+    expect(blob.size).toBe(0);
+    const parts = blob.parts();
+    const first = parts.next();
+    s.post({ type: 'blobEnd', id: 1, size: 0 });
+    expect((await first).done).toBe(true);
   });
 });

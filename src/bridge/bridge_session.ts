@@ -5,17 +5,19 @@ import type { ShareContent, ShareSheet } from '../platform/share_sheet/types';
 import type { Unsubscribe } from '../platform/subscription';
 import type { BridgeMessage } from '../platform/web_view/types';
 import { decodeBase64 } from '../utils/base64';
-import { concatChunks } from '../utils/bytes';
 import { errorText } from '../utils/error_text';
 import { notificationService } from '../services/notification_service';
 import { AppLogger } from '../utils/logger';
 import { httpOrigin, isHomeBridgeSender } from './bridge_origin';
+import { BLOB_LIMIT_BYTES, BlobTooLargeError } from '../services/downloads/failures';
 import { BLOB_CHUNK_BYTES, SHARE_FIELD_MAX } from './bridge_script';
 
-/** The largest `blob:` download read from a page: the whole file is held in memory. */
-export const BLOB_LIMIT_BYTES = 25 * 1024 * 1024;
+export { BLOB_LIMIT_BYTES } from '../services/downloads/failures';
+
 /** A page that sends no part of a blob for this long has gone (navigated, closed). */
 export const BLOB_STALL_MS = 30_000;
+/** Parts asked for ahead of the one being written: what the app holds of a blob at most. */
+export const BLOB_WINDOW_PARTS = 4;
 
 /** The longest Base64 text of one part the page's script sends. */
 const BLOB_CHUNK_MAX_CHARS = Math.ceil(BLOB_CHUNK_BYTES / 3) * 4;
@@ -44,12 +46,36 @@ export class BlobReadError extends Error {
   }
 }
 
-type BlobRead = {
-  chunks: Uint8Array[];
+/**
+ * A blob a page made, read from that page part by part: the app holds a few parts of it at a
+ * time, whatever its size.
+ */
+export type PageBlob = {
+  /** Its size in bytes, as the page gave it. */
   size: number;
-  resolve(bytes: Uint8Array): void;
-  reject(error: Error): void;
-  timer: ReturnType<typeof setTimeout>;
+  /** Its MIME type as the page gave it; '' when none. */
+  type: string;
+  /**
+   * Its bytes in order (once): the next parts are asked for as these are taken. Ends with
+   * `BlobReadError` when the page fails, stops sending, or sends other than it said.
+   */
+  parts(): AsyncGenerator<Uint8Array>;
+  /** Stops the read; the page lets go of it. */
+  cancel(): void;
+};
+
+type BlobRead = {
+  size: number;
+  opened: { resolve(blob: PageBlob): void; reject(error: Error): void } | null;
+  /** Parts arrived and not yet taken; never more than were asked for. */
+  queue: Uint8Array[];
+  /** Parts asked for and not yet arrived. */
+  credit: number;
+  received: number;
+  ended: boolean;
+  failure: Error | null;
+  wake: (() => void) | null;
+  timer: ReturnType<typeof setTimeout> | undefined;
 };
 
 type Inbound = { type?: unknown; id?: unknown; method?: unknown; params?: unknown } & Record<
@@ -135,29 +161,89 @@ export class BridgeSession {
   }
 
   /**
-   * Asks the page shown now to read a `blob:` URL it made and send the bytes back. Rejects
-   * over the size limit, when the page fails to read it, and when it stops sending.
+   * Asks the page shown now for a `blob:` URL it made. Resolves once the page has found it,
+   * with its size and type; its bytes then come part by part (`PageBlob.parts`). Rejects over
+   * the size limit (`BlobTooLargeError`), when the page cannot read it, and when it does not
+   * answer.
    */
-  readBlob(url: string): Promise<Uint8Array> {
+  readBlob(url: string): Promise<PageBlob> {
     const reply = this.reply;
     if (this.disposed || reply === null) {
       return Promise.reject(new BlobReadError('No bridge to the page'));
     }
     const id = this.nextBlobId++;
-    return new Promise<Uint8Array>((resolve, reject) => {
+    return new Promise<PageBlob>((resolve, reject) => {
       const read: BlobRead = {
-        chunks: [],
         size: 0,
-        resolve,
-        reject,
-        timer: setTimeout(
-          () => this.failBlob(id, 'the page stopped sending'),
-          this.deps.blobStallMs,
-        ),
+        opened: { resolve, reject },
+        queue: [],
+        credit: 0,
+        received: 0,
+        ended: false,
+        failure: null,
+        wake: null,
+        timer: undefined,
       };
       this.blobReads.set(id, read);
+      this.watchStall(id, read);
       reply(JSON.stringify({ type: 'readBlob', id, url }));
     });
+  }
+
+  /** Fails the read unless the page sends within the stall time; only while it owes a part. */
+  private watchStall(id: number, read: BlobRead): void {
+    clearTimeout(read.timer);
+    read.timer = setTimeout(
+      () => this.failBlob(id, new BlobReadError('Blob not read: the page stopped sending')),
+      this.deps.blobStallMs,
+    );
+  }
+
+  private ask(id: number, read: BlobRead, parts: number): void {
+    read.credit += parts;
+    this.watchStall(id, read);
+    this.send({ type: 'blobMore', id, parts });
+  }
+
+  private pageBlob(id: number, read: BlobRead, type: string): PageBlob {
+    const session = this;
+    let started = false;
+    return {
+      size: read.size,
+      type,
+      async *parts() {
+        if (started) throw new BlobReadError('Blob parts are read once');
+        started = true;
+        try {
+          session.ask(id, read, BLOB_WINDOW_PARTS);
+          while (true) {
+            if (read.failure) throw read.failure;
+            const part = read.queue.shift();
+            if (part !== undefined) {
+              yield part;
+              // Taken (written): one more may come.
+              if (!read.ended && !read.failure && session.blobReads.get(id) === read) {
+                session.ask(id, read, 1);
+              }
+              continue;
+            }
+            if (read.ended) return;
+            await new Promise<void>((wake) => (read.wake = wake));
+          }
+        } finally {
+          if (session.blobReads.get(id) === read) {
+            session.blobReads.delete(id);
+            clearTimeout(read.timer);
+            session.send({ type: 'blobCancel', id });
+          }
+        }
+      },
+      cancel() {
+        if (session.blobReads.get(id) !== read) return;
+        session.failBlob(id, new BlobReadError('Blob not read: cancelled'));
+        session.send({ type: 'blobCancel', id });
+      },
+    };
   }
 
   dispose(): void {
@@ -169,7 +255,9 @@ export class BridgeSession {
   private reset(reason: string): void {
     this.tokenWatch?.();
     this.tokenWatch = null;
-    for (const id of [...this.blobReads.keys()]) this.failBlob(id, reason);
+    for (const id of [...this.blobReads.keys()]) {
+      this.failBlob(id, new BlobReadError('Blob not read: ' + reason));
+    }
   }
 
   private send(data: object): void {
@@ -213,69 +301,85 @@ export class BridgeSession {
   private blobPart(id: number, inbound: Inbound): void {
     const read = this.blobReads.get(id);
     if (!read) return;
+    const fail = (reason: string) =>
+      this.failBlob(id, new BlobReadError('Blob not read: ' + reason));
+    const limit = this.deps.blobLimitBytes;
     switch (inbound.type) {
-      case 'blobChunk': {
-        if (typeof inbound.data !== 'string') {
-          this.failBlob(id, 'a part carried no Base64 text');
-          return;
+      case 'blobStart': {
+        const opened = read.opened;
+        if (!opened) return fail('the page started it twice');
+        const size = inbound.size;
+        if (typeof size !== 'number' || !Number.isSafeInteger(size) || size < 0) {
+          return fail('the page gave no size');
         }
+        if (size > limit) return this.failBlob(id, new BlobTooLargeError(size, limit));
+        read.size = size;
+        read.opened = null;
+        // Nothing is owed until the reader asks.
+        clearTimeout(read.timer);
+        opened.resolve(
+          this.pageBlob(id, read, typeof inbound.mime === 'string' ? inbound.mime : ''),
+        );
+        return;
+      }
+      case 'blobChunk': {
+        if (read.opened) return fail('a part came before the start');
+        if (read.credit <= 0) return fail('the page sent a part it was not asked for');
+        if (typeof inbound.data !== 'string') return fail('a part carried no Base64 text');
         // Checked on the text, before any of it is decoded: a page could send one huge part.
         if (inbound.data.length > BLOB_CHUNK_MAX_CHARS) {
-          this.failBlob(id, 'a part was longer than ' + String(BLOB_CHUNK_BYTES) + ' bytes');
-          return;
-        }
-        if (read.size + (inbound.data.length / 4) * 3 - 2 > this.deps.blobLimitBytes) {
-          this.failBlob(id, 'larger than ' + String(this.deps.blobLimitBytes) + ' bytes');
-          return;
+          return fail('a part was longer than ' + String(BLOB_CHUNK_BYTES) + ' bytes');
         }
         let bytes: Uint8Array;
         try {
           bytes = decodeBase64(inbound.data);
         } catch {
-          this.failBlob(id, 'a part was not Base64');
-          return;
+          return fail('a part was not Base64');
         }
-        read.size += bytes.length;
-        if (read.size > this.deps.blobLimitBytes) {
-          this.failBlob(id, 'larger than ' + String(this.deps.blobLimitBytes) + ' bytes');
-          return;
-        }
-        read.chunks.push(bytes);
-        clearTimeout(read.timer);
-        read.timer = setTimeout(
-          () => this.failBlob(id, 'the page stopped sending'),
-          this.deps.blobStallMs,
-        );
+        read.received += bytes.length;
+        if (read.received > read.size) return fail('more bytes arrived than the page said');
+        read.credit--;
+        read.queue.push(bytes);
+        if (read.credit > 0) this.watchStall(id, read);
+        else clearTimeout(read.timer);
+        this.wakeReader(read);
         return;
       }
       case 'blobEnd':
         // A part lost on the way leaves fewer bytes than the page read: no complete file.
-        if (inbound.size !== read.size) {
-          this.failBlob(id, String(read.size) + ' bytes arrived, not the size the page read');
-          return;
+        if (read.opened || inbound.size !== read.size || read.received !== read.size) {
+          return fail(String(read.received) + ' bytes arrived, not the size the page read');
         }
-        this.blobReads.delete(id);
+        read.ended = true;
         clearTimeout(read.timer);
-        read.resolve(concatChunks(read.chunks, read.size));
+        this.wakeReader(read);
         return;
       case 'blobError':
-        this.failBlob(
-          id,
-          inbound.reason === 'too large'
-            ? 'larger than ' + String(this.deps.blobLimitBytes) + ' bytes'
-            : 'the page could not read it',
-        );
-        return;
+        if (inbound.reason === 'too large') {
+          const size = typeof inbound.size === 'number' ? inbound.size : null;
+          return this.failBlob(id, new BlobTooLargeError(size, limit));
+        }
+        return fail('the page could not read it');
       default:
-        this.failBlob(id, 'a part of no known kind');
+        return fail('a part of no known kind');
     }
   }
 
-  private failBlob(id: number, reason: string): void {
+  private wakeReader(read: BlobRead): void {
+    const wake = read.wake;
+    read.wake = null;
+    wake?.();
+  }
+
+  private failBlob(id: number, error: Error): void {
     const read = this.blobReads.get(id);
     if (!read) return;
     this.blobReads.delete(id);
     clearTimeout(read.timer);
-    read.reject(new BlobReadError('Blob not read: ' + reason));
+    read.failure = error;
+    read.queue = [];
+    if (read.opened) read.opened.reject(error);
+    read.opened = null;
+    this.wakeReader(read);
   }
 }

@@ -1,11 +1,11 @@
 import type { PageBridge } from '../platform/web_view/types';
 import { bridgeScript } from './bridge_script';
-import { BLOB_LIMIT_BYTES } from './bridge_session';
+import { BLOB_LIMIT_BYTES, type PageBlob } from './bridge_session';
 
 /** What the web view screen uses of one web view's bridge session. */
 export type PageBridgeSession = {
   receive: PageBridge['onMessage'];
-  readBlob(url: string): Promise<Uint8Array>;
+  readBlob(url: string): Promise<PageBlob>;
   dispose(): void;
 };
 

@@ -38,6 +38,9 @@ export const brandColors: LumivaleConfig['colors'] = deployment.colors;
 /** Origins of sign-in providers a popup window may show besides the home origin (ASCII). */
 export const popupSignInOrigins: readonly string[] = deployment.popupSignInOrigins;
 
+/** Origins of file hosts whose downloads go ahead without asking, as home ones do (ASCII). */
+export const downloadOrigins: readonly string[] = deployment.downloadOrigins;
+
 /** The optional app lock; null when the deployment has none. */
 export const appLock: { afterSeconds: number; required: boolean } | null = deployment.appLock
   ? {

@@ -6,6 +6,7 @@ import {
   earlyStart as configuredEarlyStart,
   homeUrl as configuredHomeUrl,
   popupSignInOrigins as configuredPopupSignInOrigins,
+  downloadOrigins as configuredDownloadOrigins,
 } from './config';
 import { appExit as defaultAppExit } from '../platform/app_exit';
 import type { AppExit } from '../platform/app_exit/types';
@@ -25,7 +26,7 @@ import { webViewBinding } from '../platform/web_view';
 import type { WebViewBinding } from '../platform/web_view/types';
 import { appLock, behindLock } from '../services/app_lock';
 import { ConnectivityService } from '../services/connectivity_service';
-import { downloadService } from '../services/download_service';
+import { downloadService, type DownloadRequest } from '../services/download_service';
 import { notificationService } from '../services/notification_service';
 import { updateService } from '../services/update_service';
 
@@ -56,12 +57,7 @@ export type ConnectivityMonitor = {
 
 /** What the screens use of the download manager. */
 export type Downloads = {
-  downloadFile(
-    url: string,
-    fileName: string,
-    readInPage?: () => Promise<Uint8Array>,
-    userAgent?: string | null,
-  ): Promise<void>;
+  downloadFile(url: string, fileName: string | null, request?: DownloadRequest): Promise<void>;
 };
 
 /** Every service and platform adapter a screen uses. */
@@ -86,6 +82,8 @@ export type ScreenDeps = {
   homeUrl: string;
   /** Origins besides the home origin that a popup may show (sign-in providers). */
   popupSignInOrigins: readonly string[];
+  /** Origins of file hosts whose downloads go ahead without asking, as home ones do. */
+  downloadOrigins: readonly string[];
   /** One per web view: the app's end of the home origin's page bridge. */
   createBridgeSession(homeUrl: string): PageBridgeSession;
   /** The web view screen is made beneath the splash with its first frame. */
@@ -109,6 +107,7 @@ export const defaultScreenDeps: ScreenDeps = {
   linkInbox: () => incomingLinkInbox(defaultIncomingLinks),
   homeUrl: configuredHomeUrl,
   popupSignInOrigins: configuredPopupSignInOrigins,
+  downloadOrigins: configuredDownloadOrigins,
   createBridgeSession: (homeUrl) => new BridgeSession({ homeUrl }),
   earlyStart: configuredEarlyStart,
 };

@@ -1,4 +1,5 @@
 import { useEffect, useMemo } from 'react';
+import type { PageBlob } from '../bridge/bridge_session';
 import { pageBridge, type PageBridgeSession } from '../bridge/page_bridge';
 import type { PageBridge } from '../platform/web_view/types';
 
@@ -10,7 +11,7 @@ export function usePageBridge(
   createSession: () => PageBridgeSession,
   homeUrl: string,
   generation: number,
-): { bridge: PageBridge; readBlob(url: string): Promise<Uint8Array> } {
+): { bridge: PageBridge; readBlob(url: string): Promise<PageBlob> } {
   // eslint-disable-next-line react-hooks/exhaustive-deps -- a new session per web view only
   const session = useMemo(() => createSession(), [generation]);
   useEffect(() => () => session.dispose(), [session]);

@@ -1,4 +1,5 @@
 import {
+  CommonActions,
   NavigationContainer,
   StackActions,
   createNavigationContainerRef,
@@ -19,6 +20,8 @@ import { DEFAULT_ERROR_MESSAGE, ERROR_TITLE } from '../widgets/error_panel';
 import { EXIT_DIALOG_TITLE } from './exit_dialog';
 import { ScreenDepsProvider, type ScreenDeps } from '../core/screen_deps';
 import { IncomingLinkInbox } from '../navigation/incoming_link_inbox';
+import type { PageBlob } from '../bridge/bridge_session';
+import type { DownloadRequest } from '../services/download_service';
 import { WebviewScreen } from './webview_screen';
 
 jest.mock('./offline_screen', () => {
@@ -59,6 +62,7 @@ function setup(
     keyboard?: FakeSoftKeyboard;
     fontScale?: FakeFontScale;
     popupSignInOrigins?: string[];
+    downloadOrigins?: string[];
   } = {},
 ) {
   const fontScale = options.fontScale ?? new FakeFontScale();
@@ -69,12 +73,20 @@ function setup(
   const listeners = new Set<(online: boolean) => void>();
   const downloads = {
     downloadFile: jest.fn(
-      async (_url: string, _name: string, _readInPage?: () => Promise<Uint8Array>) => {},
+      async (_url: string, _name: string | null, _request?: DownloadRequest) => {},
     ),
+  };
+  const pageBlob: PageBlob = {
+    size: 1,
+    type: 'text/csv',
+    parts: async function* () {
+      yield new Uint8Array([1]);
+    },
+    cancel: () => {},
   };
   const bridgeSession = {
     receive: jest.fn(),
-    readBlob: jest.fn(async (_url: string) => new Uint8Array([1])),
+    readBlob: jest.fn(async (_url: string) => pageBlob),
     dispose: jest.fn(),
   };
   const launcher = {
@@ -110,6 +122,7 @@ function setup(
     linkInbox: linkInboxOn(links),
     homeUrl: HOME,
     popupSignInOrigins: options.popupSignInOrigins ?? [],
+    downloadOrigins: options.downloadOrigins ?? [],
     createBridgeSession: () => bridgeSession,
   };
   const logs = captureLogs();
@@ -352,6 +365,23 @@ describe('WebviewScreen back key', () => {
     expect(screen.getByText(EXIT_DIALOG_TITLE)).toBeTruthy();
     host.current.create();
     expect(host.current.controller.loads).toEqual([]);
+  });
+
+  it('does nothing with a history answer that comes after the screen has gone', async () => {
+    const { host, backKey, navigationRef } = setup();
+    const controller = host.current.controller;
+    controller.holdCanGoBack = true;
+    expect(await backKey.press()).toBe(true);
+    // Let go (a newer web view screen's reset) while the web view still answered.
+    act(() =>
+      navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: '/offline' }] })),
+    );
+    expect(host.isMounted).toBe(false);
+    await act(async () => {
+      controller.answerCanGoBack(true);
+      await flushPromises();
+    });
+    expect(controller.goBacks + controller.callsAfterDiscard).toBe(0);
   });
 
   it('refuses to be removed from the stack', () => {
@@ -601,20 +631,18 @@ describe('WebviewScreen navigation and downloads', () => {
     expect(launcher.open.mock.calls.map((c) => c[0])).toEqual(handedOff);
   });
 
-  it.each<[string | null, string]>([
-    ['report.pdf', 'report.pdf'],
-    [null, 'downloaded_file'],
-    ['', 'downloaded_file'],
-  ])('hands a download named %p to the download manager as %p', (suggested, name) => {
+  it.each<[string | null, string | null, string]>([
+    ['report.pdf', 'report.pdf', 'report.pdf'],
+    [null, null, 'downloaded_file'],
+    ['', null, 'downloaded_file'],
+  ])('hands a download named %p to the download manager as %p', (suggested, name, logged) => {
     const { host, downloads, logs } = setup();
     host.current.download('data:text/plain;base64,SGk=', suggested);
-    expect(downloads.downloadFile).toHaveBeenCalledWith(
-      'data:text/plain;base64,SGk=',
-      name,
-      undefined,
-      null,
-    );
-    expect(logs.texts()).toContain('INFO: Intercepted download for ' + name);
+    expect(downloads.downloadFile).toHaveBeenCalledWith('data:text/plain;base64,SGk=', name, {
+      userAgent: null,
+      openWhenSaved: true,
+    });
+    expect(logs.texts()).toContain('INFO: Intercepted download for ' + logged);
   });
 
   it("hands the engine's user agent of the report on with the download", () => {
@@ -624,10 +652,79 @@ describe('WebviewScreen navigation and downloads', () => {
     expect(downloads.downloadFile).toHaveBeenCalledWith(
       'https://app.lumivale.example/reports/export.csv',
       'export.csv',
-      undefined,
-      agent,
+      { userAgent: agent, openWhenSaved: true },
     );
   });
+
+  const FILES = 'https://files.lumivale-cdn.example';
+  it.each<[string, string, string | null, boolean]>([
+    ['a home download', HOME + '/r/export.csv', null, true],
+    [
+      'a home download on the default port written out',
+      'https://APP.lumivale.example:443/a.csv',
+      null,
+      true,
+    ],
+    ['a listed file host', FILES + '/x/export.csv', null, false],
+    ['a partner', 'https://partner.example/statement.pdf', 'partner.example', true],
+    ['home on another port', HOME + ':8443/export.csv', 'app.lumivale.example:8443', true],
+    [
+      'home over plain http',
+      'http://app.lumivale.example/export.csv',
+      'app.lumivale.example',
+      true,
+    ],
+    [
+      'a host that begins like home',
+      HOME + '.evil.example/x.csv',
+      'app.lumivale.example.evil.example',
+      true,
+    ],
+    [
+      'a user name of the home host',
+      'https://app.lumivale.example@evil.example/x',
+      'evil.example',
+      true,
+    ],
+  ])('%s: asked %p first, opened by itself %p', async (_case, url, askedHost, opens) => {
+    const { host, downloads } = setup({ downloadOrigins: [FILES] });
+    host.current.download(url, 'export.csv', 'Agent');
+    if (askedHost === null) {
+      expect(screen.queryByTestId('download-ask-dialog')).toBeNull();
+    } else {
+      expect(downloads.downloadFile).not.toHaveBeenCalled();
+      expect(screen.getByText('Download export.csv from ' + askedHost + '?')).toBeTruthy();
+      fireEvent.press(screen.getByText('Download'));
+      await act(flushPromises);
+      expect(screen.queryByTestId('download-ask-dialog')).toBeNull();
+    }
+    expect(downloads.downloadFile).toHaveBeenCalledWith(url, 'export.csv', {
+      userAgent: 'Agent',
+      openWhenSaved: opens,
+    });
+  });
+
+  it.each([
+    ['Cancel', (s: typeof screen) => fireEvent.press(s.getByText('Cancel'))],
+    ['the barrier', (s: typeof screen) => fireEvent.press(s.getByTestId('download-ask-barrier'))],
+  ])(
+    'downloads nothing when the user answers %s, and asks one question at a time',
+    async (_c, dismiss) => {
+      const { host, downloads, logs } = setup();
+      host.current.download('https://partner.example/a.pdf', 'a.pdf', null);
+      host.current.download('https://other.example/b.pdf', null, null);
+      expect(screen.getByText('Download a.pdf from partner.example?')).toBeTruthy();
+      expect(screen.queryByText('Download downloaded_file from other.example?')).toBeNull();
+      dismiss(screen);
+      await act(flushPromises);
+      expect(screen.getByText('Download downloaded_file from other.example?')).toBeTruthy();
+      dismiss(screen);
+      await act(flushPromises);
+      expect(screen.queryByTestId('download-ask-dialog')).toBeNull();
+      expect(downloads.downloadFile).not.toHaveBeenCalled();
+      expect(logs.texts()).toContain('INFO: Download declined: a.pdf from partner.example');
+    },
+  );
 });
 
 describe('WebviewScreen blob: downloads and the page bridge', () => {
@@ -646,8 +743,10 @@ describe('WebviewScreen blob: downloads and the page bridge', () => {
     const { host, downloads, bridgeSession } = setup();
     const url = 'blob:' + HOME + '/5d1c';
     host.current.download(url, 'export.csv');
-    expect(downloads.downloadFile).toHaveBeenCalledWith(url, 'export.csv', expect.any(Function));
-    await downloads.downloadFile.mock.calls[0]![2]!();
+    expect(downloads.downloadFile).toHaveBeenCalledWith(url, 'export.csv', {
+      readInPage: expect.any(Function),
+    });
+    await downloads.downloadFile.mock.calls[0]![2]!.readInPage!();
     expect(bridgeSession.readBlob).toHaveBeenCalledWith(url);
   });
 
@@ -929,12 +1028,10 @@ describe('WebviewScreen popups', () => {
     expect(popup.navigate(url)).toBe('download');
     expect(popup.closed).toBe(true);
     expect(bar()).toBeNull();
-    expect(downloads.downloadFile).toHaveBeenCalledWith(
-      url,
-      'downloaded_file',
-      expect.any(Function),
-    );
-    await downloads.downloadFile.mock.calls[0]![2]!();
+    expect(downloads.downloadFile).toHaveBeenCalledWith(url, null, {
+      readInPage: expect.any(Function),
+    });
+    await downloads.downloadFile.mock.calls[0]![2]!.readInPage!();
     expect(bridgeSession.readBlob).toHaveBeenCalledWith(url);
     expect(launcher.canOpen).not.toHaveBeenCalled();
   });
@@ -945,7 +1042,10 @@ describe('WebviewScreen popups', () => {
     const popup = host.current.openPopup();
     expect(popup.navigate(url)).toBe('download');
     expect(popup.closed).toBe(true);
-    expect(downloads.downloadFile).toHaveBeenCalledWith(url, 'downloaded_file', undefined, null);
+    expect(downloads.downloadFile).toHaveBeenCalledWith(url, null, {
+      userAgent: null,
+      openWhenSaved: true,
+    });
   });
 
   it.each<[string, string]>([

@@ -1,11 +1,9 @@
 import { useRef, useState } from 'react';
-import { downloadStep } from '../platform/web_view/download_rules';
 import { popupOrigins as allowedPopupOrigins, popupStep } from '../platform/web_view/popup_rules';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { palette } from '../core/theme';
 import type {
-  DownloadStartReport,
   HttpErrorReport,
   LoadErrorReport,
   NavigationDecision,
@@ -17,6 +15,7 @@ import { AppLogger } from '../utils/logger';
 import { ErrorPanel } from '../widgets/error_panel';
 import { PopupBar } from '../widgets/popup_bar';
 import { ProgressBar } from '../widgets/progress_bar';
+import { DownloadAskDialog } from './download_ask_dialog';
 import { ExitDialog } from './exit_dialog';
 import {
   decideNavigation as decide,
@@ -32,7 +31,6 @@ import { useBackKeyExit } from './use_back_key_exit';
 import { useConnectivityMonitor } from './use_connectivity_monitor';
 import { useIncomingLinks } from './use_incoming_links';
 import { useKeyboardInset } from './use_keyboard_inset';
-import { blobOrigin } from '../bridge/bridge_origin';
 import { useOfflineRedirect } from './use_offline_redirect';
 import { usePageBridge } from './use_page_bridge';
 import { usePageLoad } from './use_page_load';
@@ -40,8 +38,7 @@ import { usePopup } from './use_popup';
 import { useRevealed } from './use_revealed';
 import { useSecureDisplay } from './use_secure_display';
 import { useTextZoom } from './use_text_zoom';
-
-export const DEFAULT_DOWNLOAD_NAME = 'downloaded_file';
+import { useDownloadStart } from './use_download_start';
 
 /** Engine codes for "host name not resolved" and "not connected": the offline screen's cases. */
 const OFFLINE_CODES = new Set([-2, -1009]);
@@ -79,6 +76,12 @@ export function WebviewScreen({ initialUrl }: WebviewScreenProps) {
   const handleDeepLink = (linkText: string): void => mapDeepLink(linkText, policyDeps);
   const [popupOrigins] = useState(() => allowedPopupOrigins(deps.homeUrl, deps.popupSignInOrigins));
   const popup = usePopup(decideNavigation);
+  const { onDownloadStart, ask } = useDownloadStart(
+    downloadService,
+    deps.homeUrl,
+    deps.downloadOrigins,
+    pageBridge.readBlob,
+  );
 
   // Made beneath the splash, the screen loads its page unseen and out of reach until shown.
   const revealed = useRevealed();
@@ -154,25 +157,6 @@ export function WebviewScreen({ initialUrl }: WebviewScreenProps) {
   // stopped it and gone back. Its URL is not handed off: a GET of it is another request.
   const onPageStopped = (url: string) => {
     AppLogger.warn('Stopped a page from outside the home URL: ' + urlText(url));
-  };
-
-  const onDownloadStart = ({ url, suggestedFilename, userAgent }: DownloadStartReport) => {
-    const fileName = suggestedFilename ? suggestedFilename : DEFAULT_DOWNLOAD_NAME;
-    if (downloadStep(url, deps.homeUrl) === 'drop') {
-      // Only the page that made a blob can read it, and only a home page gets the bridge.
-      if (/^blob:/i.test(url))
-        AppLogger.warn('Refused blob: download from ' + String(blobOrigin(url)));
-      else AppLogger.warn('Refused download of ' + urlText(url));
-      return;
-    }
-    if (/^blob:/i.test(url)) {
-      AppLogger.info('Intercepted download for ' + fileName);
-      void downloadService.downloadFile(url, fileName, () => pageBridge.readBlob(url));
-      return;
-    }
-    AppLogger.info('Intercepted download for ' + fileName);
-    // The download's requests carry the page's session, as the engine's own would.
-    void downloadService.downloadFile(url, fileName, undefined, userAgent);
   };
 
   // A window that opens no popup: the same policy, and an inside page opens in this view. The
@@ -254,6 +238,9 @@ export function WebviewScreen({ initialUrl }: WebviewScreenProps) {
         </View>
       </View>
       <ExitDialog visible={isExitDialogOpen} onClose={closeExitDialog} />
+      {ask !== null ? (
+        <DownloadAskDialog fileName={ask.fileName} host={ask.host} onAnswer={ask.answer} />
+      ) : null}
     </SafeAreaView>
   );
 }

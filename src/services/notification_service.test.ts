@@ -597,6 +597,32 @@ describe('a push token that could not be had at start', () => {
     expect(connectivity.listenerCount).toBe(0);
   });
 
+  it('is not asked for again at once on a network that cannot reach the push service', async () => {
+    const { push, connectivity, service, logs } = started();
+    push.handle.tokenError = new Error('SERVICE_NOT_AVAILABLE');
+    connectivity.setKinds(['wifi']);
+    const getToken = jest.spyOn(push.handle, 'getToken');
+    await service.initialize();
+    // The subscription's first report: the network the failed request has just used.
+    connectivity.emit(['wifi']);
+    await flushPromises();
+    const warnings = () =>
+      logs
+        .texts()
+        .filter((line) => line === 'WARNING: Could not retrieve FCM token: SERVICE_NOT_AVAILABLE');
+    expect(warnings()).toHaveLength(1);
+    expect(getToken).toHaveBeenCalledTimes(1);
+
+    // Still watching: the next network that comes up is the next chance.
+    push.handle.tokenError = null;
+    connectivity.emit(['none']);
+    connectivity.emit(['mobile']);
+    await flushPromises();
+    expect(getToken).toHaveBeenCalledTimes(2);
+    await expect(service.pushToken()).resolves.toBe('fake-registration-token');
+    expect(warnings()).toHaveLength(1);
+  });
+
   it('is asked for again when a page asks for it, one request for callers at once', async () => {
     const { push, service, seen } = await offlineStart();
     push.handle.tokenError = null;

@@ -211,8 +211,13 @@ export class NotificationService {
    */
   private askAgainWhenOnline(messaging: PushMessagingHandle): void {
     this.tokenWanted = messaging;
+    // The first report is the state the failed fetch has just met: a network that is attached
+    // but cannot reach the push service would only fail again (and be logged twice).
+    let current = true;
     this.stopNetworkWatch = this.connectivity.onChange((kinds) => {
-      if (hasNetwork(kinds)) void this.refetchToken();
+      const changed = !current;
+      current = false;
+      if (changed && hasNetwork(kinds)) void this.refetchToken();
     });
   }
 

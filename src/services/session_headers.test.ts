@@ -54,7 +54,7 @@ describe('the web view session on requests', () => {
   ])('a download sends the jar’s cookies and %s', async (_case, agent, headers) => {
     const { http, files, downloads } = setUp();
     http.setStream({ status: 200, chunks: ['a,b\n1,2\n'] });
-    await downloads.downloadFile(HOME + '/reports/export.csv', 'export.csv', undefined, agent);
+    await downloads.downloadFile(HOME + '/reports/export.csv', 'export.csv', { userAgent: agent });
     const [request] = http.requestsOf('STREAM');
     expect(request?.sent).toEqual(headers);
     expect(files.text(PUBLIC_DOWNLOAD_DIRECTORY + '/export.csv')).toBe('a,b\n1,2\n');
@@ -67,7 +67,7 @@ describe('the web view session on requests', () => {
       headers: { 'set-cookie': 'reports_session=renewed; Path=/reports; HttpOnly' },
       chunks: ['x'],
     });
-    await downloads.downloadFile(HOME + '/reports/export.csv', 'export.csv', undefined, AGENT);
+    await downloads.downloadFile(HOME + '/reports/export.csv', 'export.csv', { userAgent: AGENT });
     expect(http.cookies.get('reports_session')).toBe('renewed');
   });
 

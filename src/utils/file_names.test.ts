@@ -1,5 +1,6 @@
 import {
   DEFAULT_FILE_NAME,
+  exportName,
   alternativeFileName,
   partialFileName,
   sanitizeFileName,
@@ -117,5 +118,20 @@ describe('truncateUtf8', () => {
     expect(truncateUtf8('aé€😀', 3)).toBe('aé');
     expect(truncateUtf8('aé€😀', 6)).toBe('aé€');
     expect(truncateUtf8('😀', 3)).toBe('');
+  });
+});
+
+describe('the name of an export without one', () => {
+  it.each([
+    ['image/svg+xml', 'export.svg'],
+    ['image/png', 'export.png'],
+    ['IMAGE/PNG', 'export.png'],
+    ['text/csv; charset=utf-8', 'export.csv'],
+    ['application/pdf', 'export.pdf'],
+    ['video/mp4', 'export.mp4'],
+    ['application/x-made-up', 'downloaded_file'],
+    ['', 'downloaded_file'],
+  ])('%p is named %p', (type, name) => {
+    expect(exportName(type)).toBe(name);
   });
 });

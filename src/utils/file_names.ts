@@ -84,3 +84,38 @@ export function partialFileName(fileName: string, n: number): string {
   const suffix = n === 0 ? '.part' : `.${n}.part`;
   return truncateUtf8(fileName, MAX_FILE_NAME_BYTES - utf8Length(suffix)) + suffix;
 }
+
+/** Extensions of the types pages export most; any other type keeps the default name. */
+const EXPORT_EXTENSIONS: Readonly<Record<string, string>> = {
+  'application/json': 'json',
+  'application/pdf': 'pdf',
+  'application/zip': 'zip',
+  'application/gzip': 'gz',
+  'application/vnd.ms-excel': 'xls',
+  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet': 'xlsx',
+  'application/vnd.openxmlformats-officedocument.wordprocessingml.document': 'docx',
+  'audio/mpeg': 'mp3',
+  'audio/wav': 'wav',
+  'image/gif': 'gif',
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/svg+xml': 'svg',
+  'image/webp': 'webp',
+  'text/calendar': 'ics',
+  'text/csv': 'csv',
+  'text/html': 'html',
+  'text/plain': 'txt',
+  'video/mp4': 'mp4',
+  'video/webm': 'webm',
+};
+
+/**
+ * The name of an export that offers none (a blob or `data:` URL a page opened or linked
+ * without a name): "export." and its MIME type's extension, so the viewer knows what it is;
+ * a type without a known extension keeps the default name.
+ */
+export function exportName(mimeType: string): string {
+  const essence = (mimeType.split(';')[0] ?? '').trim().toLowerCase();
+  const extension = EXPORT_EXTENSIONS[essence];
+  return extension === undefined ? DEFAULT_FILE_NAME : 'export.' + extension;
+}

@@ -10,8 +10,8 @@ export type ConnectivitySource = {
   /** Networks attached now (a missing answer is an empty list). */
   currentKinds(): Promise<NetworkKind[]>;
   /**
-   * Change reports. A list equal to the previous one on this subscription is not delivered
-   * again; the first list after subscribing always is.
+   * Change reports. A new subscription first hears the current list, soon after subscribing;
+   * a list equal to the previous one on this subscription is not delivered again.
    */
   onChange(listener: (kinds: NetworkKind[]) => void): Unsubscribe;
 };

@@ -40,6 +40,7 @@ const mediaStoreEntries: DownloadEntries = {
     const module = native();
     const uri = await module.createEntry(wantedName);
     return {
+      name: wantedName,
       destination: uri,
       openWrite: async () => sinkOn(module, await module.openWriteEntry(uri)),
       async writeBytes(bytes) {

@@ -4,6 +4,28 @@ import path from 'node:path';
 import { createNodeBatchWriter, createNodeFileSystem, WRITEBACK_BYTES } from './node';
 import { NameTakenError } from './types';
 
+/** What reaches the disk, in order: links made and directories synced. */
+const diskEvents: string[] = [];
+jest.mock('node:fs/promises', () => {
+  const actual = jest.requireActual<typeof import('node:fs/promises')>('node:fs/promises');
+  return {
+    ...actual,
+    link: async (from: string, to: string) => {
+      await actual.link(from, to);
+      diskEvents.push('link ' + to);
+    },
+    open: async (file: string, flags: string) => {
+      const handle = await actual.open(file, flags);
+      const sync = handle.sync.bind(handle);
+      handle.sync = async () => {
+        await sync();
+        diskEvents.push('sync ' + file);
+      };
+      return handle;
+    },
+  };
+});
+
 let dir: string;
 const files = createNodeFileSystem({ externalDirectory: '/nowhere' });
 
@@ -66,6 +88,17 @@ describe('Node file system', () => {
       path.join(dir, 'b.pdf'),
     );
     expect((await readdir(dir)).sort()).toEqual(['a.pdf', 'b.pdf']);
+  });
+
+  it('syncs the folder after the file takes its final name, before the move resolves', async () => {
+    const partial = path.join(dir, 'report.pdf.part');
+    const sink = await files.openWrite(partial);
+    await sink.write(new TextEncoder().encode('pdf'));
+    await sink.flush();
+    await sink.close();
+    diskEvents.length = 0;
+    await files.move(partial, path.join(dir, 'report.pdf'));
+    expect(diskEvents).toEqual(['link ' + path.join(dir, 'report.pdf'), 'sync ' + dir]);
   });
 
   it('tells directories from files, creates parents and removes quietly', async () => {

@@ -1,5 +1,6 @@
 // Node binding of the file contract on real files: integration tests and benchmarks.
 import { link, lstat, mkdir, open, stat, unlink, writeFile } from 'node:fs/promises';
+import { dirname } from 'node:path';
 import { createBatchingSink, type BatchWriter } from './batching_sink';
 import { NameTakenError, type FileSystem } from './types';
 
@@ -59,6 +60,16 @@ export function createNodeBatchWriter(handle: WritableHandle, path: string): Bat
   };
 }
 
+/** fsync of a directory: makes its entries (a name just linked or removed) durable. */
+async function syncDirectory(directory: string): Promise<void> {
+  const handle = await open(directory, 'r');
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+}
+
 async function isDirectory(path: string): Promise<boolean> {
   try {
     return (await stat(path)).isDirectory();
@@ -106,6 +117,9 @@ export function createNodeFileSystem(
         throw code(error) === 'EEXIST' ? new NameTakenError(to) : error;
       }
       await unlink(from);
+      // The new name is an entry of the folder: until the folder itself is synced, a power
+      // cut may leave the bytes (synced before the move) under the partial name, or nowhere.
+      await syncDirectory(dirname(to));
       return to;
     },
     async remove(path) {

@@ -16,6 +16,11 @@ export type FileSink = {
  */
 export type PendingDownload = {
   /**
+   * The name it is to have: the free name chosen for it, or the name asked of the system,
+   * which may still change it when it is published (see `SavedDownload.location`).
+   */
+  name: string;
+  /**
    * Where a native transfer writes it: a path, or the entry's content URI (the downloads
    * module writes only entries it created).
    */

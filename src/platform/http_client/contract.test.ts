@@ -9,32 +9,46 @@ import { createNodeHttpClient, type CookieJar } from './node';
 import { BodyTooLargeError, TooManyRedirectsError } from './shared';
 import type { HttpClient, HttpStreamOptions } from './types';
 
+/** What the tests use of tough-cookie's jar (RFC 6265: domains, default paths, order). */
+type RfcJar = {
+  setCookie(cookie: string, url: string, options?: { ignoreError?: boolean }): Promise<unknown>;
+  getCookieString(url: string): Promise<string>;
+  serializeSync(): { cookies: { key: string; value: string }[] };
+};
+const { CookieJar: RfcCookieJar } = jest.requireActual<{ CookieJar: new () => RfcJar }>(
+  'tough-cookie',
+);
+
 /**
- * The web engine's cookie jar, standing in: the Node binding is given it, and the fetch under
- * the phone's and the browser's bindings uses it for requests with credentials "include", as
- * the phone's native client (the web view's CookieManager) and the browser do.
+ * The web engine's cookie jar, standing in: a real one, which scopes each cookie to the URL it
+ * was set by. The Node binding is given it, and the fetch under the phone's and the browser's
+ * bindings uses it for requests with credentials "include", as the phone's native client (the
+ * web view's CookieManager) and the browser do.
  */
 class StandInJar implements CookieJar {
-  readonly cookies = new Map<string, string>();
+  private jar = new RfcCookieJar();
   readonly asked: string[] = [];
 
-  reset(entries: [string, string][] = []): void {
-    this.cookies.clear();
+  /** Empties the jar, then holds each cookie for the whole of `origin`. */
+  async reset(origin: string, entries: [string, string][] = []): Promise<void> {
+    this.jar = new RfcCookieJar();
     this.asked.length = 0;
-    for (const [name, value] of entries) this.cookies.set(name, value);
+    for (const [name, value] of entries)
+      await this.jar.setCookie(`${name}=${value}; Path=/`, origin);
+  }
+
+  /** Every cookie held, by name. */
+  held(): Record<string, string> {
+    return Object.fromEntries(this.jar.serializeSync().cookies.map((c) => [c.key, c.value]));
   }
 
   async cookieHeader(url: string): Promise<string> {
     this.asked.push(url);
-    return [...this.cookies].map(([name, value]) => `${name}=${value}`).join('; ');
+    return this.jar.getCookieString(url);
   }
 
-  async keep(_url: string, setCookies: readonly string[]): Promise<void> {
-    for (const header of setCookies) {
-      const [pair = ''] = header.split(';');
-      const eq = pair.indexOf('=');
-      if (eq > 0) this.cookies.set(pair.slice(0, eq).trim(), pair.slice(eq + 1).trim());
-    }
+  async keep(url: string, setCookies: readonly string[]): Promise<void> {
+    for (const header of setCookies) await this.jar.setCookie(header, url, { ignoreError: true });
   }
 }
 
@@ -46,7 +60,9 @@ const engineJar = new StandInJar();
 async function mockNodeFetch(url: string | URL | Request, init?: RequestInit): Promise<Response> {
   const original = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
   if (!original) throw new Error("Node's fetch is not reachable in this test environment");
-  if (init?.credentials !== 'include') return original(url, init);
+  if (init?.credentials !== 'include' && init?.credentials !== 'same-origin') {
+    return original(url, init);
+  }
   const target = String(url);
   const headers = new Headers(init.headers);
   const cookie = await engineJar.cookieHeader(target);
@@ -122,6 +138,30 @@ beforeAll(async () => {
         return;
       case '/session/redirect':
         res.writeHead(302, { location: '/session/echo', 'set-cookie': 'hop=1; Path=/session' });
+        res.end();
+        return;
+      // A hop of its own path: a cookie without a Path belongs to the hop's directory.
+      case '/elsewhere/deeper/start':
+        res.writeHead(302, { location: '/session/hop' });
+        res.end();
+        return;
+      case '/session/hop':
+        res.writeHead(302, { location: '/session/echo', 'set-cookie': 'scoped=1' });
+        res.end();
+        return;
+      case '/session/away': {
+        // Home hands the request to another origin (this server under another host name),
+        // which sets a cookie and sends it back to a home path.
+        const port = (server.address() as AddressInfo).port;
+        res.writeHead(302, { location: `http://localhost:${port}/session/foreign` });
+        res.end();
+        return;
+      }
+      case '/session/foreign':
+        res.writeHead(302, {
+          location: base + '/session/echo',
+          'set-cookie': 'foreign=1; Path=/',
+        });
         res.end();
         return;
       case '/session/echo':
@@ -240,17 +280,20 @@ describe.each(bindings)('$name', ({ client, countsRedirects, seesResetOfCloseDel
   });
 
   it("carries the web view's session: the jar's cookies, the user agent, cookies set kept", async () => {
-    engineJar.reset([['sid', 'abc']]);
+    await engineJar.reset(base, [['sid', 'abc']]);
     // The browser follows redirects out of sight; its own jar serves each hop there.
     const path = countsRedirects ? '/session/redirect' : '/session/echo';
     const seen = JSON.parse(
-      await streamedText(client, base + path, { session: { userAgent: 'Agent/1.0 (wv)' } }),
+      await streamedText(client, base + path, {
+        session: { userAgent: 'Agent/1.0 (wv)', homeOrigin: base },
+      }),
     ) as { cookie: string | null; userAgent: string | null };
+    // The longer path first, as the engine orders them.
     expect(seen).toEqual({
-      cookie: countsRedirects ? 'sid=abc; hop=1' : 'sid=abc',
+      cookie: countsRedirects ? 'hop=1; sid=abc' : 'sid=abc',
       userAgent: 'Agent/1.0 (wv)',
     });
-    expect(Object.fromEntries(engineJar.cookies)).toEqual({
+    expect(engineJar.held()).toEqual({
       sid: 'abc',
       ...(countsRedirects ? { hop: '1' } : {}),
       kept: 'yes',
@@ -262,8 +305,38 @@ describe.each(bindings)('$name', ({ client, countsRedirects, seesResetOfCloseDel
     );
   });
 
+  (countsRedirects ? it : it.skip)(
+    "keeps each hop's cookies under that hop's URL, for the hops after it",
+    async () => {
+      await engineJar.reset(base);
+      const seen = JSON.parse(
+        await streamedText(client, base + '/elsewhere/deeper/start', {
+          session: { userAgent: null, homeOrigin: base },
+        }),
+      ) as { cookie: string | null };
+      // Set by /session/hop without a Path: it belongs to /session, where the last hop is.
+      expect(seen.cookie).toBe('scoped=1');
+    },
+  );
+
+  (countsRedirects ? it : it.skip)(
+    'sends and keeps no cookie on a hop once the chain has left the home origin, back home too',
+    async () => {
+      await engineJar.reset(base, [['sid', 'abc']]);
+      const seen = JSON.parse(
+        await streamedText(client, base + '/session/away', {
+          session: { userAgent: 'Agent/1.0 (wv)', homeOrigin: base },
+        }),
+      ) as { cookie: string | null; userAgent: string | null };
+      // The user agent goes with every hop; the cookies only with the first.
+      expect(seen).toEqual({ cookie: null, userAgent: 'Agent/1.0 (wv)' });
+      expect(engineJar.asked).toEqual([base + '/session/away']);
+      expect(engineJar.held()).toEqual({ sid: 'abc' });
+    },
+  );
+
   it('sends and keeps no cookie without a session, on every method', async () => {
-    engineJar.reset([['sid', 'abc']]);
+    await engineJar.reset(base, [['sid', 'abc']]);
     const streamed = JSON.parse(await streamedText(client, base + '/session/echo')) as {
       cookie: string | null;
       userAgent: string | null;
@@ -274,7 +347,7 @@ describe.each(bindings)('$name', ({ client, countsRedirects, seesResetOfCloseDel
       expect(seen.cookie).toBeNull();
       expect(seen.userAgent).not.toBe('Agent/1.0 (wv)');
     }
-    expect(Object.fromEntries(engineJar.cookies)).toEqual({ sid: 'abc' });
+    expect(engineJar.held()).toEqual({ sid: 'abc' });
     expect(engineJar.asked).toEqual([]);
   });
 

@@ -27,12 +27,13 @@ const jar = {
   },
 } satisfies CookieJar & { cookies: Map<string, string> };
 
-// The browser binding on Node's fetch, with credentials "include" served by the jar, as the
-// browser's own jar serves it; its origin-private file is a Node file here.
+// The browser binding on Node's fetch, with credentials "same-origin" (the page's origin is
+// the home origin) served by the jar, as the browser's own jar serves it; its origin-private
+// file is a Node file here.
 async function jarFetch(url: string | URL | Request, init?: RequestInit): Promise<Response> {
   const original = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
   if (!original) throw new Error("Node's fetch is not reachable in this test environment");
-  if (init?.credentials !== 'include') return original(url, init);
+  if (init?.credentials !== 'same-origin') return original(url, init);
   const headers = new Headers(init.headers);
   const cookie = await jar.cookieHeader();
   if (cookie !== '') headers.set('cookie', cookie);
@@ -233,7 +234,7 @@ describe.each(bindings)('%s download', (_name, client) => {
     jar.cookies.clear();
     jar.cookies.set('reports', 'signed-in');
     const { bytes } = await download(client, base + '/session', {
-      session: { userAgent: 'Agent/2.0 (wv)' },
+      session: { userAgent: 'Agent/2.0 (wv)', homeOrigin: base },
     });
     expect(bytes.toString()).toBe('reports=signed-in|Agent/2.0 (wv)');
     expect(jar.cookies.get('renewed')).toBe('yes');

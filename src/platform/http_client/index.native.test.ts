@@ -47,7 +47,7 @@ describe('the phone binding of download', () => {
     const heard: [number, number | null][] = [];
     const result = await httpClient.download('HTTPS://App.Lumivale.example/r.csv', target, {
       signal: new AbortController().signal,
-      session: { userAgent: 'Agent/1.0 (wv)' },
+      session: { userAgent: 'Agent/1.0 (wv)', homeOrigin: 'https://app.lumivale.example' },
       onProgress: (received, total) => heard.push([received, total]),
     });
     expect(mockModule.transfer).toHaveBeenCalledWith(
@@ -55,7 +55,7 @@ describe('the phone binding of download', () => {
       'https://app.lumivale.example/r.csv',
       target.destination,
       'Agent/1.0 (wv)',
-      true,
+      'https://app.lumivale.example',
     );
     expect(heard).toEqual([
       [0, null],

@@ -6,18 +6,15 @@ import {
 import { abortReason, abortable } from '../../utils/deadline';
 import {
   HttpStatusError,
-  MAX_REDIRECTS,
-  TooManyRedirectsError,
   TruncatedBodyError,
   isSuccess,
   fetchHeaders,
   httpUrl,
-  isRedirect,
   parseContentLength,
   readWhole,
   readerChunks,
-  redirectTarget,
 } from './shared';
+import { followRedirects } from './redirects';
 import type { HttpClient, HttpSession } from './types';
 
 type FetchResponse = Awaited<ReturnType<typeof fetch>>;
@@ -36,23 +33,23 @@ async function open(
   signal: AbortSignal | undefined,
   session?: HttpSession,
 ): Promise<FetchResponse> {
-  let current = httpUrl(url).toString();
   const headers: Record<string, string> = { connection: 'close' };
   if (session?.userAgent) headers['user-agent'] = session.userAgent;
-  for (let redirects = 0; ; redirects++) {
-    const response = await fetch(current, {
-      method,
-      signal,
-      redirect: 'manual',
-      credentials: session ? 'include' : 'omit',
-      headers,
-    });
-    const location = response.headers.get('location');
-    if (!isRedirect(response.status, location)) return response;
-    discard(response);
-    if (redirects === MAX_REDIRECTS) throw new TooManyRedirectsError(url);
-    current = redirectTarget(location as string, current);
-  }
+  return followRedirects<FetchResponse>(
+    url,
+    session?.homeOrigin ?? null,
+    async (hop) => {
+      const response = await fetch(hop.url, {
+        method,
+        signal,
+        redirect: 'manual',
+        credentials: hop.withCookies ? 'include' : 'omit',
+        headers,
+      });
+      return { status: response.status, location: response.headers.get('location'), response };
+    },
+    discard,
+  );
 }
 
 function discard(response: FetchResponse): void {
@@ -101,7 +98,7 @@ async function download(
           target,
           destination,
           session?.userAgent ?? null,
-          session !== undefined,
+          session?.homeOrigin ?? null,
         );
       } catch (error) {
         throw (error as { code?: unknown } | null)?.code === TRUNCATED_CODE

@@ -37,10 +37,14 @@ function withDeviceNetwork(outer: AbortSignal | undefined): {
 }
 
 /**
- * Redirects are left to the browser, which does not reveal them to a page (at most 20 there
- * instead of 5). The cache stays out, and so do cookies unless the caller carries the web
- * view's session: the preview's web view is a frame of this page's origin, so the browser's
- * jar is the web view's, and it sends and keeps the cookies itself. Chromium keeps its own
+ * Redirects are left to the browser, which does not reveal them to a page (`redirect:
+ * "manual"` answers with an opaque response, without its Location), so the redirect loop of
+ * the other bindings cannot run here: at most 20 hops there instead of 5. The cache stays out,
+ * and so do cookies unless the caller carries the web view's session for a URL of its home
+ * origin. The preview's web view is a frame of this page's origin (the home origin), so the
+ * browser's jar is the web view's, and `credentials: "same-origin"` is the app's cookie rule
+ * per hop as the Fetch standard defines it: a hop carries and keeps cookies only while every
+ * hop so far is on the page's origin; after a hop elsewhere none do, also back home. Chromium keeps its own
  * user agent whatever a page asks; it is the one the frame reports. Only HTTP(S) goes out: the
  * browser would also read blob:, data: and file: URLs, which the phone's client refuses.
  */
@@ -58,7 +62,7 @@ async function send(
     method,
     signal,
     headers,
-    credentials: session ? 'include' : 'omit',
+    credentials: session && new URL(target).origin === session.homeOrigin ? 'same-origin' : 'omit',
     cache: 'no-store',
   });
 }

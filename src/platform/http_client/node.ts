@@ -5,19 +5,15 @@ import https from 'node:https';
 import type { IncomingMessage } from 'node:http';
 import { pipeline } from 'node:stream/promises';
 import { abortReason, abortable } from '../../utils/deadline';
+import { followRedirects, type Hop } from './redirects';
 import {
   HttpStatusError,
-  MAX_REDIRECTS,
   PROGRESS_EVENT_MS,
-  TooManyRedirectsError,
   TruncatedBodyError,
   isSuccess,
-  httpUrl,
-  isRedirect,
   lowerCaseHeaders,
   parseContentLength,
   readWhole,
-  redirectTarget,
 } from './shared';
 import type { HttpClient, HttpHeaders, HttpSession } from './types';
 import { notingFailures, writeBehind } from './write_behind';
@@ -45,14 +41,14 @@ type Opened = { response: IncomingMessage; lateError(): Error | null };
 export function createNodeHttpClient(options: NodeHttpClientOptions = {}): HttpClient {
   const jar = options.cookieJar;
 
-  /** What the engine would send to this URL in the session, or nothing without one. */
+  /** What the engine would send to this hop in the session, or nothing without one. */
   const sessionHeaders = async (
-    url: URL,
+    hop: Hop,
     session: HttpSession | undefined,
   ): Promise<Record<string, string>> => {
     if (!session) return {};
     const headers: Record<string, string> = {};
-    const cookie = jar ? await jar.cookieHeader(url.href) : '';
+    const cookie = jar && hop.withCookies ? await jar.cookieHeader(hop.url) : '';
     if (cookie !== '') headers.cookie = cookie;
     if (session.userAgent !== null) headers['user-agent'] = session.userAgent;
     return headers;
@@ -90,38 +86,37 @@ export function createNodeHttpClient(options: NodeHttpClientOptions = {}): HttpC
       request.end();
     });
 
-  const open = async (
+  const open = (
     url: string,
     method: Method,
     signal: AbortSignal | undefined,
     session?: HttpSession,
-  ): Promise<Opened> => {
-    let current = url;
-    for (let redirects = 0; ; redirects++) {
-      const target = httpUrl(current);
-      const opened = await requestOnce(
-        target,
-        method,
-        signal,
-        await sessionHeaders(target, session),
-      );
-      const response = opened.response;
-      const setCookies = response.headers['set-cookie'];
-      if (session && jar && setCookies) {
-        try {
-          await jar.keep(target.href, setCookies);
-        } catch (error) {
-          response.destroy();
-          throw error;
+  ): Promise<Opened> =>
+    followRedirects<Opened>(
+      url,
+      session?.homeOrigin ?? null,
+      async (hop) => {
+        const opened = await requestOnce(
+          new URL(hop.url),
+          method,
+          signal,
+          await sessionHeaders(hop, session),
+        );
+        const response = opened.response;
+        const setCookies = response.headers['set-cookie'];
+        if (session && jar && hop.withCookies && setCookies) {
+          try {
+            await jar.keep(hop.url, setCookies);
+          } catch (error) {
+            response.destroy();
+            throw error;
+          }
         }
-      }
-      const status = response.statusCode ?? 0;
-      if (!isRedirect(status, response.headers.location)) return opened;
-      response.destroy();
-      if (redirects === MAX_REDIRECTS) throw new TooManyRedirectsError(url);
-      current = redirectTarget(response.headers.location as string, current);
-    }
-  };
+        const location = response.headers.location;
+        return { status: response.statusCode ?? 0, location: location ?? null, response: opened };
+      },
+      (opened) => opened.response.destroy(),
+    );
 
   return {
     head: (url, opts) =>

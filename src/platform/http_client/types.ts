@@ -28,16 +28,21 @@ export type HttpStreamResponse = {
 export type HttpSession = {
   /** The engine's user agent (its download report gives it); null keeps the client's own. */
   userAgent: string | null;
+  /**
+   * The only origin the jar's cookies go to: a hop carries them (and keeps what its answer
+   * sets) only while every hop of the request so far is on it (`hopCarriesCookies`).
+   */
+  homeOrigin: string;
 };
 
 export type HttpStreamOptions = {
   /** Ends the request and the body when it aborts. */
   signal?: AbortSignal;
   /**
-   * The web view's session: every request of the call (each redirect hop asks for its own
-   * URL) carries the jar's cookies for its whole URL, HttpOnly and path-scoped ones included,
-   * and the user agent; cookies the answers set go back into the jar. Without it no cookie is
-   * sent or kept.
+   * The web view's session: every request of the call carries the user agent, and each
+   * redirect hop that `hopCarriesCookies` allows (every hop so far on the home origin) the
+   * jar's cookies for its whole URL, HttpOnly and path-scoped ones included; cookies those
+   * answers set go back into the jar. Without it no cookie is sent or kept.
    */
   session?: HttpSession;
 };

@@ -113,6 +113,7 @@ export class FakeDownloadEntries implements DownloadEntries {
     this.entries.set(uri, entry);
     const store: Store = { get: () => entry.bytes, set: (bytes) => (entry.bytes = bytes) };
     return {
+      name: wantedName,
       destination: uri,
       openWrite: async () => storeSink(store, (op) => this.check(op, uri), this),
       writeBytes: async (bytes) => {

@@ -22,7 +22,9 @@ export class FakeWebViewController implements WebViewController {
   hasHistory = false;
   /** Set when the view is unmounted. */
   discarded = false;
-  private pendingCanGoBack: (() => void)[] = [];
+  /** Calls that reached the controller after its view was discarded; none of them acts. */
+  callsAfterDiscard = 0;
+  private pendingCanGoBack: ((answer?: boolean) => void)[] = [];
   /** When true, can-go-back answers only at `answerCanGoBack()`. */
   holdCanGoBack = false;
 
@@ -38,18 +40,25 @@ export class FakeWebViewController implements WebViewController {
     this.canGoBackCalls++;
     if (!this.holdCanGoBack) return Promise.resolve(!this.discarded && this.hasHistory);
     return new Promise((resolve) =>
-      this.pendingCanGoBack.push(() => resolve(!this.discarded && this.hasHistory)),
+      this.pendingCanGoBack.push((answer) =>
+        resolve(answer ?? (!this.discarded && this.hasHistory)),
+      ),
     );
   }
 
-  answerCanGoBack(): void {
+  /**
+   * Answers the held questions: with `answer` when given (one the view gave before it went,
+   * still on its way), else with what the view has now.
+   */
+  answerCanGoBack(answer?: boolean): void {
     const pending = this.pendingCanGoBack;
     this.pendingCanGoBack = [];
-    pending.forEach((answer) => answer());
+    pending.forEach((respond) => respond(answer));
   }
 
   goBack(): void {
-    if (!this.discarded) this.goBacks++;
+    if (this.discarded) this.callsAfterDiscard++;
+    else this.goBacks++;
   }
 }
 

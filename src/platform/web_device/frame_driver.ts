@@ -1,3 +1,4 @@
+import { contentDispositionName } from '../../utils/content_disposition';
 import { frameStep } from '../web_view/frame_rules';
 import type { WebViewController, WebViewProps } from '../web_view/types';
 import type { DeviceRecorders } from './device';
@@ -43,13 +44,37 @@ export function takesTyping(element: Element | null): boolean {
 }
 
 /**
- * Where the preview's download worker (preview/public/web_view_downloads.js) reports a frame
- * load whose answer was an attachment: the phone's engine hands such an answer to the
- * download report, and the page stays.
+ * Where the demo host (preview/attachment_reports.mjs) reports a frame load whose answer was an
+ * attachment: the phone's engine hands such an answer to the download report, and the page
+ * stays. The host sees the answer before the browser, whatever worker the site runs.
  */
-export const DOWNLOADS_CHANNEL = 'lumivale-web-view-downloads';
+export const ATTACHMENT_REPORTS_PATH = '/__preview/attachments';
 
 type AttachmentReport = { url: string; suggestedFilename: string | null };
+
+const attachmentListeners = new Set<(report: AttachmentReport) => void>();
+let attachmentStream: EventSource | null = null;
+
+/**
+ * Hears the host's attachment reports. One stream for the app's window, opened with its first
+ * web view and kept: a report must not fall into a gap while a web view is remade.
+ */
+function onAttachmentReport(listener: (report: AttachmentReport) => void): () => void {
+  attachmentListeners.add(listener);
+  if (!attachmentStream && typeof EventSource === 'function') {
+    attachmentStream = new EventSource(ATTACHMENT_REPORTS_PATH);
+    attachmentStream.onmessage = (event: MessageEvent<string>) => {
+      let report: AttachmentReport;
+      try {
+        report = JSON.parse(event.data) as AttachmentReport;
+      } catch {
+        return;
+      }
+      for (const each of [...attachmentListeners]) each(report);
+    };
+  }
+  return () => attachmentListeners.delete(listener);
+}
 
 type FrameWindow = Window & { navigation?: Navigation };
 
@@ -72,6 +97,15 @@ function registerDriver(appWindow: Window, driver: FrameDriver): () => void {
     driversOf.set(appWindow, all);
     Object.defineProperty(appWindow, DOCUMENT_START_HOOK, {
       value: (win: unknown) => all.forEach((each) => each.adoptDocument(win)),
+    });
+    // A link to the top window in a frame of another origin, as the frame's document-start
+    // script reports it (preview/public/document_start.js).
+    appWindow.addEventListener('message', (event: MessageEvent<unknown>) => {
+      const data = event.data as { lumivaleTopNavigation?: unknown } | null;
+      if (typeof data !== 'object' || data === null) return;
+      const url = data.lumivaleTopNavigation;
+      if (typeof url !== 'string' || !event.source) return;
+      all.forEach((each) => each.takeTopNavigation(event.source as Window, url));
     });
   }
   drivers.add(driver);
@@ -102,9 +136,52 @@ function webOrigin(url: string): string | null {
   }
 }
 
+/**
+ * The name a download's answer offers in its Content-Disposition, read as the engine reads it:
+ * the answer's head of a GET of the home origin (the session's cookies on it), its body left
+ * unread. Null for another origin (the browser hides its headers), no such header, or a
+ * failed request; the download manager then names the file itself.
+ */
+async function dispositionName(url: string, homeOrigin: string): Promise<string | null> {
+  if (webOrigin(url) === null || webOrigin(url) !== webOrigin(homeOrigin)) return null;
+  const abort = new AbortController();
+  try {
+    const response = await fetch(url, {
+      credentials: 'same-origin',
+      cache: 'no-store',
+      signal: abort.signal,
+    });
+    return contentDispositionName(response.headers.get('content-disposition'));
+  } catch {
+    return null;
+  } finally {
+    abort.abort();
+  }
+}
+
 /** What the phone's engine loads in a frame without asking the app. */
 function isFrameScheme(url: string): boolean {
   return frameStep(url, false, '') === 'load';
+}
+
+function isScriptUrl(url: string): boolean {
+  try {
+    return new URL(url).protocol === 'javascript:';
+  } catch {
+    return false;
+  }
+}
+
+/** Whether `win` is `root` or a frame inside it, at any depth (read across origins). */
+function isWithin(win: Window, root: Window): boolean {
+  let at: Window = win;
+  for (let depth = 0; depth < 32; depth++) {
+    if (at === root) return true;
+    const parent = at.parent;
+    if (parent === at) return false;
+    at = parent;
+  }
+  return false;
 }
 
 /** The user's tap (or key press) behind what the page does now, as the engine counts it. */
@@ -154,7 +231,7 @@ export class FrameDriver {
   private readonly bridge: FrameBridge;
   private resizes: ResizeObserver | null = null;
   private unregister: () => void = () => {};
-  private attachments: BroadcastChannel | null = null;
+  private stopAttachments: () => void = () => {};
 
   readonly controller: WebViewController = {
     loadUrl: (url) => this.load(url),
@@ -209,12 +286,11 @@ export class FrameDriver {
     this.resizes = new ResizeObserver(() => this.revealFocusedField());
     this.resizes.observe(this.frame);
     const appWindow = this.frame.ownerDocument.defaultView;
-    if (appWindow) this.unregister = registerDriver(appWindow, this);
-    if (typeof BroadcastChannel === 'function') {
-      this.attachments = new BroadcastChannel(DOWNLOADS_CHANNEL);
-      this.attachments.onmessage = (event: MessageEvent<AttachmentReport>) =>
-        this.onAttachment(event.data);
+    if (appWindow) {
+      this.unregister = registerDriver(appWindow, this);
+      appWindow.addEventListener('message', this.onFrameMessage);
     }
+    this.stopAttachments = onAttachmentReport((report) => this.onAttachment(report));
     // A load asked for from the creation report (a waiting deep link) supersedes the initial
     // request, as it would a phone's initial load that had only just begun.
     this.firstLoad = initialUrl;
@@ -230,10 +306,11 @@ export class FrameDriver {
   dispose(): void {
     this.disposed = true;
     this.unregister();
+    this.frame.ownerDocument.defaultView?.removeEventListener('message', this.onFrameMessage);
     this.frame.removeEventListener('load', this.onFrameLoad);
     this.resizes?.disconnect();
     this.device.hideKeyboard();
-    this.attachments?.close();
+    this.stopAttachments();
     this.bridge.dispose();
     this.popups?.dispose();
     this.stopTimers();
@@ -307,11 +384,15 @@ export class FrameDriver {
     }
     if (event.downloadRequest !== null) {
       event.preventDefault();
-      this.reports().onDownloadStart({
-        url,
-        suggestedFilename: event.downloadRequest || null,
-        userAgent: this.userAgent(),
-      });
+      if (event.downloadRequest !== '') {
+        this.reportDownload(url, event.downloadRequest);
+        return;
+      }
+      // A download attribute without a value: the phone's engine names the file from the
+      // answer's Content-Disposition, which it has when it reports the download.
+      void dispositionName(url, this.reports().navigationOrigin).then((name) =>
+        this.reportDownload(url, name),
+      );
       return;
     }
     if (!this.isHomePage(url)) {
@@ -398,6 +479,20 @@ export class FrameDriver {
     } catch {
       // Not ours (an error page).
     }
+  }
+
+  /**
+   * A frame inside this view's page followed a link to the top window. The phone's view has no
+   * parent: the link moves its page, decided as any navigation of the page is. As on the phone,
+   * a frame of another origin moves it only for the user's tap.
+   */
+  takeTopNavigation(source: Window, url: string): void {
+    const main = this.frame.contentWindow;
+    if (this.disposed || !main || !isWithin(source, main) || !hasGesture(main)) return;
+    // The app's own call would run a frame's script URL in the page of another origin; the
+    // engine runs one only in a document of its own origin.
+    if (isScriptUrl(url)) return;
+    main.location.assign(url);
   }
 
   /** A document that has just started in some frame: watched now if it is this frame's. */
@@ -556,6 +651,38 @@ export class FrameDriver {
       suggestedFilename: report.suggestedFilename || null,
       userAgent: this.userAgent(),
     });
+  }
+
+  private reportDownload(url: string, suggestedFilename: string | null): void {
+    if (this.disposed) return;
+    this.reports().onDownloadStart({ url, suggestedFilename, userAgent: this.userAgent() });
+  }
+
+  /**
+   * A download started in a frame of another origin, which this page cannot watch: the demo
+   * host's document-start script reports it from inside that frame, as the phone's engine
+   * reports downloads of every frame. Only frames inside this view count.
+   */
+  private readonly onFrameMessage = (event: MessageEvent): void => {
+    if (this.disposed || !this.isInsideView(event.source)) return;
+    const report = (event.data as { lumivaleFrameDownload?: unknown } | null)
+      ?.lumivaleFrameDownload as { url?: unknown; suggestedFilename?: unknown } | undefined;
+    if (!report || typeof report.url !== 'string') return;
+    const name = report.suggestedFilename;
+    this.reportDownload(report.url, typeof name === 'string' && name !== '' ? name : null);
+  };
+
+  private isInsideView(source: MessageEventSource | null): boolean {
+    const view = this.frame.contentWindow;
+    if (!view || !source || !('parent' in source)) return false;
+    let at = source as Window;
+    for (let depth = 0; depth < 16; depth++) {
+      if (at === view) return true;
+      const up = at.parent;
+      if (up === at) return false;
+      at = up;
+    }
+    return false;
   }
 
   /** The frame's engine's user agent, as the phone's download report carries it. */

@@ -30,6 +30,18 @@ const SEQUENCES: [name: string, trace: string[]][] = [
     ],
   ],
   [
+    'navigations of frames inside a home page',
+    [
+      'frame https://elsewhere.example/widget -> load',
+      'frame about:srcdoc -> load',
+      'cancelled tel:+15550100 frame tap',
+      'frame tel:+15550100 -> cancel',
+      'cancelled lumivale://orders/1 frame no-tap',
+      'frame lumivale://orders/1 -> cancel',
+      'frame request -> network',
+    ],
+  ],
+  [
     'POST to another origin',
     [
       'request https://elsewhere.example/form -> empty answer',
@@ -39,6 +51,17 @@ const SEQUENCES: [name: string, trace: string[]][] = [
   [
     'POST to another origin whose empty answer commits',
     ['stopped https://elsewhere.example/form', 'view.stopLoading', 'view.goBackOrForward -1'],
+  ],
+  [
+    'history forward into a stopped foreign entry',
+    [
+      'view.stopLoading',
+      'stopped https://elsewhere.example/page',
+      'view.goBackOrForward -1',
+      'view.stopLoading',
+      'stopped https://elsewhere.example/page',
+      'view.goBackOrForward -1',
+    ],
   ],
   ['failed POST to another origin', ['view.stopLoading', 'view.goBackOrForward -1']],
   [
@@ -79,6 +102,21 @@ const SEQUENCES: [name: string, trace: string[]][] = [
       'popupPage 1 https://id.example.com/authorize',
       'popupLeft 1 https://elsewhere.example/help',
       'popup override https://elsewhere.example/help -> cancel',
+      'popup1.stopLoading',
+      'popup1.destroy',
+      'popupClosed 1',
+    ],
+  ],
+  [
+    'POST from a popup to another origin',
+    [
+      'createWindow -> popup',
+      'popup override https://app.lumivale.example/export -> load',
+      'popup1.show',
+      'popupOpened 1',
+      'popupPage 1 https://app.lumivale.example/export',
+      'popup request https://id.example.com/form -> network',
+      'popup request https://elsewhere.example/form -> empty answer',
       'popup1.stopLoading',
       'popup1.destroy',
       'popupClosed 1',

@@ -65,6 +65,7 @@ public class Harness {
       case "blocksRequest": return String.valueOf(FrameRules.blocksRequest(text(f[1]), f[2].equals("1"), text(f[3])));
       case "stopsStartedPage": return String.valueOf(FrameRules.stopsStartedPage(text(f[1]), text(f[2])));
       case "popup": return PopupRules.step(text(f[1]), f[2].equals("1"), text(f[3]), Arrays.asList(list(f[4])));
+      case "popupBlocksRequest": return String.valueOf(PopupRules.blocksRequest(text(f[1]), f[2].equals("1"), Arrays.asList(list(f[3]))));
       case "download": return DownloadRules.report(text(f[1]), text(f[2]));
       case "grants": return String.valueOf(PermissionRules.grants(text(f[1]), text(f[2])));
       case "resources": return String.join(",", PermissionRules.resources(text(f[1]), list(f[2]), text(f[3])));
@@ -215,6 +216,16 @@ describeWithJdk('the web view rules on the JDK', () => {
         steps.map(([, url, first]) => ['popup', url, first, home, [home, signIn]]),
       );
       expect(steps.map(([label, url, first], i) => [label, url, first, answers[i]])).toEqual(steps);
+    });
+
+    it('answer requests as the table says', () => {
+      const { requests } = POPUP_CASES;
+      const answers = run(
+        requests.map(([, url, main]) => ['popupBlocksRequest', url, main, [home, signIn]]),
+      );
+      expect(
+        requests.map(([label, url, main], i) => [label, url, main, flag(answers[i]!)]),
+      ).toEqual(requests);
     });
 
     it('show no sign-in page when only the home origin is allowed', () => {

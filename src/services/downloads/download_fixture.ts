@@ -8,6 +8,7 @@ import type {
   HttpDownloadOptions,
   HttpStreamResponse,
 } from '../../platform/http_client/types';
+import { FakeDownloadRecord } from '../../platform/test_support/fake_download_record';
 import { FakeFileOpener } from '../../platform/test_support/fake_file_opener';
 import { FakeFileSystem } from '../../platform/test_support/fake_files';
 import { FakeLocalNotifications } from '../../platform/test_support/fake_notifications';
@@ -99,7 +100,15 @@ export function stopDownloadLogs(): void {
   stopLogs();
 }
 
-export function setUp(options: { files?: Record<string, string>; noPublicFolder?: boolean } = {}) {
+export function setUp(
+  options: {
+    files?: Record<string, string>;
+    noPublicFolder?: boolean;
+    /** The app's private storage, from an earlier run. */
+    record?: FakeDownloadRecord;
+  } = {},
+) {
+  const record = options.record ?? new FakeDownloadRecord();
   const local = new FakeLocalNotifications();
   const push = new FakePushMessaging();
   const notifications = new NotificationService({ localNotifications: local, pushMessaging: push });
@@ -116,6 +125,7 @@ export function setUp(options: { files?: Record<string, string>; noPublicFolder?
     files,
     httpClient: http as unknown as HttpClient,
     fileOpener: opener,
+    downloadRecord: record,
   });
   wireServices(notifications, service);
   const logs = captureLogs();
@@ -136,5 +146,6 @@ export function setUp(options: { files?: Record<string, string>; noPublicFolder?
     service,
     logs,
     progressPosts,
+    record,
   };
 }

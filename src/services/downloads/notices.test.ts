@@ -149,8 +149,21 @@ describe('tapping a completion notification', () => {
   });
 
   it.each<[string, (opener: FakeFileOpener) => void, string]>([
-    ['answers fileNotFound', (o) => (o.result = 'fileNotFound'), 'fileNotFound'],
-    ['fails', (o) => (o.error = new Error('no activity')), 'no activity'],
+    [
+      'answers noAppToOpen',
+      (o) => (o.result = 'noAppToOpen'),
+      'Could not open /storage/emulated/0/Download/report.pdf: noAppToOpen',
+    ],
+    [
+      'answers fileNotFound',
+      (o) => (o.result = 'fileNotFound'),
+      'Could not open file: report.pdf is no longer in Download',
+    ],
+    [
+      'fails',
+      (o) => (o.error = new Error('no activity')),
+      'Could not open /storage/emulated/0/Download/report.pdf: no activity',
+    ],
   ])('only warns when the opener %s on a tap', async (_label, breakOpener, reason) => {
     const { service, http, local, opener, logs } = await tappable();
     http.routes.set(URL_A, { chunks: [text('pdf')] });
@@ -164,7 +177,7 @@ describe('tapping a completion notification', () => {
     expect(opener.opened).toHaveLength(2);
     expect(logs.lines.at(-1)).toEqual({
       level: 'warn',
-      line: `WARNING: Could not open ${DIR}/report.pdf: ${reason}`,
+      line: 'WARNING: ' + reason,
     });
   });
 });

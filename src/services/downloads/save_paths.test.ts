@@ -225,8 +225,9 @@ describe('downloads kept as MediaStore entries (Android 11 on)', () => {
     expect(logs.texts()).toContain(
       'INFO: Download completed successfully. Saved to Download/report (1).pdf',
     );
+    // Named as saved, not as asked for.
     expect(local.shown.get(stableHash('https://app.lumivale.example/b'))?.body).toBe(
-      'report.pdf downloaded successfully. Tap to open.',
+      'report (1).pdf downloaded successfully. Tap to open.',
     );
   });
 

@@ -57,6 +57,7 @@ export class SavePaths {
       );
       reserved.push(partialPath);
       const pending: PendingDownload = {
+        name: baseName(savePath),
         destination: partialPath,
         openWrite: () => this.files.openWrite(partialPath),
         writeBytes: (bytes) => this.files.writeBytes(partialPath, bytes),

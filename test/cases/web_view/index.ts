@@ -41,6 +41,7 @@ export const POPUP_CASES = read<{
   home: string;
   signIn: string;
   steps: [label: string, url: string, first: boolean, step: 'show' | 'download' | 'leave'][];
+  requests: [label: string, url: string, isForMainFrame: boolean, blocked: boolean][];
 }>('popup');
 
 export const DOWNLOAD_CASES = read<{

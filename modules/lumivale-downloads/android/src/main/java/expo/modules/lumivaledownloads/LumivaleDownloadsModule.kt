@@ -54,11 +54,11 @@ private class Transfer {
   @Volatile var cancelled = false
 }
 
-private const val MAX_REDIRECTS = 5
 /** How often, at most, JavaScript hears a transfer's progress while its bytes arrive. */
 private const val PROGRESS_EVENT_MS = 200L
 private const val TRANSFER_BUFFER_BYTES = 256 * 1024
-private val REDIRECT_STATUSES = setOf(301, 302, 303, 307, 308)
+/** The saved-files record, in the app's no-backup storage: one reference a line, oldest first. */
+private const val RECORD_FILE = "lumivale_saved_downloads.txt"
 
 /**
  * The shared Download folder. From Android 11 on, a download is a MediaStore entry of this
@@ -159,13 +159,13 @@ class LumivaleDownloadsModule : Module() {
         url: String,
         destination: String,
         userAgent: String?,
-        withCookies: Boolean,
+        homeOrigin: String?,
         promise: Promise ->
       val transfer = Transfer()
       transfers[id] = transfer
       transferThreads.execute {
         try {
-          promise.resolve(runTransfer(id, transfer, url, destination, userAgent, withCookies))
+          promise.resolve(runTransfer(id, transfer, url, destination, userAgent, homeOrigin))
         } catch (e: Throwable) {
           promise.reject(
             when {
@@ -180,6 +180,10 @@ class LumivaleDownloadsModule : Module() {
         }
       }
     }
+
+    AsyncFunction("readRecord") { readRecord() }
+
+    AsyncFunction("writeRecord") { refs: List<String> -> writeRecord(refs) }
 
     AsyncFunction("cancelTransfer") { id: Int ->
       transfers[id]?.let {
@@ -199,11 +203,13 @@ class LumivaleDownloadsModule : Module() {
   }
 
   /**
-   * GET with the redirects followed here (at most 5, http and https only), so that each hop
-   * sends what the web engine would send to its own URL: the web view's cookies for the whole
-   * URL (HttpOnly and path-scoped ones included) and the engine's user agent; cookies each
-   * answer sets go back into the same jar. The app installs no default CookieHandler, so the
-   * connection adds none of its own.
+   * GET with the redirects followed here (RedirectRule: at most 5, http and https only), so that
+   * each hop sends what the web engine would send to its own URL: the engine's user agent, and
+   * the web view's cookies for the whole URL (HttpOnly and path-scoped ones included) only
+   * while every hop so far is on the home origin; cookies those answers set go back into the
+   * same jar. A hop elsewhere, and every hop after it, carries and keeps none: a foreign server
+   * cannot send the session to a home path of its choosing. The app installs no default
+   * CookieHandler, so the connection adds none of its own.
    */
   private fun runTransfer(
     id: Int,
@@ -211,62 +217,58 @@ class LumivaleDownloadsModule : Module() {
     url: String,
     destination: String,
     userAgent: String?,
-    withCookies: Boolean,
+    homeOrigin: String?,
   ): Map<String, Any> {
-    val jar = if (withCookies) CookieManager.getInstance() else null
-    var current = URL(url)
-    var redirects = 0
-    while (true) {
-      if (current.protocol != "http" && current.protocol != "https") {
-        throw DownloadsException("Unsupported URL scheme ${current.protocol}:")
-      }
-      val connection = current.openConnection() as HttpURLConnection
-      transfer.connection = connection
-      if (transfer.cancelled) throw CancelledException()
-      connection.instanceFollowRedirects = false
-      connection.useCaches = false
-      // The body as the server sends it, so that its length is the file's.
-      connection.setRequestProperty("Accept-Encoding", "identity")
-      userAgent?.let { connection.setRequestProperty("User-Agent", it) }
-      jar?.getCookie(current.toString())?.takeIf { it.isNotEmpty() }?.let {
-        connection.setRequestProperty("Cookie", it)
-      }
-      val status = connection.responseCode
-      if (jar != null) {
-        for ((name, values) in connection.headerFields) {
-          if (name != null && name.equals("Set-Cookie", ignoreCase = true)) {
-            for (value in values) jar.setCookie(current.toString(), value)
+    val jar = if (homeOrigin != null) CookieManager.getInstance() else null
+    val connection = RedirectRule.follow(
+      url,
+      homeOrigin,
+      { hop ->
+        val connection = URL(hop.url).openConnection() as HttpURLConnection
+        transfer.connection = connection
+        if (transfer.cancelled) throw CancelledException()
+        connection.instanceFollowRedirects = false
+        connection.useCaches = false
+        // The body as the server sends it, so that its length is the file's.
+        connection.setRequestProperty("Accept-Encoding", "identity")
+        userAgent?.let { connection.setRequestProperty("User-Agent", it) }
+        if (hop.withCookies) {
+          jar?.getCookie(hop.url)?.takeIf { it.isNotEmpty() }?.let {
+            connection.setRequestProperty("Cookie", it)
           }
         }
-      }
-      val location = connection.getHeaderField("Location")
-      if (status in REDIRECT_STATUSES && !location.isNullOrEmpty()) {
-        connection.disconnect()
-        if (redirects == MAX_REDIRECTS) throw DownloadsException("More than 5 redirects from $url")
-        redirects++
-        current = URL(current, location)
-        continue
-      }
-      // An error page is no file: nothing is written, the status says why.
-      if (status !in 200..299) {
-        return mapOf("status" to status, "contentLength" to -1.0, "received" to 0.0)
-      }
-      val length = connection.getHeaderField("Content-Length")?.trim()?.toLongOrNull()
-        ?.takeIf { it >= 0 } ?: -1L
-      emitProgress(id, 0, length)
-      val received = openDestination(destination).use { output ->
-        val count = copyBody(id, transfer, connection, output, length)
-        output.flush()
-        // Durable before the file is moved into place or published.
-        (output as? FileOutputStream)?.fd?.sync()
-        count
-      }
-      return mapOf(
-        "status" to status,
-        "contentLength" to length.toDouble(),
-        "received" to received.toDouble(),
-      )
+        val status = connection.responseCode
+        if (hop.withCookies && jar != null) {
+          for ((name, values) in connection.headerFields) {
+            if (name != null && name.equals("Set-Cookie", ignoreCase = true)) {
+              for (value in values) jar.setCookie(hop.url, value)
+            }
+          }
+        }
+        RedirectRule.Answer(status, connection.getHeaderField("Location"), connection)
+      },
+      { it.disconnect() },
+    )
+    val status = connection.responseCode
+    // An error page is no file: nothing is written, the status says why.
+    if (status !in 200..299) {
+      return mapOf("status" to status, "contentLength" to -1.0, "received" to 0.0)
     }
+    val length = connection.getHeaderField("Content-Length")?.trim()?.toLongOrNull()
+      ?.takeIf { it >= 0 } ?: -1L
+    emitProgress(id, 0, length)
+    val received = openDestination(destination).use { output ->
+      val count = copyBody(id, transfer, connection, output, length)
+      output.flush()
+      // Durable before the file is moved into place or published.
+      (output as? FileOutputStream)?.fd?.sync()
+      count
+    }
+    return mapOf(
+      "status" to status,
+      "contentLength" to length.toDouble(),
+      "received" to received.toDouble(),
+    )
   }
 
   /** Socket to file in large reads; a read that fails is a body cut short (or the cancel). */
@@ -413,12 +415,65 @@ class LumivaleDownloadsModule : Module() {
     }
   }
 
+  private val recordFile: File
+    get() = File(context.noBackupFilesDir, RECORD_FILE)
+
+  @Synchronized
+  private fun readRecord(): List<String> =
+    try {
+      recordFile.takeIf { it.isFile }?.readLines()?.filter { it.isNotEmpty() } ?: emptyList()
+    } catch (e: IOException) {
+      emptyList()
+    }
+
+  /**
+   * Keeps only what this app wrote: its own entries (created in this process, or kept before)
+   * and paths inside the Download folder or its external directory. Written aside, then
+   * renamed over the old record, so a power cut leaves one whole record or the other.
+   */
+  @Synchronized
+  private fun writeRecord(refs: List<String>) {
+    val kept = readRecord().toSet()
+    val folders = listOfNotNull(
+      Environment.getExternalStoragePublicDirectory(Environment.DIRECTORY_DOWNLOADS)?.absolutePath,
+      "/storage/emulated/0/Download",
+      context.getExternalFilesDir(null)?.absolutePath,
+    )
+    val allowed = refs.filter { ref ->
+      if (ref.startsWith(ContentResolver.SCHEME_CONTENT + ":")) {
+        entries.contains(ref) || kept.contains(ref)
+      } else {
+        val file = File(ref)
+        !ref.contains('\n') && file.parent in folders && file.name != ".." && file.name != "."
+      }
+    }
+    val aside = File(recordFile.path + ".new")
+    FileOutputStream(aside).use { out ->
+      out.write(allowed.joinToString("\n").toByteArray(Charsets.UTF_8))
+      out.fd.sync()
+    }
+    try {
+      // rename(2) replaces the old record in one step: the record is the app's own file.
+      Os.rename(aside.path, recordFile.path)
+    } catch (e: ErrnoException) {
+      throw DownloadsException("Could not keep the saved downloads", e)
+    }
+  }
+
+  /** An entry this process created, or one the record kept from an earlier run. */
+  private fun isOwnEntry(ref: String): Boolean = entries.contains(ref) || readRecord().contains(ref)
+
   /** An entry by its content URI, a file by its path (through the app's file provider). */
   private fun openFile(ref: String): String {
     val (uri, type) = try {
       if (ref.startsWith(ContentResolver.SCHEME_CONTENT + ":")) {
-        if (!entries.contains(ref)) return "fileNotFound"
+        if (!isOwnEntry(ref)) return "fileNotFound"
         val entry = Uri.parse(ref)
+        // An entry the user deleted since has no row any more.
+        val present = context.contentResolver
+          .query(entry, arrayOf(MediaStore.MediaColumns.DISPLAY_NAME), null, null, null)
+          ?.use { it.moveToFirst() } ?: false
+        if (!present) return "fileNotFound"
         entry to context.contentResolver.getType(entry)
       } else {
         val file = File(ref)

@@ -123,8 +123,8 @@ class HostChromeClient(private val host: LumivaleWebView) : WebChromeClient() {
     val popup = WebView(opener.context)
     val window = WebViewEngine(popup)
     configurePopup(popup, opener)
-    popup.webViewClient = PopupWebViewClient(host, window)
-    popup.webChromeClient = PopupChromeClient(host, window)
+    popup.setWebViewClient(PopupWebViewClient(host, window))
+    popup.setWebChromeClient(PopupChromeClient(host, window))
     popup.setDownloadListener { url, userAgent, contentDisposition, mimetype, _ ->
       host.core()?.onDownloadStart(url, host.suggestedName(url, contentDisposition, mimetype), userAgent)
     }
@@ -140,7 +140,7 @@ class HostChromeClient(private val host: LumivaleWebView) : WebChromeClient() {
   private fun openCapture(core: WebViewHostCore, opener: WebView, resultMsg: Message): Boolean {
     val capture = WebView(opener.context)
     val window = WebViewEngine(capture)
-    capture.webViewClient = CaptureWebViewClient(host, window)
+    capture.setWebViewClient(CaptureWebViewClient(host, window))
     core.captureOpened(window)
     val transport = resultMsg.obj as WebView.WebViewTransport
     transport.webView = capture
@@ -216,6 +216,12 @@ class PopupWebViewClient(private val host: LumivaleWebView, private val window: 
   override fun shouldOverrideUrlLoading(view: WebView, request: WebResourceRequest): Boolean {
     val core = host.core() ?: return true
     return core.popupShouldOverrideUrlLoading(window, request.url.toString(), request.isForMainFrame, request.hasGesture())
+  }
+
+  // The engine's own thread: only the core's thread-safe check runs here.
+  override fun shouldInterceptRequest(view: WebView, request: WebResourceRequest): WebResourceResponse? {
+    val core = host.core() ?: return null
+    return if (core.popupBlocksRequest(window, request.url.toString(), request.isForMainFrame)) emptyAnswer() else null
   }
 
   override fun onPageStarted(view: WebView, url: String, favicon: Bitmap?) {

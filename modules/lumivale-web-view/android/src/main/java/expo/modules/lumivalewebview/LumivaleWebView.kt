@@ -103,7 +103,7 @@ class LumivaleWebView(context: Context, appContext: AppContext) :
     refresh.isEnabled = false
     refresh.setOnRefreshListener { onRefresh(mapOf()) }
     layers.addView(refresh, FrameLayout.LayoutParams(MATCH, MATCH))
-    addView(layers, LayoutParams(MATCH, MATCH))
+    addView(layers, ViewGroup.LayoutParams(MATCH, MATCH))
     val view = createMainWebView()
     webView = view
     // At index 0: the layout asks its first child whether it can still scroll up.
@@ -159,8 +159,9 @@ class LumivaleWebView(context: Context, appContext: AppContext) :
     view.setBackgroundColor(Color.TRANSPARENT)
     val engine = WebViewEngine(view)
     this.engine = engine
-    view.webViewClient = HostWebViewClient(this)
-    view.webChromeClient = HostChromeClient(this)
+    // Set, not assigned: their getters are newer than the oldest platform the view builds for.
+    view.setWebViewClient(HostWebViewClient(this))
+    view.setWebChromeClient(HostChromeClient(this))
     view.setDownloadListener { url, userAgent, contentDisposition, mimetype, _ ->
       core?.onDownloadStart(url, suggestedName(url, contentDisposition, mimetype), userAgent)
     }
@@ -169,8 +170,6 @@ class LumivaleWebView(context: Context, appContext: AppContext) :
 
   /** What the host decides with, once the view has its first page; null before and after. */
   fun core(): WebViewHostCore? = core
-
-  fun mainWebView(): WebView? = webView
 
   /** Loads the first page once the props it needs are in; the props are fixed from then on. */
   fun startIfReady() {

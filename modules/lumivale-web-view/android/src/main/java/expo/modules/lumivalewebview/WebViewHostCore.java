@@ -178,11 +178,9 @@ public final class WebViewHostCore {
         if (FrameRules.LOAD.equals(step)) {
             return false;
         }
-        if (FrameRules.HAND_OFF.equals(step)) {
-            reports.navigationCancelled(url, false, hasGesture);
-        } else {
-            reports.log("Dropped a frame's navigation (" + step + ")");
-        }
+        // Cancelled whatever the app says; it hears of it to hand off a tapped one, and to log
+        // the rest as the preview does.
+        reports.navigationCancelled(url, false, hasGesture);
         return true;
     }
 
@@ -218,7 +216,8 @@ public final class WebViewHostCore {
         }
         if (FrameRules.stopsStartedPage(url, homeOrigin)) {
             engine.stopLoading();
-            if (!url.equals(lastBlockedUrl)) {
+            String blocked = lastBlockedUrl;
+            if (blocked == null || !blocked.equals(url)) {
                 reports.pageStopped(url);
             }
             lastBlockedUrl = null;
@@ -472,6 +471,28 @@ public final class WebViewHostCore {
             reports.log("Closed a popup that left its origins without a tap");
         }
         postClose(p);
+        return true;
+    }
+
+    /**
+     * shouldInterceptRequest of a popup, on the engine's own thread: a main-frame request to an
+     * origin it may not show (a form sent there, a redirect) gets the empty answer, so that
+     * server never receives it, and the popup closes as it would had the page started.
+     */
+    public boolean popupBlocksRequest(final Window window, String url, boolean isForMainFrame) {
+        if (!PopupRules.blocksRequest(url, isForMainFrame, popupOrigins)) {
+            return false;
+        }
+        engine.post(new Runnable() {
+            @Override
+            public void run() {
+                Popup p = popupOf(window);
+                if (p != null) {
+                    reports.log("Stopped a popup page outside its origins");
+                    close(p);
+                }
+            }
+        });
         return true;
     }
 

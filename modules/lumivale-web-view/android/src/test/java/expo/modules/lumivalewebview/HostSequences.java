@@ -159,6 +159,16 @@ public final class HostSequences {
             settle();
         });
 
+        sequences.put("navigations of frames inside a home page", () -> {
+            homeLoaded();
+            for (String url : new String[] {ELSEWHERE + "/widget", "about:srcdoc", "tel:+15550100", "lumivale://orders/1"}) {
+                boolean cancelled = core.shouldOverrideUrlLoading(url, false, url.startsWith("tel:"));
+                trace.add("frame " + url + (cancelled ? " -> cancel" : " -> load"));
+            }
+            // A frame's own requests are the page's business, whatever their origin.
+            trace.add("frame request -> " + (core.blocksRequest(ELSEWHERE + "/widget", false) ? "empty answer" : "network"));
+        });
+
         sequences.put("POST to another origin", () -> {
             homeLoaded();
             // A form sent to another origin: the engine asks nothing before the request.
@@ -172,6 +182,18 @@ public final class HostSequences {
             settle();
             view.commit(ELSEWHERE + "/form");
             core.onPageStarted(ELSEWHERE + "/form");
+            settle();
+        });
+
+        sequences.put("history forward into a stopped foreign entry", () -> {
+            homeLoaded();
+            view.commit(ELSEWHERE + "/page");
+            core.onPageStarted(ELSEWHERE + "/page");
+            settle();
+            // The page behind calls history.forward(): the engine asks nothing of a traversal,
+            // and may restore the document without a request.
+            view.index++;
+            core.onPageStarted(ELSEWHERE + "/page");
             settle();
         });
 
@@ -215,6 +237,17 @@ public final class HostSequences {
             FakeEngine popup = openPopup();
             popupNavigate(popup, SIGN_IN + "/authorize", true);
             popupNavigate(popup, ELSEWHERE + "/help", true);
+            settle();
+        });
+
+        sequences.put("POST from a popup to another origin", () -> {
+            homeLoaded();
+            FakeEngine popup = openPopup();
+            popupNavigate(popup, HOME + "/export", true);
+            trace.add("popup request " + SIGN_IN + "/form -> "
+                    + (core.popupBlocksRequest(popup, SIGN_IN + "/form", true) ? "empty answer" : "network"));
+            trace.add("popup request " + ELSEWHERE + "/form -> "
+                    + (core.popupBlocksRequest(popup, ELSEWHERE + "/form", true) ? "empty answer" : "network"));
             settle();
         });
 

@@ -166,15 +166,27 @@ public final class HomeOrigin {
             if (label.isEmpty()) {
                 continue;
             }
-            String ascii;
-            try {
-                ascii = IDN.toASCII(label).toLowerCase(Locale.ROOT);
-            } catch (IllegalArgumentException e) {
-                return null;
+            String ascii = label.toLowerCase(Locale.ROOT);
+            if (!isAscii(label)) {
+                try {
+                    ascii = IDN.toASCII(label).toLowerCase(Locale.ROOT);
+                } catch (IllegalArgumentException e) {
+                    return null;
+                }
             }
             out.append(ascii);
         }
         return out.toString();
+    }
+
+    // An ASCII label is only lowered: the engine sets no length on a label, Java's conversion does.
+    private static boolean isAscii(String label) {
+        for (int i = 0; i < label.length(); i++) {
+            if (label.charAt(i) > 0x7f) {
+                return false;
+            }
+        }
+        return true;
     }
 
     /**
@@ -252,7 +264,16 @@ public final class HomeOrigin {
 
     /** A last label of digits alone is an address to the engine, even one it then refuses. */
     private static boolean isNumber(String part) {
-        return (!part.isEmpty() && part.chars().allMatch(c -> c >= '0' && c <= '9')) || ipv4Number(part) >= 0;
+        return isDigits(part) || ipv4Number(part) >= 0;
+    }
+
+    private static boolean isDigits(String part) {
+        for (int i = 0; i < part.length(); i++) {
+            if (part.charAt(i) < '0' || part.charAt(i) > '9') {
+                return false;
+            }
+        }
+        return !part.isEmpty();
     }
 
     private static long ipv4Number(String part) {

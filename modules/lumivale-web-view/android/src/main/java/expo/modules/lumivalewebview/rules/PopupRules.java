@@ -43,4 +43,29 @@ public final class PopupRules {
         }
         return LEAVE;
     }
+
+    /**
+     * Whether a popup's request is answered with an empty response instead of going to the
+     * network: a main-frame request to an http(s) origin the popup may not show (a form a home
+     * page in it sends elsewhere, a redirect), whatever its method. Its exports (`data:`,
+     * `blob:`) never reach the network and are left to {@link #step}.
+     */
+    public static boolean blocksRequest(String url, boolean isForMainFrame, List<String> allowedOrigins) {
+        if (!isForMainFrame) {
+            return false;
+        }
+        String scheme = FrameRules.schemeOf(url);
+        if (!"http".equals(scheme) && !"https".equals(scheme)) {
+            return false;
+        }
+        String origin = HomeOrigin.of(url);
+        if (origin != null && allowedOrigins != null) {
+            for (String allowed : allowedOrigins) {
+                if (origin.equals(HomeOrigin.of(allowed))) {
+                    return false;
+                }
+            }
+        }
+        return true;
+    }
 }

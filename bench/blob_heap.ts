@@ -1,0 +1,105 @@
+// What a blob: download holds in JavaScript, by the blob's size: each size in a child process
+// of its own (with --expose-gc, so each starts from a collected heap), the real bridge session
+// and download manager writing the page's parts to a real file. The goal: the peak live heap
+// (sampled right after full collections, so garbage not yet collected does not count) does not
+// grow with the blob's size (the largest run's within 1.5 × the smallest's), and every file's
+// SHA-256 is the page's. The heap as sampled, garbage included, is printed beside it: it grows
+// with the run's length as the collector lets garbage pile up, not with what is kept.
+//
+//   npm run bench:blob [-- --sizes=16,64,256]
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+const MIB = 1024 * 1024;
+/** The largest blob's peak heap may be at most this many times the smallest's. */
+export const HEAP_GROWTH_LIMIT = 1.5;
+
+export type BlobRunArgs = { size: number; directory: string };
+
+export type BlobRunResult = {
+  size: number;
+  seconds: number;
+  bytesWritten: number;
+  digestOk: boolean;
+  heapBeforeBytes: number;
+  peakHeapUsedBytes: number;
+  /** The heap right after full collections during the run: what the download keeps. */
+  peakLiveHeapBytes: number;
+  peakArrayBuffersBytes: number;
+};
+
+function run(args: BlobRunArgs): Promise<BlobRunResult> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      [
+        '--expose-gc',
+        '--require',
+        'tsx/cjs',
+        path.join(__dirname, 'blob_heap_child.ts'),
+        JSON.stringify(args),
+      ],
+      { cwd: path.resolve(__dirname, '..'), stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    let stdout = '';
+    let stderr = '';
+    child.stdout.setEncoding('utf8').on('data', (text: string) => (stdout += text));
+    child.stderr.setEncoding('utf8').on('data', (text: string) => (stderr += text));
+    child.on('error', reject);
+    child.on('close', (code) => {
+      const last = stdout.trim().split('\n').pop() ?? '';
+      if (code !== 0 || !last.startsWith('{')) {
+        reject(new Error(`blob run failed (${code}):\n${stdout}\n${stderr}`));
+        return;
+      }
+      resolve(JSON.parse(last) as BlobRunResult);
+    });
+  });
+}
+
+const mib = (bytes: number) => (bytes / MIB).toFixed(1);
+
+async function main(): Promise<void> {
+  const sizesArg = process.argv.find((a) => a.startsWith('--sizes='));
+  const sizes = (sizesArg ? sizesArg.slice('--sizes='.length) : '16,64,256')
+    .split(',')
+    .map((s) => Number(s) * MIB);
+  const results: BlobRunResult[] = [];
+  for (const size of sizes) {
+    const directory = mkdtempSync(path.join(os.tmpdir(), 'lumivale-blob-'));
+    try {
+      results.push(await run({ size, directory }));
+    } finally {
+      rmSync(directory, { recursive: true, force: true });
+    }
+  }
+  console.log(
+    'blob MiB | seconds | peak live heap MiB | peak heap MiB | heap at start MiB | peak buffers MiB | SHA-256',
+  );
+  for (const r of results) {
+    console.log(
+      [
+        mib(r.size).padStart(8),
+        r.seconds.toFixed(2).padStart(7),
+        mib(r.peakLiveHeapBytes).padStart(18),
+        mib(r.peakHeapUsedBytes).padStart(13),
+        mib(r.heapBeforeBytes).padStart(17),
+        mib(r.peakArrayBuffersBytes).padStart(16),
+        r.digestOk && r.bytesWritten === r.size ? 'same' : 'DIFFERENT',
+      ].join(' | '),
+    );
+  }
+  const peaks = results.map((r) => r.peakLiveHeapBytes);
+  const growth = Math.max(...peaks) / Math.min(...peaks);
+  const exact = results.every((r) => r.digestOk && r.bytesWritten === r.size);
+  const met = growth <= HEAP_GROWTH_LIMIT && exact;
+  console.log(
+    `peak live heap of the largest blob / the smallest: ${growth.toFixed(2)} ` +
+      `(goal ≤ ${HEAP_GROWTH_LIMIT}); bytes exact: ${exact ? 'yes' : 'no'}: goal ${met ? 'met' : 'NOT met'}`,
+  );
+  if (!met) process.exitCode = 1;
+}
+
+void main();

@@ -1,0 +1,10 @@
+// Stand-in for androidx.webkit's WebResourceErrorCompat (androidx.webkit:webkit). No source of androidx is in this project, so this is taken from the library's documented API and kept to what the app uses.
+package androidx.webkit;
+
+public abstract class WebResourceErrorCompat {
+  WebResourceErrorCompat() {}
+
+  public abstract int getErrorCode();
+
+  public abstract CharSequence getDescription();
+}

@@ -1,0 +1,36 @@
+// Stand-in for androidx.webkit's WebViewCompat (androidx.webkit:webkit). No source of androidx is in this project, so this is taken from the library's documented API and kept to what the app uses.
+package androidx.webkit;
+
+import android.net.Uri;
+import android.webkit.WebView;
+import java.util.Set;
+
+public class WebViewCompat {
+  private WebViewCompat() {}
+
+  public interface WebMessageListener {
+    void onPostMessage(
+        WebView view,
+        WebMessageCompat message,
+        Uri sourceOrigin,
+        boolean isMainFrame,
+        JavaScriptReplyProxy replyProxy);
+  }
+
+  public static void addWebMessageListener(
+      WebView webView,
+      String jsObjectName,
+      Set<String> allowedOriginRules,
+      WebMessageListener listener) {
+    throw new RuntimeException("Stub!");
+  }
+
+  public static void removeWebMessageListener(WebView webView, String jsObjectName) {
+    throw new RuntimeException("Stub!");
+  }
+
+  public static ScriptHandler addDocumentStartJavaScript(
+      WebView webView, String script, Set<String> allowedOriginRules) {
+    throw new RuntimeException("Stub!");
+  }
+}

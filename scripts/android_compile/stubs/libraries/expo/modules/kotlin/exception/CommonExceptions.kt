@@ -1,0 +1,10 @@
+// Stand-in for expo-modules-core's common exceptions: the ones the app's modules throw.
+package expo.modules.kotlin.exception
+
+class Exceptions {
+  class AppContextLost : CodedException(message = "The app context has been lost")
+
+  class ReactContextLost : CodedException(message = "The react context has been lost")
+
+  class MissingActivity : CodedException(message = "The current activity is no longer available")
+}
