@@ -61,7 +61,13 @@ export type LumivaleConfig = {
    */
   popupSignInOrigins: string[];
   /**
-<<<<<<< HEAD
+   * Origins of file hosts the home site sends its downloads to (each an https origin, written
+   * as `homeUrl` is): a download from one goes ahead without asking, as one from the home
+   * origin does, but carries no cookie and is not opened by itself. A download from any other
+   * origin asks the user first.
+   */
+  downloadOrigins: string[];
+  /**
    * An optional lock before the page shows: at a cold start and on returning after
    * `afterSeconds` in the background (0: every return), the page waits behind a lock screen
    * until the phone's biometrics or its screen lock succeed. Off when absent. A phone with
@@ -77,12 +83,4 @@ export type AppLockSetting = {
   afterSeconds: number;
   /** Lock even a phone without biometrics or a screen lock: it cannot be used until one is set. */
   required?: boolean;
-=======
-   * Origins of file hosts the home site sends its downloads to (each an https origin, written
-   * as `homeUrl` is): a download from one goes ahead without asking, as one from the home
-   * origin does, but carries no cookie and is not opened by itself. A download from any other
-   * origin asks the user first.
-   */
-  downloadOrigins: string[];
->>>>>>> main
 };
