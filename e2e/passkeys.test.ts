@@ -61,7 +61,10 @@ test('registers a passkey on the demo site, signs out and signs in again with it
   await preview.shot('signed-in-with-a-passkey');
 });
 
-test('a frame of another origin in the home page cannot use the passkey', async ({
+// On the phone the engine's web authentication is for the app: the home site's rp id, whose asset
+// links name the app. The preview holds every frame of another origin to that, even one the home
+// page delegates to ("allow"), so a widget cannot sign in as the user nor make passkeys of its own.
+test('frames of other origins in the home page cannot use the passkey, even delegated', async ({
   named: preview,
 }) => {
   await preview.open();
@@ -71,27 +74,57 @@ test('a frame of another origin in the home page cannot use the passkey', async 
   await preview.web.locator('#passkey-name').fill('grace');
   await preview.web.locator('#passkey-register').click();
   await expect(preview.web.locator('#passkey-state')).toHaveText('Signed in as grace');
+  const homeRpId = new URL(preview.origin).hostname;
 
-  // The second origin (localhost, same port) framed by the home page, without any delegation.
-  const foreign = new URL(preview.origin);
-  foreign.hostname = 'localhost';
-  await preview.web.locator('body').evaluate((body, src) => {
-    const frame = document.createElement('iframe');
-    frame.id = 'foreign';
-    frame.src = src;
-    body.append(frame);
-  }, foreign.origin + '/passkeys');
-  const framed = preview.web.frameLocator('#foreign');
-  await expect(framed.locator('h1')).toHaveText('Sign in with a passkey');
-  const outcome = await framed.locator('body').evaluate(async () => {
+  // The home page frames two other origins (the same port) and hands them web authentication:
+  // one of its own site (a name under the home's, which may ask for the home's rp id) and one
+  // of another site.
+  const origin = (hostname: string) => {
+    const url = new URL(preview.origin);
+    url.hostname = hostname;
+    return url.origin;
+  };
+  await preview.web.locator('body').evaluate(
+    (body, sources) => {
+      for (const [id, src] of Object.entries(sources)) {
+        const frame = document.createElement('iframe');
+        frame.id = id;
+        frame.allow = 'publickey-credentials-get; publickey-credentials-create';
+        frame.src = src;
+        body.append(frame);
+      }
+    },
+    {
+      sameSite: origin('widgets.' + homeRpId) + '/passkeys',
+      otherSite: origin('localhost') + '/passkeys',
+    },
+  );
+  const sameSite = preview.web.frameLocator('#sameSite');
+  const otherSite = preview.web.frameLocator('#otherSite');
+  await expect(sameSite.locator('h1')).toHaveText('Sign in with a passkey');
+  await expect(otherSite.locator('h1')).toHaveText('Sign in with a passkey');
+
+  // The home's passkey, asked for by its rp id from the frame of its own site.
+  const outcome = await sameSite.locator('body').evaluate(async (_, rpId) => {
     try {
-      await navigator.credentials.get({
-        publicKey: { challenge: new Uint8Array(32), userVerification: 'preferred' },
+      const credential = await navigator.credentials.get({
+        publicKey: { challenge: new Uint8Array(32), rpId, userVerification: 'preferred' },
       });
-      return 'got a credential';
+      return credential === null ? 'no credential' : 'got the home passkey';
     } catch (error) {
       return (error as Error).name;
     }
-  });
+  }, homeRpId);
   expect(outcome).toBe('NotAllowedError');
+
+  // A passkey of the other site's own, made with the user's tap in its frame.
+  await otherSite.locator('#passkey-name').fill('mallory');
+  await otherSite.locator('#passkey-register').click();
+  await expect(otherSite.locator('#passkey-result')).toHaveText(/^Failed: NotAllowedError/);
+  await expect(otherSite.locator('#passkey-state')).toHaveText('Signed out');
+
+  // The home page itself still signs in with its passkey.
+  await preview.web.locator('#passkey-sign-out').click();
+  await preview.web.locator('#passkey-sign-in').click();
+  await expect(preview.web.locator('#passkey-state')).toHaveText('Signed in as grace');
 });

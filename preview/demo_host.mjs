@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { APP_PACKAGE, assetLinks, EXAMPLE_FINGERPRINT } from '../scripts/asset_links.mjs';
 import { ATTACHMENT_REPORTS_PATH, createAttachmentReports } from './attachment_reports.mjs';
 import { withDocumentStart } from './document_start.mjs';
+import { FRAME_POLICY } from './frame_policy.mjs';
 import { readBodyBytes, readBodyText } from './read_body.mjs';
 import { createPasskeys } from './passkeys.mjs';
 import { createSignIn } from './signin.mjs';
@@ -599,6 +600,8 @@ export function createDemoHost({ webRoot, version = {}, pageLatencyMs = 0, homeS
   }
 
   const server = http.createServer((req, res) => {
+    // Web authentication for the home origin's documents only, in every frame of them.
+    res.setHeader('permissions-policy', FRAME_POLICY);
     handle(req, res).catch(() => {
       if (!res.headersSent) html(res, 500, site.statusPage(500, 'Internal Server Error'));
       else res.destroy();

@@ -15,6 +15,7 @@ import {
   verifyAuthenticationResponse,
   verifyRegistrationResponse,
 } from '@simplewebauthn/server';
+import { withDocumentStart } from './document_start.mjs';
 import { escapeHtml } from './public/escape_html.mjs';
 import { readBodyText } from './read_body.mjs';
 
@@ -109,7 +110,8 @@ export function createPasskeys() {
           'content-type': 'text/html; charset=utf-8',
           'cache-control': 'no-store',
         });
-        res.end(passkeysPage(state.signedInAs ?? null, passkeys.size));
+        // A home document like the others: the app's bridge from its start.
+        res.end(withDocumentStart(passkeysPage(state.signedInAs ?? null, passkeys.size)));
         return true;
       }
       if (route === '/passkeys/browser.js') {
