@@ -70,11 +70,32 @@ export function assetLinks(packageName, fingerprints) {
   ];
 }
 
+/**
+ * The origins the app's passkey calls reach the site's server with. The web view makes them
+ * as the app (its web authentication is the app's), so their client data names the signing
+ * certificate, `android:apk-key-hash:` and its SHA-256 in unpadded base64url, instead of the
+ * page's https origin.
+ * @param {readonly string[]} fingerprints as `parseFingerprints` gives them
+ */
+export function appOrigins(fingerprints) {
+  return fingerprints.map(
+    (fingerprint) =>
+      'android:apk-key-hash:' +
+      Buffer.from(fingerprint.replace(/:/g, ''), 'hex').toString('base64url'),
+  );
+}
+
 function main() {
   try {
     const fingerprints = parseFingerprints(process.env.LUMIVALE_APP_LINKS_SHA256);
     const packageName = process.env.LUMIVALE_APP_LINKS_PACKAGE || APP_PACKAGE;
     process.stdout.write(JSON.stringify(assetLinks(packageName, fingerprints), null, 2) + '\n');
+    // Beside the file, not in it: what the site's WebAuthn server must accept from the app.
+    process.stderr.write(
+      "assetlinks: the app's passkeys reach the site's server with the origin(s) " +
+        appOrigins(fingerprints).join(', ') +
+        ': accept them beside the home origin.\n',
+    );
   } catch (error) {
     process.stderr.write(
       'assetlinks: ' +

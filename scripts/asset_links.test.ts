@@ -35,6 +35,15 @@ describe('assetlinks', () => {
     ]);
   });
 
+  it("says on stderr the origins the app's passkeys reach the server with", () => {
+    const result = run({ LUMIVALE_APP_LINKS_SHA256: `${KEY}, ${'AB'.repeat(32)}` });
+    expect(result.status).toBe(0);
+    expect(result.stderr).toContain(
+      'android:apk-key-hash:-sYXRdwJA3hvue3mKpYrOZ9zSPC7b4mbgzJmdZEDO5w, ' +
+        'android:apk-key-hash:q6urq6urq6urq6urq6urq6urq6urq6urq6urq6urq6s:',
+    );
+  });
+
   it('takes another package when one is named', () => {
     const result = run({
       LUMIVALE_APP_LINKS_SHA256: KEY,
