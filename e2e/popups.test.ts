@@ -55,7 +55,9 @@ test('a popup to an unlisted origin is handed off and closed; one without a tap 
   await preview.expectLogLine(
     'INFO: Navigating to external URL: https://example.org/partner-portal',
   );
-  await preview.expectLogLine('INFO: Popup closed.');
+  // As on the phone, a window whose first page is elsewhere is never shown: it closes unseen.
+  await expect(preview.log()).not.toContainText('INFO: Popup opened.');
+  await expect(preview.log()).not.toContainText('INFO: Popup closed.');
   await expect(preview.app.getByTestId('popup-bar')).toHaveCount(0);
   await expect(preview.web.locator('#window-state')).toHaveText('partner window');
   await preview.expectWebPage('App features');

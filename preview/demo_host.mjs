@@ -16,6 +16,7 @@ import { readBodyBytes, readBodyText } from './read_body.mjs';
 import { createPasskeys } from './passkeys.mjs';
 import { createSignIn } from './signin.mjs';
 import * as site from './site.mjs';
+import { windowsRoute } from './window_pages.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const publicDir = path.join(here, 'public');
@@ -439,6 +440,8 @@ export function createDemoHost({ webRoot, version = {}, pageLatencyMs = 0, homeS
     }
     const bridgeAnswer = homeSite ? null : bridgeDemoRoute(req, route);
     if (bridgeAnswer !== null) return html(res, bridgeAnswer.status, bridgeAnswer.body);
+    const windowsAnswer = homeSite ? null : windowsRoute(route, url.searchParams);
+    if (windowsAnswer !== null) return html(res, windowsAnswer.status, windowsAnswer.body);
 
     // --- the web application's services -----------------------------------------------
     if (route === '/probe') {

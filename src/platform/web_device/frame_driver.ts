@@ -497,8 +497,9 @@ export class FrameDriver {
 
   /** A document that has just started in some frame: watched now if it is this frame's. */
   adoptDocument(win: unknown): void {
-    if (this.disposed || win === null || win !== this.frame.contentWindow) return;
-    this.watch(win as Window);
+    if (this.disposed || win === null) return;
+    if (win === this.frame.contentWindow) this.watch(win as Window);
+    else this.popups?.adoptDocument(win);
   }
 
   private watch(win: Window): void {
@@ -536,7 +537,7 @@ export class FrameDriver {
       gesture = false;
       const href =
         url === undefined || String(url) === '' ? '' : new URL(String(url), win.location.href).href;
-      return this.popups.open(href, realOpen);
+      return this.popups.open(href, realOpen, win);
     };
     // Load events of frames do not bubble, but a capturing listener hears each of them.
     doc.addEventListener(

@@ -1,6 +1,6 @@
-import { popupStep } from '../web_view/popup_rules';
 import type { PopupController } from '../web_view/types';
 import type { FrameReports } from './frame_driver';
+import { PopupSession } from './popup_session';
 
 type FrameWindow = Window & { navigation?: Navigation };
 
@@ -14,6 +14,18 @@ export type RealOpen = (url: string, target: string) => Window | null;
 
 const SPARE_DOCUMENT = 'about:srcdoc';
 
+/** How long a tap counts for what a page does next, as Chromium keeps a user activation. */
+const TAP_LIFESPAN_MS = 5000;
+
+/**
+ * The address a document was loaded from. A page that writes into another window's document
+ * (`document.open`) moves that document's `location` to its own address; no page started there.
+ */
+function loadedUrl(win: Window): string {
+  const entry = win.performance.getEntriesByType('navigation')[0];
+  return entry?.name || win.location.href;
+}
+
 /**
  * The phone's popup window in the preview: a frame over the web view frame. A page's
  * `window.open` names the frame as its target, so the browser itself gives the popup
@@ -24,30 +36,32 @@ const SPARE_DOCUMENT = 'about:srcdoc';
  * and stop, the popup's first navigation (also one the opener starts by pointing the window at
  * a URL). Documents of the home origin are watched as the web view's are; those of a sign-in
  * origin cannot be read from here, so the driver sees where they go only when they come back.
+ *
+ * As on the phone, the window stays hidden until its first allowed page other than blank
+ * starts (`PopupSession` decides what it shows and reports). Chromium shares a tap among the
+ * frames of one origin, and the phone's popup is a web view of its own: a tap counts for the
+ * popup's navigations only when it was made in the popup, or in its opener while the popup is
+ * still hidden, or it is the tap that opened it (for the URL `window.open` was given).
  */
 export class PopupDriver {
   private spare: HTMLIFrameElement | null = null;
   private openFrame: HTMLIFrameElement | null = null;
-  private first = true;
+  private session: PopupSession | null = null;
+  /** The open popup's ready document: blank to it, whatever its opener writes there. */
+  private readyDocument: Document | null = null;
+  /** Its document when last looked at; null: one of a sign-in origin. */
+  private seen: Document | null = null;
   /** The page the popup was last allowed to go to, for documents that cannot be read. */
   private pending: string | null = null;
+  /** While the opener's `window.open` starts the popup's first navigation. */
+  private opening = false;
+  /** When the last tap that counts for the popup was made (the app window's clock). */
+  private lastTap = Number.NEGATIVE_INFINITY;
+  private stopOpenerTaps: () => void = () => {};
   private serial = 0;
   private disposed = false;
   private readonly watched = new WeakSet<Document>();
   private poller: ReturnType<typeof setInterval> | undefined;
-
-  private readonly controller: PopupController = {
-    canGoBack: async () => this.canGoBack(),
-    goBack: () => {
-      if (!this.openFrame) return;
-      try {
-        settle((this.openFrame.contentWindow as FrameWindow | null)?.navigation?.back());
-      } catch {
-        // Its document is of another origin: nothing to go back with.
-      }
-    },
-    close: () => this.close(),
-  };
 
   constructor(
     private readonly layer: HTMLElement,
@@ -59,48 +73,129 @@ export class PopupDriver {
   dispose(): void {
     this.disposed = true;
     clearInterval(this.poller);
-    if (this.openFrame) this.close();
+    this.close();
     this.spare?.remove();
     this.spare = null;
   }
 
   /**
-   * `window.open(url)` of a page of the web view, with a user gesture: the popup opens (in place
-   * of one already open) and gets `url` as its first navigation. Answers what the page's call
-   * answers: the popup's window, or null when none could open.
+   * `window.open(url)` of a page of the web view (`opener`), with a user gesture: the popup
+   * opens, hidden, in place of one already open, and gets `url` as its first navigation.
+   * Answers what the page's call answers: the popup's window, or null when none could open.
    */
-  open(url: string, realOpen: RealOpen): Window | null {
+  open(url: string, realOpen: RealOpen, opener: Window): Window | null {
     const frame = this.spare;
     if (this.disposed || !frame || !this.isReady(frame)) return null;
-    if (this.openFrame) this.close();
+    this.close();
     this.spare = null;
     this.openFrame = frame;
-    this.first = true;
+    this.readyDocument = frame.contentDocument;
+    this.seen = this.readyDocument;
     this.pending = null;
+    this.lastTap = Number.NEGATIVE_INFINITY;
+    const session: PopupSession = new PopupSession(
+      this.reports().popupOrigins,
+      () => this.reports(),
+      this.controllerOf(frame, () => session),
+      () => this.remove(frame),
+      () => this.show(frame),
+    );
+    this.session = session;
     const name = 'lumivale-popup-' + String(++this.serial);
     frame.contentWindow!.name = name;
-    frame.dataset.popup = 'open';
-    frame.style.display = 'block';
-    this.layer.style.display = 'block';
-    this.reports().onPopupOpened(this.controller);
-    this.reports().onPopupPage(null);
+    frame.dataset.popup = 'hidden';
+    // While the popup is hidden its opener is still the page the user taps.
+    this.stopOpenerTaps = this.countTaps(opener.document, () => !session.isShown);
     // Each document of the home origin is watched as soon as it can be read: its close() and
-    // navigations are the popup's.
+    // navigations are the popup's, and its start may show it.
     clearInterval(this.poller);
-    this.poller = setInterval(() => this.watchCurrent(frame), 0);
-    const win = realOpen(url, name);
+    this.poller = setInterval(() => this.look(frame), 0);
+    this.opening = true;
+    let win: Window | null;
+    try {
+      win = realOpen(url, name);
+    } finally {
+      this.opening = false;
+    }
     this.makeSpare();
     // Closed already when its first navigation left it: the page sees a closed window.
     return win;
   }
 
-  private watchCurrent(frame: HTMLIFrameElement): void {
+  /** The controller of the popup in `frame`: it acts on that popup alone, never a newer one. */
+  private controllerOf(frame: HTMLIFrameElement, session: () => PopupSession): PopupController {
+    return {
+      canGoBack: async () => frame === this.openFrame && this.canGoBack(frame),
+      goBack: () => {
+        if (frame !== this.openFrame) return;
+        try {
+          settle((frame.contentWindow as FrameWindow | null)?.navigation?.back());
+        } catch {
+          // Its document is of another origin: nothing to go back with.
+        }
+      },
+      close: () => session().close(),
+    };
+  }
+
+  /** A document that has just started in some frame: looked at now if it is the popup's. */
+  adoptDocument(win: unknown): void {
+    const frame = this.openFrame;
+    if (!this.disposed && frame !== null && win === frame.contentWindow) this.look(frame);
+  }
+
+  /** Counts the trusted taps and keys of `doc` while `counts` holds. */
+  private countTaps(doc: Document, counts: () => boolean): () => void {
+    const note = (event: Event) => {
+      if (event.isTrusted && counts()) this.lastTap = performance.now();
+    };
+    doc.addEventListener('pointerdown', note, true);
+    doc.addEventListener('keydown', note, true);
+    return () => {
+      doc.removeEventListener('pointerdown', note, true);
+      doc.removeEventListener('keydown', note, true);
+    };
+  }
+
+  private hasGesture(win: Window | null): boolean {
     try {
-      const win = frame.contentWindow;
-      if (win && win.location.href !== 'about:blank') this.watch(win, frame);
+      return (
+        performance.now() - this.lastTap < TAP_LIFESPAN_MS &&
+        win?.navigator.userActivation?.isActive === true
+      );
     } catch {
-      // A page of a sign-in origin.
+      return false;
     }
+  }
+
+  /** The popup's document now: a new one is a page that started. */
+  private look(frame: HTMLIFrameElement): void {
+    if (frame !== this.openFrame) return;
+    let win: Window;
+    let doc: Document | null;
+    try {
+      win = frame.contentWindow!;
+      doc = win.document;
+    } catch {
+      doc = null;
+    }
+    if (doc === this.seen) return;
+    this.seen = doc;
+    if (doc === null) {
+      this.session?.startedUnread(this.unreadPage(frame));
+      return;
+    }
+    this.watch(win!, frame);
+    if (doc !== this.readyDocument) this.session?.started(loadedUrl(win!));
+  }
+
+  /** What the bar can say of a page of a sign-in origin, which cannot be read from here. */
+  private unreadPage(frame: HTMLIFrameElement): string | null {
+    // It is the page the popup was allowed to go to, unless that was one of this origin (it
+    // would be readable): then a redirect took it elsewhere, and its bar cannot say where.
+    const own = frame.ownerDocument.defaultView?.location.origin;
+    const pending = this.pending;
+    return pending !== null && new URL(pending).origin !== own ? pending : null;
   }
 
   private isReady(frame: HTMLIFrameElement): boolean {
@@ -134,22 +229,35 @@ export class PopupDriver {
     this.spare = frame;
   }
 
-  private close(): void {
-    const frame = this.openFrame;
-    if (!frame) return;
-    this.openFrame = null;
-    clearInterval(this.poller);
-    this.poller = undefined;
-    // A removed frame's window reads as closed to its opener.
-    frame.remove();
-    this.layer.style.display = 'none';
-    this.reports().onPopupClosed();
+  private show(frame: HTMLIFrameElement): void {
+    if (frame !== this.openFrame) return;
+    frame.dataset.popup = 'open';
+    frame.style.display = 'block';
+    this.layer.style.display = 'block';
   }
 
-  private canGoBack(): boolean {
-    if (!this.openFrame) return false;
+  private close(): void {
+    this.session?.close();
+  }
+
+  /** Takes the popup's frame away: a removed frame's window reads as closed to its opener. */
+  private remove(frame: HTMLIFrameElement): void {
+    if (frame !== this.openFrame) return;
+    this.openFrame = null;
+    this.session = null;
+    this.readyDocument = null;
+    this.seen = null;
+    clearInterval(this.poller);
+    this.poller = undefined;
+    this.stopOpenerTaps();
+    this.stopOpenerTaps = () => {};
+    frame.remove();
+    this.layer.style.display = 'none';
+  }
+
+  private canGoBack(frame: HTMLIFrameElement): boolean {
     try {
-      const navigation = (this.openFrame.contentWindow as FrameWindow | null)?.navigation;
+      const navigation = (frame.contentWindow as FrameWindow | null)?.navigation;
       const current = navigation?.currentEntry;
       if (!navigation || !current || !navigation.canGoBack) return false;
       // Its ready document is no page of the popup's history.
@@ -168,29 +276,25 @@ export class PopupDriver {
       win = frame.contentWindow!;
       href = win.location.href;
     } catch {
-      // A page of a sign-in origin: where it is now cannot be read from here. It is the page
-      // the popup was allowed to go to, unless that was one of this origin (it would be
-      // readable): then a redirect took it elsewhere, and its bar cannot say where.
+      // A page of a sign-in origin: where it is now cannot be read from here.
       if (frame === this.openFrame) {
-        this.first = false;
-        const own = frame.ownerDocument.defaultView?.location.origin;
-        const pending = this.pending;
-        this.reports().onPopupPage(
-          pending !== null && new URL(pending).origin !== own ? pending : null,
-        );
+        this.seen = null;
+        this.session?.startedUnread(this.unreadPage(frame));
       }
       return;
     }
     this.watch(win, frame);
-    if (frame !== this.openFrame || href === SPARE_DOCUMENT) return;
-    if (href === 'about:blank') {
-      // Still blank: an export may follow.
-      this.reports().onPopupPage(null);
-      return;
+    // The spare's own load: it is ready.
+    if (frame !== this.openFrame || !this.session) return;
+    const doc = win.document;
+    if (doc !== this.seen) {
+      this.seen = doc;
+      if (doc !== this.readyDocument) this.session.started(loadedUrl(win));
     }
-    this.first = false;
+    // Blank still, whatever its opener wrote into it.
+    if (doc === this.readyDocument || loadedUrl(win) === 'about:blank') return;
     this.pending = href;
-    this.reports().onPopupPage(href);
+    this.session?.page(href);
   }
 
   private watch(win: Window, frame: HTMLIFrameElement): void {
@@ -200,6 +304,7 @@ export class PopupDriver {
     (win as FrameWindow).navigation?.addEventListener('navigate', (event) =>
       this.onNavigate(event, frame),
     );
+    this.countTaps(doc, () => frame === this.openFrame);
     // No page bridge here. A popup opens no popup of its own, not even by a link with a
     // target; its close is the popup's.
     win.open = () => null;
@@ -219,32 +324,21 @@ export class PopupDriver {
   }
 
   private onNavigate(event: NavigateEvent, frame: HTMLIFrameElement): void {
-    if (this.disposed || frame !== this.openFrame) return;
+    const session = this.session;
+    if (this.disposed || frame !== this.openFrame || !session) return;
     const url = event.destination.url;
     if (event.destination.sameDocument) return;
     if (event.navigationType === 'traverse' || event.navigationType === 'reload') return;
-    const reports = this.reports();
     if (event.downloadRequest !== null) {
       event.preventDefault();
-      reports.onDownloadStart({
+      this.reports().onDownloadStart({
         url,
         suggestedFilename: event.downloadRequest || null,
         userAgent: frame.contentWindow?.navigator.userAgent ?? null,
       });
       return;
     }
-    const step = popupStep(url, this.first, reports.popupOrigins);
-    if (step === 'show') {
-      this.pending = url;
-      return;
-    }
-    event.preventDefault();
-    if (step === 'download') {
-      // An export of the home page: read in the page, no request made.
-      reports.onDownloadStart({ url, suggestedFilename: null, userAgent: null });
-    } else {
-      reports.onPopupLeft(url);
-    }
-    this.close();
+    const gesture = this.opening || event.userInitiated || this.hasGesture(frame.contentWindow);
+    if (session.navigate(url, gesture, () => event.preventDefault())) this.pending = url;
   }
 }

@@ -82,20 +82,26 @@ export type PopupController = {
  * gets no page bridge and no device permissions. Before each page it would show, the binding
  * applies `popupStep` (popup_rules.ts) to it at once: a page of an allowed origin is shown, a
  * first page that is an export is reported as a download start of the web view, anywhere else
- * closes it and is reported. A window opened without a gesture is refused; a link with a
- * target opens no popup (the engine gives such windows no opener): it comes as `onOpenWindow`.
+ * closes it, and is reported only when a tap is behind it. The window stays hidden, and
+ * unreported, until its first allowed page other than `about:blank` starts: a blank window its
+ * opener only writes into is never shown. A window opened without a gesture is refused; a link
+ * with a target opens no popup (the engine gives such windows no opener): it comes as
+ * `onOpenWindow`.
  */
 export type PopupReports = {
-  /** A popup opened; at most one is open at a time (a second replaces the first). */
+  /**
+   * A popup shows, with its first page; at most one is open at a time (a second replaces the
+   * first).
+   */
   onPopupOpened(controller: PopupController): void;
-  /** The popup shows a page: its URL, or null for its blank start. */
+  /** The popup shows a page: its URL, or null when it cannot say which. */
   onPopupPage(url: string | null): void;
   /**
-   * The popup is gone: closed by its page, by `close()`, because it left its origins, or
-   * because its first page was an export. Its controller does nothing from now on.
+   * A popup that was shown is gone: closed by its page, by `close()`, or because it left its
+   * origins. Its controller does nothing from now on.
    */
   onPopupClosed(): void;
-  /** The popup was about to show a page outside its origins, and closed instead. */
+  /** The popup was about to show a page outside its origins for a tap, and closed instead. */
   onPopupLeft(url: string): void;
 };
 
