@@ -128,3 +128,30 @@ test('frames of other origins in the home page cannot use the passkey, even dele
   await preview.web.locator('#passkey-sign-in').click();
   await expect(preview.web.locator('#passkey-state')).toHaveText('Signed in as grace');
 });
+
+// The phone's popup web view leaves web authentication off, even for a page of the home origin.
+test('a popup window of the home origin cannot use the passkey', async ({ named: preview }) => {
+  await preview.open();
+  await preview.expectWebPage('Today at your venues');
+  await preview.web.locator('#link-passkeys').click();
+  await preview.expectWebPage('Sign in with a passkey');
+  await preview.web.locator('#passkey-name').fill('ada');
+  await preview.web.locator('#passkey-register').click();
+  await expect(preview.web.locator('#passkey-state')).toHaveText('Signed in as ada');
+
+  await preview.web.locator('body').evaluate((body) => {
+    const opener = document.createElement('button');
+    opener.id = 'open-window';
+    opener.textContent = 'Open in a window';
+    opener.addEventListener('click', () => window.open('/passkeys', '_blank'));
+    body.append(opener);
+  });
+  await preview.web.locator('#open-window').click();
+  const popup = preview.app
+    .locator('iframe[title="Lumivale popup"][data-popup="open"]')
+    .contentFrame();
+  await expect(popup.locator('h1')).toHaveText('Sign in with a passkey');
+  await popup.locator('#passkey-sign-in').click();
+  await expect(popup.locator('#passkey-result')).toHaveText(/^Failed: NotAllowedError/);
+  await expect(popup.locator('#passkey-state')).toHaveText('Signed in as ada');
+});
