@@ -30,6 +30,24 @@ function lockCover(preview: Preview) {
   return preview.app.getByTestId('app-lock');
 }
 
+/**
+ * Whether the lock is what a tap on the web view's middle and corners reaches: the page
+ * beneath it is laid out in full, covered.
+ */
+function lockIsOnTop(preview: Preview): Promise<boolean> {
+  return preview.webViewFrame().evaluate((frame) => {
+    const box = frame.getBoundingClientRect();
+    const points = [
+      [box.left + box.width / 2, box.top + box.height / 2],
+      [box.left + 2, box.top + 2],
+      [box.right - 2, box.bottom - 2],
+    ];
+    return points.every(([x, y]) =>
+      Boolean(document.elementFromPoint(x!, y!)?.closest('[data-testid="app-lock"]')),
+    );
+  });
+}
+
 /** The panel's answer to the next unlock attempts. */
 async function nextAttempt(preview: Preview, answer: 'success' | 'failed' | 'cancelled') {
   await preview.page.locator('#next-attempt').selectOption(answer);
@@ -52,7 +70,7 @@ test('a cold start is locked until an attempt succeeds; failures keep it locked 
   await expect(preview.app.getByTestId('app-lock-note')).toHaveText('Not recognised. Try again.');
   // The page loaded beneath it all the while, out of sight.
   await expect(preview.webHeading()).toHaveText(HOME_HEADING);
-  await expect(preview.webViewFrame()).not.toBeInViewport({ ratio: 0.5 });
+  await expect.poll(() => lockIsOnTop(preview)).toBe(true);
   await expect(preview.page.locator('#secure-state')).toHaveText('on (screenshots blocked)');
   await preview.shot('locked-at-cold-start');
 
@@ -64,6 +82,7 @@ test('a cold start is locked until an attempt succeeds; failures keep it locked 
   await nextAttempt(preview, 'success');
   await preview.app.getByTestId('app-lock-unlock').click();
   await expect(lockCover(preview)).toHaveCount(0);
+  expect(await lockIsOnTop(preview)).toBe(false);
   await preview.expectWebPage(HOME_HEADING);
   const lines = (await preview.deviceSnapshot()).logs.map((l) => l.line);
   // One line per attempt, and nothing else about them.
