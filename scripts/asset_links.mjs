@@ -5,6 +5,7 @@
 // named in LUMIVALE_APP_LINKS_SHA256 (comma-separated SHA-256 fingerprints: the upload key and,
 // with Play App Signing, the store's key) and the package in LUMIVALE_APP_LINKS_PACKAGE.
 
+import { Buffer } from 'node:buffer';
 import { pathToFileURL } from 'node:url';
 import { loadDeploymentConfig } from '../deployment/config.js';
 
