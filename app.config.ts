@@ -32,9 +32,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   return {
     ...config,
     name: deployment.brandName,
-    slug: 'lumivale',
+    slug: deployment.slug,
     scheme: deployment.linkScheme,
-    version: '1.0.0',
+    version: deployment.version,
     orientation: 'portrait',
     userInterfaceStyle: 'dark',
     icon: deployment.images.icon,
@@ -42,7 +42,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     backgroundColor: deployment.colors.background,
     android: {
       package: deployment.packageName,
-      versionCode: 1,
+      versionCode: deployment.versionCode,
       intentFilters: appLinkFilters(deployment.homeUrl),
       adaptiveIcon: {
         foregroundImage: deployment.images.adaptiveIcon,

@@ -3,6 +3,7 @@
 // setting for anything the app cannot use. For CI, EXPO_PUBLIC_HOME_URL and
 // EXPO_PUBLIC_PROBE_URL override homeUrl and probeUrl, EXPO_PUBLIC_POPUP_SIGN_IN_ORIGINS
 // (comma-separated) popupSignInOrigins, and LUMIVALE_CONFIG names another file.
+// `npm run init -- <site URL>` writes this file from a site's web app manifest.
 import type { LumivaleConfig } from './deployment/types';
 
 const config: LumivaleConfig = {
@@ -11,6 +12,13 @@ const config: LumivaleConfig = {
   versionEndpoint: '/api/version',
   linkScheme: 'lumivale',
   brandName: 'Lumivale',
+  tagline: 'Seamless Venue Management',
+  notificationChannelName: 'Lumivale Notifications',
+  defaultPushTitle: 'Lumivale Notification',
+  // A release raises both: `npm run version:bump -- patch` (or minor, major, or 1.4.0).
+  version: '1.0.0',
+  versionCode: 1,
+  slug: 'lumivale',
   packageName: 'com.lumivale.app',
   colors: {
     background: '#111827',

@@ -6,11 +6,16 @@
 // SHA-256 is the page's. The heap as sampled, garbage included, is printed beside it: it grows
 // with the run's length as the collector lets garbage pile up, not with what is kept.
 //
-//   npm run bench:blob [-- --sizes=16,64,256]
+//   npm run bench:blob [-- --sizes=16,64,256 --no-doc]
+//
+// It writes what it printed into docs/performance.md (not with --no-doc).
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import { loadDeploymentConfig } from '../deployment/config';
+import { benchCommand, machine, writeFigures } from './doc_figures';
 
 const MIB = 1024 * 1024;
 /** The largest blob's peak heap may be at most this many times the smallest's. */
@@ -62,6 +67,10 @@ function run(args: BlobRunArgs): Promise<BlobRunResult> {
 const mib = (bytes: number) => (bytes / MIB).toFixed(1);
 
 async function main(): Promise<void> {
+  // The services read the checked lumivale.config.ts as the bundler inlines it (metro.config.js
+  // sets the same variable). Loaded here, not in each child, whose heap is measured.
+  process.env.EXPO_PUBLIC_LUMIVALE_CONFIG ??= JSON.stringify(loadDeploymentConfig());
+  const loadAtStart = os.loadavg()[0]!;
   const sizesArg = process.argv.find((a) => a.startsWith('--sizes='));
   const sizes = (sizesArg ? sizesArg.slice('--sizes='.length) : '16,64,256')
     .split(',')
@@ -75,11 +84,16 @@ async function main(): Promise<void> {
       rmSync(directory, { recursive: true, force: true });
     }
   }
-  console.log(
+  const printed: string[] = [];
+  const say = (text: string) => {
+    console.log(text);
+    printed.push(text);
+  };
+  say(
     'blob MiB | seconds | peak live heap MiB | peak heap MiB | heap at start MiB | peak buffers MiB | SHA-256',
   );
   for (const r of results) {
-    console.log(
+    say(
       [
         mib(r.size).padStart(8),
         r.seconds.toFixed(2).padStart(7),
@@ -95,11 +109,20 @@ async function main(): Promise<void> {
   const growth = Math.max(...peaks) / Math.min(...peaks);
   const exact = results.every((r) => r.digestOk && r.bytesWritten === r.size);
   const met = growth <= HEAP_GROWTH_LIMIT && exact;
-  console.log(
+  say(
     `peak live heap of the largest blob / the smallest: ${growth.toFixed(2)} ` +
       `(goal ≤ ${HEAP_GROWTH_LIMIT}); bytes exact: ${exact ? 'yes' : 'no'}: goal ${met ? 'met' : 'NOT met'}`,
   );
   if (!met) process.exitCode = 1;
+  if (exact && !process.argv.includes('--no-doc')) {
+    writeFigures(
+      'blob',
+      `Written by ${benchCommand('bench:blob')} on ${machine(loadAtStart)}:\n\n` +
+        '```\n' +
+        printed.join('\n') +
+        '\n```',
+    );
+  }
 }
 
 void main();

@@ -6,6 +6,7 @@ import { mkdtempSync, readFileSync, renameSync, rmSync, symlinkSync, writeFileSy
 import os from 'node:os';
 import path from 'node:path';
 
+import { writeFigures } from './doc_figures';
 import {
   type ExportPlatform,
   type ExportSizes,
@@ -108,6 +109,27 @@ function main(): void {
 
     const goal = Math.floor(blank.android.bundleBytes * BUDGET_RATIO);
     const room = goal - app.android.bundleBytes;
+    const b = (v: number) => `${v.toLocaleString('en-US')} B`;
+    const r = (a: number, z: number) => (a / z).toFixed(2);
+    if (!process.argv.includes('--no-doc')) {
+      writeFigures(
+        'bundle',
+        [
+          `Written by \`npm run bench:bundle\` on ${new Date().toISOString().slice(0, 10)} ` +
+            `(${os.cpus().length} cores, Node ${process.versions.node}), beside a blank app ` +
+            `(${BLANK_TEMPLATE}), production \`expo export\` with source maps:`,
+          '',
+          '| what | Lumivale | blank app | ratio |',
+          '| --- | --- | --- | --- |',
+          `| Android Hermes bundle | ${b(app.android.bundleBytes)} | ${b(blank.android.bundleBytes)} | ${r(app.android.bundleBytes, blank.android.bundleBytes)} (goal ${BUDGET_RATIO}; ${b(Math.abs(room))} ${room >= 0 ? 'left' : 'over'}) |`,
+          `| Android bundle, gzip | ${b(app.android.bundleGzipBytes)} | ${b(blank.android.bundleGzipBytes)} | ${r(app.android.bundleGzipBytes, blank.android.bundleGzipBytes)} |`,
+          `| Android export, all but the source maps | ${b(app.android.totalBytes)} | ${b(blank.android.totalBytes)} | ${r(app.android.totalBytes, blank.android.totalBytes)} |`,
+          `| web JS bundle | ${b(app.web.bundleBytes)} | ${b(blank.web.bundleBytes)} | ${r(app.web.bundleBytes, blank.web.bundleBytes)} |`,
+          `| web JS bundle, gzip | ${b(app.web.bundleGzipBytes)} | ${b(blank.web.bundleGzipBytes)} | ${r(app.web.bundleGzipBytes, blank.web.bundleGzipBytes)} |`,
+          `| web build, all but the source maps | ${b(app.web.totalBytes)} | ${b(blank.web.totalBytes)} | ${r(app.web.totalBytes, blank.web.totalBytes)} |`,
+        ].join('\n'),
+      );
+    }
     console.log(
       `goal: android bundle <= ${BUDGET_RATIO} x the blank app, both with source maps: ` +
         `${room >= 0 ? 'met' : 'NOT met'} (${(app.android.bundleBytes / blank.android.bundleBytes).toFixed(3)} x; ` +

@@ -10,14 +10,18 @@
 // with it in the page cache. The goal is judged against curl with its file synced after it,
 // the same end; the ratio to curl alone is printed beside it.
 //
-//   npm run bench:download [-- --runs=5 --sizes=64,256,1024 --warm-up=16 --cold]
+//   npm run bench:download [-- --runs=5 --sizes=64,256,1024 --warm-up=16 --cold --no-doc]
+//
+// It writes what it printed into docs/performance.md (not with --no-doc).
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { loadDeploymentConfig } from '../deployment/config';
 import { startBodyServer } from './body_server';
 import { curlDownload } from './curl';
+import { benchCommand, machine, writeFigures } from './doc_figures';
 
 const MIB = 1024 * 1024;
 
@@ -94,10 +98,15 @@ function runService(args: ServiceRunArgs): Promise<ServiceRunResult> {
 }
 
 async function main(): Promise<void> {
+  // The services read the checked lumivale.config.ts as the bundler inlines it (metro.config.js
+  // sets the same variable). Loaded here, not in each child: its loader would weigh on the
+  // child's memory, which is measured.
+  process.env.EXPO_PUBLIC_LUMIVALE_CONFIG ??= JSON.stringify(loadDeploymentConfig());
   const runs = Number(option('runs', '5'));
   const sizes = option('sizes', '64,256,1024').split(',').map(Number);
   const cold = process.argv.includes('--cold');
   const warmUpBytes = Number(option('warm-up', '16')) * MIB;
+  const loadAtStart = os.loadavg()[0]!;
   const server = await startBodyServer();
   const work = mkdtempSync(path.join(os.tmpdir(), 'lumivale-download-'));
   const results: CaseResult[] = [];
@@ -169,16 +178,32 @@ async function main(): Promise<void> {
     await server.close();
     rmSync(work, { recursive: true, force: true });
   }
-  report(results, runs, cold ? null : warmUpBytes / MIB);
+  const printed = report(results, runs, cold ? null : warmUpBytes / MIB);
   if (broken) {
     console.log('FAULT: a service run saved a wrong body or posted a failure');
     process.exitCode = 1;
+    return;
+  }
+  if (!process.argv.includes('--no-doc')) {
+    writeFigures(
+      'download',
+      `Written by ${benchCommand('bench:download')} on ${machine(loadAtStart)}:\n\n` +
+        '```\n' +
+        printed.join('\n') +
+        '\n```',
+    );
   }
 }
 
-function report(results: CaseResult[], runs: number, warmUpMiB: number | null): void {
+/** Prints the table and the goals; returns the lines printed. */
+function report(results: CaseResult[], runs: number, warmUpMiB: number | null): string[] {
+  const printed: string[] = [];
+  const say = (text: string) => {
+    console.log(text);
+    printed.push(text);
+  };
   const mb = (bytes: number) => (bytes / 1e6).toFixed(1);
-  console.log(
+  say(
     `DownloadService (Node bindings, body piped into the file, synced) beside curl -o on ` +
       `loopback, with and without an fsync of curl's file after it; ` +
       `medians of ${runs} runs, ` +
@@ -202,7 +227,7 @@ function report(results: CaseResult[], runs: number, warmUpMiB: number | null): 
   ];
   const widths = [9, 7, 9, 11, 7, 7, 7, 10, 11, 7, 9, 16, 11];
   const line = (cells: string[]) => cells.map((c, i) => c.padStart(widths[i]!)).join('');
-  console.log(line(head));
+  say(line(head));
   for (const r of results) {
     const size = r.sizeMiB * MIB;
     const m = (pick: (s: ServiceRunResult) => number) => median(r.service.map(pick));
@@ -213,7 +238,7 @@ function report(results: CaseResult[], runs: number, warmUpMiB: number | null): 
     const low = Math.min(...posts);
     const high = Math.max(...posts);
     const kept = r.service.filter((s) => s.postsKeepTheRule).length;
-    console.log(
+    say(
       line([
         `${r.sizeMiB} MiB`,
         r.withLength ? 'yes' : 'no',
@@ -231,28 +256,29 @@ function report(results: CaseResult[], runs: number, warmUpMiB: number | null): 
       ]),
     );
   }
-  goals(results);
+  goals(results, say);
+  return printed;
 }
 
-function goals(results: CaseResult[]): void {
+function goals(results: CaseResult[], say: (text: string) => void): void {
   const verdict = (ok: boolean) => (ok ? 'met' : 'NOT MET');
   const serviceSeconds = (r: CaseResult) => median(r.service.map((s) => s.seconds));
   const ratios = (curl: (r: CaseResult) => number[]) =>
     results.map((r) => median(curl(r)) / serviceSeconds(r));
   const synced = ratios((r) => r.curlSyncedSeconds);
-  console.log(
+  say(
     `goal throughput >= 0.9 x curl -o with its file synced, at every size: ` +
       `${verdict(synced.every((x) => x >= 0.9))} (lowest ${Math.min(...synced).toFixed(2)})`,
   );
   const bare = ratios((r) => r.curlSeconds);
-  console.log(
+  say(
     `  beside curl -o unsynced (its body still in the page cache): ` +
       `${bare.every((x) => x >= 0.9) ? '>= 0.9 x' : 'under 0.9 x'} at every size ` +
       `(lowest ${Math.min(...bare).toFixed(2)})`,
   );
   const peaks = results.flatMap((r) => r.service.map((s) => s.peakRssBytes));
   const highest = Math.max(...peaks);
-  console.log(
+  say(
     `goal peak RSS < 150 MB in every run: ${verdict(highest < 150e6)} ` +
       `(highest ${(highest / 1e6).toFixed(1)} MB)`,
   );
@@ -268,14 +294,14 @@ function goals(results: CaseResult[]): void {
       );
     if (smallest === largest) continue;
     const growth = peakOf(largest) / peakOf(smallest) - 1;
-    console.log(
+    say(
       `goal peak RSS at ${largest} MiB within 10 % of ${smallest} MiB ` +
         `(${withLength ? 'with' : 'without'} length): ${verdict(growth <= 0.1)} ` +
         `(${(growth * 100).toFixed(1)} %)`,
     );
   }
   const kept = results.every((r) => r.service.every((s) => s.postsKeepTheRule));
-  console.log(
+  say(
     `goal progress posts whenever the percent grows, at most one per 250 ms besides the ` +
       `first and the last: ${verdict(kept)}`,
   );

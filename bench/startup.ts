@@ -2,7 +2,9 @@
 // start) and without it, at several page latencies of the demo host. Each start is a fresh
 // browser context; the figures come from the browsers' own clocks, not from polling.
 //
-//   npm run bench:startup -- [--runs=5] [--latencies=0,800,1500,3000]
+//   npm run bench:startup -- [--runs=5] [--latencies=0,800,1500,3000] [--no-doc]
+//
+// It writes its table and verdict into docs/performance.md (not with --no-doc).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
@@ -13,6 +15,7 @@ import { parseArgs } from 'node:util';
 import { chromium, type Browser, type Request } from '@playwright/test';
 
 import { markAppElements } from '../e2e/preview';
+import { benchCommand, machine, writeFigures } from './doc_figures';
 import { repoRoot } from './expo_export';
 
 const MINIMUM_SPLASH_MS = 2000;
@@ -43,6 +46,7 @@ function options() {
     options: {
       runs: { type: 'string', default: '5' },
       latencies: { type: 'string', default: '0,800,1500,3000' },
+      'no-doc': { type: 'boolean', default: false },
     },
   });
   const runs = Number(values.runs);
@@ -51,7 +55,7 @@ function options() {
   if (latencies.some((ms) => !Number.isInteger(ms) || ms < 0)) {
     throw new Error('--latencies: whole milliseconds, comma-separated');
   }
-  return { runs, latencies };
+  return { runs, latencies, writeDoc: !values['no-doc'] };
 }
 
 function freePort(): Promise<number> {
@@ -190,7 +194,8 @@ function chromiumPath(): string | undefined {
 }
 
 async function main(): Promise<void> {
-  const { runs, latencies } = options();
+  const { runs, latencies, writeDoc } = options();
+  const loadAtStart = os.loadavg()[0]!;
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const roots = new Map<Mode, string>();
@@ -264,22 +269,29 @@ async function main(): Promise<void> {
       'worst start past max(2 s, L)',
       'every start ≤ max(2 s, L) + 150 ms',
     ];
-    console.log(
-      `\nmedians of ${runs} starts each, in ms after opening the preview unless said otherwise\n`,
-    );
-    console.log('| ' + head.join(' | ') + ' |');
-    console.log('| ' + head.map(() => '---').join(' | ') + ' |');
-    for (const row of rows) console.log('| ' + row.join(' | ') + ' |');
+    const table = [
+      '| ' + head.join(' | ') + ' |',
+      '| ' + head.map(() => '---').join(' | ') + ' |',
+      ...rows.map((row) => '| ' + row.join(' | ') + ' |'),
+    ];
     const met = goal.every((entry) => entry.over === 0);
-    console.log(
-      `\ngoal, early start: every start shows the loaded page within max(2 s, L) + ` +
+    const verdict = [
+      `goal, early start: every start shows the loaded page within max(2 s, L) + ` +
         `${GOAL_SLACK_MS} ms of the splash's first frame, at ${latencies.join(', ')} ms: ` +
         (met ? 'met' : 'NOT MET'),
-    );
-    for (const entry of goal) {
-      console.log(
-        `  latency ${entry.latency} ms: worst start ${entry.worstOverMs.toFixed(0)} ms past ` +
+      ...goal.map(
+        (entry) =>
+          `  latency ${entry.latency} ms: worst start ${entry.worstOverMs.toFixed(0)} ms past ` +
           `max(2 s, L); ${entry.over} of ${entry.starts} starts over ${GOAL_SLACK_MS} ms`,
+      ),
+    ];
+    const medians = `medians of ${runs} starts each, in ms after opening the preview unless said otherwise`;
+    console.log(`\n${medians}\n\n${table.join('\n')}\n\n${verdict.join('\n')}`);
+    if (writeDoc) {
+      writeFigures(
+        'startup',
+        `Written by ${benchCommand('bench:startup')} on ${machine(loadAtStart)}; ${medians}:\n\n` +
+          `${table.join('\n')}\n\n\`\`\`\n${verdict.join('\n')}\n\`\`\``,
       );
     }
   } finally {

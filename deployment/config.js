@@ -5,9 +5,10 @@
 const fs = require('node:fs');
 const path = require('node:path');
 const { loadModuleSync } = require('@expo/require-utils');
-const { asciiHomeUrl, configFault, httpsUrl } = require('./home_url');
+const { DeploymentConfigError, asciiHomeUrl, configFault, httpsUrl } = require('./home_url');
 
 /** @typedef {import('./types').LumivaleConfig} LumivaleConfig */
+/** @typedef {import('./types').CheckedLumivaleConfig} CheckedLumivaleConfig */
 
 /** The project's root: where package.json is. */
 const PROJECT_ROOT = path.dirname(require.resolve('../package.json'));
@@ -40,10 +41,21 @@ const SHAPE = {
   images: { icon: 'text', adaptiveIcon: 'text', splash: 'text', favicon: 'text' },
   popupSignInOrigins: 'texts',
   downloadOrigins: 'texts',
+  tagline: 'text?',
+  notificationChannelName: 'text?',
+  defaultPushTitle: 'text?',
+  version: 'text?',
+  versionCode: 'number?',
+  slug: 'text?',
+  shareTarget: 'object?',
+  shortcuts: 'list?',
+  appLock: 'object?',
 };
 
-/** Settings that may be left out. */
-const OPTIONAL = new Set(['appLock']);
+/** The line under the brand name on the splash when a deployment names none. */
+const DEFAULT_TAGLINE = 'Seamless Venue Management';
+/** Google Play's ceiling for a version code. */
+const MAX_VERSION_CODE = 2100000000;
 const APP_LOCK_VARIABLE = 'EXPO_PUBLIC_APP_LOCK';
 const MAX_LOCK_SECONDS = 24 * 60 * 60;
 
@@ -77,14 +89,27 @@ function checkShape(value, shape, prefix) {
   }
   const record = /** @type {Record<string, unknown>} */ (value);
   for (const name of Object.keys(record)) {
-    if (!(name in shape) && !(prefix === '' && OPTIONAL.has(name))) {
+    if (!(name in shape)) {
       throw configFault(`${prefix}${name}`, 'is no setting (a typo?)');
     }
   }
   for (const [name, kind] of Object.entries(shape)) {
     const setting = `${prefix}${name}`;
     const held = record[name];
+    if (held === undefined && typeof kind === 'string' && kind.endsWith('?')) continue;
     if (held === undefined) throw configFault(setting, 'is missing');
+    if (kind === 'text?' && typeof held !== 'string') {
+      throw configFault(setting, 'must be a text');
+    }
+    if (kind === 'number?' && typeof held !== 'number') {
+      throw configFault(setting, 'must be a number');
+    }
+    if (kind === 'object?' && (held === null || typeof held !== 'object' || Array.isArray(held))) {
+      throw configFault(setting, 'must be an object of settings');
+    }
+    if (kind === 'list?' && !Array.isArray(held)) {
+      throw configFault(setting, 'must be a list');
+    }
     if (kind === 'text' && typeof held !== 'string') {
       throw configFault(setting, 'must be a text');
     }
@@ -234,6 +259,176 @@ function checkedImage(text, setting, root) {
 }
 
 /**
+ * @param {string} text
+ * @param {string} setting
+ */
+function checkedLine(text, setting) {
+  if (text !== text.trim() || /[\u0000-\u001f\u007f]/.test(text)) {
+    throw configFault(
+      setting,
+      `must be one line, without spaces around it: ${JSON.stringify(text)}`,
+    );
+  }
+  return text;
+}
+
+/** @param {string} text */
+function checkedVersion(text) {
+  if (!/^\d{1,9}(\.\d{1,9}){0,3}$/.test(text)) {
+    throw configFault(
+      'version',
+      `must be numbers joined by "." (1.4.0), as the update check compares them: "${text}"`,
+    );
+  }
+  return text;
+}
+
+/** @param {number} value */
+function checkedVersionCode(value) {
+  if (!Number.isInteger(value) || value < 1 || value > MAX_VERSION_CODE) {
+    throw configFault(
+      'versionCode',
+      `must be a whole number from 1 to ${MAX_VERSION_CODE}, higher in every release: ${value}`,
+    );
+  }
+  return value;
+}
+
+/** @param {string} text */
+function checkedSlug(text) {
+  if (!/^[a-z0-9]+(-[a-z0-9]+)*$/.test(text)) {
+    throw configFault(
+      'slug',
+      `must be lower-case letters and digits, joined by single "-" (venue-app): "${text}"`,
+    );
+  }
+  return text;
+}
+
+/**
+ * The slug a brand name gives: its letters and digits in lower case, the rest a "-".
+ * @param {string} brandName
+ */
+function slugOf(brandName) {
+  const slug = brandName
+    .normalize('NFKD')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '');
+  return slug === '' ? 'app' : slug;
+}
+
+/**
+ * A path on the home origin ("/share", "/orders?tab=open").
+ * @param {unknown} text
+ * @param {string} setting
+ * @param {string} home
+ */
+function checkedHomePath(text, setting, home) {
+  if (
+    typeof text !== 'string' ||
+    !text.startsWith('/') ||
+    text.startsWith('//') ||
+    text.includes('\\')
+  ) {
+    throw configFault(
+      setting,
+      `must be a path on the home origin, starting with "/": ${JSON.stringify(text)}`,
+    );
+  }
+  const url = new URL(text, home + '/');
+  return url.pathname + url.search + url.hash;
+}
+
+/**
+ * @param {unknown} value
+ * @param {string} home
+ * @returns {import('./types').ShareTarget}
+ */
+function checkedShareTarget(value, home) {
+  const target = /** @type {Record<string, unknown>} */ (value);
+  const method = target.method ?? 'GET';
+  if (method !== 'GET' && method !== 'POST') {
+    throw configFault('shareTarget.method', `must be "GET" or "POST": ${JSON.stringify(method)}`);
+  }
+  const enctype = target.enctype;
+  if (
+    enctype !== undefined &&
+    enctype !== 'application/x-www-form-urlencoded' &&
+    enctype !== 'multipart/form-data'
+  ) {
+    throw configFault(
+      'shareTarget.enctype',
+      `must be "application/x-www-form-urlencoded" or "multipart/form-data": ${JSON.stringify(enctype)}`,
+    );
+  }
+  const params = target.params;
+  if (params === null || typeof params !== 'object' || Array.isArray(params)) {
+    throw configFault('shareTarget.params', 'must be an object of settings');
+  }
+  const given = /** @type {Record<string, unknown>} */ (params);
+  for (const name of ['title', 'text', 'url']) {
+    if (given[name] !== undefined && typeof given[name] !== 'string') {
+      throw configFault(`shareTarget.params.${name}`, 'must be a text');
+    }
+  }
+  const files = given.files;
+  if (
+    files !== undefined &&
+    !(
+      Array.isArray(files) &&
+      files.every(
+        (f) =>
+          f &&
+          typeof f.name === 'string' &&
+          Array.isArray(f.accept) &&
+          f.accept.every((/** @type {unknown} */ a) => typeof a === 'string'),
+      )
+    )
+  ) {
+    throw configFault(
+      'shareTarget.params.files',
+      'must be a list of { name: text, accept: list of texts }',
+    );
+  }
+  return /** @type {import('./types').ShareTarget} */ ({
+    ...target,
+    action: checkedHomePath(target.action, 'shareTarget.action', home),
+  });
+}
+
+/**
+ * @param {unknown[]} list
+ * @param {string} home
+ * @param {string} root
+ * @returns {import('./types').Shortcut[]}
+ */
+function checkedShortcuts(list, home, root) {
+  return list.map((entry, i) => {
+    const setting = `shortcuts[${i}]`;
+    if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) {
+      throw configFault(setting, 'must be an object of settings');
+    }
+    const shortcut = /** @type {Record<string, unknown>} */ (entry);
+    if (typeof shortcut.name !== 'string' || shortcut.name.trim() === '') {
+      throw configFault(`${setting}.name`, 'must be a text');
+    }
+    if (shortcut.shortName !== undefined && typeof shortcut.shortName !== 'string') {
+      throw configFault(`${setting}.shortName`, 'must be a text');
+    }
+    const icon = shortcut.icon;
+    if (icon !== undefined) {
+      if (typeof icon !== 'string') throw configFault(`${setting}.icon`, 'must be a text');
+      checkedImage(icon, `${setting}.icon`, root);
+    }
+    return /** @type {import('./types').Shortcut} */ ({
+      ...shortcut,
+      url: checkedHomePath(shortcut.url, `${setting}.url`, home),
+    });
+  });
+}
+
+/**
  * The configuration a build uses: `raw` (what lumivale.config.ts exports) with the
  * environment's overrides, each setting checked and written as the app uses it (origins in
  * ASCII, colours in capitals). Throws a DeploymentConfigError naming the first setting the app
@@ -241,7 +436,7 @@ function checkedImage(text, setting, root) {
  *
  * @param {unknown} raw
  * @param {{ env?: Record<string, string | undefined>, root?: string }} [options]
- * @returns {LumivaleConfig}
+ * @returns {CheckedLumivaleConfig}
  */
 function checkedConfig(raw, { env = process.env, root = PROJECT_ROOT } = {}) {
   checkShape(raw, SHAPE, '');
@@ -284,13 +479,14 @@ function checkedConfig(raw, { env = process.env, root = PROJECT_ROOT } = {}) {
       ]),
     )
   );
+  const brandName = checkedBrandName(given.brandName);
   const appLock = checkedAppLock(given.appLock, env[APP_LOCK_VARIABLE]);
   return {
     homeUrl,
     probeUrl: probe.href,
     versionEndpoint: checkedVersionEndpoint(given.versionEndpoint, homeUrl),
     linkScheme: checkedLinkScheme(given.linkScheme),
-    brandName: checkedBrandName(given.brandName),
+    brandName,
     packageName: checkedPackageName(given.packageName),
     colors,
     images,
@@ -300,8 +496,36 @@ function checkedConfig(raw, { env = process.env, root = PROJECT_ROOT } = {}) {
     downloadOrigins: given.downloadOrigins.map((origin, i) =>
       asciiHomeUrl(origin, `downloadOrigins[${i}]`),
     ),
+    tagline: checkedLine(given.tagline ?? DEFAULT_TAGLINE, 'tagline'),
+    notificationChannelName: checkedName(
+      given.notificationChannelName ?? `${brandName} Notifications`,
+      'notificationChannelName',
+    ),
+    defaultPushTitle: checkedName(
+      given.defaultPushTitle ?? `${brandName} Notification`,
+      'defaultPushTitle',
+    ),
+    version: checkedVersion(given.version ?? '1.0.0'),
+    versionCode: checkedVersionCode(given.versionCode ?? 1),
+    slug: checkedSlug(given.slug ?? slugOf(brandName)),
+    ...(given.shareTarget !== undefined
+      ? { shareTarget: checkedShareTarget(given.shareTarget, homeUrl) }
+      : {}),
+    ...(given.shortcuts !== undefined
+      ? { shortcuts: checkedShortcuts(given.shortcuts, homeUrl, root) }
+      : {}),
     ...(appLock ? { appLock } : {}),
   };
+}
+
+/**
+ * A text the phone shows as a name: not empty, on one line.
+ * @param {string} text
+ * @param {string} setting
+ */
+function checkedName(text, setting) {
+  if (text.trim() === '') throw configFault(setting, 'must not be empty');
+  return checkedLine(text, setting);
 }
 
 /**
@@ -309,19 +533,34 @@ function checkedConfig(raw, { env = process.env, root = PROJECT_ROOT } = {}) {
  * builds several deployments) with the loader Expo reads app.config.ts with, and checks it
  * (see checkedConfig).
  *
+ * A fault is a DeploymentConfigError whose message names the file and the setting.
+ *
  * @param {{ env?: Record<string, string | undefined>, root?: string }} [options]
- * @returns {LumivaleConfig}
+ * @returns {CheckedLumivaleConfig}
  */
 function loadDeploymentConfig({ env = process.env, root = PROJECT_ROOT } = {}) {
   const named = env.LUMIVALE_CONFIG;
   const file = named ? path.resolve(root, named) : path.join(root, CONFIG_FILE);
+  const shown = named ? `${named} (LUMIVALE_CONFIG)` : CONFIG_FILE;
   if (!fs.statSync(file, { throwIfNoEntry: false })?.isFile()) {
-    throw configFault(named ? `${named} (LUMIVALE_CONFIG)` : CONFIG_FILE, `is no file: ${file}`);
+    throw configFault(shown, `is no file: ${file}`);
   }
-  const exported = loadModuleSync(file);
+  let exported;
+  try {
+    exported = loadModuleSync(file);
+  } catch (error) {
+    // A syntax or type-stripping error: its first line says what, the stack says nothing more.
+    const first = String(error instanceof Error ? error.message : error).split('\n')[0];
+    throw configFault(shown, `cannot be read: ${first}`);
+  }
   const raw =
     exported && typeof exported === 'object' && 'default' in exported ? exported.default : exported;
-  return checkedConfig(raw, { env, root });
+  try {
+    return checkedConfig(raw, { env, root });
+  } catch (error) {
+    if (error instanceof DeploymentConfigError) throw error.in(shown);
+    throw error;
+  }
 }
 
-module.exports = { CONFIG_FILE, checkedConfig, loadDeploymentConfig };
+module.exports = { CONFIG_FILE, DEFAULT_TAGLINE, checkedConfig, loadDeploymentConfig, slugOf };

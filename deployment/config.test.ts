@@ -262,10 +262,87 @@ describe('the deployment configuration', () => {
       (c) => (c.popupSignInOrigins = ['http://id.example']),
       'popupSignInOrigins[0] must be an https URL',
     ],
+    ['a version of words', (c) => (c.version = 'one'), 'version must be numbers joined by "."'],
+    ['a version with a tag', (c) => (c.version = '1.2.0-beta'), 'version must be numbers'],
+    ['a version code of text', (c) => (c.versionCode = '2'), 'versionCode must be a number'],
+    ['a version code of 0', (c) => (c.versionCode = 0), 'versionCode must be a whole number'],
+    ['a version code with a fraction', (c) => (c.versionCode = 1.5), 'versionCode must be a whole'],
+    ['a slug in capitals', (c) => (c.slug = 'Venues'), 'slug must be lower-case letters'],
+    ['a tagline on two lines', (c) => (c.tagline = 'a\nb'), 'tagline must be one line'],
+    [
+      'an empty channel name',
+      (c) => (c.notificationChannelName = ''),
+      'notificationChannelName must not be empty',
+    ],
+    ['an empty push title', (c) => (c.defaultPushTitle = ' '), 'defaultPushTitle must not be'],
+    [
+      'a share target on another origin',
+      (c) => (c.shareTarget = { action: 'https://other.example/share', params: {} }),
+      'shareTarget.action must be a path on the home origin',
+    ],
+    [
+      'a share target of another method',
+      (c) => (c.shareTarget = { action: '/share', method: 'PUT', params: {} }),
+      'shareTarget.method must be "GET" or "POST"',
+    ],
+    [
+      'a shortcut without a path',
+      (c) => (c.shortcuts = [{ name: 'Orders', url: '//other.example/' }]),
+      'shortcuts[0].url must be a path on the home origin',
+    ],
   ])('refuses %s, naming the setting', (_name, change, message) => {
     expect(refusal(() => checkedConfig(configWith(change), { env: NO_ENV }))).toContain(
       'Lumivale configuration: ' + message,
     );
+  });
+});
+
+describe('the texts and numbers a user sees', () => {
+  const bare = () =>
+    configWith((c) => {
+      for (const name of [
+        'tagline',
+        'notificationChannelName',
+        'defaultPushTitle',
+        'version',
+        'versionCode',
+        'slug',
+      ]) {
+        delete c[name];
+      }
+      c.brandName = 'Harbour Hall';
+    });
+
+  it('takes the described defaults, named after the brand, when a deployment sets none', () => {
+    expect(checkedConfig(bare(), { env: NO_ENV })).toMatchObject({
+      tagline: 'Seamless Venue Management',
+      notificationChannelName: 'Harbour Hall Notifications',
+      defaultPushTitle: 'Harbour Hall Notification',
+      version: '1.0.0',
+      versionCode: 1,
+      slug: 'harbour-hall',
+    });
+  });
+
+  it("keeps the deployment's own, an empty tagline included", () => {
+    const config = checkedConfig(
+      configWith((c) => {
+        c.tagline = '';
+        c.version = '2.4.1';
+        c.versionCode = 241;
+        c.slug = 'harbour';
+        c.shortcuts = [{ name: 'Orders', url: '/orders?open=1' }];
+        c.shareTarget = { action: '/share', method: 'POST', params: { title: 'title' } };
+      }),
+      { env: NO_ENV },
+    );
+    expect(config).toMatchObject({ tagline: '', version: '2.4.1', versionCode: 241 });
+    expect(config.shortcuts).toEqual([{ name: 'Orders', url: '/orders?open=1' }]);
+    expect(config.shareTarget).toEqual({
+      action: '/share',
+      method: 'POST',
+      params: { title: 'title' },
+    });
   });
 });
 
@@ -322,8 +399,26 @@ describe('reading the configuration file', () => {
     writeConfig('lumivale.config.ts', {});
     rmSync(join(root, shipped.images.splash));
     expect(refusal(() => loadDeploymentConfig({ root, env: NO_ENV }))).toBe(
-      `Lumivale configuration: images.splash names no file: "${shipped.images.splash}"`,
+      'Lumivale configuration in lumivale.config.ts: images.splash names no file: ' +
+        `"${shipped.images.splash}"`,
     );
+  });
+
+  it('names the file LUMIVALE_CONFIG pointed to with the setting at fault', () => {
+    writeConfig('staging.config.ts', { linkScheme: 'https' });
+    expect(
+      refusal(() => loadDeploymentConfig({ root, env: { LUMIVALE_CONFIG: 'staging.config.ts' } })),
+    ).toBe(
+      'Lumivale configuration in staging.config.ts (LUMIVALE_CONFIG): linkScheme must be a ' +
+        `scheme of the app's own, not "https"`,
+    );
+  });
+
+  it('says in one line that a file cannot be read, and which', () => {
+    writeFileSync(join(root, 'lumivale.config.ts'), 'export default { homeUrl: ;\n');
+    const message = refusal(() => loadDeploymentConfig({ root, env: NO_ENV }));
+    expect(message).toMatch(/^Lumivale configuration: lumivale\.config\.ts cannot be read: /);
+    expect(message).not.toContain('\n');
   });
 });
 

@@ -6,10 +6,24 @@ const { domainToASCII } = require('node:url');
 
 /** A deployment's choice the build cannot use; its message names the setting and the fault. */
 class DeploymentConfigError extends Error {
-  /** @param {string} message */
-  constructor(message) {
-    super(message);
+  /**
+   * @param {string} setting
+   * @param {string} what
+   * @param {string} [file] the configuration file, as the user named it
+   */
+  constructor(setting, what, file) {
+    super(`Lumivale configuration${file ? ` in ${file}` : ''}: ${setting} ${what}`);
     this.name = 'DeploymentConfigError';
+    this.setting = setting;
+    this.what = what;
+  }
+
+  /**
+   * The same fault, said of `file`.
+   * @param {string} file
+   */
+  in(file) {
+    return new DeploymentConfigError(this.setting, this.what, file);
   }
 }
 
@@ -18,7 +32,7 @@ class DeploymentConfigError extends Error {
  * @param {string} what
  */
 function configFault(setting, what) {
-  return new DeploymentConfigError(`Lumivale configuration: ${setting} ${what}`);
+  return new DeploymentConfigError(setting, what);
 }
 
 /**

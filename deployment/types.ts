@@ -46,9 +46,12 @@ export type LumivaleConfig = {
    * `assets/images/logo.png` itself (the bundler takes it by that name): replace that file.
    */
   images: {
-    /** Launcher icon, 1024 × 1024. */
+    /** Launcher icon, a square PNG of 1024 × 1024 (`npm run images` makes it). */
     icon: string;
-    /** Foreground of the adaptive launcher icon, 1024 × 1024, its subject in the middle 66 %. */
+    /**
+     * Foreground of the adaptive launcher icon, a square PNG of 1024 × 1024, its subject in the
+     * middle 66 % (`npm run images` makes it).
+     */
     adaptiveIcon: string;
     /** Centred on the launch screen before the app's own splash. */
     splash: string;
@@ -68,6 +71,28 @@ export type LumivaleConfig = {
    */
   downloadOrigins: string[];
   /**
+   * Line under the brand name on the splash screen; `''` shows none. Default: "Seamless Venue
+   * Management".
+   */
+  tagline?: string;
+  /** Name of the main notification channel in the phone's settings. Default: "<brandName> Notifications". */
+  notificationChannelName?: string;
+  /** Title of a push message shown without a title of its own. Default: "<brandName> Notification". */
+  defaultPushTitle?: string;
+  /**
+   * The version users see (`1.4.0`), the one the update check compares with
+   * "latest_version". Default "1.0.0". `npm run version:bump` raises it with `versionCode`.
+   */
+  version?: string;
+  /** Android's version code: a whole number, higher in every release to the store. Default 1. */
+  versionCode?: number;
+  /** Expo's project name in URLs and EAS, lower case with "-". Default: brandName so written. */
+  slug?: string;
+  /** The app as a target of the phone's "share" sheet: what a share opens on the home site. */
+  shareTarget?: ShareTarget;
+  /** Entries of the launcher icon's long-press menu, each opening a page of the home site. */
+  shortcuts?: Shortcut[];
+  /**
    * An optional lock before the page shows: at a cold start and on returning after
    * `afterSeconds` in the background (0: every return), the page waits behind a lock screen
    * until the phone's biometrics or its screen lock succeed. Off when absent. A phone with
@@ -84,3 +109,39 @@ export type AppLockSetting = {
   /** Lock even a phone without biometrics or a screen lock: it cannot be used until one is set. */
   required?: boolean;
 };
+
+/** As the web app manifest's `share_target`; `action` is a path on the home origin. */
+export type ShareTarget = {
+  action: string;
+  method?: 'GET' | 'POST';
+  enctype?: 'application/x-www-form-urlencoded' | 'multipart/form-data';
+  params: {
+    title?: string;
+    text?: string;
+    url?: string;
+    files?: { name: string; accept: string[] }[];
+  };
+};
+
+/** As an entry of the web app manifest's `shortcuts`; `url` is a path on the home origin. */
+export type Shortcut = {
+  name: string;
+  shortName?: string;
+  url: string;
+  /** A PNG file of the project, as the images are given. */
+  icon?: string;
+};
+
+/** The configuration as the build checked it: every text and number the app shows is set. */
+export type CheckedLumivaleConfig = LumivaleConfig &
+  Required<
+    Pick<
+      LumivaleConfig,
+      | 'tagline'
+      | 'notificationChannelName'
+      | 'defaultPushTitle'
+      | 'version'
+      | 'versionCode'
+      | 'slug'
+    >
+  >;

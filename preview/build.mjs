@@ -2,7 +2,18 @@
 // fixed when the app is bundled, so they point at this host.
 
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -19,6 +30,124 @@ export function providerOrigin(origin) {
   const url = new URL(origin);
   url.hostname = 'localhost';
   return url.origin;
+}
+
+/** Kept builds, each in a folder named for its inputs: a start with the same inputs reuses one. */
+const keptRoot = path.join(buildsRoot, 'kept');
+/** How many kept builds stay; older ones go. */
+const KEPT_BUILDS = 3;
+/** What a web build is made of, besides the origin it is made for. */
+const BUILD_INPUTS = [
+  'src',
+  'assets',
+  'deployment',
+  'index.ts',
+  'app.config.ts',
+  'metro.config.js',
+  'babel.config.js',
+  'lumivale.config.ts',
+  'package.json',
+  'package-lock.json',
+  'tsconfig.json',
+];
+
+/**
+ * Every file under `entry` (a file or a folder), sorted.
+ * @param {string} entry
+ * @returns {string[]}
+ */
+function filesOf(entry) {
+  const stats = statSync(entry, { throwIfNoEntry: false });
+  if (!stats) return [];
+  if (stats.isFile()) return [entry];
+  return readdirSync(entry, { recursive: true, encoding: 'utf8' })
+    .map((name) => path.join(entry, name))
+    .filter((file) => !file.endsWith('.test.ts') && !file.endsWith('.test.tsx'))
+    .filter((file) => statSync(file).isFile())
+    .sort();
+}
+
+/**
+ * The key of a build: its sources (tests aside), the deployment's configuration file, the
+ * origin and the build's EXPO_PUBLIC_* values. Equal keys make equal bundles.
+ * @param {{ origin: string, env: Record<string, string | undefined>, root?: string }} build
+ */
+export function buildKey({ origin, env, root = projectRoot }) {
+  const hash = createHash('sha256');
+  hash.update(`origin ${origin}\n`);
+  for (const name of Object.keys(env)
+    .filter((n) => n.startsWith('EXPO_PUBLIC_'))
+    .sort()) {
+    hash.update(`${name}=${env[name]}\n`);
+  }
+  const inputs = [...BUILD_INPUTS];
+  if (env.LUMIVALE_CONFIG) inputs.push(env.LUMIVALE_CONFIG);
+  for (const input of inputs) {
+    for (const file of filesOf(path.resolve(root, input))) {
+      hash.update(`${path.relative(root, file)}\n`);
+      hash.update(readFileSync(file));
+    }
+  }
+  return hash.digest('hex').slice(0, 24);
+}
+
+/**
+ * The kept build for `key`, or null when there is none yet.
+ * @param {string} key
+ */
+export function keptBuild(key) {
+  const dir = path.join(keptRoot, key);
+  return existsSync(path.join(dir, 'index.html')) ? dir : null;
+}
+
+/**
+ * Keeps the finished build in `dir` under `key` (a start with the same key reuses it) and lets
+ * the oldest go. Returns the folder the build is in now.
+ * @param {string} dir
+ * @param {string} key
+ */
+export function keepBuild(dir, key) {
+  mkdirSync(keptRoot, { recursive: true });
+  const kept = path.join(keptRoot, key);
+  try {
+    renameSync(dir, kept);
+  } catch {
+    // Another start kept the same build first: this one stays where it is.
+    return dir;
+  }
+  const others = readdirSync(keptRoot)
+    .map((name) => path.join(keptRoot, name))
+    .filter((folder) => folder !== kept)
+    .sort((a, b) => statSync(b).mtimeMs - statSync(a).mtimeMs);
+  for (const old of others.slice(KEPT_BUILDS - 1)) rmSync(old, { recursive: true, force: true });
+  return kept;
+}
+
+/** The port the last start listened on, to reuse it (and so its build) when it is free. */
+const lastPortFile = path.join(buildsRoot, 'last-port');
+
+export function lastPort() {
+  const port = Number(existsSync(lastPortFile) ? readFileSync(lastPortFile, 'utf8') : NaN);
+  return Number.isInteger(port) && port > 0 && port < 65536 ? port : null;
+}
+
+/** @param {number} port */
+export function rememberPort(port) {
+  mkdirSync(buildsRoot, { recursive: true });
+  writeFileSync(lastPortFile, String(port));
+}
+
+/**
+ * The sign-in origins the preview's build is made with: the deployment's own (or the
+ * environment's); the demo's identity provider only when none is configured and the demo site
+ * is served. Returns the EXPO_PUBLIC_POPUP_SIGN_IN_ORIGINS value to set, or null for none.
+ * @param {{ origin: string, configured: readonly string[], demoSite: boolean,
+ *   env: Record<string, string | undefined> }} given
+ */
+export function signInOriginsFor({ origin, configured, demoSite, env }) {
+  if (env.EXPO_PUBLIC_POPUP_SIGN_IN_ORIGINS) return null;
+  if (configured.length > 0 || !demoSite) return null;
+  return providerOrigin(origin);
 }
 
 /** A new, empty folder for one build's output. */
@@ -63,12 +192,19 @@ export function progressOf(line) {
  * @param {{
  *   origin: string,
  *   outDir: string,
+ *   signInOrigins?: string | null,
  *   onChild?: (child: import('node:child_process').ChildProcess) => void,
  *   onProgress?: (text: string) => void,
  * }} build
  * @returns {Promise<void>}
  */
-export function buildWebApp({ origin, outDir, onChild = () => {}, onProgress = () => {} }) {
+export function buildWebApp({
+  origin,
+  outDir,
+  signInOrigins = null,
+  onChild = () => {},
+  onProgress = () => {},
+}) {
   mkdirSync(cachesRoot, { recursive: true });
   const cacheRoot = mkdtempSync(path.join(cachesRoot, 'metro-'));
   const removeCache = () => rmSync(cacheRoot, { recursive: true, force: true });
@@ -83,9 +219,9 @@ export function buildWebApp({ origin, outDir, onChild = () => {}, onProgress = (
           TMPDIR: cacheRoot,
           EXPO_PUBLIC_HOME_URL: origin,
           EXPO_PUBLIC_PROBE_URL: origin + '/probe',
-          // The demo's identity provider (the same port under Host localhost) may show its
-          // pages in a popup the home site opens.
-          EXPO_PUBLIC_POPUP_SIGN_IN_ORIGINS: providerOrigin(origin),
+          // The demo's identity provider (the same port under Host localhost), when the demo
+          // site is served and the deployment names no provider of its own.
+          ...(signInOrigins ? { EXPO_PUBLIC_POPUP_SIGN_IN_ORIGINS: signInOrigins } : {}),
         },
         stdio: ['ignore', 'pipe', 'pipe'],
       },

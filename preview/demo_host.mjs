@@ -164,6 +164,18 @@ function html(res, status, body) {
 }
 
 /**
+ * The demo site's pages as the deployment's: their app links (`lumivale://…`) in its scheme,
+ * so they open in the app the preview runs rather than being handed to another app.
+ * @param {string} linkScheme
+ * @returns {typeof html}
+ */
+function htmlFor(linkScheme) {
+  if (linkScheme === 'lumivale') return html;
+  return (res, status, body) =>
+    html(res, status, body.replaceAll('lumivale://', `${linkScheme}://`));
+}
+
+/**
  * @param {Response} res
  * @param {number} status
  * @param {unknown} value
@@ -332,8 +344,27 @@ async function receiveAttachments(req, res) {
 }
 
 /**
+ * The preview page as this deployment's: its name in the title, its link scheme in the
+ * panel's examples and texts (the page says `lumivale://` where the scheme goes).
+ * @param {string} page
+ * @param {{ brandName: string, linkScheme: string }} deployment
+ */
+export function previewPageFor(page, { brandName, linkScheme }) {
+  const escaped = (/** @type {string} */ text) =>
+    text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
+  return page
+    .replace(
+      '<title>Lumivale · device preview</title>',
+      `<title>${escaped(brandName)} · device preview</title>`,
+    )
+    .replace('<html lang="en">', `<html lang="en" data-link-scheme="${escaped(linkScheme)}">`)
+    .replaceAll('lumivale://', `${linkScheme}://`);
+}
+
+/**
  * @param {{ webRoot: string, version?: object, pageLatencyMs?: number,
- *   homeSite?: import('./home_site.mjs').HomeSite }} options
+ *   homeSite?: import('./home_site.mjs').HomeSite,
+ *   deployment?: { brandName: string, linkScheme: string } }} options
  *   webRoot: the folder of `expo export --platform web`; version: the first version answer;
  *   pageLatencyMs: how much longer the web application's pages take to load, as over a phone
  *   network: half of it before each page document's answer, half before its stylesheet's.
@@ -341,12 +372,24 @@ async function receiveAttachments(req, res) {
  *   homeSite: the home site instead of the demo (a built site or a development server): it
  *   answers everything but the preview's own paths, the app's build, the probe and the version
  *   endpoint, WebSocket upgrades included.
+ *   deployment: the name and link scheme the preview page shows (lumivale.config.ts's).
  */
-export function createDemoHost({ webRoot, version = {}, pageLatencyMs = 0, homeSite }) {
+export function createDemoHost({
+  webRoot,
+  version = {},
+  pageLatencyMs = 0,
+  homeSite,
+  deployment = { brandName: 'Lumivale', linkScheme: 'lumivale' },
+}) {
+  const previewPage = previewPageFor(
+    readFileSync(path.join(publicDir, 'index.html'), 'utf8'),
+    deployment,
+  );
+  const demoPage = htmlFor(deployment.linkScheme);
   let versionAnswer = mergeVersionAnswer(defaultVersionAnswer, version);
   let pageLatency = checkPageLatency(pageLatencyMs);
   let servedRoot = webRoot;
-  const signIn = createSignIn();
+  const signIn = createSignIn({ linkScheme: deployment.linkScheme });
   const attachments = createAttachmentReports();
   const passkeys = createPasskeys();
   /** Sessions of the reports area, by their cookie's value. */
@@ -388,13 +431,14 @@ export function createDemoHost({ webRoot, version = {}, pageLatencyMs = 0, homeS
       res.writeHead(301, { location: '/preview/' }).end();
       return;
     }
+    if (route === '/preview/' || route === '/preview/index.html') {
+      send(res, 200, 'text/html; charset=utf-8', previewPage);
+      return;
+    }
     if (route.startsWith('/preview/')) {
-      const file =
-        route === '/preview/'
-          ? path.join(publicDir, 'index.html')
-          : fileInside(publicDir, route.slice('/preview/'.length));
+      const file = fileInside(publicDir, route.slice('/preview/'.length));
       if (file && serveFile(res, file, false)) return;
-      html(res, 404, site.notFoundPage(route));
+      demoPage(res, 404, site.notFoundPage(route));
       return;
     }
     if (route === '/app' || route === '/app/') {
@@ -402,7 +446,7 @@ export function createDemoHost({ webRoot, version = {}, pageLatencyMs = 0, homeS
       if (existsSync(index)) {
         serveFile(res, index, false);
       } else {
-        html(
+        demoPage(
           res,
           503,
           '<!doctype html><meta http-equiv="refresh" content="2"><body style="background:#111827;color:#9ca3af;font-family:sans-serif">The app is being built…</body>',
@@ -415,7 +459,7 @@ export function createDemoHost({ webRoot, version = {}, pageLatencyMs = 0, homeS
       if (file && serveFile(res, file, route.startsWith('/_expo/'))) return;
       // Not the app's: a home site of its own may have a file there (a build's /assets/).
       if (!homeSite) {
-        html(res, 404, site.notFoundPage(route));
+        demoPage(res, 404, site.notFoundPage(route));
         return;
       }
     }
@@ -439,9 +483,9 @@ export function createDemoHost({ webRoot, version = {}, pageLatencyMs = 0, homeS
       return;
     }
     const bridgeAnswer = homeSite ? null : bridgeDemoRoute(req, route);
-    if (bridgeAnswer !== null) return html(res, bridgeAnswer.status, bridgeAnswer.body);
+    if (bridgeAnswer !== null) return demoPage(res, bridgeAnswer.status, bridgeAnswer.body);
     const windowsAnswer = homeSite ? null : windowsRoute(route, url.searchParams);
-    if (windowsAnswer !== null) return html(res, windowsAnswer.status, windowsAnswer.body);
+    if (windowsAnswer !== null) return demoPage(res, windowsAnswer.status, windowsAnswer.body);
 
     // --- the web application's services -----------------------------------------------
     if (route === '/probe') {
@@ -532,7 +576,7 @@ export function createDemoHost({ webRoot, version = {}, pageLatencyMs = 0, homeS
     }
     if (route === '/reports/export.csv') {
       if (!reportsSignedIn(req)) {
-        html(res, 403, site.statusPage(403, 'Sign in to download reports'));
+        demoPage(res, 403, site.statusPage(403, 'Sign in to download reports'));
         return;
       }
       send(res, 200, 'text/csv; charset=utf-8', site.monthlyReportCsv(), {
@@ -540,7 +584,7 @@ export function createDemoHost({ webRoot, version = {}, pageLatencyMs = 0, homeS
       });
       return;
     }
-    if (route === '/reports') return html(res, 200, site.reportsPage(reportsSignedIn(req)));
+    if (route === '/reports') return demoPage(res, 200, site.reportsPage(reportsSignedIn(req)));
 
     // --- sign-in: the provider on the second origin, the exchange on the home origin ------
     if (await signIn.handle(req, res, url)) return;
@@ -559,25 +603,25 @@ export function createDemoHost({ webRoot, version = {}, pageLatencyMs = 0, homeS
       );
       if (req.destroyed || res.destroyed) return;
     }
-    if (route === '/') return html(res, 200, site.homePage());
-    if (route === '/venues') return html(res, 200, site.venuesPage());
-    if (route === '/bookings') return html(res, 200, site.bookingsPage());
+    if (route === '/') return demoPage(res, 200, site.homePage());
+    if (route === '/venues') return demoPage(res, 200, site.venuesPage());
+    if (route === '/bookings') return demoPage(res, 200, site.bookingsPage());
     const help = /^\/help\/window\/([12])$/.exec(route);
-    if (help) return html(res, 200, site.windowHelpPage(Number(help[1])));
-    if (route === '/downloads') return html(res, 200, site.downloadsPage(dataLinks));
-    if (route === '/enquiry') return html(res, 200, site.enquiryPage());
+    if (help) return demoPage(res, 200, site.windowHelpPage(Number(help[1])));
+    if (route === '/downloads') return demoPage(res, 200, site.downloadsPage(dataLinks));
+    if (route === '/enquiry') return demoPage(res, 200, site.enquiryPage());
     if (route === '/attachments') {
-      if (method !== 'POST') return html(res, 200, site.attachmentsPage());
+      if (method !== 'POST') return demoPage(res, 200, site.attachmentsPage());
       return receiveAttachments(req, res);
     }
     const venue = /^\/venues\/([a-z0-9-]+)$/.exec(route);
     if (venue) {
       const body = site.venuePage(/** @type {string} */ (venue[1]));
-      if (body) return html(res, 200, body);
+      if (body) return demoPage(res, 200, body);
     }
     const order = /^\/orders\/([0-9]+)$/.exec(route);
     if (order)
-      return html(
+      return demoPage(
         res,
         200,
         site.orderPage(/** @type {string} */ (order[1]), url.searchParams.get('tab')),
@@ -595,18 +639,18 @@ export function createDemoHost({ webRoot, version = {}, pageLatencyMs = 0, homeS
       const ms = Number.isFinite(asked)
         ? Math.min(Math.max(asked, 0), SLOW_MAX_MS)
         : SLOW_DEFAULT_MS;
-      const timer = setTimeout(() => html(res, 200, site.slowPage(ms)), ms);
+      const timer = setTimeout(() => demoPage(res, 200, site.slowPage(ms)), ms);
       req.on('close', () => clearTimeout(timer));
       return;
     }
-    html(res, 404, site.notFoundPage(route));
+    demoPage(res, 404, site.notFoundPage(route));
   }
 
   const server = http.createServer((req, res) => {
     // Web authentication for the home origin's documents only, in every frame of them.
     res.setHeader('permissions-policy', FRAME_POLICY);
     handle(req, res).catch(() => {
-      if (!res.headersSent) html(res, 500, site.statusPage(500, 'Internal Server Error'));
+      if (!res.headersSent) demoPage(res, 500, site.statusPage(500, 'Internal Server Error'));
       else res.destroy();
     });
   });

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import shipped from '../lumivale.config';
 import { startPreview, stopPreview } from './started_preview';
 
 // `npm start` as a user runs it, without the bundle build: a fixture folder stands in for it.
@@ -17,6 +18,7 @@ function request(
     headersOnly?: boolean;
     host?: string;
     cookie?: string;
+    form?: Record<string, string>;
   } = {},
 ): Promise<Answer> {
   return new Promise((resolve, reject) => {
@@ -39,7 +41,10 @@ function request(
       );
     });
     req.on('error', reject);
-    if (options.body !== undefined) {
+    if (options.form !== undefined) {
+      req.setHeader('content-type', 'application/x-www-form-urlencoded');
+      req.end(new URLSearchParams(options.form).toString());
+    } else if (options.body !== undefined) {
       req.setHeader('content-type', 'application/json');
       req.end(options.body);
     } else {
@@ -340,5 +345,64 @@ describe('demo host with a page latency', () => {
     // Far below the half latency: the start-up's own requests are not slowed.
     for (const quick of [probe, version, app]) expect(quick.ms).toBeLessThan(LATENCY_MS / 2);
     expect(probe.answer.status).toBe(204);
+  });
+});
+
+describe('demo host for a deployment with a link scheme of its own', () => {
+  let work: string;
+  let child: ChildProcess;
+  let origin: string;
+
+  beforeAll(async () => {
+    work = mkdtempSync(path.join(os.tmpdir(), 'lumivale-scheme-'));
+    writeFileSync(path.join(work, 'index.html'), '<!doctype html><div id="root"></div>');
+    writeFileSync(
+      path.join(work, 'harbour.config.ts'),
+      `export default ${JSON.stringify({ ...shipped, linkScheme: 'harbour' })};\n`,
+    );
+    ({ child, origin } = await startPreview(['--no-build', '--web-root', work, '--port', '0'], {
+      LUMIVALE_CONFIG: path.join(work, 'harbour.config.ts'),
+    }));
+  });
+
+  afterAll(async () => {
+    await stopPreview(child);
+    rmSync(work, { recursive: true, force: true });
+  });
+
+  it("serves the demo site's app links in the deployment's scheme", async () => {
+    const [home, venues] = await Promise.all([request(origin + '/'), request(origin + '/venues')]);
+    expect(home.body).toContain('href="harbour://orders/42?tab=items"');
+    expect(venues.body).toContain('href="harbour://venues#top"');
+    expect(home.body + venues.body).not.toContain('lumivale://');
+  });
+
+  it("signs in through a link of the deployment's scheme, and no other", async () => {
+    const provider = origin.replace('127.0.0.1', 'localhost');
+    const started = await request(origin + '/auth/start', { method: 'POST' });
+    const cookie = started.headers['set-cookie']![0]!.split(';')[0]!;
+    const authorize = new URL((JSON.parse(started.body) as { url: string }).url);
+    expect(authorize.searchParams.get('redirect_uri')).toBe('harbour://auth/callback');
+
+    const signIn = (redirectUri: string) =>
+      request(provider + '/provider/authorize', {
+        method: 'POST',
+        form: {
+          ...Object.fromEntries(authorize.searchParams),
+          redirect_uri: redirectUri,
+          name: 'Ada Park',
+        },
+      });
+    expect((await signIn('lumivale://auth/callback')).status).not.toBe(303);
+    const back = await signIn('harbour://auth/callback');
+    expect(back.status).toBe(303);
+    const link = back.headers.location!;
+    expect(link).toMatch(/^harbour:\/\/auth\/callback\?/);
+    // The app maps its link onto the home page of the same path, as the web view loads it.
+    const landed = await request(`${origin}/${link.slice('harbour://'.length)}`, { cookie });
+    expect({ status: landed.status, location: landed.headers.location }).toEqual({
+      status: 303,
+      location: '/account',
+    });
   });
 });

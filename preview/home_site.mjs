@@ -217,6 +217,10 @@ function answerHeaders(headers, target) {
  * @param {string} text
  */
 export function proxyTarget(text) {
+  if (!/^[a-z][a-z0-9+.-]*:\/\//i.test(text)) {
+    // "localhost:5173" parses as a URL of the scheme "localhost:".
+    throw new Error(`--proxy: the server's address with its scheme, e.g. --proxy http://${text}`);
+  }
   let url;
   try {
     url = new URL(text);

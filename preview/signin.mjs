@@ -28,8 +28,12 @@ import * as site from './site.mjs';
 
 export const PROVIDER_HOSTNAME = 'localhost';
 export const CLIENT_ID = 'lumivale-venues';
-/** The return address registered for the app: the provider sends nowhere else but... */
-export const REDIRECT_URI = 'lumivale://auth/callback';
+/**
+ * The return address registered for the app, a link of the app's scheme (the deployment's
+ * linkScheme): the provider sends nowhere else but...
+ * @param {string} linkScheme
+ */
+export const redirectUriFor = (linkScheme) => `${linkScheme}://auth/callback`;
 /** ...the home origin's page that ends a sign-in in a popup (the demo's home host and port). */
 export const POPUP_RETURN_PATH = '/auth/popup/done';
 export const HOME_HOSTNAME = '127.0.0.1';
@@ -138,9 +142,10 @@ function portOf(req) {
  * The request for a code as the app's page sent it; null when any part is not what it must be.
  * @param {URLSearchParams} params
  * @param {string} port
+ * @param {string} appRedirectUri
  * @returns {AuthorizeRequest | null}
  */
-function authorizeRequest(params, port) {
+function authorizeRequest(params, port, appRedirectUri) {
   /** @type {AuthorizeRequest} */
   const request = {
     clientId: params.get('client_id'),
@@ -151,7 +156,7 @@ function authorizeRequest(params, port) {
   };
   const valid =
     request.clientId === CLIENT_ID &&
-    (request.redirectUri === REDIRECT_URI || request.redirectUri === popupReturnAddress(port)) &&
+    (request.redirectUri === appRedirectUri || request.redirectUri === popupReturnAddress(port)) &&
     request.method === 'S256' &&
     request.state.length >= 16 &&
     request.state.length <= 128 &&
@@ -222,11 +227,13 @@ function providerErrorPage() {
 }
 
 /**
- * @param {{ now?: () => number }} options  now: the clock codes expire by.
+ * @param {{ now?: () => number, linkScheme?: string }} options  now: the clock codes expire by;
+ *   linkScheme: the app's, whose link the provider returns to.
  * @returns {{ handle(req: Request, res: Response, url: URL): Promise<boolean> }}
  *   handle answers the sign-in routes and says whether it did.
  */
-export function createSignIn({ now = Date.now } = {}) {
+export function createSignIn({ now = Date.now, linkScheme = 'lumivale' } = {}) {
+  const appRedirectUri = redirectUriFor(linkScheme);
   /**
    * code -> { name, state, challenge, expiresAt, used }
    * @type {Map<string, {
@@ -316,7 +323,7 @@ export function createSignIn({ now = Date.now } = {}) {
     if (url.pathname !== '/provider/authorize') return false;
     if (req.method === 'POST') {
       const form = await readForm(req);
-      const request = authorizeRequest(form, portOf(req));
+      const request = authorizeRequest(form, portOf(req), appRedirectUri);
       const name = (form.get('name') ?? '').trim();
       if (!request || name === '' || name.length > 80) {
         htmlAnswer(res, 400, providerErrorPage());
@@ -326,7 +333,7 @@ export function createSignIn({ now = Date.now } = {}) {
       answer(res, 303, { location: `${request.redirectUri}?${back}` });
       return true;
     }
-    const request = authorizeRequest(url.searchParams, portOf(req));
+    const request = authorizeRequest(url.searchParams, portOf(req), appRedirectUri);
     if (request) htmlAnswer(res, 200, providerSignInPage(request));
     else htmlAnswer(res, 400, providerErrorPage());
     return true;
@@ -357,7 +364,7 @@ export function createSignIn({ now = Date.now } = {}) {
       return true;
     }
     /** @type {Record<string, string | undefined>} */
-    const starts = { '/auth/start': REDIRECT_URI, '/auth/popup/start': 'popup' };
+    const starts = { '/auth/start': appRedirectUri, '/auth/popup/start': 'popup' };
     const start = starts[route];
     if (start !== undefined && req.method === 'POST') {
       // The verifier never leaves this cookie; the provider only sees its hash.
@@ -367,7 +374,7 @@ export function createSignIn({ now = Date.now } = {}) {
       const provider = `http://${PROVIDER_HOSTNAME}${port ? ':' + port : ''}/provider/authorize`;
       const query = new URLSearchParams({
         client_id: CLIENT_ID,
-        redirect_uri: start === 'popup' ? popupReturnAddress(port) : REDIRECT_URI,
+        redirect_uri: start === 'popup' ? popupReturnAddress(port) : appRedirectUri,
         state,
         code_challenge: challengeOf(verifier),
         code_challenge_method: 'S256',
@@ -389,7 +396,7 @@ export function createSignIn({ now = Date.now } = {}) {
     if (route === '/auth/callback' && req.method === 'GET') {
       const code = url.searchParams.get('code') ?? '';
       const state = url.searchParams.get('state') ?? '';
-      const outcome = redeem(code, state, pendingSignIn(req), REDIRECT_URI);
+      const outcome = redeem(code, state, pendingSignIn(req), appRedirectUri);
       if (outcome.failure) {
         htmlAnswer(res, 400, site.signInFailedPage(failures[outcome.failure]));
         return true;

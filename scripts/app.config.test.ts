@@ -422,7 +422,7 @@ describe('App Links configuration', () => {
     ['a path', 'https://venues.example.com/app', 'must be an origin alone'],
   ])('stops the build for a home URL with %s', (_name, home, reason) => {
     expect(() => filtersFor(home)).toThrow(
-      'Lumivale configuration: homeUrl (from EXPO_PUBLIC_HOME_URL) ' + reason,
+      'Lumivale configuration in lumivale.config.ts: homeUrl (from EXPO_PUBLIC_HOME_URL) ' + reason,
     );
   });
 });
@@ -508,7 +508,8 @@ describe('the deployment configuration file', () => {
       `export default ${JSON.stringify({ ...venues, linkScheme: 'https' })};\n`,
     );
     expect(() => appConfigWith({ LUMIVALE_CONFIG: join(folder, 'broken.config.ts') })).toThrow(
-      `Lumivale configuration: linkScheme must be a scheme of the app's own, not "https"`,
+      `Lumivale configuration in ${join(folder, 'broken.config.ts')} (LUMIVALE_CONFIG): ` +
+        `linkScheme must be a scheme of the app's own, not "https"`,
     );
   });
 });

@@ -1,23 +1,15 @@
 #!/usr/bin/env bash
 # The end-to-end journeys in the browser device preview, on Debian's Chromium (CHROMIUM_PATH or
-# the first chromium on PATH; never a downloaded browser). Without one they are skipped and
-# said so, except under CI=true, where they are required.
+# the first chromium on PATH; never a downloaded browser). Without one they fail in one line,
+# unless LUMIVALE_SKIP_JOURNEYS=1 asks to skip them (never under CI=true).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-chromium="${CHROMIUM_PATH:-}"
-if [ -z "$chromium" ]; then
-  chromium="$(command -v chromium || command -v chromium-browser || true)"
-fi
-
-if [ -z "$chromium" ] || [ ! -x "$chromium" ]; then
-  if [ "${CI:-}" = "true" ]; then
-    echo "end-to-end journeys: Chromium is required under CI=true but none was found" \
-      "(install Debian's chromium or set CHROMIUM_PATH)." >&2
-    exit 1
-  fi
-  echo "end-to-end journeys: SKIPPED (no Chromium: none on PATH, and CHROMIUM_PATH names none)."
-  exit 0
+# shellcheck source=scripts/chromium.sh
+source scripts/chromium.sh
+if ! find_chromium; then
+  journeys_without_chromium && exit 0
+  exit 1
 fi
 
 export CHROMIUM_PATH="$chromium"

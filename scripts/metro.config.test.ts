@@ -42,7 +42,8 @@ describe('metro config', () => {
     expect(loaded.status).not.toBe(0);
     expect(loaded.stdout).toBe('');
     expect(loaded.stderr).toContain(
-      'Lumivale configuration: homeUrl (from EXPO_PUBLIC_HOME_URL) must not carry a query: ' +
+      'Lumivale configuration in lumivale.config.ts: homeUrl (from EXPO_PUBLIC_HOME_URL) ' +
+        'must not carry a query: ' +
         '"https://venues.example.com/?tab=1"',
     );
   });

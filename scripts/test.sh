@@ -1,10 +1,19 @@
 #!/usr/bin/env bash
 # The project's one test command: type checks (phone and browser resolution), lint, format
 # check, unit and integration tests, the generated-configuration check, the compile of the
-# native modules where a JDK exists, the bundle budget and, where a Chromium exists, the
-# end-to-end journeys in the browser device preview.
+# native modules where a JDK exists, the bundle budget and the end-to-end journeys in the
+# browser device preview. Without a Chromium for the journeys it stops at once, in one line,
+# unless LUMIVALE_SKIP_JOURNEYS=1 asks to skip them.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+
+# shellcheck source=scripts/chromium.sh
+source scripts/chromium.sh
+skip_journeys=0
+if ! find_chromium; then
+  journeys_without_chromium || exit 1
+  skip_journeys=1
+fi
 
 step() { printf '\n=== %s\n' "$*"; }
 
@@ -48,9 +57,12 @@ else
   step "Android compile of the native modules: skipped (no JDK; install one to run it)"
 fi
 
-if [ -f scripts/e2e.sh ]; then
+if [ "$skip_journeys" = 0 ]; then
   step "end-to-end journeys"
   bash scripts/e2e.sh
+else
+  step "end-to-end journeys"
+  journeys_without_chromium
 fi
 
 if [ -f scripts/bundle_budget.sh ]; then

@@ -44,6 +44,14 @@ function attemptParam(value) {
 
 (() => {
   const params = new URLSearchParams(location.search);
+  /** The deployment's link scheme, as the demo host wrote it into the page. */
+  const linkScheme = document.documentElement.dataset.linkScheme ?? 'lumivale';
+  // The web view's navigation rules stand on Chromium's Navigation API: without it the preview
+  // would let every navigation through, so it says so instead of showing a kinder phone.
+  if (!('navigation' in window)) {
+    const warning = document.getElementById('browser-warning');
+    if (warning) warning.hidden = false;
+  }
   /** @type {DeviceSettings} */
   const settings = {
     airplaneMode: params.get('airplane') === '1',
@@ -677,7 +685,7 @@ function attemptParam(value) {
         outcome === 'taken'
           ? `Opened ${url} in the app.`
           : outcome === 'dropped'
-            ? `The app dropped ${url}: it takes lumivale:// links and home pages while a web view screen shows.`
+            ? `The app dropped ${url}: it takes ${linkScheme}:// links and home pages while a web view screen shows.`
             : 'Nobody took it: the app is not running or not listening yet.';
     });
     $('link-launch').addEventListener('click', () => {

@@ -12,6 +12,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { allClasses, parseJavap, parseSource } from './declarations.mjs';
+import { jdkTool } from './jdk.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const projectRoot = path.resolve(here, '../..');
@@ -252,7 +253,7 @@ function binaryName(pkg, cls) {
 
 /** The platform's classes the stand-ins name, read with one javap call. */
 export function javapClasses(jar, names) {
-  const result = spawnSync('javap', ['-public', '-constants', '-cp', jar, ...names], {
+  const result = spawnSync(jdkTool('javap'), ['-public', '-constants', '-cp', jar, ...names], {
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
   });

@@ -37,9 +37,35 @@ import {
   walk,
 } from './check_stubs.mjs';
 import { allClasses, parseSource } from './declarations.mjs';
+import { jdkTool as tool } from './jdk.mjs';
 import { cacheDir, howToFix, PlatformJarError, platformJar } from './platform_jar.mjs';
 
-const kotlinHome = path.join(projectRoot, 'node_modules', 'kotlin-compiler');
+export const kotlinHome = path.join(projectRoot, 'node_modules', 'kotlin-compiler');
+/** The kotlin-compiler package's jars the compile runs (with the JDK's java) and links against. */
+export const KOTLIN_JARS = ['kotlin-preloader.jar', 'kotlin-compiler.jar', 'kotlin-stdlib.jar'];
+
+/**
+ * The arguments of `java` that run the package's compiler, as its own kotlinc script would.
+ * @param {string[]} args
+ */
+export function kotlincJavaArgs(args) {
+  const lib = path.join(kotlinHome, 'lib');
+  return [
+    '-Xmx1g',
+    '-Xss2m',
+    '-XX:TieredStopAtLevel=1',
+    '-XX:+UseParallelGC',
+    '--add-opens',
+    'java.base/java.util=ALL-UNNAMED',
+    '-cp',
+    path.join(lib, 'kotlin-preloader.jar'),
+    'org.jetbrains.kotlin.preloading.Preloader',
+    '-cp',
+    path.join(lib, 'kotlin-compiler.jar'),
+    'org.jetbrains.kotlin.cli.jvm.K2JVMCompiler',
+    ...args,
+  ];
+}
 const isSource = (file) => file.endsWith('.kt') || file.endsWith('.java');
 
 class Failure extends Error {}
@@ -55,12 +81,6 @@ export function appSources(root = projectRoot) {
       .join('/')
       .startsWith('android/src/main'),
   );
-}
-
-function tool(name) {
-  const fromHome = process.env.JAVA_HOME && path.join(process.env.JAVA_HOME, 'bin', name);
-  if (fromHome && existsSync(fromHome)) return fromHome;
-  return name;
 }
 
 function hasJdk() {
@@ -160,24 +180,10 @@ function overlay(jar) {
 
 function kotlinc(args) {
   const lib = path.join(kotlinHome, 'lib');
-  if (!existsSync(path.join(lib, 'kotlin-compiler.jar'))) {
+  if (!KOTLIN_JARS.every((jar) => existsSync(path.join(lib, jar)))) {
     throw new Failure('the kotlin-compiler package is missing: run npm ci');
   }
-  return compiler(tool('java'), [
-    '-Xmx1g',
-    '-Xss2m',
-    '-XX:TieredStopAtLevel=1',
-    '-XX:+UseParallelGC',
-    '--add-opens',
-    'java.base/java.util=ALL-UNNAMED',
-    '-cp',
-    path.join(lib, 'kotlin-preloader.jar'),
-    'org.jetbrains.kotlin.preloading.Preloader',
-    '-cp',
-    path.join(lib, 'kotlin-compiler.jar'),
-    'org.jetbrains.kotlin.cli.jvm.K2JVMCompiler',
-    ...args,
-  ]);
+  return compiler(tool('java'), kotlincJavaArgs(args));
 }
 
 export function compileAll() {

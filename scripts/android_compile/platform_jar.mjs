@@ -28,8 +28,8 @@ import os from 'node:os';
 import path from 'node:path';
 import AdmZip from 'adm-zip';
 
-const RELEASE = 'bullseye';
-const PACKAGE = 'libandroid-23-java';
+export const RELEASE = 'bullseye';
+export const PACKAGE = 'libandroid-23-java';
 const JAR_IN_PACKAGE = 'usr/share/java/com.android.android-23.jar';
 
 /** Packages the JDK provides as well; the JDK's are used (the jar's are API 23's Java 7 ones). */
@@ -46,9 +46,23 @@ const JDK_PACKAGES = [
 
 export class PlatformJarError extends Error {}
 
-export function cacheDir() {
-  const base = process.env.XDG_CACHE_HOME || path.join(os.homedir(), '.cache');
+export function cacheDir(env = process.env) {
+  const base = env.XDG_CACHE_HOME || path.join(os.homedir(), '.cache');
   return path.join(base, 'lumivale', 'android-compile');
+}
+
+/** Where the fetched jar is kept (it may not be there yet). */
+export function cachedPlatformJar(env = process.env) {
+  return path.join(cacheDir(env), 'android-23-platform.jar');
+}
+
+/** Whether a file is a jar with Android's platform classes in it. */
+export function isPlatformJar(file) {
+  try {
+    return new AdmZip(file).getEntry('android/webkit/WebView.class') !== null;
+  } catch {
+    return false;
+  }
 }
 
 /**
@@ -212,7 +226,7 @@ export function platformJar() {
     if (!existsSync(target)) platformOnly(given, target);
     return { jar: target, from: given };
   }
-  const target = path.join(dir, 'android-23-platform.jar');
+  const target = cachedPlatformJar();
   if (existsSync(target)) return { jar: target, from: `${PACKAGE} (cached)` };
   const work = mkdtempSync(path.join(os.tmpdir(), 'lumivale-android-jar-'));
   try {

@@ -2,19 +2,19 @@
  * Build-time constants. `EXPO_PUBLIC_*` variables are inlined by the bundler when the app is
  * built, so nothing here is read at run time.
  */
-import type { LumivaleConfig } from '../../deployment/types';
+import type { CheckedLumivaleConfig, LumivaleConfig } from '../../deployment/types';
 
 /**
  * lumivale.config.ts as the build checked it (deployment/config.js), with the environment's
  * overrides: metro.config.js sets the variable before the bundler inlines it.
  */
-const deployment: LumivaleConfig = readDeployment(process.env.EXPO_PUBLIC_LUMIVALE_CONFIG);
+const deployment: CheckedLumivaleConfig = readDeployment(process.env.EXPO_PUBLIC_LUMIVALE_CONFIG);
 
-function readDeployment(json: string | undefined): LumivaleConfig {
+function readDeployment(json: string | undefined): CheckedLumivaleConfig {
   if (json === undefined) {
     throw new Error('Built without its configuration: metro.config.js sets it for the bundler');
   }
-  return JSON.parse(json) as LumivaleConfig;
+  return JSON.parse(json) as CheckedLumivaleConfig;
 }
 
 /** HTTPS origin of the hosted web application: no path, no trailing slash, host in ASCII. */
@@ -31,6 +31,15 @@ export const linkScheme: string = deployment.linkScheme;
 
 /** The app's name, as the launcher shows it. */
 export const brandName: string = deployment.brandName;
+
+/** The line under the brand name on the splash screen; empty for none. */
+export const tagline: string = deployment.tagline;
+
+/** Name of the main notification channel, as the phone's settings list it. */
+export const notificationChannelName: string = deployment.notificationChannelName;
+
+/** Title of a push message that came without one. */
+export const defaultPushTitle: string = deployment.defaultPushTitle;
 
 /** The deployment's colours, each `#RRGGBB`. */
 export const brandColors: LumivaleConfig['colors'] = deployment.colors;

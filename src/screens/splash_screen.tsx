@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Animated, Image, StyleSheet, Text, View } from 'react-native';
-import { brandName } from '../core/config';
+import { brandName, tagline } from '../core/config';
 import { interFont, palette, withOpacity } from '../core/theme';
 import { AppIcon } from '../widgets/app_icon';
 import { LoadingIndicator } from '../widgets/loading_indicator';
@@ -10,7 +10,8 @@ import { useFadeIn } from './use_fade_in';
 import { useStartUp } from './use_start_up';
 
 export const SPLASH_TITLE = brandName;
-export const SPLASH_TAGLINE = 'Seamless Venue Management';
+/** The deployment's line under the name (lumivale.config.ts); none when it is empty. */
+export const SPLASH_TAGLINE = tagline;
 export const FADE_MS = 1000;
 
 const LOGO = require('../../assets/images/logo.png') as number;
@@ -41,7 +42,9 @@ export function SplashScreen() {
           )}
         </View>
         <Text style={[styles.title, interFont('700')]}>{SPLASH_TITLE}</Text>
-        <Text style={[styles.tagline, interFont('400')]}>{SPLASH_TAGLINE}</Text>
+        {SPLASH_TAGLINE !== '' ? (
+          <Text style={[styles.tagline, interFont('400')]}>{SPLASH_TAGLINE}</Text>
+        ) : null}
         <View style={styles.indicator}>
           <LoadingIndicator size={32} />
         </View>

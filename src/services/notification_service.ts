@@ -1,3 +1,4 @@
+import { brandName, defaultPushTitle, notificationChannelName } from '../core/config';
 import { connectivitySource as defaultConnectivity } from '../platform/connectivity';
 import type { ConnectivitySource, NetworkKind } from '../platform/connectivity/types';
 import { localNotifications as defaultLocalNotifications } from '../platform/local_notifications';
@@ -19,14 +20,15 @@ import { Listeners, type Unsubscribe } from '../utils/listeners';
 import { AppLogger } from '../utils/logger';
 
 export const DEFAULT_ICON = '@mipmap/ic_launcher';
-export const DEFAULT_PUSH_TITLE = 'Lumivale Notification';
+/** The deployment's title for a push message without one (lumivale.config.ts). */
+export const DEFAULT_PUSH_TITLE = defaultPushTitle;
 
 /** Main kind: single notifications on "lumivale_channel". */
 export const mainNotificationSettings: NotificationSettings = {
   channel: {
     id: 'lumivale_channel',
-    name: 'Lumivale Notifications',
-    description: 'Main notification channel for Lumivale',
+    name: notificationChannelName,
+    description: `Main notification channel for ${brandName}`,
     showBadge: true,
     importance: 5,
     sound: true,
