@@ -104,6 +104,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-local-authentication',
       './modules/lumivale-downloads/app.plugin.js',
       './plugins/with_web_view_manifest.js',
+      // Share intent filters only for a deployment with a share target; launcher shortcuts.
+      [
+        './plugins/with_share_and_shortcuts.js',
+        {
+          shareTarget: deployment.shareTarget,
+          shortcuts: deployment.shortcuts,
+          homeUrl: deployment.homeUrl,
+          packageName: deployment.packageName,
+        },
+      ],
       './plugins/with_debug_emulator_host.js',
       './plugins/with_no_backup.js',
       './plugins/with_notifee_components_unexported.js',

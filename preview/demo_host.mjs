@@ -3,7 +3,7 @@
 // (/preview/) and the demo web application the app presents (everything else).
 
 import { Buffer } from 'node:buffer';
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -312,6 +312,45 @@ function bridgeDemoRoute(req, route) {
 const MAX_UPLOAD_BODY = 16 * 1024 * 1024;
 
 /**
+ * The share target: a GET's query, or a POST's form (multipart or urlencoded) with each file's
+ * size and SHA-256, so a journey can hold the bytes the server received to the file shared.
+ * @param {Request} req
+ * @param {Response} res
+ * @param {URL} url
+ */
+async function receiveShare(req, res, url) {
+  const method = String(req.method);
+  /** @type {[string, string][]} */
+  const fields = [];
+  const files = [];
+  if (method === 'GET') {
+    for (const [name, value] of url.searchParams) fields.push([name, value]);
+  } else {
+    let form;
+    try {
+      const body = await readBodyBytes(req, MAX_UPLOAD_BODY * 8);
+      form = await new Response(body, {
+        headers: { 'content-type': String(req.headers['content-type'] ?? '') },
+      }).formData();
+    } catch {
+      if (res.destroyed) return;
+      html(res, 400, site.statusPage(400, 'Bad Request'));
+      return;
+    }
+    for (const [field, value] of form.entries()) {
+      if (typeof value === 'string') {
+        fields.push([field, value]);
+        continue;
+      }
+      const bytes = new Uint8Array(await value.arrayBuffer());
+      const sha256 = createHash('sha256').update(bytes).digest('hex');
+      files.push({ field, name: value.name, size: value.size, type: value.type, sha256 });
+    }
+  }
+  html(res, 200, site.sharePage({ method, fields, files }));
+}
+
+/**
  * A multipart form post: the page names each file received with its size in bytes.
  * @param {Request} req
  * @param {Response} res
@@ -610,6 +649,9 @@ export function createDemoHost({
     if (help) return demoPage(res, 200, site.windowHelpPage(Number(help[1])));
     if (route === '/downloads') return demoPage(res, 200, site.downloadsPage(dataLinks));
     if (route === '/enquiry') return demoPage(res, 200, site.enquiryPage());
+    if (route === '/share' && (method === 'GET' || method === 'POST')) {
+      return receiveShare(req, res, url);
+    }
     if (route === '/attachments') {
       if (method !== 'POST') return demoPage(res, 200, site.attachmentsPage());
       return receiveAttachments(req, res);

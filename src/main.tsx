@@ -17,6 +17,8 @@ import type { ErrorHooks } from './platform/error_hooks/types';
 import { appFonts } from './platform/fonts';
 import { incomingLinks as defaultIncomingLinks } from './platform/incoming_links';
 import type { IncomingLinks } from './platform/incoming_links/types';
+import { incomingShares as defaultIncomingShares } from './platform/incoming_shares';
+import type { IncomingShares } from './platform/incoming_shares/types';
 import { nativeSplash as defaultNativeSplash } from './platform/native_splash';
 import type { NativeSplash } from './platform/native_splash/types';
 import { backKey as defaultBackKey, stackBackKey } from './platform/back_key';
@@ -113,6 +115,8 @@ export type MainDeps = {
   nativeSplash: NativeSplash;
   /** `lumivale://` links other apps open the app with. */
   incomingLinks: IncomingLinks;
+  /** Shares from other apps; none when absent. */
+  incomingShares?: IncomingShares;
   registerRoot(component: ComponentType): void;
   loadFonts(): Promise<void>;
   /** Writes the web view's cookies to disk whenever the app goes to the background. */
@@ -136,6 +140,7 @@ export const defaultMainDeps: MainDeps = {
   errorHooks: defaultErrorHooks,
   nativeSplash: defaultNativeSplash,
   incomingLinks: defaultIncomingLinks,
+  incomingShares: defaultIncomingShares,
   registerRoot: registerRootComponent,
   loadFonts: loadInter,
   cookiePersistence: new CookiePersistence(),
@@ -152,11 +157,12 @@ export const defaultMainDeps: MainDeps = {
 export function main(deps: MainDeps = defaultMainDeps): Promise<void> {
   deps.nativeSplash.keepUp();
   wireServices();
-  // Before any link can come: at a cold start the page waits behind the lock, if it has one.
+  // Before any link or share can come: at a cold start the page waits behind the lock, if
+  // it has one.
   deps.appLock.start();
-  // Links are heard from the app's start: one that comes while the splash or offline screen
-  // shows waits for the first web view instead of being missed.
-  incomingLinkInbox(deps.incomingLinks);
+  // Links and shares are heard from the app's start: one that comes while the splash or
+  // offline screen shows waits for the first web view instead of being missed.
+  incomingLinkInbox(deps.incomingLinks, deps.incomingShares ?? null);
   // For the life of the process: a sign-in made just before the app is ended must survive it.
   deps.cookiePersistence.start();
   const started = startUp(deps);

@@ -15,7 +15,7 @@ import { escapeHtml } from './escape_html.mjs';
 // Checked against the device's own types (preview/public/tsconfig.json): the panel sees the
 // device's controls and snapshot only, as the device gives them.
 /**
- * @import { DeviceControls, DeviceSettings, DeviceSnapshot, DownloadEntry, FileOpening, HandOff, ShadeEntry } from '../../src/platform/web_device/device'
+ * @import { DeviceControls, DeviceSettings, DeviceSnapshot, DownloadEntry, FileOpening, HandOff, LauncherShortcutEntry, PrintJob, ShadeEntry, ShareRequest } from '../../src/platform/web_device/device'
  * @import { PreviewHost } from '../../src/platform/web_device/preview_host'
  */
 /**
@@ -96,6 +96,23 @@ function attemptParam(value) {
   let openedPush = null;
   /** The app has exited and nothing has started it since. */
   let appExited = false;
+  /**
+   * The share the next start is made with, taken by that start.
+   * @type {ShareRequest | null}
+   */
+  let launchShare = null;
+  /**
+   * The installed app's launcher shortcuts, as its last run listed them: they stay while it is closed.
+   * @type {LauncherShortcutEntry[]}
+   */
+  let shortcuts = [];
+  let shownShortcuts = '';
+  let shownPrints = -1;
+  /**
+   * The Download folder's files, as last listed, for the share form.
+   * @type {DownloadEntry[]}
+   */
+  let folderFiles = [];
 
   /** @type {PreviewHost} */
   const host = {
@@ -106,9 +123,15 @@ function attemptParam(value) {
       return link;
     },
     launchState() {
-      const state = { shade: survivingShade(phoneShade), tappedNotification, openedPush };
+      const state = {
+        shade: survivingShade(phoneShade),
+        tappedNotification,
+        openedPush,
+        share: launchShare,
+      };
       tappedNotification = null;
       openedPush = null;
+      launchShare = null;
       return state;
     },
     attach(next) {
@@ -316,6 +339,8 @@ function attemptParam(value) {
     renderHandOffs(s.handOffs);
     renderLog(s.logs);
     renderOpenings(s.openings);
+    renderShortcuts(s.launcherShortcuts);
+    renderPrintJobs(s.printJobs);
     if (s.filesVersion !== listedFilesVersion && device) {
       listedFilesVersion = s.filesVersion;
       const from = device;
@@ -476,8 +501,65 @@ function attemptParam(value) {
     }
   }
 
+  /** @param {readonly LauncherShortcutEntry[]} listed */
+  function renderShortcuts(listed) {
+    if (listed.length > 0) shortcuts = [...listed];
+    const shown = JSON.stringify(shortcuts);
+    if (shown === shownShortcuts) return;
+    shownShortcuts = shown;
+    $('shortcuts').innerHTML = shortcuts
+      .map(
+        (s, i) =>
+          `<li class="shortcut"><button class="open-shortcut" type="button" data-index="${i}" title="${escapeHtml(s.link)}">${escapeHtml(s.shortName)}</button> <span class="name">${escapeHtml(s.name)}</span></li>`,
+      )
+      .join('\n');
+  }
+
+  /** @param {readonly PrintJob[]} jobs */
+  function renderPrintJobs(jobs) {
+    if (jobs.length === shownPrints) return;
+    shownPrints = jobs.length;
+    $('print-none').hidden = jobs.length > 0;
+    $('print-jobs').innerHTML = jobs
+      .map(
+        (j) =>
+          `<li class="print-job"><time>${time(j.at)}</time> <span class="name">${escapeHtml(j.name)}</span> — <span class="page">${escapeHtml(j.url)}</span></li>`,
+      )
+      .join('\n');
+  }
+
+  /** The share form's request: the sending app, the parts typed, the files ticked. */
+  function shareRequest() {
+    const paths = [
+      .../** @type {NodeListOf<HTMLInputElement>} */ (
+        document.querySelectorAll('#incoming-files input:checked')
+      ),
+    ].map((box) => /** @type {string} */ (box.value));
+    return {
+      from: field('incoming-from').value,
+      subject: field('incoming-subject').value,
+      text: /** @type {HTMLTextAreaElement} */ ($('incoming-text')).value,
+      paths,
+    };
+  }
+
+  /** @param {readonly DownloadEntry[]} files */
+  function renderShareFiles(files) {
+    const ticked = new Set(shareRequest().paths);
+    folderFiles = files.filter((f) => !f.name.endsWith('.part'));
+    $('incoming-files').innerHTML = folderFiles.length
+      ? folderFiles
+          .map(
+            (f) =>
+              `<li class="file"><label><input type="checkbox" value="${escapeHtml(f.path)}"${ticked.has(f.path) ? ' checked' : ''}> <span class="name">${escapeHtml(f.name)}</span> <span class="size">${size(f.size)}</span></label></li>`,
+          )
+          .join('\n')
+      : '<li class="hint">The Download folder is empty.</li>';
+  }
+
   /** @param {readonly DownloadEntry[]} files */
   function renderDownloads(files) {
+    renderShareFiles(files);
     $('downloads').innerHTML = files
       .map((f) => {
         // A download still being written has no viewer yet: no app would open it.
@@ -694,6 +776,46 @@ function attemptParam(value) {
       launch();
     });
     $('downloads-clear').addEventListener('click', () => void device?.clearDownloads());
+    $('incoming-share').addEventListener('click', () => {
+      const request = shareRequest();
+      const from = device;
+      if (!from) {
+        $('incoming-result').textContent = 'Nobody took it: the app is not running.';
+        return;
+      }
+      void from.shareToApp(request).then((outcome) => {
+        $('incoming-result').textContent =
+          outcome === 'taken'
+            ? 'Shared into the app.'
+            : outcome === 'dropped'
+              ? 'The app refused the share (see its log).'
+              : 'Nobody took it: the app is not running or not listening yet.';
+      });
+    });
+    $('incoming-launch').addEventListener('click', () => {
+      launchShare = shareRequest();
+      $('incoming-result').textContent = 'Started the app with the share.';
+      launch();
+    });
+    $('shortcuts').addEventListener('click', (e) => {
+      const button = closest(e, '.open-shortcut');
+      if (!button) return;
+      const shortcut = shortcuts[Number(button.dataset.index)];
+      if (!shortcut) return;
+      // A shortcut is a VIEW of its page, as a link another app opens: into the running app,
+      // or a start of the app with it.
+      if (device && !appExited) {
+        const outcome = device.openLink(shortcut.link);
+        $('shortcut-result').textContent =
+          outcome === 'taken'
+            ? `Opened ${shortcut.name}.`
+            : `The app did not take ${shortcut.name} now.`;
+        return;
+      }
+      launchLink = shortcut.link;
+      $('shortcut-result').textContent = `Started the app on ${shortcut.name}.`;
+      launch();
+    });
 
     $('shade').addEventListener('click', (e) => {
       const item = closest(e, '.notification');

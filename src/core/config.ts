@@ -2,7 +2,12 @@
  * Build-time constants. `EXPO_PUBLIC_*` variables are inlined by the bundler when the app is
  * built, so nothing here is read at run time.
  */
-import type { CheckedLumivaleConfig, LumivaleConfig } from '../../deployment/types';
+import type {
+  CheckedLumivaleConfig,
+  CheckedShareTarget,
+  LauncherShortcut,
+  LumivaleConfig,
+} from '../../deployment/types';
 
 /**
  * lumivale.config.ts as the build checked it (deployment/config.js), with the environment's
@@ -64,3 +69,9 @@ export const appLock: { afterSeconds: number; required: boolean } | null = deplo
  * builds the app that makes it only when the splash lifts (for measuring the difference).
  */
 export const earlyStart: boolean = process.env.EXPO_PUBLIC_EARLY_START !== '0';
+
+/** Where shares from other apps go; null: the app registers for none. */
+export const shareTarget: CheckedShareTarget | null = deployment.shareTarget ?? null;
+
+/** The pages the launcher offers on a long press of the app's icon. */
+export const launcherShortcuts: readonly LauncherShortcut[] = deployment.shortcuts ?? [];

@@ -9,8 +9,9 @@ import type {
   DeviceAuthOutcome,
   DeviceAuthPrompt,
 } from '../device_auth/types';
+import type { SharedContent, SharedFile } from '../incoming_shares/types';
 import { Listeners, type Unsubscribe } from '../../utils/listeners';
-import { acceptsFile, type FileChoice, type FileChooserRequest } from './file_chooser';
+import { acceptsFile, typeOfName, type FileChoice, type FileChooserRequest } from './file_chooser';
 
 /**
  * The phone the browser preview pretends to be. Platform bindings report to it and ask it
@@ -78,7 +79,26 @@ export type DeviceStart = {
   shade?: readonly ShadeEntry[];
   tappedNotification?: number | null;
   openedPush?: PushMessage | null;
+  /** The share another app started this run with, if any. */
+  share?: ShareRequest | null;
 };
+
+/**
+ * What the panel shares into the app, as another app's share sheet would: the sending app,
+ * a subject, a text and files of the Download folder by path.
+ */
+export type ShareRequest = {
+  from: string;
+  subject: string;
+  text: string;
+  paths: readonly string[];
+};
+
+/** A page the app's print adapter printed: the job's name and the page's URL. */
+export type PrintJob = { name: string; url: string; at: number };
+
+/** A launcher shortcut of the installed app: its labels and the link it opens. */
+export type LauncherShortcutEntry = { name: string; shortName: string; link: string };
 
 export type ShadeEntry = {
   notification: LocalNotification;
@@ -156,6 +176,10 @@ export type DeviceSnapshot = {
   authPrompt: DeviceAuthPrompt | null;
   /** How each prompt ended, oldest first. */
   authAttempts: { outcome: DeviceAuthOutcome; at: number }[];
+  /** Pages printed through the print service, oldest first. */
+  printJobs: PrintJob[];
+  /** The shortcuts the launcher offers on a long press of the app's icon. */
+  launcherShortcuts: LauncherShortcutEntry[];
 };
 
 /** What the device needs of the browser's storage to show the download folder. */
@@ -179,6 +203,7 @@ type ControlName =
   | 'sendForegroundMessage'
   | 'sendNotificationOpened'
   | 'openLink'
+  | 'shareToApp'
   | 'answerShareSheet'
   | 'chooserFiles'
   | 'answerFileChooser'
@@ -230,6 +255,10 @@ export class WebDevice {
   private shareSheet: { content: ShareContent; answer(outcome: ShareOutcome): void } | null = null;
   private shownKeyboardHeight = 0;
   private cookieFlushes: number[] = [];
+  private printJobs: PrintJob[] = [];
+  private launcherShortcuts: LauncherShortcutEntry[] = [];
+  private launchShare: ShareRequest | null;
+  private readonly shareListeners = new Listeners<[SharedContent], boolean>();
   private fileChooser: {
     request: FileChooserRequest;
     answer(choice: FileChoice | null): void;
@@ -265,6 +294,7 @@ export class WebDevice {
     for (const entry of start.shade ?? []) this.shade.set(entry.notification.id, entry);
     this.tappedNotification = start.tappedNotification ?? null;
     this.openedPush = start.openedPush ?? null;
+    this.launchShare = start.share ?? null;
   }
 
   // --- the panel's side -------------------------------------------------------------------
@@ -299,6 +329,8 @@ export class WebDevice {
       clockOffsetMs: this.offsetMs,
       authPrompt: this.authPrompt,
       authAttempts: [...this.authAttempts],
+      printJobs: [...this.printJobs],
+      launcherShortcuts: [...this.launcherShortcuts],
     };
   }
 
@@ -394,6 +426,16 @@ export class WebDevice {
     if (this.exited || this.linkListeners.size === 0) return 'unheard';
     let taken = false;
     for (const listener of this.linkListeners.current()) taken = listener(url) || taken;
+    return taken ? 'taken' : 'dropped';
+  }
+
+  /** Another app shares into the app while it runs: its share sheet's choice of this app. */
+  async shareToApp(request: ShareRequest): Promise<LinkOutcome> {
+    if (this.exited || this.shareListeners.size === 0) return 'unheard';
+    const content = await this.sharedContent(request);
+    if (this.exited) return 'unheard';
+    let taken = false;
+    for (const listener of this.shareListeners.current()) taken = listener(content) || taken;
     return taken ? 'taken' : 'dropped';
   }
 
@@ -582,6 +624,23 @@ export class WebDevice {
     return this.linkListeners.add(listener);
   }
 
+  /** The share that started this run, read once, its files as the folder holds them now. */
+  async initialShare(): Promise<SharedContent | null> {
+    const request = this.launchShare;
+    this.launchShare = null;
+    return request === null ? null : this.sharedContent(request);
+  }
+
+  onIncomingShare(listener: (share: SharedContent) => boolean): Unsubscribe {
+    return this.shareListeners.add(listener);
+  }
+
+  /** The print service took a job: the web view's print adapter printed `url`. */
+  recordPrint(name: string, url: string): void {
+    this.printJobs = keepLast([...this.printJobs, { name, url, at: this.now() }]);
+    this.changed();
+  }
+
   recordHandOff(url: string, action: HandOff['action'], answer: boolean | null): void {
     this.handOffs = keepLast([...this.handOffs, { url, action, answer, at: this.now() }]);
     this.changed();
@@ -710,10 +769,35 @@ export class WebDevice {
     backKey?: () => void;
     folder?: DownloadFolder;
     opener?: (path: string) => Promise<OpenResult>;
+    shortcuts?: readonly LauncherShortcutEntry[];
   }): void {
+    if (parts.shortcuts) this.launcherShortcuts = [...parts.shortcuts];
     if (parts.backKey) this.backKey = parts.backKey;
     if (parts.folder) this.folder = parts.folder;
     if (parts.opener) this.opener = parts.opener;
+  }
+
+  /**
+   * A share's files as the sending app would hand them: name, type by name, size; a path the
+   * folder no longer holds is unreadable, as a stream that fails on the phone.
+   */
+  private async sharedContent(request: ShareRequest): Promise<SharedContent> {
+    const held = new Map((await this.listDownloads()).map((f) => [f.path, f]));
+    const files: SharedFile[] = [];
+    const unreadable: string[] = [];
+    for (const path of request.paths) {
+      const entry = held.get(path);
+      const name = path.slice(path.lastIndexOf('/') + 1);
+      if (!entry) unreadable.push(name);
+      else files.push({ path, name, type: typeOfName(name) || null, size: entry.size });
+    }
+    return {
+      from: request.from.trim() === '' ? null : request.from.trim(),
+      subject: request.subject === '' ? null : request.subject,
+      text: request.text === '' ? null : request.text,
+      files,
+      unreadable,
+    };
   }
 
   private updateNetwork(change: Partial<DeviceSettings>): void {
