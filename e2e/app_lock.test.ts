@@ -162,3 +162,29 @@ test('a phone without biometrics or a screen lock is not locked, and the app say
     'WARNING: App lock is off: this phone has no biometrics and no screen lock',
   );
 });
+
+test('a share sent to the locked app waits behind the lock and reaches its page after unlocking', async ({
+  locked: preview,
+}) => {
+  const { page } = preview;
+  await preview.open();
+  await preview.expectWebPage(HOME_HEADING);
+
+  await nextAttempt(preview, 'cancelled');
+  await background(preview, AFTER_SECONDS * 2);
+  await expect(lockCover(preview)).toBeVisible();
+
+  await page.locator('#incoming-text').fill('Bring 40 chairs');
+  await page.locator('#incoming-share').click();
+  await expect(page.locator('#incoming-result')).toHaveText('Shared into the app.');
+  // Held behind the lock: the page beneath has not moved.
+  await expect(preview.webHeading()).toHaveText(HOME_HEADING);
+
+  await nextAttempt(preview, 'success');
+  await preview.app.getByTestId('app-lock-unlock').click();
+  await expect(lockCover(preview)).toHaveCount(0);
+  await preview.expectWebPage('Shared with us');
+  await expect(preview.web.locator('.shared-field[data-name="text"] .value')).toHaveText(
+    'Bring 40 chairs',
+  );
+});
