@@ -169,6 +169,12 @@ test('a share sent to the locked app waits behind the lock and reaches its page 
   const { page } = preview;
   await preview.open();
   await preview.expectWebPage(HOME_HEADING);
+  // Each document a frame goes to, and whether the lock had been passed by then.
+  let unlocked = false;
+  const shareLoads: boolean[] = [];
+  page.on('framenavigated', (frame) => {
+    if (new URL(frame.url()).pathname === '/share') shareLoads.push(unlocked);
+  });
 
   await nextAttempt(preview, 'cancelled');
   await background(preview, AFTER_SECONDS * 2);
@@ -177,14 +183,19 @@ test('a share sent to the locked app waits behind the lock and reaches its page 
   await page.locator('#incoming-text').fill('Bring 40 chairs');
   await page.locator('#incoming-share').click();
   await expect(page.locator('#incoming-result')).toHaveText('Shared into the app.');
+  await preview.expectLogLine('INFO: Share received from');
+  await preview.shot('share-held-behind-the-lock');
   // Held behind the lock: the page beneath has not moved.
   await expect(preview.webHeading()).toHaveText(HOME_HEADING);
 
   await nextAttempt(preview, 'success');
+  unlocked = true;
   await preview.app.getByTestId('app-lock-unlock').click();
   await expect(lockCover(preview)).toHaveCount(0);
   await preview.expectWebPage('Shared with us');
   await expect(preview.web.locator('.shared-field[data-name="text"] .value')).toHaveText(
     'Bring 40 chairs',
   );
+  // The share's page was loaded once, and only once the lock had been passed.
+  expect(shareLoads).toEqual([true]);
 });
