@@ -11,7 +11,9 @@ import { fileURLToPath } from 'node:url';
 import { APP_PACKAGE, assetLinks, EXAMPLE_FINGERPRINT } from '../scripts/asset_links.mjs';
 import { ATTACHMENT_REPORTS_PATH, createAttachmentReports } from './attachment_reports.mjs';
 import { withDocumentStart } from './document_start.mjs';
+import { FRAME_POLICY } from './frame_policy.mjs';
 import { readBodyBytes, readBodyText } from './read_body.mjs';
+import { createPasskeys } from './passkeys.mjs';
 import { createSignIn } from './signin.mjs';
 import * as site from './site.mjs';
 import { windowsRoute } from './window_pages.mjs';
@@ -428,6 +430,7 @@ export function createDemoHost({
   let servedRoot = webRoot;
   const signIn = createSignIn({ linkScheme: deployment.linkScheme });
   const attachments = createAttachmentReports();
+  const passkeys = createPasskeys();
   /** Sessions of the reports area, by their cookie's value. */
   const reportSessions = new Set();
   const reportsSignedIn = (/** @type {Request} */ req) =>
@@ -624,6 +627,7 @@ export function createDemoHost({
 
     // --- sign-in: the provider on the second origin, the exchange on the home origin ------
     if (await signIn.handle(req, res, url)) return;
+    if (await passkeys.handle(req, res, url)) return;
 
     // --- pages --------------------------------------------------------------------------
     if (route === '/static/site.css') {
@@ -685,6 +689,8 @@ export function createDemoHost({
   }
 
   const server = http.createServer((req, res) => {
+    // Web authentication for the home origin's documents only, in every frame of them.
+    res.setHeader('permissions-policy', FRAME_POLICY);
     handle(req, res).catch(() => {
       if (!res.headersSent) demoPage(res, 500, site.statusPage(500, 'Internal Server Error'));
       else res.destroy();

@@ -17,6 +17,7 @@ import { softKeyboard as defaultSoftKeyboard } from '../platform/soft_keyboard';
 import { urlLauncher as defaultUrlLauncher } from '../platform/url_launcher';
 import { webViewBinding } from '../platform/web_view';
 import type { ScreenDeps } from '../screens/screen_deps';
+import { appLock, behindLock } from '../services/app_lock';
 import { ConnectivityService } from '../services/connectivity_service';
 import { downloadService } from '../services/download_service';
 import { notificationService } from '../services/notification_service';
@@ -32,7 +33,8 @@ export const defaultScreenDeps: ScreenDeps = {
   appExit: defaultAppExit,
   secureDisplay: defaultSecureDisplay,
   webView: webViewBinding,
-  backKey: defaultBackKey,
+  // Behind the app lock, the screens' back handlers wait: the key leaves the app instead.
+  backKey: behindLock(defaultBackKey, appLock, () => defaultAppExit.exit()),
   softKeyboard: defaultSoftKeyboard,
   fontScale: defaultFontScale,
   linkInbox: () => incomingLinkInbox(defaultIncomingLinks, defaultIncomingShares),

@@ -4,6 +4,11 @@ import type { OpenResult } from '../file_opener/types';
 import type { LocalNotification } from '../local_notifications/types';
 import type { PushMessage } from '../push_messaging/types';
 import type { ShareContent, ShareOutcome } from '../share_sheet/types';
+import type {
+  DeviceAuthAvailability,
+  DeviceAuthOutcome,
+  DeviceAuthPrompt,
+} from '../device_auth/types';
 import type { SharedContent, SharedFile } from '../incoming_shares/types';
 import { Listeners, type Unsubscribe } from '../../utils/listeners';
 import { acceptsFile, typeOfName, type FileChoice, type FileChooserRequest } from './file_chooser';
@@ -29,14 +34,28 @@ export type DeviceSettings = {
    * app to the next; null until it is first issued, which needs the network.
    */
   pushToken: string | null;
+  /** What proves the owner: enrolled biometrics (with a screen lock), a screen lock only, none. */
+  ownerCheck: OwnerCheck;
+  /** How the next biometric prompt ends, and each one after it until changed. */
+  nextAuthAttempt: AuthAttemptAnswer;
 };
+
+export type OwnerCheck = 'biometrics' | 'screen lock' | 'none';
+export type AuthAttemptAnswer = 'success' | 'failed' | 'cancelled';
 
 export const defaultSettings: DeviceSettings = {
   airplaneMode: false,
   internetUnreachable: false,
   pushServiceUp: true,
   pushToken: null,
+  ownerCheck: 'biometrics',
+  nextAuthAttempt: 'success',
 };
+
+/** How long the system's biometric prompt shows before it answers as the panel says. */
+export const AUTH_PROMPT_MS = 300;
+/** How long the app stays out of sight when the panel sends it to the background. */
+export const BACKGROUND_PAUSE_MS = 500;
 
 /** The first token the preview's push service issues; rotations number the next ones. */
 export const FIRST_PUSH_TOKEN = 'preview-device-token';
@@ -149,6 +168,14 @@ export type DeviceSnapshot = {
   fileChooser: FileChooserRequest | null;
   /** When the app had the web view's cookies written to disk, oldest first. */
   cookieFlushes: number[];
+  /** The app is in the background (sent there by the panel). */
+  inBackground: boolean;
+  /** How far the phone's clocks have moved on while the app was in the background, in ms. */
+  clockOffsetMs: number;
+  /** The system's biometric prompt, while it shows. */
+  authPrompt: DeviceAuthPrompt | null;
+  /** How each prompt ended, oldest first. */
+  authAttempts: { outcome: DeviceAuthOutcome; at: number }[];
   /** Pages printed through the print service, oldest first. */
   printJobs: PrintJob[];
   /** The shortcuts the launcher offers on a long press of the app's icon. */
@@ -181,7 +208,10 @@ type ControlName =
   | 'chooserFiles'
   | 'answerFileChooser'
   | 'listDownloads'
-  | 'clearDownloads';
+  | 'clearDownloads'
+  | 'setOwnerCheck'
+  | 'setNextAuthAttempt'
+  | 'sendToBackground';
 
 /**
  * What both sides do: a file is opened in the viewer by the app or from the panel's list, and
@@ -242,6 +272,12 @@ export class WebDevice {
   private readonly exitListeners = new Listeners<[]>();
   private readonly linkListeners = new Listeners<[string], boolean>();
   private readonly keyboardListeners = new Listeners<[number]>();
+  private readonly backgroundListeners = new Listeners<[]>();
+  private readonly foregroundListeners = new Listeners<[]>();
+  private inBackground = false;
+  private offsetMs = 0;
+  private authPrompt: DeviceAuthPrompt | null = null;
+  private authAttempts: { outcome: DeviceAuthOutcome; at: number }[] = [];
   private backKey: () => void = () => this.exit();
   private folder: DownloadFolder | null = null;
   private opener: ((path: string) => Promise<OpenResult>) | null = null;
@@ -289,6 +325,10 @@ export class WebDevice {
       keyboardHeight: this.shownKeyboardHeight,
       fileChooser: this.fileChooser?.request ?? null,
       cookieFlushes: [...this.cookieFlushes],
+      inBackground: this.inBackground,
+      clockOffsetMs: this.offsetMs,
+      authPrompt: this.authPrompt,
+      authAttempts: [...this.authAttempts],
       printJobs: [...this.printJobs],
       launcherShortcuts: [...this.launcherShortcuts],
     };
@@ -443,6 +483,36 @@ export class WebDevice {
   /** Opens a saved file in the viewer, as the file opener would. */
   openFile(path: string): Promise<OpenResult> {
     return this.opener ? this.opener(path) : Promise.resolve('noAppToOpen');
+  }
+
+  /** Takes effect at the next availability check or prompt, as on a phone. */
+  setOwnerCheck(check: OwnerCheck): void {
+    this.hardware = { ...this.hardware, ownerCheck: check };
+    this.changed();
+  }
+
+  setNextAuthAttempt(answer: AuthAttemptAnswer): void {
+    this.hardware = { ...this.hardware, nextAuthAttempt: answer };
+    this.changed();
+  }
+
+  /**
+   * The user leaves the app for `seconds` (home, another app): the app hears it go to the
+   * background, the phone's clocks move on by that time, and a moment later it is back.
+   */
+  async sendToBackground(seconds: number): Promise<boolean> {
+    if (this.exited || this.inBackground || !(seconds >= 0)) return false;
+    this.inBackground = true;
+    this.hideKeyboard();
+    this.changed();
+    for (const listener of this.backgroundListeners.current()) listener();
+    await new Promise((resolve) => setTimeout(resolve, BACKGROUND_PAUSE_MS));
+    this.offsetMs += Math.round(seconds * 1000);
+    this.inBackground = false;
+    this.changed();
+    if (this.exited) return false;
+    for (const listener of this.foregroundListeners.current()) listener();
+    return true;
   }
 
   // --- the bindings' side -----------------------------------------------------------------
@@ -625,6 +695,42 @@ export class WebDevice {
 
   onKeyboardChange(listener: (height: number) => void): Unsubscribe {
     return this.keyboardListeners.add(listener);
+  }
+
+  /** Added to the browser's clocks: the time the panel has kept the app in the background. */
+  get clockOffsetMs(): number {
+    return this.offsetMs;
+  }
+
+  onAppBackground(listener: () => void): Unsubscribe {
+    return this.backgroundListeners.add(listener);
+  }
+
+  onAppForeground(listener: () => void): Unsubscribe {
+    return this.foregroundListeners.add(listener);
+  }
+
+  async deviceAuthAvailability(): Promise<DeviceAuthAvailability> {
+    return this.hardware.ownerCheck === 'none' ? 'none' : 'ready';
+  }
+
+  /** The system's biometric prompt: it shows a moment, then ends as the panel says. */
+  authenticate(prompt: DeviceAuthPrompt): Promise<DeviceAuthOutcome> {
+    if (this.exited) return Promise.resolve('cancelled');
+    if (this.hardware.ownerCheck === 'none') return Promise.resolve('unavailable');
+    this.authPrompt = prompt;
+    this.changed();
+    return new Promise((resolve) => {
+      setTimeout(() => {
+        const outcome: DeviceAuthOutcome = this.inBackground
+          ? 'cancelled'
+          : this.hardware.nextAuthAttempt;
+        this.authPrompt = null;
+        this.authAttempts = keepLast([...this.authAttempts, { outcome, at: this.now() }]);
+        this.changed();
+        resolve(outcome);
+      }, AUTH_PROMPT_MS);
+    });
   }
 
   setSecureDisplay(enable: boolean): void {
