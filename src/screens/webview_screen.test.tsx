@@ -7,12 +7,11 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal, StyleSheet, Text, type ViewStyle } from 'react-native';
-import { renderInStack } from '../../test/render_in_stack';
+import { OTHER_PAGE, renderInStack } from '../../test/render_in_stack';
 import { FakeIncomingLinks } from '../platform/test_support/fake_incoming_links';
 import { captureLogs } from '../platform/test_support/log_capture';
 import { FakeWebViewHost } from '../platform/test_support/fake_web_view';
 import { flushPromises } from '../platform/test_support/timers';
-import { FALLBACK_ROUTE } from '../navigation/stack_params';
 import { FakeBackKey } from '../platform/test_support/fake_back_key';
 import { FakeFontScale } from '../platform/test_support/fake_font_scale';
 import { FakeSoftKeyboard } from '../platform/test_support/fake_soft_keyboard';
@@ -416,7 +415,7 @@ describe('WebviewScreen connectivity', () => {
     await publish(true);
     expect(routeNames()).toEqual(['/webview']);
 
-    act(() => navigationRef.dispatch(StackActions.push(FALLBACK_ROUTE, { name: '/elsewhere' })));
+    act(() => navigationRef.dispatch(StackActions.push(OTHER_PAGE)));
     // Covered: the back key is no longer this screen's.
     expect(await backKey.press()).toBe(false);
     expect(host.current.controller.canGoBackCalls).toBe(0);
