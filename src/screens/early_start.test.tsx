@@ -35,7 +35,7 @@ function start(overrides: Partial<World> = {}) {
   const inbox = new IncomingLinkInbox(links, HOME, { onPushLink: () => () => {} });
   const listeners = new Set<(online: boolean) => void>();
   const deps: Partial<ScreenDeps> = {
-    createConnectivityService: () => ({
+    watchConnectivity: () => ({
       connectionStream: {
         listen: (listener) => {
           listeners.add(listener);
@@ -201,11 +201,11 @@ describe('the web view screen made beneath the splash', () => {
 
 describe('the probes of a start', () => {
   function startDeps(
-    createConnectivityService: ScreenDeps['createConnectivityService'],
+    watchConnectivity: ScreenDeps['watchConnectivity'],
     host: FakeWebViewHost,
   ): Partial<ScreenDeps> {
     return {
-      createConnectivityService,
+      watchConnectivity,
       notificationService: () => ({ initialize: async () => {} }),
       updateService: () => ({ checkForUpdates: async () => null }),
       downloadService: () => ({ downloadFile: async () => {} }),
@@ -243,7 +243,7 @@ describe('the probes of a start', () => {
       const source = new FakeConnectivitySource(['wifi']);
       const http = new FakeHttpClient().setHead({ status: 204, delayMs: probeMs });
       let monitors = 0;
-      const createConnectivityService = () =>
+      const watchConnectivity = () =>
         new ConnectivityService(
           monitors++ === 0 ? source : readingLate(source, lateMs),
           http,
@@ -253,7 +253,7 @@ describe('the probes of a start', () => {
       const { routeNames } = renderInStack(
         <SplashScreen />,
         '/',
-        startDeps(createConnectivityService, host),
+        startDeps(watchConnectivity, host),
       );
       await advance(0);
       expect(host.instances).toHaveLength(1);
@@ -276,7 +276,7 @@ describe('the probes of a start', () => {
     await advance(0);
     expect(http.requestsOf('HEAD').filter((request) => request.settled)).toHaveLength(1);
     let calls = 0;
-    const createConnectivityService = () => {
+    const watchConnectivity = () => {
       if (calls++ === 0) return made[0]!;
       const monitor = new ConnectivityService(source, http, PROBE);
       made.push(monitor);
@@ -285,7 +285,7 @@ describe('the probes of a start', () => {
     const { routeNames } = renderInStack(
       <SplashScreen />,
       '/',
-      startDeps(createConnectivityService, new FakeWebViewHost()),
+      startDeps(watchConnectivity, new FakeWebViewHost()),
     );
     await advance(2100);
     expect(routeNames()).toEqual(['/webview']);
@@ -298,7 +298,7 @@ describe('the probes of a start', () => {
     const source = new FakeConnectivitySource(['wifi']);
     const http = new FakeHttpClient().setHead({ status: 503 });
     const monitors: ConnectivityService[] = [];
-    const createConnectivityService = () => {
+    const watchConnectivity = () => {
       const monitor = new ConnectivityService(source, http, PROBE);
       monitors.push(monitor);
       return monitor;
@@ -312,7 +312,7 @@ describe('the probes of a start', () => {
         const stopSharing = splashShares.call(this);
         return () => {
           stopSharing();
-          createConnectivityService().connectionStream.listen((online) =>
+          watchConnectivity().connectionStream.listen((online) =>
             offlineScreenAnswers.push(online),
           );
         };
@@ -320,7 +320,7 @@ describe('the probes of a start', () => {
     const { routeNames } = renderInStack(
       <SplashScreen />,
       '/',
-      startDeps(createConnectivityService, new FakeWebViewHost()),
+      startDeps(watchConnectivity, new FakeWebViewHost()),
     );
     await advance(2100);
     share.mockRestore();

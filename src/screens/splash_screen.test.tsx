@@ -77,7 +77,7 @@ function start(overrides: Partial<World> = {}) {
     },
   };
   const deps: Partial<ScreenDeps> = {
-    createConnectivityService: () => {
+    watchConnectivity: () => {
       // The monitor's own first probe and the status check that shares it both fail.
       if (world.sourceFails) source.failWith(new Error('source down'));
       return new ConnectivityService(source, http, PROBE);

@@ -25,12 +25,12 @@ export type StartUp = {
 export function useStartUp(
   deps: Pick<
     ScreenDeps,
-    'createConnectivityService' | 'notificationService' | 'updateService' | 'earlyStart'
+    'watchConnectivity' | 'notificationService' | 'updateService' | 'earlyStart'
   >,
 ): StartUp {
   const navigator = useRouteNavigator();
   // The splash screen has a monitor of its own; the real services are made only here.
-  const connectivityService = useConnectivityMonitor(deps.createConnectivityService);
+  const connectivityService = useConnectivityMonitor(deps.watchConnectivity);
   const [services] = useState(() => ({
     connectivityService,
     // The web view screen made beneath the splash asks nothing again, whichever comes first:

@@ -101,7 +101,7 @@ function setup(
   };
   const backKey = new ScreenBackKey();
   const deps: Partial<ScreenDeps> = {
-    createConnectivityService: () => ({
+    watchConnectivity: () => ({
       connectionStream: {
         listen: (cb) => {
           listeners.add(cb);
@@ -901,7 +901,7 @@ describe('WebviewScreen links from other apps', () => {
 
 function minimalDeps(host: FakeWebViewHost): Partial<ScreenDeps> {
   return {
-    createConnectivityService: () => ({
+    watchConnectivity: () => ({
       connectionStream: { listen: () => () => {} },
       checkCurrentStatus: async () => true,
       stop: () => {},

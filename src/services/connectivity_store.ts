@@ -1,0 +1,139 @@
+import { Broadcaster, type Subscribable } from '../utils/broadcast';
+import { lazyInstance } from '../utils/lazy_instance';
+import { ConnectivityService } from './connectivity_service';
+
+/**
+ * The process's one connectivity monitor, shared by the screens that watch it: it starts with
+ * the first watch and stops when the last one has gone, so nothing probes for nobody and a
+ * change report is probed once however many screens are shown.
+ */
+export class ConnectivityStore {
+  private monitor: ConnectivityService | null = null;
+  private watching = 0;
+
+  constructor(
+    private readonly createMonitor: () => ConnectivityService = () => new ConnectivityService(),
+  ) {}
+
+  /** A screen's watch; it hears nothing and sends nothing until it is started. */
+  watch(): ConnectivityWatch {
+    return new ConnectivityWatch(this);
+  }
+
+  /** The monitor for a watch that starts, and whether that watch started it. */
+  join(): { monitor: ConnectivityService; started: boolean } {
+    this.watching++;
+    if (this.monitor) return { monitor: this.monitor, started: false };
+    this.monitor = this.createMonitor();
+    return { monitor: this.monitor, started: true };
+  }
+
+  leave(monitor: ConnectivityService): void {
+    if (monitor !== this.monitor || --this.watching > 0) return;
+    this.monitor = null;
+    monitor.stop();
+  }
+}
+
+/**
+ * One screen's view of the process's monitor: its own first answer (see
+ * `ConnectivityService.join`), then the flag as change reports decide it. Stopping it and
+ * starting it again in the same turn, as React's StrictMode does with effects, is no stop:
+ * it keeps its answer and its place.
+ */
+export class ConnectivityWatch {
+  private readonly connection = new Broadcaster<boolean>();
+  private joined: {
+    monitor: ConnectivityService;
+    first: Promise<boolean>;
+    /** The change reports the monitor had heard when this watch joined. */
+    reports: number;
+    cancel: () => void;
+  } | null = null;
+  /** Set while a stop waits for the end of the turn. */
+  private leaving = false;
+  /** `shareFirstAnswer` asked before the watch started. */
+  private offersFirstAnswer = false;
+  private stopSharing: () => void = () => {};
+
+  constructor(private readonly store: ConnectivityStore) {}
+
+  /** This watch's first answer, then the flags change reports publish; nothing replayed. */
+  get connectionStream(): Subscribable<boolean> {
+    return this.connection.subscribable;
+  }
+
+  start(): void {
+    this.leaving = false;
+    if (this.joined) return;
+    const { monitor, started } = this.store.join();
+    // The watch that starts the monitor takes its first probe; a later one joins it.
+    const first = started ? monitor.firstAnswer() : monitor.join();
+    let live = true;
+    let stopListening = () => {};
+    first.then(
+      (online) => {
+        if (!live) return;
+        // Published even when it equals the initial flag: listeners wait for a first answer.
+        this.connection.publish(online);
+        stopListening = monitor.changeStream.listen((changed) => this.connection.publish(changed));
+      },
+      // The monitor's own start leaves a failing source to the global hook.
+      () => {},
+    );
+    const cancel = () => {
+      live = false;
+      stopListening();
+    };
+    this.joined = { monitor, first, reports: monitor.reportCount, cancel };
+    if (this.offersFirstAnswer) this.stopSharing = monitor.shareFirstAnswer();
+  }
+
+  /** Lets go at the end of this turn, unless started again before. */
+  stop(): void {
+    if (!this.joined || this.leaving) return;
+    this.leaving = true;
+    void Promise.resolve().then(() => {
+      if (!this.leaving || !this.joined) return;
+      this.leaving = false;
+      const { monitor, cancel } = this.joined;
+      this.joined = null;
+      cancel();
+      this.stopSharing();
+      this.store.leave(monitor);
+    });
+  }
+
+  /** Offers the monitor's first answer to the watches that join (the start-up's, only). */
+  shareFirstAnswer(): () => void {
+    this.offersFirstAnswer = true;
+    if (this.joined) this.stopSharing = this.joined.monitor.shareFirstAnswer();
+    return () => {
+      this.offersFirstAnswer = false;
+      this.stopSharing();
+    };
+  }
+
+  checkCurrentStatus(): Promise<boolean> {
+    return this.monitor().checkCurrentStatus();
+  }
+
+  /**
+   * This watch's first answer, whenever it is asked, sending nothing; the newest change
+   * report's once one has come since.
+   */
+  async firstStatus(): Promise<boolean> {
+    this.monitor();
+    const { monitor, first, reports } = this.joined!;
+    const online = await first;
+    return monitor.reportCount === reports ? online : monitor.newestAnswer();
+  }
+
+  private monitor(): ConnectivityService {
+    if (!this.joined) this.start();
+    return this.joined!.monitor;
+  }
+}
+
+/** The process's store; its monitor is made when the first screen watches, never at import. */
+export const connectivityStore = lazyInstance(() => new ConnectivityStore());
