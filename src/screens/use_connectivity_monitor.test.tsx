@@ -14,7 +14,10 @@ afterEach(() => jest.useRealTimers());
 /** A screen that listens to its watch, as the web view and offline screens do. */
 function Watching({ store, heard }: { store: ConnectivityStore; heard: boolean[] }) {
   const monitor = useConnectivityMonitor(() => store.watch());
-  useEffect(() => monitor.connectionStream.listen((online) => heard.push(online)), [monitor]);
+  useEffect(
+    () => monitor.connectionStream.listen((online) => heard.push(online)),
+    [monitor, heard],
+  );
   return null;
 }
 

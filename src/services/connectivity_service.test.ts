@@ -260,7 +260,9 @@ describe('ConnectivityService publications', () => {
     const failure = new Error('source down');
     source.failWith(failure);
     const http = new FakeHttpClient();
-    const service = watchOf(new ConnectivityStore(() => new ConnectivityService(source, http, PROBE)));
+    const service = watchOf(
+      new ConnectivityStore(() => new ConnectivityService(source, http, PROBE)),
+    );
     const published: boolean[] = [];
     service.connectionStream.listen((online) => published.push(online));
     // The constructor keeps no handler on this promise, so its rejection is unhandled.
