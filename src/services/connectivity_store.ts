@@ -28,10 +28,11 @@ export class ConnectivityStore {
     return { monitor: this.monitor, started: true };
   }
 
-  leave(monitor: ConnectivityService): void {
-    if (monitor !== this.monitor || --this.watching > 0) return;
+  /** A watch has gone; the last one stops the monitor. */
+  leave(): void {
+    if (--this.watching > 0) return;
+    this.monitor?.stop();
     this.monitor = null;
-    monitor.stop();
   }
 }
 
@@ -48,13 +49,11 @@ export class ConnectivityWatch {
     first: Promise<boolean>;
     /** The change reports the monitor had heard when this watch joined. */
     reports: number;
-    cancel: () => void;
+    /** Stops hearing the monitor and offering its first answer. */
+    letGo: () => void;
   } | null = null;
   /** Set while a stop waits for the end of the turn. */
   private leaving = false;
-  /** `shareFirstAnswer` asked before the watch started. */
-  private offersFirstAnswer = false;
-  private stopSharing: () => void = () => {};
 
   constructor(private readonly store: ConnectivityStore) {}
 
@@ -81,12 +80,11 @@ export class ConnectivityWatch {
       // The monitor's own start leaves a failing source to the global hook.
       () => {},
     );
-    const cancel = () => {
+    const letGo = () => {
       live = false;
       stopListening();
     };
-    this.joined = { monitor, first, reports: monitor.reportCount, cancel };
-    if (this.offersFirstAnswer) this.stopSharing = monitor.shareFirstAnswer();
+    this.joined = { monitor, first, reports: monitor.reportCount, letGo };
   }
 
   /** Lets go at the end of this turn, unless started again before. */
@@ -96,26 +94,29 @@ export class ConnectivityWatch {
     void Promise.resolve().then(() => {
       if (!this.leaving || !this.joined) return;
       this.leaving = false;
-      const { monitor, cancel } = this.joined;
+      this.joined.letGo();
       this.joined = null;
-      cancel();
-      this.stopSharing();
-      this.store.leave(monitor);
+      this.store.leave();
     });
   }
 
-  /** Offers the monitor's first answer to the watches that join (the start-up's, only). */
+  /**
+   * Offers the monitor's first answer to the watches that start from now until this one
+   * stops, its network changes or the returned function is called (the start-up's, only).
+   */
   shareFirstAnswer(): () => void {
-    this.offersFirstAnswer = true;
-    if (this.joined) this.stopSharing = this.joined.monitor.shareFirstAnswer();
-    return () => {
-      this.offersFirstAnswer = false;
-      this.stopSharing();
+    const joined = this.ensureJoined();
+    const stopSharing = joined.monitor.shareFirstAnswer();
+    const { letGo } = joined;
+    joined.letGo = () => {
+      letGo();
+      stopSharing();
     };
+    return stopSharing;
   }
 
   checkCurrentStatus(): Promise<boolean> {
-    return this.monitor().checkCurrentStatus();
+    return this.ensureJoined().monitor.checkCurrentStatus();
   }
 
   /**
@@ -123,15 +124,14 @@ export class ConnectivityWatch {
    * report's once one has come since.
    */
   async firstStatus(): Promise<boolean> {
-    this.monitor();
-    const { monitor, first, reports } = this.joined!;
+    const { monitor, first, reports } = this.ensureJoined();
     const online = await first;
     return monitor.reportCount === reports ? online : monitor.newestAnswer();
   }
 
-  private monitor(): ConnectivityService {
+  private ensureJoined(): NonNullable<ConnectivityWatch['joined']> {
     if (!this.joined) this.start();
-    return this.joined!.monitor;
+    return this.joined!;
   }
 }
 
