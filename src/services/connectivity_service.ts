@@ -85,7 +85,7 @@ export class ConnectivityService {
     const offered = this.sharing ? await this.first.catch(() => null) : null;
     const reading = [offered, this.running].find((r) => r && sameKinds(r.kinds, kinds));
     const online = await (reading?.answer ?? this.checkRealInternetAccess(kinds));
-    return this.store(report, online);
+    return this.storeUnlessNewer(report, online);
   }
 
   /**
@@ -96,7 +96,7 @@ export class ConnectivityService {
     const report = this.reports;
     // The first probe has only just read the kinds: one request will do.
     const online = await (this.firstProbe ?? this.probeNow());
-    return this.store(report, online);
+    return this.storeUnlessNewer(report, online);
   }
 
   /** How many change reports have come: a watch's answer is old once this has grown. */
@@ -115,7 +115,7 @@ export class ConnectivityService {
     this.unsubscribe = null;
   }
 
-  private store(report: number, online: boolean): Promise<boolean> | boolean {
+  private storeUnlessNewer(report: number, online: boolean): Promise<boolean> | boolean {
     if (report !== this.reports) return this.newestAnswer();
     this.isOnline = online;
     return online;

@@ -77,8 +77,9 @@ export class ConnectivityWatch {
         this.connection.publish(online);
         stopListening = monitor.changeStream.listen((changed) => this.connection.publish(changed));
       },
-      // The monitor's own start leaves a failing source to the global hook.
-      () => {},
+      // A failing source reaches the global hook once: through the monitor's own start, or
+      // through this joining watch.
+      started ? () => {} : undefined,
     );
     const letGo = () => {
       live = false;
