@@ -9,7 +9,7 @@ import { captureLogs } from '../platform/test_support/log_capture';
 import { ConnectivityService } from '../services/connectivity_service';
 import { ConnectivityStore } from '../services/connectivity_store';
 
-// The real screens on one fake phone: every monitor shares the network, every web view
+// The real screens on one fake phone: every screen watches its one monitor, every web view
 // screen mounts a fake web view.
 const PROBE = 'https://probe.lumivale.example/';
 const platform = {
@@ -88,11 +88,11 @@ describe('the screen stack over connectivity cycles', () => {
       await act(() => jest.advanceTimersByTimeAsync(0));
       perCycle.push(heads() - before);
     }
-    // Each cycle asks what the first did: the screens gone have stopped their monitors.
+    // Each cycle asks what the first did: the screens gone have let go of their watches.
     expect(new Set(perCycle)).toEqual(new Set([perCycle[0]]));
-    // One web view screen is left, and only its monitor hears the platform.
+    // One web view screen is left, and only the one monitor hears the platform.
     expect(platform.source.listenerCount).toBe(1);
-    // A change with the internet still there: one probe, by that monitor, and no line.
+    // A change with the internet still there: one probe, and no line.
     const before = heads();
     logs.stop();
     const quiet = captureLogs();
