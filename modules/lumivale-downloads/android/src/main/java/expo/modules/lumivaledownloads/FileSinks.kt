@@ -1,0 +1,36 @@
+package expo.modules.lumivaledownloads
+
+import java.io.FileOutputStream
+import java.io.OutputStream
+import java.util.concurrent.ConcurrentHashMap
+import java.util.concurrent.atomic.AtomicInteger
+
+/** Open write streams (files by path, entries by URI), by the handle JavaScript holds. */
+internal class FileSinks {
+  private val sinks = ConcurrentHashMap<Int, OutputStream>()
+  private val nextSink = AtomicInteger(1)
+
+  fun add(stream: OutputStream): Int {
+    val handle = nextSink.getAndIncrement()
+    sinks[handle] = stream
+    return handle
+  }
+
+  // Each chunk goes straight to the file; nothing is gathered here.
+  fun write(handle: Int, bytes: ByteArray) = sink(handle).write(bytes)
+
+  // Flushing a file stream writes nothing by itself: sync the descriptor, so a download is on
+  // disk before it is moved into place or published (MediaStore streams are file streams too).
+  fun flush(handle: Int) {
+    val stream = sink(handle)
+    stream.flush()
+    (stream as? FileOutputStream)?.fd?.sync()
+  }
+
+  fun close(handle: Int) {
+    sinks.remove(handle)?.close()
+  }
+
+  private fun sink(handle: Int): OutputStream =
+    sinks[handle] ?: throw DownloadsException("File sink $handle is closed")
+}
