@@ -249,11 +249,11 @@ class LumivaleWebView(context: Context, appContext: AppContext) :
   }
 
   fun popupGoBack(id: Int) {
-    core?.popupGoBack(id)
+    core?.windows()?.popupGoBack(id)
   }
 
   fun closePopup(id: Int) {
-    core?.closePopup(id)
+    core?.windows()?.closePopup(id)
   }
 
   // ---- Windows -----------------------------------------------------------------------------
