@@ -5,6 +5,16 @@ import java.io.OutputStream
 import java.util.concurrent.ConcurrentHashMap
 import java.util.concurrent.atomic.AtomicInteger
 
+/**
+ * Flushing a file stream writes nothing by itself: its descriptor is synced too, so that a
+ * download is on disk before it is moved into place or published (MediaStore streams are file
+ * streams too).
+ */
+internal fun syncToDisk(stream: OutputStream) {
+  stream.flush()
+  (stream as? FileOutputStream)?.fd?.sync()
+}
+
 /** Open write streams (files by path, entries by URI), by the handle JavaScript holds. */
 internal class FileSinks {
   private val sinks = ConcurrentHashMap<Int, OutputStream>()
@@ -19,13 +29,7 @@ internal class FileSinks {
   // Each chunk goes straight to the file; nothing is gathered here.
   fun write(handle: Int, bytes: ByteArray) = sink(handle).write(bytes)
 
-  // Flushing a file stream writes nothing by itself: sync the descriptor, so a download is on
-  // disk before it is moved into place or published (MediaStore streams are file streams too).
-  fun flush(handle: Int) {
-    val stream = sink(handle)
-    stream.flush()
-    (stream as? FileOutputStream)?.fd?.sync()
-  }
+  fun flush(handle: Int) = syncToDisk(sink(handle))
 
   fun close(handle: Int) {
     sinks.remove(handle)?.close()

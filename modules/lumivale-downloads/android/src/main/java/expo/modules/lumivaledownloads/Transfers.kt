@@ -4,7 +4,6 @@ import android.os.SystemClock
 import android.webkit.CookieManager
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.CodedException
-import java.io.FileOutputStream
 import java.io.IOException
 import java.io.OutputStream
 import java.net.HttpURLConnection
@@ -135,9 +134,8 @@ internal class Transfers(
     progress(id, 0, length)
     val received = openDestination(destination).use { output ->
       val count = copyBody(id, transfer, connection, output, length)
-      output.flush()
       // Durable before the file is moved into place or published.
-      (output as? FileOutputStream)?.fd?.sync()
+      syncToDisk(output)
       count
     }
     return mapOf(
