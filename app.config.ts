@@ -99,8 +99,21 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       'expo-font',
+      // USE_BIOMETRIC for the app lock's prompt (its config plugin also asks for USE_FINGERPRINT,
+      // which androidx.biometric needs only below Android 9).
+      'expo-local-authentication',
       './modules/lumivale-downloads/app.plugin.js',
       './plugins/with_web_view_manifest.js',
+      // Share intent filters only for a deployment with a share target; launcher shortcuts.
+      [
+        './plugins/with_share_and_shortcuts.js',
+        {
+          shareTarget: deployment.shareTarget,
+          shortcuts: deployment.shortcuts,
+          homeUrl: deployment.homeUrl,
+          packageName: deployment.packageName,
+        },
+      ],
       './plugins/with_debug_emulator_host.js',
       './plugins/with_no_backup.js',
       './plugins/with_notifee_components_unexported.js',

@@ -37,6 +37,26 @@ const config: LumivaleConfig = {
   },
   popupSignInOrigins: [],
   downloadOrigins: [],
+  shareTarget: {
+    action: '/share',
+    method: 'POST',
+    enctype: 'multipart/form-data',
+    params: {
+      title: 'title',
+      text: 'text',
+      url: 'url',
+      files: [
+        { name: 'attachments', accept: ['image/*', 'application/pdf', 'text/csv', 'text/plain'] },
+      ],
+    },
+    maxFiles: 10,
+    maxFileBytes: 10 * 1024 * 1024,
+  },
+  shortcuts: [
+    { name: 'Upcoming bookings', shortName: 'Bookings', url: '/bookings' },
+    { name: 'All venues', shortName: 'Venues', url: '/venues' },
+    { name: 'Request an event', shortName: 'Enquiry', url: '/enquiry' },
+  ],
 };
 
 export default config;

@@ -6,6 +6,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { loadModuleSync } = require('@expo/require-utils');
 const { DeploymentConfigError, asciiHomeUrl, configFault, httpsUrl } = require('./home_url');
+const { checkedShareTarget, checkedShortcuts } = require('./launcher_settings');
 
 /** @typedef {import('./types').LumivaleConfig} LumivaleConfig */
 /** @typedef {import('./types').CheckedLumivaleConfig} CheckedLumivaleConfig */
@@ -47,14 +48,18 @@ const SHAPE = {
   version: 'text?',
   versionCode: 'number?',
   slug: 'text?',
-  shareTarget: 'object?',
-  shortcuts: 'list?',
+  // Checked whole by their own rules (launcher_settings.js).
+  shareTarget: 'own?',
+  shortcuts: 'own?',
+  appLock: 'object?',
 };
 
 /** The line under the brand name on the splash when a deployment names none. */
 const DEFAULT_TAGLINE = 'Seamless Venue Management';
 /** Google Play's ceiling for a version code. */
 const MAX_VERSION_CODE = 2100000000;
+const APP_LOCK_VARIABLE = 'EXPO_PUBLIC_APP_LOCK';
+const MAX_LOCK_SECONDS = 24 * 60 * 60;
 
 /** Schemes the web view or Android already give a meaning; a link scheme of these would clash. */
 const TAKEN_SCHEMES = new Set([
@@ -101,12 +106,6 @@ function checkShape(value, shape, prefix) {
     if (kind === 'number?' && typeof held !== 'number') {
       throw configFault(setting, 'must be a number');
     }
-    if (kind === 'object?' && (held === null || typeof held !== 'object' || Array.isArray(held))) {
-      throw configFault(setting, 'must be an object of settings');
-    }
-    if (kind === 'list?' && !Array.isArray(held)) {
-      throw configFault(setting, 'must be a list');
-    }
     if (kind === 'text' && typeof held !== 'string') {
       throw configFault(setting, 'must be a text');
     }
@@ -115,6 +114,58 @@ function checkShape(value, shape, prefix) {
     }
     if (typeof kind === 'object') checkShape(held, kind, `${setting}.`);
   }
+}
+
+/**
+ * The app lock as the app uses it: absent, or its seconds and whether it is required. The
+ * environment's `EXPO_PUBLIC_APP_LOCK` ("off", "30", "0,required") replaces the file's.
+ *
+ * @param {unknown} given
+ * @param {string | undefined} variable
+ * @returns {{ afterSeconds: number, required: boolean } | undefined}
+ */
+function checkedAppLock(given, variable) {
+  let setting = 'appLock';
+  let value = given;
+  if (variable) {
+    setting = `appLock (from ${APP_LOCK_VARIABLE})`;
+    const match = /^(\d+)(,required)?$/.exec(variable.trim());
+    if (variable.trim() === 'off') return undefined;
+    if (!match) {
+      throw configFault(
+        setting,
+        `must be "off", or seconds with an optional ",required": "${variable}"`,
+      );
+    }
+    value = { afterSeconds: Number(match[1]), required: match[2] !== undefined };
+  }
+  if (value === undefined) return undefined;
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw configFault(setting, 'must be an object of settings ({ afterSeconds: 60 })');
+  }
+  const record = /** @type {Record<string, unknown>} */ (value);
+  for (const name of Object.keys(record)) {
+    if (name !== 'afterSeconds' && name !== 'required') {
+      throw configFault(`${setting}.${name}`, 'is no setting (a typo?)');
+    }
+  }
+  const seconds = record.afterSeconds;
+  if (
+    typeof seconds !== 'number' ||
+    !Number.isInteger(seconds) ||
+    seconds < 0 ||
+    seconds > MAX_LOCK_SECONDS
+  ) {
+    throw configFault(
+      `${setting}.afterSeconds`,
+      `must be whole seconds from 0 (every return) to ${MAX_LOCK_SECONDS}: ${String(seconds)}`,
+    );
+  }
+  const required = record.required ?? false;
+  if (typeof required !== 'boolean') {
+    throw configFault(`${setting}.required`, `must be true or false: ${String(required)}`);
+  }
+  return { afterSeconds: seconds, required };
 }
 
 /**
@@ -264,116 +315,6 @@ function slugOf(brandName) {
 }
 
 /**
- * A path on the home origin ("/share", "/orders?tab=open").
- * @param {unknown} text
- * @param {string} setting
- * @param {string} home
- */
-function checkedHomePath(text, setting, home) {
-  if (
-    typeof text !== 'string' ||
-    !text.startsWith('/') ||
-    text.startsWith('//') ||
-    text.includes('\\')
-  ) {
-    throw configFault(
-      setting,
-      `must be a path on the home origin, starting with "/": ${JSON.stringify(text)}`,
-    );
-  }
-  const url = new URL(text, home + '/');
-  return url.pathname + url.search + url.hash;
-}
-
-/**
- * @param {unknown} value
- * @param {string} home
- * @returns {import('./types').ShareTarget}
- */
-function checkedShareTarget(value, home) {
-  const target = /** @type {Record<string, unknown>} */ (value);
-  const method = target.method ?? 'GET';
-  if (method !== 'GET' && method !== 'POST') {
-    throw configFault('shareTarget.method', `must be "GET" or "POST": ${JSON.stringify(method)}`);
-  }
-  const enctype = target.enctype;
-  if (
-    enctype !== undefined &&
-    enctype !== 'application/x-www-form-urlencoded' &&
-    enctype !== 'multipart/form-data'
-  ) {
-    throw configFault(
-      'shareTarget.enctype',
-      `must be "application/x-www-form-urlencoded" or "multipart/form-data": ${JSON.stringify(enctype)}`,
-    );
-  }
-  const params = target.params;
-  if (params === null || typeof params !== 'object' || Array.isArray(params)) {
-    throw configFault('shareTarget.params', 'must be an object of settings');
-  }
-  const given = /** @type {Record<string, unknown>} */ (params);
-  for (const name of ['title', 'text', 'url']) {
-    if (given[name] !== undefined && typeof given[name] !== 'string') {
-      throw configFault(`shareTarget.params.${name}`, 'must be a text');
-    }
-  }
-  const files = given.files;
-  if (
-    files !== undefined &&
-    !(
-      Array.isArray(files) &&
-      files.every(
-        (f) =>
-          f &&
-          typeof f.name === 'string' &&
-          Array.isArray(f.accept) &&
-          f.accept.every((/** @type {unknown} */ a) => typeof a === 'string'),
-      )
-    )
-  ) {
-    throw configFault(
-      'shareTarget.params.files',
-      'must be a list of { name: text, accept: list of texts }',
-    );
-  }
-  return /** @type {import('./types').ShareTarget} */ ({
-    ...target,
-    action: checkedHomePath(target.action, 'shareTarget.action', home),
-  });
-}
-
-/**
- * @param {unknown[]} list
- * @param {string} home
- * @param {string} root
- * @returns {import('./types').Shortcut[]}
- */
-function checkedShortcuts(list, home, root) {
-  return list.map((entry, i) => {
-    const setting = `shortcuts[${i}]`;
-    if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) {
-      throw configFault(setting, 'must be an object of settings');
-    }
-    const shortcut = /** @type {Record<string, unknown>} */ (entry);
-    if (typeof shortcut.name !== 'string' || shortcut.name.trim() === '') {
-      throw configFault(`${setting}.name`, 'must be a text');
-    }
-    if (shortcut.shortName !== undefined && typeof shortcut.shortName !== 'string') {
-      throw configFault(`${setting}.shortName`, 'must be a text');
-    }
-    const icon = shortcut.icon;
-    if (icon !== undefined) {
-      if (typeof icon !== 'string') throw configFault(`${setting}.icon`, 'must be a text');
-      checkedImage(icon, `${setting}.icon`, root);
-    }
-    return /** @type {import('./types').Shortcut} */ ({
-      ...shortcut,
-      url: checkedHomePath(shortcut.url, `${setting}.url`, home),
-    });
-  });
-}
-
-/**
  * The configuration a build uses: `raw` (what lumivale.config.ts exports) with the
  * environment's overrides, each setting checked and written as the app uses it (origins in
  * ASCII, colours in capitals). Throws a DeploymentConfigError naming the first setting the app
@@ -425,6 +366,7 @@ function checkedConfig(raw, { env = process.env, root = PROJECT_ROOT } = {}) {
     )
   );
   const brandName = checkedBrandName(given.brandName);
+  const appLock = checkedAppLock(given.appLock, env[APP_LOCK_VARIABLE]);
   return {
     homeUrl,
     probeUrl: probe.href,
@@ -456,8 +398,13 @@ function checkedConfig(raw, { env = process.env, root = PROJECT_ROOT } = {}) {
       ? { shareTarget: checkedShareTarget(given.shareTarget, homeUrl) }
       : {}),
     ...(given.shortcuts !== undefined
-      ? { shortcuts: checkedShortcuts(given.shortcuts, homeUrl, root) }
+      ? {
+          shortcuts: checkedShortcuts(given.shortcuts, homeUrl, (text, setting) =>
+            checkedImage(text, setting, root),
+          ),
+        }
       : {}),
+    ...(appLock ? { appLock } : {}),
   };
 }
 

@@ -297,6 +297,206 @@ describe('the deployment configuration', () => {
   });
 });
 
+describe('the share target and the launcher shortcuts', () => {
+  const check = (change: (c: Record<string, unknown>) => void) =>
+    checkedConfig(configWith(change), { env: NO_ENV });
+  const target = (c: Record<string, unknown>) => c.shareTarget as Record<string, unknown>;
+  const params = (c: Record<string, unknown>) => target(c).params as Record<string, unknown>;
+  const shortcut = (c: Record<string, unknown>, i = 0) =>
+    (c.shortcuts as Record<string, unknown>[])[i] as Record<string, unknown>;
+
+  it('are optional: a deployment without them gets neither', () => {
+    const config = check((c) => {
+      delete c.shareTarget;
+      delete c.shortcuts;
+    });
+    expect('shareTarget' in config).toBe(false);
+    expect('shortcuts' in config).toBe(false);
+  });
+
+  it('fill in the manifest defaults: GET, urlencoded, and the limits', () => {
+    const config = check((c) => {
+      c.shareTarget = { action: '/share?from=app', params: { text: 'body' } };
+    });
+    expect(config.shareTarget).toEqual({
+      action: '/share?from=app',
+      method: 'GET',
+      enctype: 'application/x-www-form-urlencoded',
+      params: { text: 'body' },
+      maxFiles: 10,
+      maxFileBytes: 10 * 1024 * 1024,
+    });
+  });
+
+  it('write MIME types in lower case, and shortcut paths as the URL parser does', () => {
+    const config = check((c) => {
+      (params(c).files as { accept: string[] }[])[0]!.accept = ['Image/PNG', ' text/* '];
+      shortcut(c).url = '/a/../bookings?tab=open#today';
+    });
+    expect(config.shareTarget?.params.files?.[0]?.accept).toEqual(['image/png', 'text/*']);
+    expect(config.shortcuts?.[0]?.url).toBe('/bookings?tab=open#today');
+  });
+
+  type Case = [string, (c: Record<string, unknown>) => void, string];
+  it.each<Case>([
+    [
+      'a setting of another name',
+      (c) => (target(c).methods = 'GET'),
+      'shareTarget.methods is no setting',
+    ],
+    ['no action', (c) => delete target(c).action, 'shareTarget.action is missing'],
+    [
+      'an action on another origin',
+      (c) => (target(c).action = 'https://other.example/share'),
+      'shareTarget.action must be a path on the home origin, starting with "/": "https://other.example/share"',
+    ],
+    [
+      'an action of a network path',
+      (c) => (target(c).action = '//other.example/share'),
+      'shareTarget.action must be a path on the home origin',
+    ],
+    [
+      'an action with a fragment',
+      (c) => (target(c).action = '/share#x'),
+      'shareTarget.action must not carry a fragment',
+    ],
+    [
+      'a method in lower case',
+      (c) => (target(c).method = 'post'),
+      'shareTarget.method must be "GET" or "POST": "post"',
+    ],
+    [
+      'an unknown enctype',
+      (c) => (target(c).enctype = 'text/plain'),
+      'shareTarget.enctype must be "application/x-www-form-urlencoded" or "multipart/form-data"',
+    ],
+    [
+      'a multipart GET',
+      (c) => {
+        target(c).method = 'GET';
+        delete params(c).files;
+      },
+      'shareTarget.enctype must be "application/x-www-form-urlencoded" for a GET target',
+    ],
+    [
+      'files in a GET target',
+      (c) => {
+        target(c).method = 'GET';
+        target(c).enctype = 'application/x-www-form-urlencoded';
+      },
+      'shareTarget.params.files needs method "POST" and enctype "multipart/form-data"',
+    ],
+    [
+      'files in a urlencoded POST',
+      (c) => (target(c).enctype = 'application/x-www-form-urlencoded'),
+      'shareTarget.params.files needs method "POST"',
+    ],
+    [
+      'no field at all',
+      (c) => (target(c).params = {}),
+      'shareTarget.params must name a field for at least one of title, text, url, files',
+    ],
+    [
+      'an empty field name',
+      (c) => (params(c).text = ''),
+      `shareTarget.params.text must be a form field's name`,
+    ],
+    [
+      'a field name on two lines',
+      (c) => (params(c).title = 'a\nb'),
+      `shareTarget.params.title must be a form field's name`,
+    ],
+    [
+      'an empty list of file fields',
+      (c) => (params(c).files = []),
+      'shareTarget.params.files must be a list of one or more { name, accept } fields',
+    ],
+    [
+      'a file field accepting nothing',
+      (c) => (params(c).files = [{ name: 'f', accept: [] }]),
+      'shareTarget.params.files[0].accept must be a list of one or more MIME types',
+    ],
+    [
+      'a file ending for a type',
+      (c) => (params(c).files = [{ name: 'f', accept: ['.pdf'] }]),
+      'shareTarget.params.files[0].accept[0] must be a MIME type ("image/png", "image/*"), not a file ending: ".pdf"',
+    ],
+    [
+      'a half type',
+      (c) => (params(c).files = [{ name: 'f', accept: ['image'] }]),
+      'shareTarget.params.files[0].accept[0] must be a MIME type',
+    ],
+    [
+      'no files allowed',
+      (c) => (target(c).maxFiles = 0),
+      'shareTarget.maxFiles must be a whole number from 1 to 20: 0',
+    ],
+    [
+      'too many files allowed',
+      (c) => (target(c).maxFiles = 21),
+      'shareTarget.maxFiles must be a whole number from 1 to 20: 21',
+    ],
+    [
+      'files larger than memory allows',
+      (c) => (target(c).maxFileBytes = 50 * 1024 * 1024 + 1),
+      'shareTarget.maxFileBytes must be a whole number from 1 to 52428800',
+    ],
+    [
+      'a fraction of a byte',
+      (c) => (target(c).maxFileBytes = 1.5),
+      'shareTarget.maxFileBytes must be a whole number',
+    ],
+    [
+      'five shortcuts',
+      (c) => (c.shortcuts = Array.from({ length: 5 }, (_, i) => ({ name: 'S' + i, url: '/' }))),
+      'shortcuts must hold at most 4 shortcuts (the launcher shows no more): 5',
+    ],
+    [
+      'shortcuts not a list',
+      (c) => (c.shortcuts = { name: 'a', url: '/' }),
+      'shortcuts must be a list of shortcuts',
+    ],
+    [
+      'a shortcut without a name',
+      (c) => delete shortcut(c).name,
+      'shortcuts[0].name must be a name on one line',
+    ],
+    ['a shortcut without a page', (c) => delete shortcut(c).url, 'shortcuts[0].url is missing'],
+    [
+      'a shortcut to another site',
+      (c) => (shortcut(c, 1).url = 'https://other.example/'),
+      'shortcuts[1].url must be a path on the home origin, starting with "/"',
+    ],
+    [
+      'a shortcut with a backslash',
+      (c) => (shortcut(c).url = '/\\other.example'),
+      'shortcuts[0].url must be a path on the home origin',
+    ],
+    [
+      'a shortcut of another setting',
+      (c) => (shortcut(c).path = '/'),
+      'shortcuts[0].path is no setting',
+    ],
+    [
+      'a short name with spaces around it',
+      (c) => (shortcut(c).shortName = ' Go '),
+      'shortcuts[0].shortName must be a name on one line',
+    ],
+    [
+      'an icon that is no PNG',
+      (c) => (shortcut(c).icon = './assets/images/icon.svg'),
+      `shortcuts[0].icon must be a path from the project's root to a PNG file`,
+    ],
+    [
+      'an icon that is not there',
+      (c) => (shortcut(c).icon = './assets/images/missing.png'),
+      'shortcuts[0].icon names no file',
+    ],
+  ])('refuse %s, naming the setting', (_name, change, message) => {
+    expect(refusal(() => check(change))).toContain('Lumivale configuration: ' + message);
+  });
+});
+
 describe('the texts and numbers a user sees', () => {
   const bare = () =>
     configWith((c) => {
@@ -341,7 +541,10 @@ describe('the texts and numbers a user sees', () => {
     expect(config.shareTarget).toEqual({
       action: '/share',
       method: 'POST',
+      enctype: 'application/x-www-form-urlencoded',
       params: { title: 'title' },
+      maxFiles: 10,
+      maxFileBytes: 10 * 1024 * 1024,
     });
   });
 });

@@ -88,37 +88,96 @@ export type LumivaleConfig = {
   versionCode?: number;
   /** Expo's project name in URLs and EAS, lower case with "-". Default: brandName so written. */
   slug?: string;
-  /** The app as a target of the phone's "share" sheet: what a share opens on the home site. */
+  /**
+   * Other apps' share sheets list the app and hand it text, links and files, as the web app
+   * manifest's `share_target` does for an installed web app (`npm run init` copies the site's).
+   * Absent: the app registers for no shares at all.
+   */
   shareTarget?: ShareTarget;
-  /** Entries of the launcher icon's long-press menu, each opening a page of the home site. */
-  shortcuts?: Shortcut[];
+  /**
+   * Pages a long press on the launcher icon offers (Android's static shortcuts, at most four),
+   * as the manifest's `shortcuts`; each opens its page as a `<linkScheme>://` link does.
+   */
+  shortcuts?: LauncherShortcut[];
+  /**
+   * An optional lock before the page shows: at a cold start and on returning after
+   * `afterSeconds` in the background (0: every return), the page waits behind a lock screen
+   * until the phone's biometrics or its screen lock succeed. Off when absent. A phone with
+   * neither is not locked (the app says so once) unless `required` is true: then the app shows
+   * why and how to set a screen lock. `EXPO_PUBLIC_APP_LOCK` overrides it ("off", or seconds,
+   * with ",required").
+   */
+  appLock?: AppLockSetting;
 };
 
-/** As the web app manifest's `share_target`; `action` is a path on the home origin. */
+export type AppLockSetting = {
+  /** Whole seconds in the background before the app locks again, 0 to 86400. */
+  afterSeconds: number;
+  /** Lock even a phone without biometrics or a screen lock: it cannot be used until one is set. */
+  required?: boolean;
+};
+
+/**
+ * Where a share goes: the page at `action` receives it as a browser's installed web app would
+ * (GET: the fields as its query; POST: a form post of the fields and files, `enctype` as
+ * given), and its document also gets it through the bridge (`Lumivale.whenShared()`).
+ */
 export type ShareTarget = {
+  /**
+   * Path on the home origin, starting with "/" (a query is kept for POST; a GET's query is
+   * the shared fields, as browsers do).
+   */
   action: string;
+  /** "GET" (the default) or "POST"; files need "POST". */
   method?: 'GET' | 'POST';
+  /** How a POST's body is written; files need "multipart/form-data". The default: urlencoded. */
   enctype?: 'application/x-www-form-urlencoded' | 'multipart/form-data';
+  /**
+   * The form field each part of a share goes in; a part without a field is not asked for. At
+   * least one.
+   */
   params: {
+    /** The share's subject (Android's EXTRA_SUBJECT). */
     title?: string;
+    /** Its text (EXTRA_TEXT), less the link when the text is nothing but one. */
     text?: string;
+    /** A link shared on its own (an EXTRA_TEXT that is one http(s) URL). */
     url?: string;
+    /**
+     * Fields for files, each with the MIME types it takes (`image/png`, `image/*`); a file goes
+     * in the first field that accepts its type, and a type none accepts refuses the share.
+     */
     files?: { name: string; accept: string[] }[];
   };
+  /** Most files one share may carry: 1 to 20; default 10. */
+  maxFiles?: number;
+  /** Largest file a share may carry, in bytes: up to 50 MiB; default 10 MiB. */
+  maxFileBytes?: number;
 };
 
-/** As an entry of the web app manifest's `shortcuts`; `url` is a path on the home origin. */
-export type Shortcut = {
+/** A page the launcher offers on a long press of the app's icon. */
+export type LauncherShortcut = {
+  /** Its label where there is room (Android's long label), on one line. */
   name: string;
+  /** Its label where room is short (the short label); `name` when absent. */
   shortName?: string;
+  /** Path on the home origin, starting with "/", with its query and fragment if any. */
   url: string;
-  /** A PNG file of the project, as the images are given. */
+  /** A PNG file of the project, as the other images; the app's icon when absent. */
   icon?: string;
 };
 
-/** The configuration as the build checked it: every text and number the app shows is set. */
-export type CheckedLumivaleConfig = LumivaleConfig &
-  Required<
+/** The share target as the build checked it: its defaults filled in. */
+export type CheckedShareTarget = ShareTarget &
+  Required<Pick<ShareTarget, 'method' | 'enctype' | 'maxFiles' | 'maxFileBytes'>>;
+
+/**
+ * The configuration as the build checked it: every text and number the app shows is set, and
+ * the share target's defaults are filled in.
+ */
+export type CheckedLumivaleConfig = Omit<LumivaleConfig, 'shareTarget'> & {
+  shareTarget?: CheckedShareTarget;
+} & Required<
     Pick<
       LumivaleConfig,
       | 'tagline'

@@ -3,7 +3,7 @@
 // (/preview/) and the demo web application the app presents (everything else).
 
 import { Buffer } from 'node:buffer';
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -11,7 +11,9 @@ import { fileURLToPath } from 'node:url';
 import { APP_PACKAGE, assetLinks, EXAMPLE_FINGERPRINT } from '../scripts/asset_links.mjs';
 import { ATTACHMENT_REPORTS_PATH, createAttachmentReports } from './attachment_reports.mjs';
 import { withDocumentStart } from './document_start.mjs';
+import { FRAME_POLICY } from './frame_policy.mjs';
 import { readBodyBytes, readBodyText } from './read_body.mjs';
+import { createPasskeys } from './passkeys.mjs';
 import { createSignIn } from './signin.mjs';
 import * as site from './site.mjs';
 import { windowsRoute } from './window_pages.mjs';
@@ -310,6 +312,45 @@ function bridgeDemoRoute(req, route) {
 const MAX_UPLOAD_BODY = 16 * 1024 * 1024;
 
 /**
+ * The share target: a GET's query, or a POST's form (multipart or urlencoded) with each file's
+ * size and SHA-256, so a journey can hold the bytes the server received to the file shared.
+ * @param {Request} req
+ * @param {Response} res
+ * @param {URL} url
+ */
+async function receiveShare(req, res, url) {
+  const method = String(req.method);
+  /** @type {[string, string][]} */
+  const fields = [];
+  const files = [];
+  if (method === 'GET') {
+    for (const [name, value] of url.searchParams) fields.push([name, value]);
+  } else {
+    let form;
+    try {
+      const body = await readBodyBytes(req, MAX_UPLOAD_BODY * 8);
+      form = await new Response(body, {
+        headers: { 'content-type': String(req.headers['content-type'] ?? '') },
+      }).formData();
+    } catch {
+      if (res.destroyed) return;
+      html(res, 400, site.statusPage(400, 'Bad Request'));
+      return;
+    }
+    for (const [field, value] of form.entries()) {
+      if (typeof value === 'string') {
+        fields.push([field, value]);
+        continue;
+      }
+      const bytes = new Uint8Array(await value.arrayBuffer());
+      const sha256 = createHash('sha256').update(bytes).digest('hex');
+      files.push({ field, name: value.name, size: value.size, type: value.type, sha256 });
+    }
+  }
+  html(res, 200, site.sharePage({ method, fields, files }));
+}
+
+/**
  * A multipart form post: the page names each file received with its size in bytes.
  * @param {Request} req
  * @param {Response} res
@@ -389,6 +430,7 @@ export function createDemoHost({
   let servedRoot = webRoot;
   const signIn = createSignIn({ linkScheme: deployment.linkScheme });
   const attachments = createAttachmentReports();
+  const passkeys = createPasskeys();
   /** Sessions of the reports area, by their cookie's value. */
   const reportSessions = new Set();
   const reportsSignedIn = (/** @type {Request} */ req) =>
@@ -585,6 +627,7 @@ export function createDemoHost({
 
     // --- sign-in: the provider on the second origin, the exchange on the home origin ------
     if (await signIn.handle(req, res, url)) return;
+    if (await passkeys.handle(req, res, url)) return;
 
     // --- pages --------------------------------------------------------------------------
     if (route === '/static/site.css') {
@@ -606,6 +649,9 @@ export function createDemoHost({
     if (help) return demoPage(res, 200, site.windowHelpPage(Number(help[1])));
     if (route === '/downloads') return demoPage(res, 200, site.downloadsPage(dataLinks));
     if (route === '/enquiry') return demoPage(res, 200, site.enquiryPage());
+    if (route === '/share' && (method === 'GET' || method === 'POST')) {
+      return receiveShare(req, res, url);
+    }
     if (route === '/attachments') {
       if (method !== 'POST') return demoPage(res, 200, site.attachmentsPage());
       return receiveAttachments(req, res);
@@ -643,6 +689,8 @@ export function createDemoHost({
   }
 
   const server = http.createServer((req, res) => {
+    // Web authentication for the home origin's documents only, in every frame of them.
+    res.setHeader('permissions-policy', FRAME_POLICY);
     handle(req, res).catch(() => {
       if (!res.headersSent) demoPage(res, 500, site.statusPage(500, 'Internal Server Error'));
       else res.destroy();

@@ -103,6 +103,7 @@ ${cards}
     <li><a id="link-downloads" href="/downloads">Menus, plans and reports</a></li>
     <li><a id="link-account" href="/account">Your account</a></li>
     <li><a id="link-enquiry" href="/enquiry">Request an event</a></li>
+    <li><a id="link-passkeys" href="/passkeys">Sign in with a passkey</a></li>
     <li><a id="link-attachments" href="/attachments">Attach files to a booking</a></li>
     <li><a id="link-reports" href="/reports">Monthly reports (sign-in)</a></li>
     <li><a id="link-app-features" href="/app-features">App features</a></li>
@@ -185,7 +186,65 @@ export function bookingsPage() {
 <tbody>
 ${rows}
 </tbody>
-</table>`,
+</table>
+<p><button id="print-bookings" type="button" onclick="window.print()">Print this list</button></p>`,
+  );
+}
+
+/**
+ * The share target (lumivale.config.ts's shareTarget): what the server received, each file
+ * with its size and SHA-256, and what the app's bridge handed this page.
+ * @param {{ method: string, fields: readonly [string, string][], files: readonly { field: string, name: string, size: number, type: string, sha256: string }[] }} received
+ */
+export function sharePage(received) {
+  const fields = received.fields
+    .map(
+      ([name, value]) =>
+        `<li class="shared-field" data-name="${escapeHtml(name)}">${escapeHtml(name)}: <span class="value">${escapeHtml(value)}</span></li>`,
+    )
+    .join('\n');
+  const files = received.files
+    .map(
+      (f) =>
+        `<li class="shared-file" data-field="${escapeHtml(f.field)}"><span class="name">${escapeHtml(f.name)}</span> · <span class="size">${f.size}</span> bytes · <span class="type">${escapeHtml(f.type)}</span> · <span class="sha256">${f.sha256}</span></li>`,
+    )
+    .join('\n');
+  return page(
+    'Shared with Lumivale Venues',
+    `<h1>Shared with us</h1>
+<p>The server received a <span id="share-method">${escapeHtml(received.method)}</span>.</p>
+<ul class="links" id="shared-fields">${fields}</ul>
+<ul class="links" id="shared-files">${files}</ul>
+<h2>Through the app's bridge</h2>
+<p id="bridge-share">waiting</p>
+<ul class="links" id="bridge-files"></ul>
+<script>
+(function () {
+  var $ = function (id) { return document.getElementById(id); };
+  function hex(buffer) {
+    return Array.prototype.map.call(new Uint8Array(buffer), function (b) { return ('0' + b.toString(16)).slice(-2); }).join('');
+  }
+  function show(share) {
+    if (!share) { $('bridge-share').textContent = 'no share opened this page'; return; }
+    $('bridge-share').textContent = [share.title, share.text, share.url].filter(Boolean).join(' | ') || '(files only)';
+    share.files.forEach(function (file) {
+      file.arrayBuffer().then(function (buffer) { return crypto.subtle.digest('SHA-256', buffer); }).then(function (digest) {
+        var item = document.createElement('li');
+        item.className = 'bridge-file';
+        item.textContent = file.name + ' · ' + file.size + ' bytes · ' + file.type + ' · ';
+        var sum = document.createElement('span');
+        sum.className = 'sha256';
+        sum.textContent = hex(digest);
+        item.appendChild(sum);
+        $('bridge-files').appendChild(item);
+      });
+    });
+  }
+  function start() { window.Lumivale.whenShared().then(show); }
+  if (window.Lumivale) start();
+  else window.addEventListener('lumivaleready', start);
+})();
+</script>`,
   );
 }
 

@@ -27,19 +27,28 @@ let introspected: Record<string, unknown>;
 /** The app's manifest merged with those of the libraries it links, as the build merges them. */
 let merged: MergedManifest;
 
-beforeAll(async () => {
+/** What `expo config --type introspect` makes of the project, with `env` set. */
+function introspect(env: Record<string, string> = {}): Record<string, unknown> {
   const out = execFileSync('npx', ['expo', 'config', '--type', 'introspect', '--json'], {
     cwd: ROOT,
     // The build without a Firebase configuration file, as in development.
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', GOOGLE_SERVICES_JSON: '' },
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', GOOGLE_SERVICES_JSON: '', ...env },
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
   });
-  introspected = JSON.parse(out.slice(out.indexOf('{')));
-  const internal = introspected._internal as {
+  return JSON.parse(out.slice(out.indexOf('{'))) as Record<string, unknown>;
+}
+
+function manifestOf(config: Record<string, unknown>): XmlNode {
+  const internal = config._internal as {
     modResults: { android: { manifest: { manifest: XmlNode } } };
   };
-  manifest = internal.modResults.android.manifest.manifest;
+  return internal.modResults.android.manifest.manifest;
+}
+
+beforeAll(async () => {
+  introspected = introspect();
+  manifest = manifestOf(introspected);
   merged = mergeManifests(manifest, await libraryManifests(ROOT, extraMavenRepos()));
 }, 120_000);
 
@@ -65,8 +74,8 @@ function application(): XmlNode {
   return children(manifest, 'application')[0]!;
 }
 
-function mainActivity(): XmlNode {
-  return children(application(), 'activity').find(
+function mainActivity(of: XmlNode = manifest): XmlNode {
+  return children(children(of, 'application')[0], 'activity').find(
     (a) => attr(a, 'android:name') === '.MainActivity',
   )!;
 }
@@ -97,6 +106,56 @@ describe('generated Android configuration', () => {
     expect(attr(activity, 'android:exported')).toBe('true');
     const schemes = children(activity, 'intent-filter').flatMap(filterSchemes);
     expect(schemes).toContain('lumivale');
+  });
+
+  it('takes shares of text and of the types the share target accepts, one or several', () => {
+    const shares = Object.fromEntries(
+      children(mainActivity(), 'intent-filter')
+        .filter((f) =>
+          children(f, 'action').some((a) => /SEND/.test(attr(a, 'android:name') ?? '')),
+        )
+        .map((f) => [
+          attr(children(f, 'action')[0]!, 'android:name'),
+          {
+            categories: children(f, 'category').map((c) => attr(c, 'android:name')),
+            types: children(f, 'data').map((d) => attr(d, 'android:mimeType')),
+          },
+        ]),
+    );
+    const accepted = shipped.shareTarget!.params.files![0]!.accept;
+    expect(shares).toEqual({
+      'android.intent.action.SEND': {
+        categories: ['android.intent.category.DEFAULT'],
+        types: [...new Set(['text/plain', ...accepted])],
+      },
+      'android.intent.action.SEND_MULTIPLE': {
+        categories: ['android.intent.category.DEFAULT'],
+        types: accepted,
+      },
+    });
+  });
+
+  it("offers the launcher the deployment's shortcuts, labelled from the settings", () => {
+    expect(children(mainActivity(), 'meta-data').map((m) => m.$)).toContainEqual({
+      'android:name': 'android.app.shortcuts',
+      'android:resource': '@xml/lumivale_shortcuts',
+    });
+    const internal = introspected._internal as {
+      modResults: { android: { strings: { resources: { string: XmlNode[] } } } };
+    };
+    const labels = Object.fromEntries(
+      internal.modResults.android.strings.resources.string
+        .filter((s) => /^lumivale_shortcut_/.test(attr(s, 'name') ?? ''))
+        .map((s) => [attr(s, 'name'), (s as unknown as { _: string })._]),
+    );
+    expect(labels).toEqual(
+      Object.fromEntries(
+        shipped.shortcuts!.flatMap((s, i) => [
+          [`lumivale_shortcut_${i + 1}_short`, s.shortName ?? s.name],
+          [`lumivale_shortcut_${i + 1}_long`, s.name],
+        ]),
+      ),
+    );
   });
 
   it('opens https links to the home host in the main activity, verified by Android', () => {
@@ -239,6 +298,9 @@ describe('merged Android manifest', () => {
         'android.permission.ACCESS_COARSE_LOCATION',
         'android.permission.CAMERA',
         'android.permission.WRITE_EXTERNAL_STORAGE',
+        // The app lock's biometric prompt (the fingerprint one for Android 8 and older).
+        'android.permission.USE_BIOMETRIC',
+        'android.permission.USE_FINGERPRINT',
       ].sort(),
     );
   });
@@ -489,6 +551,19 @@ describe('the deployment configuration file', () => {
       expect.objectContaining({ backgroundColor: '#0A0A0A', image: './assets/images/favicon.png' }),
     ]);
   });
+
+  it('registers for no shares and offers no shortcuts without those settings', () => {
+    const activity = mainActivity(manifestOf(introspect({ LUMIVALE_CONFIG: file })));
+    const actions = children(activity, 'intent-filter').flatMap((f) =>
+      children(f, 'action').map((a) => attr(a, 'android:name')),
+    );
+    expect(actions).toContain('android.intent.action.VIEW');
+    expect(actions).not.toContain('android.intent.action.SEND');
+    expect(actions).not.toContain('android.intent.action.SEND_MULTIPLE');
+    expect(children(activity, 'meta-data').map((m) => attr(m, 'android:name'))).not.toContain(
+      'android.app.shortcuts',
+    );
+  }, 120_000);
 
   it('is the shipped lumivale.config.ts when no other is named', () => {
     expect(introspected).toMatchObject({

@@ -15,12 +15,22 @@ import path from 'node:path';
 import { createInterface } from 'node:readline/promises';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+import mimeTypes from 'mime-types';
 import { parse as parseHtml } from 'parse5';
 import sharp from 'sharp';
 import { makeAppImages, MIN_SOURCE_SIDE, pictureSize } from './app_images.mjs';
 
 const require = createRequire(import.meta.url);
 const { checkedConfig } = require('../deployment/config.js');
+const {
+  MOST_SHORTCUTS,
+  MULTIPART,
+  URLENCODED,
+  checkedShareTarget,
+  checkedShortcuts,
+  isFieldName,
+  isMimeType,
+} = require('../deployment/launcher_settings.js');
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -412,7 +422,20 @@ export function homePath(text, base, homeUrl) {
 }
 
 /**
- * The manifest's share target in the app's form, or undefined when it has none it can use.
+ * An `accept` entry of the manifest as a MIME type, or null: Android matches a share by its
+ * type alone, so a file ending (".csv") becomes the type it stands for, parameters go.
+ * @param {unknown} entry
+ */
+export function mimeTypeOf(entry) {
+  if (typeof entry !== 'string') return null;
+  const text = entry.trim().toLowerCase();
+  const type = text.startsWith('.') ? mimeTypes.lookup(text) : (text.split(';')[0] ?? '').trim();
+  return type && isMimeType(type) ? type : null;
+}
+
+/**
+ * The manifest's share target in the app's form, or undefined when it has none the app can
+ * use. What the build would refuse is changed as a browser reads it or left out, with a note.
  * @param {unknown} value
  * @param {{ url: URL | null }} base
  * @param {string} homeUrl
@@ -421,35 +444,80 @@ export function homePath(text, base, homeUrl) {
 export function shareTargetFrom(value, base, homeUrl, notes) {
   if (value === null || typeof value !== 'object') return undefined;
   const target = /** @type {Record<string, any>} */ (value);
-  const action = homePath(target.action, base, homeUrl);
-  if (action === null) {
+  const actionPath = homePath(target.action, base, homeUrl);
+  if (actionPath === null) {
     notes.push('share_target left out: its action is not a page of the home origin.');
     return undefined;
   }
+  // Browsers drop the action's fragment too: it never reaches the server.
+  const action = actionPath.replace(/#.*$/s, '');
   const method = String(target.method ?? 'GET').toUpperCase();
+  if (method !== 'GET' && method !== 'POST') {
+    notes.push(`share_target left out: its method is neither GET nor POST: "${target.method}".`);
+    return undefined;
+  }
+  let enctype =
+    typeof target.enctype === 'string' ? target.enctype.trim().toLowerCase() : URLENCODED;
+  if (enctype !== URLENCODED && enctype !== MULTIPART) {
+    notes.push(`share_target left out: its enctype "${target.enctype}" is no form encoding.`);
+    return undefined;
+  }
+  if (method === 'GET' && enctype !== URLENCODED) {
+    notes.push(
+      `share_target: a GET target sends its fields in the URL: enctype ${enctype} dropped.`,
+    );
+    enctype = URLENCODED;
+  }
   const params = target.params && typeof target.params === 'object' ? target.params : {};
   /** @type {import('../deployment/types').ShareTarget['params']} */
   const taken = {};
   for (const name of /** @type {const} */ (['title', 'text', 'url'])) {
-    if (typeof params[name] === 'string') taken[name] = params[name];
+    if (params[name] === undefined) continue;
+    if (typeof params[name] === 'string' && isFieldName(params[name])) taken[name] = params[name];
+    else notes.push(`share_target.params.${name} left out: it is no form field's name.`);
   }
   /** @type {any[]} */
   const files = Array.isArray(params.files) ? params.files : params.files ? [params.files] : [];
-  const fileParams = files
-    .filter((f) => f && typeof f.name === 'string')
-    .map((f) => ({
-      name: f.name,
-      accept: (Array.isArray(f.accept) ? f.accept : [f.accept]).filter(
-        (/** @type {unknown} */ a) => typeof a === 'string',
-      ),
-    }));
-  if (fileParams.length > 0) taken.files = fileParams;
-  return {
-    action,
-    method: method === 'POST' ? 'POST' : 'GET',
-    ...(typeof target.enctype === 'string' ? { enctype: target.enctype.toLowerCase() } : {}),
-    params: taken,
-  };
+  /** @type {{ name: string, accept: string[] }[]} */
+  const fileFields = [];
+  for (const [i, field] of files.entries()) {
+    const where = `share_target.params.files[${i}]`;
+    if (!field || typeof field.name !== 'string' || !isFieldName(field.name)) {
+      notes.push(`${where} left out: it has no form field's name.`);
+      continue;
+    }
+    /** @type {string[]} */
+    const accept = [];
+    for (const entry of Array.isArray(field.accept) ? field.accept : [field.accept]) {
+      const type = mimeTypeOf(entry);
+      if (type === null)
+        notes.push(`${where}: accept ${JSON.stringify(entry)} left out: no MIME type.`);
+      else if (!accept.includes(type)) accept.push(type);
+    }
+    if (accept.length === 0) {
+      notes.push(`${where} left out: it accepts no type Android can match.`);
+      continue;
+    }
+    fileFields.push({ name: field.name, accept });
+  }
+  if (fileFields.length > 0) {
+    // Files never travel in a URL: only a multipart POST carries them.
+    if (method === 'POST' && enctype === MULTIPART) taken.files = fileFields;
+    else
+      notes.push(`share_target: files left out: they need method POST and enctype ${MULTIPART}.`);
+  }
+  if (Object.keys(taken).length === 0) {
+    notes.push('share_target left out: it names no field the app can fill.');
+    return undefined;
+  }
+  const written = { action, method, ...(enctype !== URLENCODED ? { enctype } : {}), params: taken };
+  try {
+    checkedShareTarget(written, homeUrl);
+  } catch (error) {
+    notes.push(`share_target left out: ${error instanceof Error ? error.message : error}`);
+    return undefined;
+  }
+  return written;
 }
 
 /**
@@ -587,20 +655,35 @@ export async function init(options) {
   const icon = await sourceIcon(iconCandidates(manifest.icons), base, options.icon);
   const imagesDir = path.join(options.out, 'assets', 'images');
 
-  /** @type {Record<string, unknown>[]} */
+  /** @type {import('../deployment/types').LauncherShortcut[]} */
   const shortcuts = [];
+  /** @type {string[]} */
+  const beyond = [];
+  const oneLine = (/** @type {unknown} */ v) =>
+    typeof v === 'string' ? nameOf(v.replace(/[\s\u0000-\u001f\u007f]+/g, ' ')) : null;
   if (Array.isArray(manifest.shortcuts)) {
     for (const [i, entry] of manifest.shortcuts.entries()) {
       const url = homePath(entry?.url, base, homeUrl);
-      const name = nameOf(entry?.name);
+      const name = oneLine(entry?.name);
       if (url === null || name === null) {
         notes.push(`shortcuts[${i}] left out: it needs a name and a page of the home origin.`);
         continue;
       }
-      /** @type {Record<string, unknown>} */
+      // The launcher shows no more than four: the manifest's first four are kept.
+      if (shortcuts.length === MOST_SHORTCUTS) {
+        beyond.push(name);
+        continue;
+      }
+      /** @type {import('../deployment/types').LauncherShortcut} */
       const shortcut = { name, url };
-      const shortName = nameOf(entry.short_name);
+      const shortName = oneLine(entry.short_name);
       if (shortName !== null) shortcut.shortName = shortName;
+      try {
+        checkedShortcuts([shortcut], homeUrl, (/** @type {string} */ icon) => icon);
+      } catch (error) {
+        notes.push(`shortcuts[${i}] left out: ${error instanceof Error ? error.message : error}`);
+        continue;
+      }
       const [best] = iconCandidates(entry.icons);
       if (best) {
         try {
@@ -618,6 +701,13 @@ export async function init(options) {
       }
       shortcuts.push(shortcut);
     }
+  }
+  if (beyond.length > 0) {
+    notes.push(
+      `shortcuts beyond the first ${MOST_SHORTCUTS} left out (the launcher shows no more): ` +
+        beyond.join(', ') +
+        '.',
+    );
   }
   const shareTarget = shareTargetFrom(manifest.share_target, base, homeUrl, notes);
 

@@ -41,12 +41,25 @@ const MANIFEST = {
       icons: [{ src: '/icons/192.png', sizes: '192x192' }],
     },
     { name: 'Elsewhere', url: 'https://other.example/' },
+    { name: 'Venues', url: '/venues' },
+    { name: 'Make an\nenquiry', url: '/enquiry#form', icons: [{ src: '/icons/gone.png' }] },
+    { name: 'Reports', url: '/reports' },
+    // A fifth the launcher would not show.
+    { name: 'Settings', url: '/settings' },
   ],
   share_target: {
-    action: '/share',
+    action: '/share#top',
     method: 'post',
     enctype: 'multipart/form-data',
-    params: { title: 'name', text: 'description', files: { name: 'photos', accept: 'image/*' } },
+    params: {
+      title: 'name',
+      text: 'description',
+      // The manifest allows file endings and parameters; Android matches MIME types alone.
+      files: {
+        name: 'photos',
+        accept: ['image/*', '.PDF', '.csv', 'text/plain; charset=utf-8', '.nosuchending'],
+      },
+    },
   },
 };
 
@@ -149,6 +162,15 @@ describe('init from a site', () => {
     expect(result.code).toBe(0);
     expect(result.stdout).toContain('Note: start_url /?source=pwa');
     expect(result.stdout).toContain('Note: shortcuts[1] left out');
+    expect(result.stdout).toContain(
+      'Note: shortcuts beyond the first 4 left out (the launcher shows no more): Settings.',
+    );
+    expect(result.stdout).toContain(
+      "Note: shortcuts[3]: its icon could not be read; the launcher shows the app's.",
+    );
+    expect(result.stdout).toContain(
+      'Note: share_target.params.files[0]: accept ".nosuchending" left out: no MIME type.',
+    );
 
     const listed = execFileSync(
       process.execPath,
@@ -175,6 +197,9 @@ describe('init from a site', () => {
           url: '/bookings?view=today',
           icon: './assets/images/shortcut-1.png',
         },
+        { name: 'Venues', url: '/venues' },
+        { name: 'Make an enquiry', url: '/enquiry#form' },
+        { name: 'Reports', url: '/reports' },
       ],
       shareTarget: {
         action: '/share',
@@ -183,10 +208,15 @@ describe('init from a site', () => {
         params: {
           title: 'name',
           text: 'description',
-          files: [{ name: 'photos', accept: ['image/*'] }],
+          files: [
+            { name: 'photos', accept: ['image/*', 'application/pdf', 'text/csv', 'text/plain'] },
+          ],
         },
+        maxFiles: 10,
+        maxFileBytes: 10 * 1024 * 1024,
       },
     });
+    expect((config.shortcuts as object[])[2]).not.toHaveProperty('icon');
 
     const images = join(project, 'assets', 'images');
     expect(await sizeOf(join(images, 'icon.png'))).toEqual([1024, 1024, 'png']);
@@ -233,6 +263,76 @@ describe('init from a site', () => {
     };
     expect(metadata.fileMetadata.android.bundle).toMatch(/\.hbc$/);
   }, 300_000);
+});
+
+describe('init and a share target the app cannot take as it stands', () => {
+  const sites: Site[] = [];
+  const outs: string[] = [];
+  afterAll(async () => {
+    await Promise.all(sites.map((s) => s.close()));
+    for (const out of outs) rmSync(out, { recursive: true, force: true });
+  });
+
+  async function initWith(shareTarget: unknown) {
+    const site = await siteWith(
+      JSON.stringify({ ...MANIFEST, shortcuts: [], share_target: shareTarget }),
+    );
+    sites.push(site);
+    const out = mkdtempSync(join(tmpdir(), 'lumivale-init-share-'));
+    outs.push(out);
+    const result = await run([
+      site.origin + '/',
+      '--package',
+      'com.example.venues',
+      '--scheme',
+      'venues',
+      '--out',
+      out,
+    ]);
+    expect(result.stderr).toBe('');
+    expect(result.code).toBe(0);
+    const written = readFileSync(join(out, 'lumivale.config.ts'), 'utf8');
+    return { notes: result.stdout, written };
+  }
+
+  it('writes a GET target without the files and the multipart a URL cannot carry', async () => {
+    const { notes, written } = await initWith({
+      action: '/share',
+      method: 'GET',
+      enctype: 'multipart/form-data',
+      params: { url: 'link', files: [{ name: 'f', accept: 'image/*' }] },
+    });
+    expect(notes).toContain(
+      'Note: share_target: a GET target sends its fields in the URL: enctype multipart/form-data dropped.',
+    );
+    expect(notes).toContain(
+      'Note: share_target: files left out: they need method POST and enctype multipart/form-data.',
+    );
+    expect(written).toMatch(
+      /shareTarget: \{\s*action: '\/share',\s*method: 'GET',\s*params: \{\s*url: 'link',?\s*\},?\s*\}/,
+    );
+  }, 60_000);
+
+  it.each([
+    [
+      'files alone in a GET',
+      { action: '/share', params: { files: { name: 'f', accept: 'image/png' } } },
+      'Note: share_target left out: it names no field the app can fill.',
+    ],
+    [
+      'a method browsers do not send',
+      { action: '/share', method: 'PUT', params: { text: 't' } },
+      'Note: share_target left out: its method is neither GET nor POST: "PUT".',
+    ],
+  ])(
+    'leaves out %s, saying so',
+    async (_name, target, note) => {
+      const { notes, written } = await initWith(target);
+      expect(notes).toContain(note);
+      expect(written).not.toContain('shareTarget');
+    },
+    60_000,
+  );
 });
 
 describe('init refuses, naming what to supply', () => {

@@ -20,6 +20,17 @@ export type LumivaleAppInfo = {
   platform: 'android' | 'web';
 };
 
+/**
+ * A share from another app that opened this page (the share target, `shareTarget` in the
+ * app's settings): the parts as shared, the files with their bytes.
+ */
+export type LumivaleIncomingShare = {
+  readonly title?: string;
+  readonly text?: string;
+  readonly url?: string;
+  readonly files: readonly File[];
+};
+
 /** `window.Lumivale`: the bridge's methods. Every call is answered by the app. */
 export interface LumivaleBridge {
   /**
@@ -32,6 +43,11 @@ export interface LumivaleBridge {
   /** The system share sheet. Rejects when the content is not one it takes. */
   share(content: LumivaleShareContent): Promise<LumivaleShareOutcome>;
   appInfo(): Promise<LumivaleAppInfo>;
+  /**
+   * The share that opened this document, once the app has said (null: it was opened
+   * otherwise). A share reaches the one document its navigation opened, once.
+   */
+  whenShared(): Promise<LumivaleIncomingShare | null>;
 }
 
 declare global {
@@ -47,6 +63,8 @@ declare global {
   interface WindowEventMap {
     /** On `window` when the bridge has been defined (in the app, before the page's scripts). */
     lumivaleready: Event;
+    /** On `window` when a share that opened this document has arrived (see `whenShared`). */
+    lumivaleshare: CustomEvent<LumivaleIncomingShare>;
   }
 }
 
@@ -59,3 +77,9 @@ export function isInApp(): boolean;
  * the app. Never rejects.
  */
 export function whenReady(timeoutMs?: number): Promise<LumivaleBridge | null>;
+
+/**
+ * The share that opened this page: null outside the app (after `whenReady(timeoutMs)`) and in a
+ * page no share opened. Never rejects.
+ */
+export function whenShared(timeoutMs?: number): Promise<LumivaleIncomingShare | null>;

@@ -29,3 +29,12 @@ export function whenReady(timeoutMs = 1000) {
     window.addEventListener('lumivaleready', ready, { once: true });
   });
 }
+
+/**
+ * @param {number} [timeoutMs]
+ * @returns {Promise<import('./lumivale').LumivaleIncomingShare | null>}
+ */
+export async function whenShared(timeoutMs = 1000) {
+  const app = await whenReady(timeoutMs);
+  return app === null ? null : app.whenShared();
+}

@@ -74,6 +74,8 @@ export type LumivaleWebViewHandle = {
   reload(): Promise<void>;
   goBack(): Promise<void>;
   canGoBack(): Promise<boolean>;
+  /** The page shown to the print service, the job named so; only a home page prints. */
+  print(jobName: string): Promise<void>;
   /** To the document that last posted on the bridge, while the view shows a home page. */
   postBridgeMessage(data: string): Promise<void>;
   /** Popup `id` goes back one page, or closes at its first; a newer popup is left alone. */

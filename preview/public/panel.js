@@ -2,7 +2,8 @@
 // bindings report to a device object in the phone frame (src/platform/web_device); this page
 // watches it and works its controls. Hardware settings stay here across app restarts.
 //
-// Query parameters set the hardware at load: ?airplane=1, ?unreachable=1, ?push=local; and
+// Query parameters set the hardware at load: ?airplane=1, ?unreachable=1, ?push=local,
+// ?owner-check=none|screen%20lock, ?unlock=failed|cancelled; and
 // ?link=lumivale://… starts the app as if another app had opened that link.
 //
 // The shade and the push token belong to the phone, not to a run of the app: they stay here
@@ -14,7 +15,7 @@ import { escapeHtml } from './escape_html.mjs';
 // Checked against the device's own types (preview/public/tsconfig.json): the panel sees the
 // device's controls and snapshot only, as the device gives them.
 /**
- * @import { DeviceControls, DeviceSettings, DeviceSnapshot, DownloadEntry, FileOpening, HandOff, ShadeEntry } from '../../src/platform/web_device/device'
+ * @import { DeviceControls, DeviceSettings, DeviceSnapshot, DownloadEntry, FileOpening, HandOff, LauncherShortcutEntry, PrintJob, ShadeEntry, ShareRequest } from '../../src/platform/web_device/device'
  * @import { PreviewHost } from '../../src/platform/web_device/preview_host'
  */
 /**
@@ -22,6 +23,24 @@ import { escapeHtml } from './escape_html.mjs';
  * @import { PushMessage } from '../../src/platform/push_messaging/types'
  * @import { ShareContent } from '../../src/platform/share_sheet/types'
  */
+
+/**
+ * `?owner-check=none` (or `screen lock`) sets what proves the phone's owner at load.
+ * @param {string | null} value
+ * @returns {DeviceSettings['ownerCheck']}
+ */
+function ownerCheckParam(value) {
+  return value === 'none' || value === 'screen lock' ? value : 'biometrics';
+}
+
+/**
+ * `?unlock=failed` (or `cancelled`) sets how unlock attempts end from the first one.
+ * @param {string | null} value
+ * @returns {DeviceSettings['nextAuthAttempt']}
+ */
+function attemptParam(value) {
+  return value === 'failed' || value === 'cancelled' ? value : 'success';
+}
 
 (() => {
   const params = new URLSearchParams(location.search);
@@ -39,6 +58,8 @@ import { escapeHtml } from './escape_html.mjs';
     internetUnreachable: params.get('unreachable') === '1',
     pushServiceUp: params.get('push') !== 'local',
     pushToken: null,
+    ownerCheck: ownerCheckParam(params.get('owner-check')),
+    nextAuthAttempt: attemptParam(params.get('unlock')),
   };
 
   /**
@@ -75,6 +96,23 @@ import { escapeHtml } from './escape_html.mjs';
   let openedPush = null;
   /** The app has exited and nothing has started it since. */
   let appExited = false;
+  /**
+   * The share the next start is made with, taken by that start.
+   * @type {ShareRequest | null}
+   */
+  let launchShare = null;
+  /**
+   * The installed app's launcher shortcuts, as its last run listed them: they stay while it is closed.
+   * @type {LauncherShortcutEntry[]}
+   */
+  let shortcuts = [];
+  let shownShortcuts = '';
+  let shownPrints = -1;
+  /**
+   * The Download folder's files, as last listed, for the share form.
+   * @type {DownloadEntry[]}
+   */
+  let folderFiles = [];
 
   /** @type {PreviewHost} */
   const host = {
@@ -85,9 +123,15 @@ import { escapeHtml } from './escape_html.mjs';
       return link;
     },
     launchState() {
-      const state = { shade: survivingShade(phoneShade), tappedNotification, openedPush };
+      const state = {
+        shade: survivingShade(phoneShade),
+        tappedNotification,
+        openedPush,
+        share: launchShare,
+      };
       tappedNotification = null;
       openedPush = null;
+      launchShare = null;
       return state;
     },
     attach(next) {
@@ -287,6 +331,7 @@ import { escapeHtml } from './escape_html.mjs';
     $('cookie-state').textContent = flushes
       ? `written to disk ${flushes}× (last at ${time(/** @type {number} */ (s.cookieFlushes[flushes - 1]))})`
       : 'not written by the app yet';
+    renderOwnerCheck(s);
     renderKeyboard(s.exited ? 0 : s.keyboardHeight);
     renderChooser(s.exited ? null : s.fileChooser);
     renderShade(phoneShade);
@@ -294,6 +339,8 @@ import { escapeHtml } from './escape_html.mjs';
     renderHandOffs(s.handOffs);
     renderLog(s.logs);
     renderOpenings(s.openings);
+    renderShortcuts(s.launcherShortcuts);
+    renderPrintJobs(s.printJobs);
     if (s.filesVersion !== listedFilesVersion && device) {
       listedFilesVersion = s.filesVersion;
       const from = device;
@@ -454,8 +501,65 @@ import { escapeHtml } from './escape_html.mjs';
     }
   }
 
+  /** @param {readonly LauncherShortcutEntry[]} listed */
+  function renderShortcuts(listed) {
+    if (listed.length > 0) shortcuts = [...listed];
+    const shown = JSON.stringify(shortcuts);
+    if (shown === shownShortcuts) return;
+    shownShortcuts = shown;
+    $('shortcuts').innerHTML = shortcuts
+      .map(
+        (s, i) =>
+          `<li class="shortcut"><button class="open-shortcut" type="button" data-index="${i}" title="${escapeHtml(s.link)}">${escapeHtml(s.shortName)}</button> <span class="name">${escapeHtml(s.name)}</span></li>`,
+      )
+      .join('\n');
+  }
+
+  /** @param {readonly PrintJob[]} jobs */
+  function renderPrintJobs(jobs) {
+    if (jobs.length === shownPrints) return;
+    shownPrints = jobs.length;
+    $('print-none').hidden = jobs.length > 0;
+    $('print-jobs').innerHTML = jobs
+      .map(
+        (j) =>
+          `<li class="print-job"><time>${time(j.at)}</time> <span class="name">${escapeHtml(j.name)}</span> — <span class="page">${escapeHtml(j.url)}</span></li>`,
+      )
+      .join('\n');
+  }
+
+  /** The share form's request: the sending app, the parts typed, the files ticked. */
+  function shareRequest() {
+    const paths = [
+      .../** @type {NodeListOf<HTMLInputElement>} */ (
+        document.querySelectorAll('#incoming-files input:checked')
+      ),
+    ].map((box) => /** @type {string} */ (box.value));
+    return {
+      from: field('incoming-from').value,
+      subject: field('incoming-subject').value,
+      text: /** @type {HTMLTextAreaElement} */ ($('incoming-text')).value,
+      paths,
+    };
+  }
+
+  /** @param {readonly DownloadEntry[]} files */
+  function renderShareFiles(files) {
+    const ticked = new Set(shareRequest().paths);
+    folderFiles = files.filter((f) => !f.name.endsWith('.part'));
+    $('incoming-files').innerHTML = folderFiles.length
+      ? folderFiles
+          .map(
+            (f) =>
+              `<li class="file"><label><input type="checkbox" value="${escapeHtml(f.path)}"${ticked.has(f.path) ? ' checked' : ''}> <span class="name">${escapeHtml(f.name)}</span> <span class="size">${size(f.size)}</span></label></li>`,
+          )
+          .join('\n')
+      : '<li class="hint">The Download folder is empty.</li>';
+  }
+
   /** @param {readonly DownloadEntry[]} files */
   function renderDownloads(files) {
+    renderShareFiles(files);
     $('downloads').innerHTML = files
       .map((f) => {
         // A download still being written has no viewer yet: no app would open it.
@@ -572,6 +676,45 @@ import { escapeHtml } from './escape_html.mjs';
     }
   }
 
+  // --- biometrics and the background ------------------------------------------------------
+
+  /** @param {DeviceSnapshot} s */
+  function renderOwnerCheck(s) {
+    const last = s.authAttempts[s.authAttempts.length - 1];
+    $('auth-state').textContent = s.authPrompt
+      ? `showing: "${s.authPrompt.title}"`
+      : last
+        ? `none shown (last ended: ${last.outcome} at ${time(last.at)})`
+        : 'none shown';
+    $('background-state').textContent = s.exited
+      ? 'not running'
+      : s.inBackground
+        ? 'in the background'
+        : s.clockOffsetMs > 0
+          ? `in the foreground (clocks moved on ${Math.round(s.clockOffsetMs / 1000)} s in all)`
+          : 'in the foreground';
+  }
+
+  function wireOwnerCheck() {
+    const check = /** @type {HTMLSelectElement} */ ($('owner-check'));
+    const next = /** @type {HTMLSelectElement} */ ($('next-attempt'));
+    check.value = settings.ownerCheck;
+    next.value = settings.nextAuthAttempt;
+    check.addEventListener('change', () => {
+      settings.ownerCheck = ownerCheckParam(check.value);
+      device?.setOwnerCheck(settings.ownerCheck);
+    });
+    next.addEventListener('change', () => {
+      settings.nextAuthAttempt = attemptParam(next.value);
+      device?.setNextAuthAttempt(settings.nextAuthAttempt);
+    });
+    $('background-send').addEventListener('click', () => {
+      const seconds = Number(field('background-seconds').value);
+      if (!(seconds >= 0)) return;
+      void device?.sendToBackground(seconds);
+    });
+  }
+
   // --- wiring ----------------------------------------------------------------------------
 
   function init() {
@@ -579,6 +722,7 @@ import { escapeHtml } from './escape_html.mjs';
     field('unreachable').checked = settings.internetUnreachable;
     field('push-up').checked = settings.pushServiceUp;
     updateNetworkIndicator();
+    wireOwnerCheck();
 
     $('back').addEventListener('click', pressBack);
     // A phone's back key takes no focus: the page's field keeps it, and the keyboard goes
@@ -632,6 +776,46 @@ import { escapeHtml } from './escape_html.mjs';
       launch();
     });
     $('downloads-clear').addEventListener('click', () => void device?.clearDownloads());
+    $('incoming-share').addEventListener('click', () => {
+      const request = shareRequest();
+      const from = device;
+      if (!from) {
+        $('incoming-result').textContent = 'Nobody took it: the app is not running.';
+        return;
+      }
+      void from.shareToApp(request).then((outcome) => {
+        $('incoming-result').textContent =
+          outcome === 'taken'
+            ? 'Shared into the app.'
+            : outcome === 'dropped'
+              ? 'The app refused the share (see its log).'
+              : 'Nobody took it: the app is not running or not listening yet.';
+      });
+    });
+    $('incoming-launch').addEventListener('click', () => {
+      launchShare = shareRequest();
+      $('incoming-result').textContent = 'Started the app with the share.';
+      launch();
+    });
+    $('shortcuts').addEventListener('click', (e) => {
+      const button = closest(e, '.open-shortcut');
+      if (!button) return;
+      const shortcut = shortcuts[Number(button.dataset.index)];
+      if (!shortcut) return;
+      // A shortcut is a VIEW of its page, as a link another app opens: into the running app,
+      // or a start of the app with it.
+      if (device && !appExited) {
+        const outcome = device.openLink(shortcut.link);
+        $('shortcut-result').textContent =
+          outcome === 'taken'
+            ? `Opened ${shortcut.name}.`
+            : `The app did not take ${shortcut.name} now.`;
+        return;
+      }
+      launchLink = shortcut.link;
+      $('shortcut-result').textContent = `Started the app on ${shortcut.name}.`;
+      launch();
+    });
 
     $('shade').addEventListener('click', (e) => {
       const item = closest(e, '.notification');

@@ -104,6 +104,76 @@ export function bridgeScript(blobLimitBytes: number): string {
       send({ type: 'blobError', id: id, reason: String(error && error.message || error) });
     });
   }
+  // The share that opened this document, as the app says once it has the document's hello.
+  var shared = { done: false, value: null, waiters: [] };
+  var incoming = {};
+  function settleShared(value) {
+    if (shared.done) return;
+    shared.done = true;
+    shared.value = value;
+    shared.waiters.splice(0).forEach(function (resolve) { resolve(value); });
+    if (value) window.dispatchEvent(new CustomEvent('lumivaleshare', { detail: value }));
+  }
+  function fromBase64(text) {
+    var binary = atob(text);
+    var bytes = new Uint8Array(binary.length);
+    for (var i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+    return bytes;
+  }
+  // The form a browser posts for an installed web app's share target, built and sent here so
+  // that the server (or its service worker) receives the same request.
+  function submitShare(meta, files) {
+    var form = document.createElement('form');
+    form.method = 'post';
+    form.enctype = meta.enctype;
+    form.action = meta.action;
+    form.style.display = 'none';
+    meta.fields.forEach(function (entry) {
+      var input = document.createElement('input');
+      input.type = 'hidden';
+      input.name = entry[0];
+      input.value = entry[1];
+      form.appendChild(input);
+    });
+    var byField = {};
+    var order = [];
+    meta.files.forEach(function (f, i) {
+      if (!byField[f.field]) { byField[f.field] = new DataTransfer(); order.push(f.field); }
+      byField[f.field].items.add(files[i]);
+    });
+    order.forEach(function (name) {
+      var input = document.createElement('input');
+      input.type = 'file';
+      input.multiple = true;
+      input.name = name;
+      input.files = byField[name].files;
+      form.appendChild(input);
+    });
+    (document.body || document.documentElement).appendChild(form);
+    send({ type: 'shareSubmitted', id: meta.id });
+    // The form's own submit: a page's script cannot stand in for it.
+    HTMLFormElement.prototype.submit.call(form);
+  }
+  function shareEnd(id) {
+    var got = incoming[id];
+    delete incoming[id];
+    if (!got) return;
+    var meta = got.meta;
+    var files = [];
+    for (var i = 0; i < meta.files.length; i++) {
+      var file = new File(got.parts[i], meta.files[i].name, { type: meta.files[i].type });
+      // A part lost on the way: no file at all rather than a wrong one.
+      if (file.size !== meta.files[i].size) { if (meta.mode !== 'submit') settleShared(null); return; }
+      files.push(file);
+    }
+    if (meta.mode === 'submit') { submitShare(meta, files); return; }
+    settleShared(Object.freeze({
+      title: meta.title === null ? undefined : meta.title,
+      text: meta.text === null ? undefined : meta.text,
+      url: meta.url === null ? undefined : meta.url,
+      files: Object.freeze(files)
+    }));
+  }
   function onMessage(event) {
     var message;
     try { message = JSON.parse(event.data); } catch (e) { return; }
@@ -120,6 +190,15 @@ export function bridgeScript(blobLimitBytes: number): string {
       });
     } else if (message.type === 'readBlob' && typeof message.url === 'string') {
       readBlob(message.id, message.url);
+    } else if (message.type === 'shareNone') {
+      settleShared(null);
+    } else if (message.type === 'shareBegin') {
+      incoming[message.id] = { meta: message, parts: message.files.map(function () { return []; }) };
+    } else if (message.type === 'shareChunk' && incoming[message.id]) {
+      var parts = incoming[message.id].parts[message.file];
+      if (parts) parts.push(fromBase64(message.data));
+    } else if (message.type === 'shareEnd') {
+      shareEnd(message.id);
     } else if (message.type === 'blobMore' && reads[message.id]) {
       reads[message.id].credit += Math.max(0, Math.min(16, message.parts | 0));
       pump(message.id);
@@ -144,7 +223,17 @@ export function bridgeScript(blobLimitBytes: number): string {
       data = data || {};
       return call('share', { title: data.title, text: data.text, url: data.url });
     },
-    appInfo: function () { return call('appInfo'); }
+    appInfo: function () { return call('appInfo'); },
+    whenShared: function () {
+      return new Promise(function (resolve) {
+        if (shared.done) resolve(shared.value);
+        else shared.waiters.push(resolve);
+      });
+    }
+  };
+  // Android's web view ignores window.print(): the app prints the page with its print service.
+  window.print = function () {
+    send({ type: 'call', id: 0, method: 'print', params: { title: document.title } });
   };
   Object.freeze(api);
   Object.defineProperty(window, 'Lumivale', { value: api, enumerable: false });

@@ -88,7 +88,8 @@ describe('the bridge session', () => {
     tokens.change('next-token');
     post({ type: 'hello' });
     tokens.change('third-token');
-    expect(sent).toEqual([{ type: 'pushToken', token: 'next-token' }]);
+    // The new document hears only that no share opened it.
+    expect(sent).toEqual([{ type: 'pushToken', token: 'next-token' }, { type: 'shareNone' }]);
   });
 
   it('shares and answers the outcome; app info', async () => {
@@ -160,12 +161,12 @@ describe('reading a blob in the page', () => {
     const s = setUp();
     s.post({ type: 'hello' });
     const opening = s.session.readBlob(URL_1);
-    expect(s.sent).toEqual([{ type: 'readBlob', id: 1, url: URL_1 }]);
+    expect(s.sent).toEqual([{ type: 'shareNone' }, { type: 'readBlob', id: 1, url: URL_1 }]);
     s.post({ type: 'blobStart', id: 1, size: 6, mime: 'text/csv' });
     const blob = await opening;
     expect([blob.size, blob.type]).toEqual([6, 'text/csv']);
     // Nothing is asked for before the reader starts.
-    expect(s.sent).toHaveLength(1);
+    expect(s.sent).toHaveLength(2);
     const parts = blob.parts();
     const first = parts.next();
     expect(s.sent.at(-1)).toEqual({ type: 'blobMore', id: 1, parts: 4 });
@@ -206,7 +207,7 @@ describe('reading a blob in the page', () => {
     const failure = readWith(s, start, messages);
     await expect(failure).rejects.toBeInstanceOf(BlobTooLargeError);
     await expect(failure).rejects.toThrow('Blob not read: larger than 8 bytes');
-    expect(s.sent.map((m) => (m as { type: string }).type)).toEqual(['readBlob']);
+    expect(s.sent.map((m) => (m as { type: string }).type)).toEqual(['shareNone', 'readBlob']);
   });
 
   it('takes exactly the limit', async () => {
@@ -361,5 +362,277 @@ describe('reading a blob in the page', () => {
     const first = parts.next();
     s.post({ type: 'blobEnd', id: 1, size: 0 });
     expect((await first).done).toBe(true);
+  });
+});
+
+describe('shares through the bridge', () => {
+  const share = {
+    from: 'com.example.gallery',
+    method: 'POST' as const,
+    url: HOME + '/share',
+    enctype: 'multipart/form-data' as const,
+    fields: [['text', 'Plans'] as [string, string]],
+    files: [
+      {
+        field: 'attachments',
+        file: { path: '/cache/a.png', name: 'a.png', type: 'image/png', size: 3 },
+      },
+    ],
+    title: null,
+    text: 'Plans',
+    link: null,
+  };
+
+  function withFiles(read: (path: string) => Promise<Uint8Array>) {
+    const sent: { type: string; [k: string]: unknown }[] = [];
+    const reply = (data: string) => sent.push(JSON.parse(data));
+    const session = new BridgeSession({
+      homeUrl: HOME,
+      pushTokens: new Tokens(),
+      readSharedFile: (file) => read(file.path),
+    });
+    const post = (message: object) =>
+      session.receive({ ...home, data: JSON.stringify(message) }, reply);
+    return { session, sent, post };
+  }
+
+  it('has the page shown post the form, then hands the document it opens the share, once', async () => {
+    const { session, sent, post } = withFiles(async () => new Uint8Array([1, 2, 255]));
+    post({ type: 'hello' });
+    sent.length = 0;
+    session.submitShare(share);
+    await new Promise((r) => setImmediate(r));
+    expect(sent).toEqual([
+      expect.objectContaining({
+        type: 'shareBegin',
+        id: 1,
+        mode: 'submit',
+        action: HOME + '/share',
+        enctype: 'multipart/form-data',
+        fields: [['text', 'Plans']],
+        files: [{ field: 'attachments', name: 'a.png', type: 'image/png', size: 3 }],
+      }),
+      { type: 'shareChunk', id: 1, file: 0, data: 'AQL/' },
+      { type: 'shareEnd', id: 1 },
+    ]);
+    post({ type: 'shareSubmitted', id: 1 });
+    sent.length = 0;
+    post({ type: 'hello' });
+    await new Promise((r) => setImmediate(r));
+    expect(sent.map((m) => [m.type, m.mode])).toEqual([
+      ['shareBegin', 'deliver'],
+      ['shareChunk', undefined],
+      ['shareEnd', undefined],
+    ]);
+    expect(sent[0]).toMatchObject({ text: 'Plans', title: null, url: null });
+    sent.length = 0;
+    post({ type: 'hello' });
+    expect(sent).toEqual([{ type: 'shareNone' }]);
+  });
+
+  it('waits for a document with its bridge before posting the form', async () => {
+    const { session, sent, post } = withFiles(async () => new Uint8Array([7, 8, 9]));
+    session.submitShare(share);
+    await new Promise((r) => setImmediate(r));
+    expect(sent).toEqual([]);
+    post({ type: 'hello' });
+    await new Promise((r) => setImmediate(r));
+    expect(sent[0]).toMatchObject({ type: 'shareBegin', mode: 'submit' });
+  });
+
+  it('hands a GET share to the document its load opens', async () => {
+    const { session, sent, post } = withFiles(async () => new Uint8Array());
+    session.expectShare({ ...share, method: 'GET', url: HOME + '/share?text=Plans', files: [] });
+    post({ type: 'hello' });
+    await new Promise((r) => setImmediate(r));
+    expect(sent).toEqual([
+      expect.objectContaining({ type: 'shareBegin', mode: 'deliver', files: [] }),
+      { type: 'shareEnd', id: 1 },
+    ]);
+  });
+
+  it('sends nothing of a share whose file cannot be read, with one line', async () => {
+    const { session, sent, post } = withFiles(async () => {
+      throw new Error('gone');
+    });
+    post({ type: 'hello' });
+    sent.length = 0;
+    const logs = captureLogs();
+    session.submitShare(share);
+    await new Promise((r) => setImmediate(r));
+    logs.stop();
+    expect(sent).toEqual([]);
+    expect(logs.texts()).toEqual([
+      'WARNING: Refused a share from com.example.gallery: could not read its files: gone',
+    ]);
+  });
+
+  const twoFiles = {
+    ...share,
+    files: [
+      share.files[0]!,
+      {
+        field: 'attachments',
+        file: { path: '/cache/b.png', name: 'b.png', type: 'image/png', size: 2 },
+      },
+    ],
+  };
+
+  it.each(['/cache/a.png', '/cache/b.png'])(
+    'refuses a share whole when %s is gone by the time it is read: no form, nothing waits',
+    async (gone) => {
+      const files = new Map([
+        ['/cache/a.png', new Uint8Array([1, 2, 3])],
+        ['/cache/b.png', new Uint8Array([4, 5])],
+      ]);
+      const { session, sent, post } = withFiles(async (path) => {
+        const bytes = files.get(path);
+        if (!bytes) throw new Error('no file at ' + path);
+        return bytes;
+      });
+      files.delete(gone);
+      post({ type: 'hello' });
+      sent.length = 0;
+      const logs = captureLogs();
+      session.submitShare(twoFiles);
+      await new Promise((r) => setImmediate(r));
+      post({ type: 'hello' });
+      await new Promise((r) => setImmediate(r));
+      logs.stop();
+      expect(sent).toEqual([{ type: 'shareNone' }]);
+      expect(logs.texts()).toEqual([
+        'WARNING: Refused a share from com.example.gallery: could not read its files: no file at ' +
+          gone,
+      ]);
+    },
+  );
+
+  it.each([
+    ['shorter', [1, 2]],
+    ['longer', [1, 2, 3, 4]],
+  ])('refuses a share whole whose file is %s than when it was decided', async (_how, bytes) => {
+    const { session, sent, post } = withFiles(async () => new Uint8Array(bytes));
+    post({ type: 'hello' });
+    sent.length = 0;
+    const logs = captureLogs();
+    session.submitShare(share);
+    await new Promise((r) => setImmediate(r));
+    logs.stop();
+    expect(sent).toEqual([]);
+    expect(logs.texts()).toEqual([
+      'WARNING: Refused a share from com.example.gallery: a file changed since it was shared',
+    ]);
+  });
+
+  it('has the home document shown once the files are read post the form, not one gone', async () => {
+    let release: (bytes: Uint8Array) => void = () => {};
+    const { session, sent, post } = withFiles(
+      () => new Promise<Uint8Array>((resolve) => (release = resolve)),
+    );
+    post({ type: 'hello' });
+    sent.length = 0;
+    session.submitShare(share);
+    // The page navigates while the copy is read: the next home document says hello.
+    const next: { type: string }[] = [];
+    session.receive({ ...home, data: JSON.stringify({ type: 'hello' }) }, (data) =>
+      next.push(JSON.parse(data)),
+    );
+    release(new Uint8Array([1, 2, 255]));
+    await new Promise((r) => setImmediate(r));
+    expect(sent).toEqual([]);
+    expect(next.map((m) => m.type)).toEqual(['shareNone', 'shareBegin', 'shareChunk', 'shareEnd']);
+  });
+
+  it('hands the document the form opened the bytes the form posted, read once', async () => {
+    const files = new Map([
+      ['/cache/a.png', new Uint8Array([1, 2, 3])],
+      ['/cache/b.png', new Uint8Array([4, 5])],
+    ]);
+    const reads: string[] = [];
+    const { session, sent, post } = withFiles(async (path) => {
+      reads.push(path);
+      const bytes = files.get(path);
+      if (!bytes) throw new Error('no file at ' + path);
+      return bytes;
+    });
+    post({ type: 'hello' });
+    session.submitShare(twoFiles);
+    await new Promise((r) => setImmediate(r));
+    const posted = sent.filter((m) => m.type === 'shareChunk').map((m) => [m.file, m.data]);
+    expect(posted).toEqual([
+      [0, 'AQID'],
+      [1, 'BAU='],
+    ]);
+    post({ type: 'shareSubmitted', id: 1 });
+    // The copies go (the cache cleared, say) before the page the post opened says hello.
+    files.clear();
+    sent.length = 0;
+    const logs = captureLogs();
+    post({ type: 'hello' });
+    await new Promise((r) => setImmediate(r));
+    logs.stop();
+    expect(sent[0]).toMatchObject({ type: 'shareBegin', mode: 'deliver' });
+    expect(sent.filter((m) => m.type === 'shareChunk').map((m) => [m.file, m.data])).toEqual(
+      posted,
+    );
+    expect(sent.at(-1)).toEqual({ type: 'shareEnd', id: 2 });
+    expect(logs.texts()).toEqual([]);
+    expect(reads).toEqual(['/cache/a.png', '/cache/b.png']);
+  });
+});
+
+describe('printing', () => {
+  it.each<[string, { origin: string; isMainFrame: boolean }, string[]]>([
+    ['a home page prints, named by its title', home, ['Booking #42 — Harbor Hall']],
+    ['a frame of the home origin does not', { origin: HOME, isMainFrame: false }, []],
+    [
+      'a page of another origin does not',
+      { origin: 'https://partner.example', isMainFrame: true },
+      [],
+    ],
+  ])('%s', async (_name, sender, jobs) => {
+    const printed: string[] = [];
+    const session = new BridgeSession({
+      homeUrl: HOME,
+      pushTokens: new Tokens(),
+      print: (name) => printed.push(name),
+    });
+    const logs = captureLogs();
+    session.receive(
+      {
+        ...sender,
+        data: JSON.stringify({
+          type: 'call',
+          id: 0,
+          method: 'print',
+          params: { title: ' Booking #42 —\n Harbor Hall ' },
+        }),
+      },
+      () => {},
+    );
+    await new Promise((r) => setImmediate(r));
+    logs.stop();
+    expect(printed).toEqual(jobs);
+  });
+
+  it('names an untitled page by the app, and a long title cut short', async () => {
+    const printed: string[] = [];
+    const session = new BridgeSession({
+      homeUrl: HOME,
+      pushTokens: new Tokens(),
+      print: (n) => printed.push(n),
+      untitledJobName: 'Lumivale',
+    });
+    for (const title of ['  ', undefined, 'x'.repeat(150)]) {
+      session.receive(
+        {
+          ...home,
+          data: JSON.stringify({ type: 'call', id: 0, method: 'print', params: { title } }),
+        },
+        () => {},
+      );
+    }
+    await new Promise((r) => setImmediate(r));
+    expect(printed).toEqual(['Lumivale', 'Lumivale', 'x'.repeat(100)]);
   });
 });

@@ -1,10 +1,13 @@
 import { appVersion as defaultAppVersion } from '../platform/app_version';
 import type { AppVersionSource } from '../platform/app_version/types';
+import { incomingShares } from '../platform/incoming_shares';
+import type { SharedFile } from '../platform/incoming_shares/types';
 import { shareSheet as defaultShareSheet } from '../platform/share_sheet';
 import type { ShareContent, ShareSheet } from '../platform/share_sheet/types';
 import type { Unsubscribe } from '../platform/subscription';
 import type { BridgeMessage } from '../platform/web_view/types';
-import { decodeBase64 } from '../utils/base64';
+import type { DecidedShare } from '../navigation/incoming_share';
+import { decodeBase64, encodeBase64 } from '../utils/base64';
 import { errorText } from '../utils/error_text';
 import { notificationService } from '../services/notification_service';
 import { AppLogger } from '../utils/logger';
@@ -22,7 +25,10 @@ export const BLOB_WINDOW_PARTS = 4;
 /** The longest Base64 text of one part the page's script sends. */
 const BLOB_CHUNK_MAX_CHARS = Math.ceil(BLOB_CHUNK_BYTES / 3) * 4;
 
-const BRIDGE_METHODS = new Set(['getPushToken', 'watchPushToken', 'share', 'appInfo']);
+const BRIDGE_METHODS = new Set(['getPushToken', 'watchPushToken', 'share', 'appInfo', 'print']);
+
+/** The longest print job name taken from a page's title. */
+export const PRINT_JOB_NAME_MAX = 100;
 
 export type PushTokens = {
   /** The push token, or null in local mode or without permission. */
@@ -37,6 +43,12 @@ export type BridgeSessionDeps = {
   appVersion: AppVersionSource;
   blobLimitBytes: number;
   blobStallMs: number;
+  /** The bytes of a shared file's copy. */
+  readSharedFile(file: SharedFile): Promise<Uint8Array>;
+  /** Prints the page shown now, the job named as given; only a home page's main frame asks. */
+  print(jobName: string): void;
+  /** The print job's name when the page has no title. */
+  untitledJobName: string;
 };
 
 export class BlobReadError extends Error {
@@ -78,6 +90,9 @@ type BlobRead = {
   timer: ReturnType<typeof setTimeout> | undefined;
 };
 
+/** A share with its files' bytes, in the order of its files. */
+type ReadShare = { share: DecidedShare; contents: Uint8Array[] };
+
 type Inbound = { type?: unknown; id?: unknown; method?: unknown; params?: unknown } & Record<
   string,
   unknown
@@ -104,6 +119,13 @@ export function shareContent(params: unknown): ShareContent {
   return content;
 }
 
+/** The page's title as a print job's name: one line, cut short; `untitled` when it has none. */
+export function printJobName(params: unknown, untitled: string): string {
+  const title = (params as { title?: unknown } | null)?.title;
+  const line = typeof title === 'string' ? title.replace(/\s+/g, ' ').trim() : '';
+  return line === '' ? untitled : Array.from(line).slice(0, PRINT_JOB_NAME_MAX).join('');
+}
+
 /**
  * The app's end of the page bridge for one web view. It answers only messages from the main
  * frame of a home-origin page and replies only through the channel of such a message, which
@@ -116,6 +138,15 @@ export class BridgeSession {
   private nextBlobId = 1;
   private readonly blobReads = new Map<number, BlobRead>();
   private disposed = false;
+  /** A share whose form the next home document builds and posts. */
+  private shareToSubmit: DecidedShare | null = null;
+  /**
+   * A share the next home document gets through the bridge: the one its navigation opened,
+   * with the bytes its form posted (read once: what the page gets is what the server got).
+   */
+  private shareForNextDocument: ReadShare | null = null;
+  private nextShareId = 1;
+  private readonly submitting = new Map<number, ReadShare>();
 
   constructor(deps: Partial<BridgeSessionDeps> & { homeUrl: string }) {
     this.deps = {
@@ -124,8 +155,34 @@ export class BridgeSession {
       appVersion: deps.appVersion ?? defaultAppVersion,
       blobLimitBytes: deps.blobLimitBytes ?? BLOB_LIMIT_BYTES,
       blobStallMs: deps.blobStallMs ?? BLOB_STALL_MS,
+      readSharedFile: deps.readSharedFile ?? ((file) => incomingShares.readFile(file)),
+      print: deps.print ?? (() => {}),
+      untitledJobName: deps.untitledJobName ?? 'Document',
       homeUrl: deps.homeUrl,
     };
+  }
+
+  /**
+   * A GET share about to load: the document it opens gets the share through the bridge
+   * (`Lumivale.whenShared()`), once.
+   */
+  expectShare(share: DecidedShare): void {
+    this.shareForNextDocument = { share, contents: [] };
+  }
+
+  /**
+   * A POST share: a home document builds the form (fields and files) and posts it to the
+   * action, the navigation a browser makes for an installed web app; the document that post
+   * opens then gets the share through the bridge. The page shown now does it when it has its
+   * bridge, or else the next one that says it is there.
+   */
+  submitShare(share: DecidedShare): void {
+    if (this.disposed) return;
+    if (this.reply !== null) {
+      void this.readAndSubmit(share);
+    } else {
+      this.shareToSubmit = share;
+    }
   }
 
   /** A message the engine reports with its sender; `reply` answers that sender's document. */
@@ -150,6 +207,13 @@ export class BridgeSession {
       // A new document: the old one's subscriptions and reads went with it.
       this.reset('page changed');
       this.reply = reply;
+      this.greet(reply);
+      return;
+    }
+    if (inbound.type === 'shareSubmitted' && typeof inbound.id === 'number') {
+      const share = this.submitting.get(inbound.id);
+      this.submitting.delete(inbound.id);
+      if (share) this.shareForNextDocument = share;
       return;
     }
     this.reply = reply;
@@ -248,6 +312,8 @@ export class BridgeSession {
 
   dispose(): void {
     this.disposed = true;
+    this.shareToSubmit = null;
+    this.shareForNextDocument = null;
     this.reset('web view discarded');
     this.reply = null;
   }
@@ -262,6 +328,87 @@ export class BridgeSession {
 
   private send(data: object): void {
     this.reply?.(JSON.stringify(data));
+  }
+
+  /** Tells a new document whether a share opened it (and hands it over), or posts a share. */
+  private greet(reply: (data: string) => void): void {
+    const toSubmit = this.shareToSubmit;
+    if (toSubmit !== null) {
+      this.shareToSubmit = null;
+      void this.readAndSubmit(toSubmit);
+      return;
+    }
+    const opened = this.shareForNextDocument;
+    this.shareForNextDocument = null;
+    if (opened !== null) this.sendShare(opened, 'deliver', reply);
+    else reply(JSON.stringify({ type: 'shareNone' }));
+  }
+
+  /**
+   * Reads every file of a share, then has the home document shown by then post its form. A
+   * file that cannot be read (its copy gone meanwhile) refuses the share whole, with one line:
+   * neither the server nor the page gets any of it.
+   */
+  private async readAndSubmit(share: DecidedShare): Promise<void> {
+    let contents: Uint8Array[];
+    try {
+      contents = await Promise.all(share.files.map(({ file }) => this.deps.readSharedFile(file)));
+    } catch (error) {
+      AppLogger.warn(
+        'Refused a share from ' +
+          (share.from ?? 'an app') +
+          ': could not read its files: ' +
+          errorText(error),
+      );
+      return;
+    }
+    if (this.disposed) return;
+    // The share was decided, and held to the target's limits, on the sizes it came with.
+    if (contents.some((bytes, i) => bytes.length !== share.files[i]!.file.size)) {
+      AppLogger.warn(
+        'Refused a share from ' + (share.from ?? 'an app') + ': a file changed since it was shared',
+      );
+      return;
+    }
+    // The document shown when the read began may have gone: any home document posts the form.
+    if (this.reply !== null) this.sendShare({ share, contents }, 'submit', this.reply);
+    else this.shareToSubmit = share;
+  }
+
+  /** Sends a share's parts and then its files' bytes in Base64 parts to one document. */
+  private sendShare(
+    { share, contents }: ReadShare,
+    mode: 'submit' | 'deliver',
+    reply: (data: string) => void,
+  ): void {
+    const id = this.nextShareId++;
+    if (mode === 'submit') this.submitting.set(id, { share, contents });
+    reply(
+      JSON.stringify({
+        type: 'shareBegin',
+        id,
+        mode,
+        title: share.title,
+        text: share.text,
+        url: share.link,
+        action: share.url,
+        enctype: share.enctype,
+        fields: share.fields,
+        files: share.files.map(({ field, file }, i) => ({
+          field,
+          name: file.name,
+          type: file.type ?? '',
+          size: contents[i]!.length,
+        })),
+      }),
+    );
+    contents.forEach((bytes, file) => {
+      for (let at = 0; at < bytes.length; at += BLOB_CHUNK_BYTES) {
+        const data = encodeBase64(bytes.subarray(at, at + BLOB_CHUNK_BYTES));
+        reply(JSON.stringify({ type: 'shareChunk', id, file, data }));
+      }
+    });
+    reply(JSON.stringify({ type: 'shareEnd', id }));
   }
 
   private async call(id: unknown, method: string, params: unknown): Promise<void> {
@@ -293,6 +440,9 @@ export class BridgeSession {
         return shareSheet.share(shareContent(params));
       case 'appInfo':
         return { versionName: await appVersion.versionName(), platform: appVersion.platform };
+      case 'print':
+        this.deps.print(printJobName(params, this.deps.untitledJobName));
+        return null;
       default:
         throw new Error('unknown method');
     }

@@ -1,3 +1,4 @@
+import type { DecidedShare } from '../navigation/incoming_share';
 import type { PageBridge } from '../platform/web_view/types';
 import { bridgeScript } from './bridge_script';
 import { BLOB_LIMIT_BYTES, type PageBlob } from './bridge_session';
@@ -6,7 +7,15 @@ import { BLOB_LIMIT_BYTES, type PageBlob } from './bridge_session';
 export type PageBridgeSession = {
   receive: PageBridge['onMessage'];
   readBlob(url: string): Promise<PageBlob>;
+  expectShare(share: DecidedShare): void;
+  submitShare(share: DecidedShare): void;
   dispose(): void;
+};
+
+/** What the page's bridge may ask of its web view. */
+export type PageBridgeHooks = {
+  /** `window.print()` in a home page's main frame: print the page shown, job named so. */
+  print(jobName: string): void;
 };
 
 const SCRIPT = bridgeScript(BLOB_LIMIT_BYTES);

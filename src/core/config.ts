@@ -2,7 +2,12 @@
  * Build-time constants. `EXPO_PUBLIC_*` variables are inlined by the bundler when the app is
  * built, so nothing here is read at run time.
  */
-import type { CheckedLumivaleConfig, LumivaleConfig } from '../../deployment/types';
+import type {
+  CheckedLumivaleConfig,
+  CheckedShareTarget,
+  LauncherShortcut,
+  LumivaleConfig,
+} from '../../deployment/types';
 
 /**
  * lumivale.config.ts as the build checked it (deployment/config.js), with the environment's
@@ -50,9 +55,23 @@ export const popupSignInOrigins: readonly string[] = deployment.popupSignInOrigi
 /** Origins of file hosts whose downloads go ahead without asking, as home ones do (ASCII). */
 export const downloadOrigins: readonly string[] = deployment.downloadOrigins;
 
+/** The optional app lock; null when the deployment has none. */
+export const appLock: { afterSeconds: number; required: boolean } | null = deployment.appLock
+  ? {
+      afterSeconds: deployment.appLock.afterSeconds,
+      required: deployment.appLock.required === true,
+    }
+  : null;
+
 /**
  * The web view screen is made beneath the splash, loading, with the splash's first frame: the
  * splash's minimum time goes to the page's load. `EXPO_PUBLIC_EARLY_START=0`
  * builds the app that makes it only when the splash lifts (for measuring the difference).
  */
 export const earlyStart: boolean = process.env.EXPO_PUBLIC_EARLY_START !== '0';
+
+/** Where shares from other apps go; null: the app registers for none. */
+export const shareTarget: CheckedShareTarget | null = deployment.shareTarget ?? null;
+
+/** The pages the launcher offers on a long press of the app's icon. */
+export const launcherShortcuts: readonly LauncherShortcut[] = deployment.shortcuts ?? [];

@@ -1,8 +1,9 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
 import { BridgeSession } from '../bridge/bridge_session';
-import type { PageBridgeSession } from '../bridge/page_bridge';
+import type { PageBridgeHooks, PageBridgeSession } from '../bridge/page_bridge';
 import { incomingLinkInbox, type LinkInbox } from '../navigation/incoming_link_inbox';
 import {
+  brandName as configuredBrandName,
   earlyStart as configuredEarlyStart,
   homeUrl as configuredHomeUrl,
   popupSignInOrigins as configuredPopupSignInOrigins,
@@ -15,6 +16,7 @@ import type { BackKey } from '../platform/back_key/types';
 import { fontScale as defaultFontScale } from '../platform/font_scale';
 import type { FontScale } from '../platform/font_scale/types';
 import { incomingLinks as defaultIncomingLinks } from '../platform/incoming_links';
+import { incomingShares as defaultIncomingShares } from '../platform/incoming_shares';
 import { secureDisplay as defaultSecureDisplay } from '../platform/secure_display';
 import type { SecureDisplay } from '../platform/secure_display/types';
 import { softKeyboard as defaultSoftKeyboard } from '../platform/soft_keyboard';
@@ -24,6 +26,7 @@ import { urlLauncher as defaultUrlLauncher } from '../platform/url_launcher';
 import type { UrlLauncher } from '../platform/url_launcher/types';
 import { webViewBinding } from '../platform/web_view';
 import type { WebViewBinding } from '../platform/web_view/types';
+import { appLock, behindLock } from '../services/app_lock';
 import { ConnectivityService } from '../services/connectivity_service';
 import { downloadService, type DownloadRequest } from '../services/download_service';
 import { notificationService } from '../services/notification_service';
@@ -84,7 +87,7 @@ export type ScreenDeps = {
   /** Origins of file hosts whose downloads go ahead without asking, as home ones do. */
   downloadOrigins: readonly string[];
   /** One per web view: the app's end of the home origin's page bridge. */
-  createBridgeSession(homeUrl: string): PageBridgeSession;
+  createBridgeSession(homeUrl: string, hooks: PageBridgeHooks): PageBridgeSession;
   /** The web view screen is made beneath the splash with its first frame. */
   earlyStart: boolean;
 };
@@ -99,14 +102,16 @@ export const defaultScreenDeps: ScreenDeps = {
   appExit: defaultAppExit,
   secureDisplay: defaultSecureDisplay,
   webView: webViewBinding,
-  backKey: defaultBackKey,
+  // Behind the app lock, the screens' back handlers wait: the key leaves the app instead.
+  backKey: behindLock(defaultBackKey, appLock, () => defaultAppExit.exit()),
   softKeyboard: defaultSoftKeyboard,
   fontScale: defaultFontScale,
-  linkInbox: () => incomingLinkInbox(defaultIncomingLinks),
+  linkInbox: () => incomingLinkInbox(defaultIncomingLinks, defaultIncomingShares),
   homeUrl: configuredHomeUrl,
   popupSignInOrigins: configuredPopupSignInOrigins,
   downloadOrigins: configuredDownloadOrigins,
-  createBridgeSession: (homeUrl) => new BridgeSession({ homeUrl }),
+  createBridgeSession: (homeUrl, hooks) =>
+    new BridgeSession({ homeUrl, print: hooks.print, untitledJobName: configuredBrandName }),
   earlyStart: configuredEarlyStart,
 };
 

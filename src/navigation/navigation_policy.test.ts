@@ -24,6 +24,7 @@ function setup(canOpenAnswer: boolean | Promise<boolean> = true) {
     reload: () => {},
     canGoBack: async () => false,
     goBack: () => {},
+    print: () => {},
   };
   const launcher = {
     canOpen: jest.fn<Promise<boolean>, [string]>(() => Promise.resolve(canOpenAnswer)),

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import type { LinkInbox, LinkReceiver } from '../navigation/incoming_link_inbox';
+import type { DecidedShare } from '../navigation/incoming_share';
 import type { DeepLink } from '../navigation/navigation_policy';
 
 /**
@@ -13,6 +14,7 @@ export function useIncomingLinks(
   linkInbox: () => LinkInbox,
   openDeepLink: (link: DeepLink) => void,
   revealed = true,
+  openShare?: (share: DecidedShare) => void,
 ): () => void {
   const navigation = useNavigation();
   const [inbox] = useState(linkInbox);
@@ -21,12 +23,23 @@ export function useIncomingLinks(
   useEffect(() => {
     currentNavigation.current = navigation;
   }, [navigation]);
-  // The loading reads only refs and fixed deps: one receiver will do.
+  // One receiver for the screen's life, calling this render's handlers: a share goes through
+  // the bridge session of the web view shown now, not the one of the first render.
+  const handlers = useRef({ openDeepLink, openShare });
+  useEffect(() => {
+    handlers.current = { openDeepLink, openShare };
+  });
   const [receiver] = useState<LinkReceiver>(() => ({
     isFocused: () => currentNavigation.current.isFocused(),
-    deliver: openDeepLink,
+    deliver: (link) => handlers.current.openDeepLink(link),
+    ...(openShare ? { deliverShare: (share) => handlers.current.openShare?.(share) } : {}),
   }));
   useEffect(() => inbox.register(receiver), [inbox, receiver]);
+  // A share waits while another screen covers this one (offline): it is this one's on return.
+  useEffect(
+    () => navigation.addListener('focus', () => inbox.screenFocused(receiver)),
+    [inbox, navigation, receiver],
+  );
   const hasController = useRef(false);
   const isRevealed = useRef(revealed);
   useEffect(() => {

@@ -11,10 +11,20 @@ export function usePageBridge(
   createSession: () => PageBridgeSession,
   homeUrl: string,
   generation: number,
-): { bridge: PageBridge; readBlob(url: string): Promise<PageBlob> } {
+): {
+  bridge: PageBridge;
+  readBlob(url: string): Promise<PageBlob>;
+  expectShare: PageBridgeSession['expectShare'];
+  submitShare: PageBridgeSession['submitShare'];
+} {
   // eslint-disable-next-line react-hooks/exhaustive-deps -- a new session per web view only
   const session = useMemo(() => createSession(), [generation]);
   useEffect(() => () => session.dispose(), [session]);
   const bridge = useMemo(() => pageBridge(homeUrl, session), [homeUrl, session]);
-  return { bridge, readBlob: (url) => session.readBlob(url) };
+  return {
+    bridge,
+    readBlob: (url) => session.readBlob(url),
+    expectShare: (share) => session.expectShare(share),
+    submitShare: (share) => session.submitShare(share),
+  };
 }

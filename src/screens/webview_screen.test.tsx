@@ -19,7 +19,10 @@ import { FakeSoftKeyboard } from '../platform/test_support/fake_soft_keyboard';
 import { DEFAULT_ERROR_MESSAGE, ERROR_TITLE } from '../widgets/error_panel';
 import { EXIT_DIALOG_TITLE } from './exit_dialog';
 import { ScreenDepsProvider, type ScreenDeps } from '../core/screen_deps';
-import { IncomingLinkInbox } from '../navigation/incoming_link_inbox';
+import { IncomingLinkInbox, type ShareSource } from '../navigation/incoming_link_inbox';
+import type { CheckedShareTarget } from '../../deployment/types';
+import type { SharedContent } from '../platform/incoming_shares/types';
+import { FakeIncomingShares } from '../platform/test_support/fake_incoming_shares';
 import type { PageBlob } from '../bridge/bridge_session';
 import type { DownloadRequest } from '../services/download_service';
 import { WebviewScreen } from './webview_screen';
@@ -48,8 +51,11 @@ class ScreenBackKey extends FakeBackKey {
 }
 
 /** The link inbox of a test's link source: one for every screen of the test, no push taps. */
-function linkInboxOn(links: FakeIncomingLinks): () => IncomingLinkInbox {
-  const inbox = new IncomingLinkInbox(links, HOME, { onPushLink: () => () => {} });
+function linkInboxOn(
+  links: FakeIncomingLinks,
+  shareSource: ShareSource | null = null,
+): () => IncomingLinkInbox {
+  const inbox = new IncomingLinkInbox(links, HOME, { onPushLink: () => () => {} }, shareSource);
   return () => inbox;
 }
 
@@ -62,6 +68,8 @@ function setup(
     keyboard?: FakeSoftKeyboard;
     fontScale?: FakeFontScale;
     popupSignInOrigins?: string[];
+    shares?: ShareSource;
+    sessionPerView?: boolean;
     downloadOrigins?: string[];
   } = {},
 ) {
@@ -84,11 +92,16 @@ function setup(
     },
     cancel: () => {},
   };
-  const bridgeSession = {
+  const makeSession = () => ({
     receive: jest.fn(),
     readBlob: jest.fn(async (_url: string) => pageBlob),
+    expectShare: jest.fn(),
+    submitShare: jest.fn(),
     dispose: jest.fn(),
-  };
+  });
+  const bridgeSession = makeSession();
+  /** With `sessionPerView`, each web view's own session, in the order they were made. */
+  const sessions: (typeof bridgeSession)[] = [];
   const launcher = {
     canOpen: jest.fn(async (_url: string) => true),
     open: jest.fn(async (_url: string) => {}),
@@ -119,11 +132,15 @@ function setup(
     backKey,
     softKeyboard: keyboard,
     fontScale,
-    linkInbox: linkInboxOn(links),
+    linkInbox: linkInboxOn(links, options.shares ?? null),
     homeUrl: HOME,
     popupSignInOrigins: options.popupSignInOrigins ?? [],
     downloadOrigins: options.downloadOrigins ?? [],
-    createBridgeSession: () => bridgeSession,
+    createBridgeSession: () => {
+      if (!options.sessionPerView) return bridgeSession;
+      sessions.push(makeSession());
+      return sessions.at(-1)!;
+    },
   };
   const logs = captureLogs();
   const utils = renderInStack(<WebviewScreen initialUrl={options.initialUrl} />, '/webview', deps);
@@ -146,6 +163,7 @@ function setup(
     listeners,
     links,
     bridgeSession,
+    sessions,
     keyboard,
     fontScale,
   };
@@ -896,6 +914,116 @@ describe('WebviewScreen links from other apps', () => {
     });
     act(() => links.open('lumivale://menu'));
     expect(host.current.controller.loads).toEqual([HOME + '/menu']);
+  });
+});
+
+describe('WebviewScreen shares from other apps', () => {
+  const GET_TARGET: CheckedShareTarget = {
+    action: '/share',
+    method: 'GET',
+    enctype: 'application/x-www-form-urlencoded',
+    params: { title: 'title', text: 'text', url: 'url' },
+    maxFiles: 10,
+    maxFileBytes: 1000,
+  };
+  const POST_TARGET: CheckedShareTarget = {
+    ...GET_TARGET,
+    method: 'POST',
+    enctype: 'multipart/form-data',
+    params: { text: 'text', files: [{ name: 'attachments', accept: ['image/*'] }] },
+  };
+  const plan = { path: '/cache/shared/1-plan.png', name: 'plan.png', type: 'image/png', size: 3 };
+  const shared = (content: Partial<SharedContent>): SharedContent => ({
+    from: 'com.example.gallery',
+    subject: null,
+    text: null,
+    files: [],
+    unreadable: [],
+    ...content,
+  });
+
+  it('opens a GET share as its action page with the fields, the page told to expect it first', () => {
+    const shares = new FakeIncomingShares();
+    const { host, bridgeSession } = setup({ shares: { shares, target: GET_TARGET } });
+    const loadsWhenExpected: number[] = [];
+    bridgeSession.expectShare.mockImplementation(() => {
+      loadsWhenExpected.push(host.current.controller.loads.length);
+    });
+    let taken = false;
+    act(() => {
+      taken = shares.share(shared({ subject: 'Gala', text: 'Bring 40 chairs & a mic' }));
+    });
+    expect(taken).toBe(true);
+    const url = HOME + '/share?title=Gala&text=Bring+40+chairs+%26+a+mic';
+    expect(host.current.controller.loads).toEqual([url]);
+    // Told before the load starts: the document it opens says hello only after.
+    expect(loadsWhenExpected).toEqual([0]);
+    expect(bridgeSession.expectShare).toHaveBeenCalledWith(
+      expect.objectContaining({ url, title: 'Gala', text: 'Bring 40 chairs & a mic' }),
+    );
+    expect(bridgeSession.submitShare).not.toHaveBeenCalled();
+  });
+
+  it('has the page post a POST share through the bridge and loads nothing itself', () => {
+    const shares = new FakeIncomingShares();
+    const { host, bridgeSession } = setup({ shares: { shares, target: POST_TARGET } });
+    act(() => void shares.share(shared({ text: 'Stage plan', files: [plan] })));
+    expect(host.current.controller.loads).toEqual([]);
+    expect(bridgeSession.expectShare).not.toHaveBeenCalled();
+    expect(bridgeSession.submitShare).toHaveBeenCalledTimes(1);
+    expect(bridgeSession.submitShare).toHaveBeenCalledWith(
+      expect.objectContaining({
+        method: 'POST',
+        url: HOME + '/share',
+        enctype: 'multipart/form-data',
+        fields: [['text', 'Stage plan']],
+        files: [{ field: 'attachments', file: plan }],
+      }),
+    );
+  });
+
+  it("posts a share through the bridge of the web view shown now, after a 'Reload' too", async () => {
+    const shares = new FakeIncomingShares();
+    const { host, sessions } = setup({
+      shares: { shares, target: POST_TARGET },
+      sessionPerView: true,
+    });
+    host.current.httpError(HOME, 503, 'Service Unavailable');
+    // No web view to take it while the error panel shows: it waits for the next one.
+    act(() => void shares.share(shared({ text: 'Stage plan', files: [plan] })));
+    expect(sessions.map((s) => s.submitShare.mock.calls.length)).toEqual([0]);
+    fireEvent.press(screen.getByText('Reload'));
+    await act(flushPromises);
+    expect(sessions.map((s) => s.submitShare.mock.calls.length)).toEqual([0, 1]);
+    act(() => void shares.share(shared({ text: 'Seating', files: [plan] })));
+    expect(sessions.map((s) => s.submitShare.mock.calls.length)).toEqual([0, 2]);
+    expect(sessions[1]!.submitShare.mock.calls.map(([share]) => share.fields)).toEqual([
+      [['text', 'Stage plan']],
+      [['text', 'Seating']],
+    ]);
+  });
+
+  it('keeps a share that comes while the offline screen covers it, and delivers it once back', async () => {
+    const shares = new FakeIncomingShares();
+    const { host, bridgeSession, publish, navigationRef, routeNames } = setup({
+      shares: { shares, target: GET_TARGET },
+    });
+    await publish(false);
+    expect(routeNames()).toEqual(['/webview', '/offline']);
+    act(() => void shares.share(shared({ text: 'Quote' })));
+    expect(host.current.controller.loads).toEqual([]);
+
+    act(() => navigationRef.goBack());
+    expect(host.current.controller.loads).toEqual([HOME + '/share?text=Quote']);
+    // Once: neither coming back again nor a new web view (after "Reload") opens it again.
+    await publish(false);
+    act(() => navigationRef.goBack());
+    host.current.httpError(HOME + '/share', 503, 'Service Unavailable');
+    fireEvent.press(screen.getByText('Reload'));
+    await act(flushPromises);
+    expect(host.current.controller.loads).toEqual([]);
+    expect(host.instances[0]!.controller.loads).toEqual([HOME + '/share?text=Quote']);
+    expect(bridgeSession.expectShare).toHaveBeenCalledTimes(1);
   });
 });
 

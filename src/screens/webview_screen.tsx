@@ -10,6 +10,7 @@ import type {
   NavigationRequest,
   WebViewController,
 } from '../platform/web_view/types';
+import type { DecidedShare } from '../navigation/incoming_share';
 import { useRouteNavigator } from '../navigation/route_navigator';
 import { AppLogger } from '../utils/logger';
 import { ErrorPanel } from '../widgets/error_panel';
@@ -61,7 +62,10 @@ export function WebviewScreen({ initialUrl }: WebviewScreenProps) {
   const [downloadService] = useState(() => deps.downloadService());
   const [page, dispatch] = usePageLoad();
   const pageBridge = usePageBridge(
-    () => deps.createBridgeSession(deps.homeUrl),
+    () =>
+      deps.createBridgeSession(deps.homeUrl, {
+        print: (jobName) => webViewController.current?.print(jobName),
+      }),
     deps.homeUrl,
     page.webViewGeneration,
   );
@@ -93,10 +97,27 @@ export function WebviewScreen({ initialUrl }: WebviewScreenProps) {
   // The window keeps its size under the soft keyboard: the web view's area ends above it.
   const keyboardInset = useKeyboardInset(deps.softKeyboard);
   const textZoom = useTextZoom(deps.fontScale);
+  // A share that comes while the error panel shows waits for the web view "Reload" makes.
+  const heldShare = useRef<DecidedShare | null>(null);
+  const openShare = (share: DecidedShare) => {
+    if (page.hasError) {
+      heldShare.current = share;
+      return;
+    }
+    // GET: the action page with the fields as its query; POST: a home document posts the
+    // form. Either way the document the share opens gets it through the bridge too.
+    if (share.method === 'GET') {
+      pageBridge.expectShare(share);
+      webViewController.current?.loadUrl(share.url);
+    } else {
+      pageBridge.submitShare(share);
+    }
+  };
   const webViewCreated = useIncomingLinks(
     deps.linkInbox,
     (link) => openDeepLink(link, webViewController.current),
     revealed,
+    openShare,
   );
   const { isExitDialogOpen, closeExitDialog } = useBackKeyExit(
     webViewController,
@@ -110,6 +131,9 @@ export function WebviewScreen({ initialUrl }: WebviewScreenProps) {
     webViewController.current = controller;
     AppLogger.info('WebView initialized.');
     webViewCreated();
+    const held = heldShare.current;
+    heldShare.current = null;
+    if (held !== null) openShare(held);
   };
 
   const onLoadStart = (url: string | null) => {

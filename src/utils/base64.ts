@@ -73,3 +73,12 @@ export function decodeForgivingBase64(text: string): Uint8Array {
   // Bits left over from an unpadded end are dropped, as the standard says.
   return out;
 }
+
+/** Base64 of `bytes`, by the runtime's own `btoa` (Hermes and browsers have it). */
+export function encodeBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let at = 0; at < bytes.length; at += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+  }
+  return btoa(binary);
+}

@@ -11,6 +11,7 @@ export const LumivaleWebView = forwardRef(function LumivaleWebView(_props: objec
     reload: resolved,
     goBack: resolved,
     canGoBack: async () => false,
+    print: resolved,
     postBridgeMessage: resolved,
     popupGoBack: resolved,
     closePopup: resolved,

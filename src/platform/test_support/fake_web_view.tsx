@@ -36,6 +36,12 @@ export class FakeWebViewController implements WebViewController {
     if (!this.discarded) this.reloads++;
   }
 
+  readonly printJobs: string[] = [];
+
+  print(jobName: string): void {
+    if (!this.discarded) this.printJobs.push(jobName);
+  }
+
   canGoBack(): Promise<boolean> {
     this.canGoBackCalls++;
     if (!this.holdCanGoBack) return Promise.resolve(!this.discarded && this.hasHistory);

@@ -1,5 +1,6 @@
 import type { LocalNotification } from '../local_notifications/types';
 import type { PushMessage } from '../push_messaging/types';
+import type { SharedContent } from '../incoming_shares/types';
 import {
   FIRST_PUSH_TOKEN,
   WebDevice,
@@ -147,6 +148,89 @@ describe('WebDevice', () => {
       'lumivale://orders/1',
       ['lumivale://orders/3', 'lumivale://venues'],
     ]);
+  });
+
+  describe("other apps' share sheets", () => {
+    const DOWNLOAD = '/storage/emulated/0/Download';
+    const folderOf = (list: () => Promise<{ path: string; name: string; size: number }[]>) => ({
+      list,
+      clear: async () => {},
+    });
+    const held = async () => [
+      { path: DOWNLOAD + '/PLAN.PNG', name: 'PLAN.PNG', size: 20 },
+      { path: DOWNLOAD + '/notes', name: 'notes', size: 3 },
+    ];
+
+    it('hands the app the sender, the parts and the files the Download folder holds', async () => {
+      const device = new WebDevice();
+      device.connect({ folder: folderOf(held) });
+      const shares: SharedContent[] = [];
+      device.onIncomingShare((share) => shares.push(share) > 0 && share.files.length > 0);
+      const outcome = await device.shareToApp({
+        from: ' com.example.gallery ',
+        subject: '',
+        text: 'Stage plan',
+        paths: [
+          DOWNLOAD + '/PLAN.PNG',
+          DOWNLOAD + '/notes',
+          DOWNLOAD + '/gone.pdf',
+          // The app's own files are never another app's to share, whatever path is named.
+          '/storage/emulated/0/Android/data/com.lumivale.app/files/token.txt',
+        ],
+      });
+      expect(outcome).toBe('taken');
+      expect(shares).toEqual([
+        {
+          from: 'com.example.gallery',
+          subject: null,
+          text: 'Stage plan',
+          files: [
+            { path: DOWNLOAD + '/PLAN.PNG', name: 'PLAN.PNG', type: 'image/png', size: 20 },
+            // A type the sender cannot name is none, as a stream without one on the phone.
+            { path: DOWNLOAD + '/notes', name: 'notes', type: null, size: 3 },
+          ],
+          unreadable: ['gone.pdf', 'token.txt'],
+        },
+      ]);
+      const textOnly = { from: '', subject: 'Gala', text: 'Quote', paths: [] };
+      await expect(device.shareToApp(textOnly)).resolves.toBe('dropped');
+      expect(shares[1]).toMatchObject({ from: null, subject: 'Gala', files: [] });
+    });
+
+    it('is heard by nobody before the app listens, nor once it exits, also during the share', async () => {
+      let release: () => void = () => {};
+      const device = new WebDevice();
+      device.connect({
+        folder: folderOf(
+          () => new Promise((resolve) => (release = () => void held().then(resolve))),
+        ),
+      });
+      const request = { from: 'com.example.notes', subject: '', text: 'Hi', paths: [] };
+      await expect(device.shareToApp(request)).resolves.toBe('unheard');
+      const listener = jest.fn(() => true);
+      device.onIncomingShare(listener);
+      const during = device.shareToApp(request);
+      device.exit();
+      release();
+      await expect(during).resolves.toBe('unheard');
+      await expect(device.shareToApp(request)).resolves.toBe('unheard');
+      expect(listener).not.toHaveBeenCalled();
+    });
+
+    it('gives the share that started the run once, its files as the folder holds them then', async () => {
+      let files = held;
+      const device = new WebDevice({}, Date.now, null, {
+        share: { from: 'com.example.gallery', subject: '', text: '', paths: [DOWNLOAD + '/notes'] },
+      });
+      device.connect({ folder: folderOf(() => files()) });
+      files = async () => [];
+      await expect(device.initialShare()).resolves.toMatchObject({
+        files: [],
+        unreadable: ['notes'],
+      });
+      await expect(device.initialShare()).resolves.toBeNull();
+      await expect(new WebDevice().initialShare()).resolves.toBeNull();
+    });
   });
 
   it('exits once, and ignores the back key and push messages afterwards', () => {

@@ -4,8 +4,14 @@ import type { OpenResult } from '../file_opener/types';
 import type { LocalNotification } from '../local_notifications/types';
 import type { PushMessage } from '../push_messaging/types';
 import type { ShareContent, ShareOutcome } from '../share_sheet/types';
+import type {
+  DeviceAuthAvailability,
+  DeviceAuthOutcome,
+  DeviceAuthPrompt,
+} from '../device_auth/types';
+import type { SharedContent, SharedFile } from '../incoming_shares/types';
 import { Listeners, type Unsubscribe } from '../../utils/listeners';
-import { acceptsFile, type FileChoice, type FileChooserRequest } from './file_chooser';
+import { acceptsFile, typeOfName, type FileChoice, type FileChooserRequest } from './file_chooser';
 
 /**
  * The phone the browser preview pretends to be. Platform bindings report to it and ask it
@@ -28,14 +34,28 @@ export type DeviceSettings = {
    * app to the next; null until it is first issued, which needs the network.
    */
   pushToken: string | null;
+  /** What proves the owner: enrolled biometrics (with a screen lock), a screen lock only, none. */
+  ownerCheck: OwnerCheck;
+  /** How the next biometric prompt ends, and each one after it until changed. */
+  nextAuthAttempt: AuthAttemptAnswer;
 };
+
+export type OwnerCheck = 'biometrics' | 'screen lock' | 'none';
+export type AuthAttemptAnswer = 'success' | 'failed' | 'cancelled';
 
 export const defaultSettings: DeviceSettings = {
   airplaneMode: false,
   internetUnreachable: false,
   pushServiceUp: true,
   pushToken: null,
+  ownerCheck: 'biometrics',
+  nextAuthAttempt: 'success',
 };
+
+/** How long the system's biometric prompt shows before it answers as the panel says. */
+export const AUTH_PROMPT_MS = 300;
+/** How long the app stays out of sight when the panel sends it to the background. */
+export const BACKGROUND_PAUSE_MS = 500;
 
 /** The first token the preview's push service issues; rotations number the next ones. */
 export const FIRST_PUSH_TOKEN = 'preview-device-token';
@@ -59,7 +79,26 @@ export type DeviceStart = {
   shade?: readonly ShadeEntry[];
   tappedNotification?: number | null;
   openedPush?: PushMessage | null;
+  /** The share another app started this run with, if any. */
+  share?: ShareRequest | null;
 };
+
+/**
+ * What the panel shares into the app, as another app's share sheet would: the sending app,
+ * a subject, a text and files of the Download folder by path.
+ */
+export type ShareRequest = {
+  from: string;
+  subject: string;
+  text: string;
+  paths: readonly string[];
+};
+
+/** A page the app's print adapter printed: the job's name and the page's URL. */
+export type PrintJob = { name: string; url: string; at: number };
+
+/** A launcher shortcut of the installed app: its labels and the link it opens. */
+export type LauncherShortcutEntry = { name: string; shortName: string; link: string };
 
 export type ShadeEntry = {
   notification: LocalNotification;
@@ -129,6 +168,18 @@ export type DeviceSnapshot = {
   fileChooser: FileChooserRequest | null;
   /** When the app had the web view's cookies written to disk, oldest first. */
   cookieFlushes: number[];
+  /** The app is in the background (sent there by the panel). */
+  inBackground: boolean;
+  /** How far the phone's clocks have moved on while the app was in the background, in ms. */
+  clockOffsetMs: number;
+  /** The system's biometric prompt, while it shows. */
+  authPrompt: DeviceAuthPrompt | null;
+  /** How each prompt ended, oldest first. */
+  authAttempts: { outcome: DeviceAuthOutcome; at: number }[];
+  /** Pages printed through the print service, oldest first. */
+  printJobs: PrintJob[];
+  /** The shortcuts the launcher offers on a long press of the app's icon. */
+  launcherShortcuts: LauncherShortcutEntry[];
 };
 
 /** What the device needs of the browser's storage to show the download folder. */
@@ -152,11 +203,15 @@ type ControlName =
   | 'sendForegroundMessage'
   | 'sendNotificationOpened'
   | 'openLink'
+  | 'shareToApp'
   | 'answerShareSheet'
   | 'chooserFiles'
   | 'answerFileChooser'
   | 'listDownloads'
-  | 'clearDownloads';
+  | 'clearDownloads'
+  | 'setOwnerCheck'
+  | 'setNextAuthAttempt'
+  | 'sendToBackground';
 
 /**
  * What both sides do: a file is opened in the viewer by the app or from the panel's list, and
@@ -200,6 +255,10 @@ export class WebDevice {
   private shareSheet: { content: ShareContent; answer(outcome: ShareOutcome): void } | null = null;
   private shownKeyboardHeight = 0;
   private cookieFlushes: number[] = [];
+  private printJobs: PrintJob[] = [];
+  private launcherShortcuts: LauncherShortcutEntry[] = [];
+  private launchShare: ShareRequest | null;
+  private readonly shareListeners = new Listeners<[SharedContent], boolean>();
   private fileChooser: {
     request: FileChooserRequest;
     answer(choice: FileChoice | null): void;
@@ -213,6 +272,12 @@ export class WebDevice {
   private readonly exitListeners = new Listeners<[]>();
   private readonly linkListeners = new Listeners<[string], boolean>();
   private readonly keyboardListeners = new Listeners<[number]>();
+  private readonly backgroundListeners = new Listeners<[]>();
+  private readonly foregroundListeners = new Listeners<[]>();
+  private inBackground = false;
+  private offsetMs = 0;
+  private authPrompt: DeviceAuthPrompt | null = null;
+  private authAttempts: { outcome: DeviceAuthOutcome; at: number }[] = [];
   private backKey: () => void = () => this.exit();
   private folder: DownloadFolder | null = null;
   private opener: ((path: string) => Promise<OpenResult>) | null = null;
@@ -229,6 +294,7 @@ export class WebDevice {
     for (const entry of start.shade ?? []) this.shade.set(entry.notification.id, entry);
     this.tappedNotification = start.tappedNotification ?? null;
     this.openedPush = start.openedPush ?? null;
+    this.launchShare = start.share ?? null;
   }
 
   // --- the panel's side -------------------------------------------------------------------
@@ -259,6 +325,12 @@ export class WebDevice {
       keyboardHeight: this.shownKeyboardHeight,
       fileChooser: this.fileChooser?.request ?? null,
       cookieFlushes: [...this.cookieFlushes],
+      inBackground: this.inBackground,
+      clockOffsetMs: this.offsetMs,
+      authPrompt: this.authPrompt,
+      authAttempts: [...this.authAttempts],
+      printJobs: [...this.printJobs],
+      launcherShortcuts: [...this.launcherShortcuts],
     };
   }
 
@@ -357,6 +429,16 @@ export class WebDevice {
     return taken ? 'taken' : 'dropped';
   }
 
+  /** Another app shares into the app while it runs: its share sheet's choice of this app. */
+  async shareToApp(request: ShareRequest): Promise<LinkOutcome> {
+    if (this.exited || this.shareListeners.size === 0) return 'unheard';
+    const content = await this.sharedContent(request);
+    if (this.exited) return 'unheard';
+    let taken = false;
+    for (const listener of this.shareListeners.current()) taken = listener(content) || taken;
+    return taken ? 'taken' : 'dropped';
+  }
+
   /** The user picks a target in the share sheet ("shared") or closes it ("dismissed"). */
   answerShareSheet(outcome: ShareOutcome): boolean {
     const sheet = this.shareSheet;
@@ -401,6 +483,36 @@ export class WebDevice {
   /** Opens a saved file in the viewer, as the file opener would. */
   openFile(path: string): Promise<OpenResult> {
     return this.opener ? this.opener(path) : Promise.resolve('noAppToOpen');
+  }
+
+  /** Takes effect at the next availability check or prompt, as on a phone. */
+  setOwnerCheck(check: OwnerCheck): void {
+    this.hardware = { ...this.hardware, ownerCheck: check };
+    this.changed();
+  }
+
+  setNextAuthAttempt(answer: AuthAttemptAnswer): void {
+    this.hardware = { ...this.hardware, nextAuthAttempt: answer };
+    this.changed();
+  }
+
+  /**
+   * The user leaves the app for `seconds` (home, another app): the app hears it go to the
+   * background, the phone's clocks move on by that time, and a moment later it is back.
+   */
+  async sendToBackground(seconds: number): Promise<boolean> {
+    if (this.exited || this.inBackground || !(seconds >= 0)) return false;
+    this.inBackground = true;
+    this.hideKeyboard();
+    this.changed();
+    for (const listener of this.backgroundListeners.current()) listener();
+    await new Promise((resolve) => setTimeout(resolve, BACKGROUND_PAUSE_MS));
+    this.offsetMs += Math.round(seconds * 1000);
+    this.inBackground = false;
+    this.changed();
+    if (this.exited) return false;
+    for (const listener of this.foregroundListeners.current()) listener();
+    return true;
   }
 
   // --- the bindings' side -----------------------------------------------------------------
@@ -512,6 +624,23 @@ export class WebDevice {
     return this.linkListeners.add(listener);
   }
 
+  /** The share that started this run, read once, its files as the folder holds them now. */
+  async initialShare(): Promise<SharedContent | null> {
+    const request = this.launchShare;
+    this.launchShare = null;
+    return request === null ? null : this.sharedContent(request);
+  }
+
+  onIncomingShare(listener: (share: SharedContent) => boolean): Unsubscribe {
+    return this.shareListeners.add(listener);
+  }
+
+  /** The print service took a job: the web view's print adapter printed `url`. */
+  recordPrint(name: string, url: string): void {
+    this.printJobs = keepLast([...this.printJobs, { name, url, at: this.now() }]);
+    this.changed();
+  }
+
   recordHandOff(url: string, action: HandOff['action'], answer: boolean | null): void {
     this.handOffs = keepLast([...this.handOffs, { url, action, answer, at: this.now() }]);
     this.changed();
@@ -568,6 +697,42 @@ export class WebDevice {
     return this.keyboardListeners.add(listener);
   }
 
+  /** Added to the browser's clocks: the time the panel has kept the app in the background. */
+  get clockOffsetMs(): number {
+    return this.offsetMs;
+  }
+
+  onAppBackground(listener: () => void): Unsubscribe {
+    return this.backgroundListeners.add(listener);
+  }
+
+  onAppForeground(listener: () => void): Unsubscribe {
+    return this.foregroundListeners.add(listener);
+  }
+
+  async deviceAuthAvailability(): Promise<DeviceAuthAvailability> {
+    return this.hardware.ownerCheck === 'none' ? 'none' : 'ready';
+  }
+
+  /** The system's biometric prompt: it shows a moment, then ends as the panel says. */
+  authenticate(prompt: DeviceAuthPrompt): Promise<DeviceAuthOutcome> {
+    if (this.exited) return Promise.resolve('cancelled');
+    if (this.hardware.ownerCheck === 'none') return Promise.resolve('unavailable');
+    this.authPrompt = prompt;
+    this.changed();
+    return new Promise((resolve) => {
+      setTimeout(() => {
+        const outcome: DeviceAuthOutcome = this.inBackground
+          ? 'cancelled'
+          : this.hardware.nextAuthAttempt;
+        this.authPrompt = null;
+        this.authAttempts = keepLast([...this.authAttempts, { outcome, at: this.now() }]);
+        this.changed();
+        resolve(outcome);
+      }, AUTH_PROMPT_MS);
+    });
+  }
+
   setSecureDisplay(enable: boolean): void {
     this.secureDisplay = enable;
     this.changed();
@@ -604,10 +769,35 @@ export class WebDevice {
     backKey?: () => void;
     folder?: DownloadFolder;
     opener?: (path: string) => Promise<OpenResult>;
+    shortcuts?: readonly LauncherShortcutEntry[];
   }): void {
+    if (parts.shortcuts) this.launcherShortcuts = [...parts.shortcuts];
     if (parts.backKey) this.backKey = parts.backKey;
     if (parts.folder) this.folder = parts.folder;
     if (parts.opener) this.opener = parts.opener;
+  }
+
+  /**
+   * A share's files as the sending app would hand them: name, type by name, size; a path the
+   * folder no longer holds is unreadable, as a stream that fails on the phone.
+   */
+  private async sharedContent(request: ShareRequest): Promise<SharedContent> {
+    const held = new Map((await this.listDownloads()).map((f) => [f.path, f]));
+    const files: SharedFile[] = [];
+    const unreadable: string[] = [];
+    for (const path of request.paths) {
+      const entry = held.get(path);
+      const name = path.slice(path.lastIndexOf('/') + 1);
+      if (!entry) unreadable.push(name);
+      else files.push({ path, name, type: typeOfName(name) || null, size: entry.size });
+    }
+    return {
+      from: request.from.trim() === '' ? null : request.from.trim(),
+      subject: request.subject === '' ? null : request.subject,
+      text: request.text === '' ? null : request.text,
+      files,
+      unreadable,
+    };
   }
 
   private updateNetwork(change: Partial<DeviceSettings>): void {

@@ -265,6 +265,17 @@ export class FrameDriver {
         // Nothing to go back to from an error page.
       }
     },
+    // The phone's print service takes the web view's print adapter: the document shown now.
+    print: (jobName) => {
+      if (this.disposed) return;
+      let href: string | null = null;
+      try {
+        href = this.frame.contentWindow?.location.href ?? null;
+      } catch {
+        // An error page of the browser's: the app never prints one.
+      }
+      if (href !== null) this.device.recordPrint(jobName, href);
+    },
   };
 
   private readonly popups: PopupDriver | null;

@@ -1,3 +1,4 @@
+import { homeUrl, launcherShortcuts } from '../../core/config';
 import { AppLogger } from '../../utils/logger';
 import { createBackKey, modalLayer, type DeviceBackKey } from './back_key';
 import { createDirectory, DOWNLOAD_DIR, downloadFolder } from './browser_files';
@@ -11,6 +12,7 @@ export type {
   DeviceSettings,
   DeviceSnapshot,
   DeviceStart,
+  ShareRequest,
 } from './device';
 export type { PreviewHost } from './preview_host';
 
@@ -44,6 +46,12 @@ function startDevice(): { device: WebDevice; keys: DeviceBackKey } {
     backKey: keys.press,
     folder: downloadFolder,
     opener: (path) => openInViewer(device, path),
+    // The installed app's static shortcuts: each a VIEW of its home page, as on the phone.
+    shortcuts: launcherShortcuts.map((s) => ({
+      name: s.name,
+      shortName: s.shortName ?? s.name,
+      link: homeUrl + s.url,
+    })),
   });
   // The phone's log: every line the app logs, whatever the build's own sink does with it.
   AppLogger.addSink((level, line) => device.log(level, line));

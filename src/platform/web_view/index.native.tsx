@@ -97,6 +97,9 @@ function WebView(props: WebViewProps) {
       goBack: () => {
         if (mounted.current) void handle.current?.goBack();
       },
+      print: (jobName) => {
+        if (mounted.current) void handle.current?.print(jobName);
+      },
     }),
     [],
   );

@@ -9,6 +9,11 @@ export type WebViewController = {
   reload(): void;
   canGoBack(): Promise<boolean>;
   goBack(): void;
+  /**
+   * Prints the page shown now through the system's print service (the engine's print adapter),
+   * the job named `jobName`. The screen asks only for a home page's main frame.
+   */
+  print(jobName: string): void;
 };
 
 export type NavigationDecision = 'allow' | 'cancel';

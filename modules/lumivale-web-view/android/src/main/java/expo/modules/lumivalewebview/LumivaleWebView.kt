@@ -4,6 +4,8 @@ import android.annotation.SuppressLint
 import android.content.Context
 import android.graphics.Color
 import android.os.Handler
+import android.print.PrintAttributes
+import android.print.PrintManager
 import android.os.Looper
 import android.util.Log
 import android.view.View
@@ -18,6 +20,7 @@ import androidx.webkit.WebSettingsCompat
 import androidx.webkit.WebViewCompat
 import androidx.webkit.WebViewFeature
 import expo.modules.kotlin.AppContext
+import expo.modules.lumivalewebview.rules.HomeOrigin
 import expo.modules.kotlin.viewevent.EventDispatcher
 import expo.modules.kotlin.views.ExpoView
 
@@ -141,6 +144,15 @@ class LumivaleWebView(context: Context, appContext: AppContext) :
       // Pages keep the colours they give; the engine darkens nothing itself.
       WebSettingsCompat.setAlgorithmicDarkeningAllowed(settings, false)
     }
+    if (WebViewFeature.isFeatureSupported(WebViewFeature.WEB_AUTHENTICATION)) {
+      // Passkeys for the home site, whose assetlinks.json names the app (get_login_creds); an
+      // older engine leaves navigator.credentials failing as a browser without passkeys would.
+      // Popups keep it off: a provider's passkeys belong to its own app or browser.
+      WebSettingsCompat.setWebAuthenticationSupport(
+        settings,
+        WebSettingsCompat.WEB_AUTHENTICATION_SUPPORT_FOR_APP,
+      )
+    }
     CookieManager.getInstance().setAcceptCookie(true)
     CookieManager.getInstance().setAcceptThirdPartyCookies(view, true)
     view.isVerticalScrollBarEnabled = true
@@ -243,6 +255,19 @@ class LumivaleWebView(context: Context, appContext: AppContext) :
   }
 
   fun canGoBack(): Boolean = core?.isDestroyed == false && webView?.canGoBack() == true
+
+  /**
+   * The page shown now to Android's print service through the engine's print adapter, the
+   * job named `jobName`: what window.print() does in a browser, which the engine ignores. The
+   * app asks only for a home page's main frame; the view checks the page is still one.
+   */
+  fun print(jobName: String) {
+    val view = webView ?: return
+    val home = core?.homeOrigin() ?: return
+    if (core?.isDestroyed != false || !HomeOrigin.matches(view.url ?: "", home)) return
+    val printing = context.getSystemService(Context.PRINT_SERVICE) as? PrintManager ?: return
+    printing.print(jobName, view.createPrintDocumentAdapter(jobName), PrintAttributes.Builder().build())
+  }
 
   fun postBridgeMessage(data: String) {
     core?.postBridgeReply(data)

@@ -49,6 +49,7 @@ class LumivaleWebViewModule : Module() {
       AsyncFunction("reload") { view: LumivaleWebView -> view.reload() }
       AsyncFunction("goBack") { view: LumivaleWebView -> view.goBack() }
       AsyncFunction("canGoBack") { view: LumivaleWebView -> view.canGoBack() }
+      AsyncFunction("print") { view: LumivaleWebView, jobName: String -> view.print(jobName) }
       AsyncFunction("postBridgeMessage") { view: LumivaleWebView, data: String ->
         view.postBridgeMessage(data)
       }
