@@ -27,7 +27,10 @@ import expo.modules.kotlin.views.ExpoView
 /**
  * The host: one web view inside a pull-to-refresh layout, its two clients, the popup over it
  * and the home origin. Every decision is [WebViewHostCore]'s; this class gives it the engine
- * and turns its reports into the view's events.
+ * and turns its reports into the view's events. What is left here is the view itself, kept in
+ * one file: the settings the main engine is made with, the props and commands the module sets
+ * on it, and its reports as events, each short; its clients (HostClients.kt), the engine adapter
+ * (WebViewEngine.kt), the file chooser and the permission prompts have files of their own.
  */
 @SuppressLint("ViewConstructor")
 class LumivaleWebView(context: Context, appContext: AppContext) :
