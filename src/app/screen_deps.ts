@@ -18,14 +18,14 @@ import { urlLauncher as defaultUrlLauncher } from '../platform/url_launcher';
 import { webViewBinding } from '../platform/web_view';
 import type { ScreenDeps } from '../screens/screen_deps';
 import { appLock, behindLock } from '../services/app_lock';
-import { ConnectivityService } from '../services/connectivity_service';
+import { connectivityStore } from '../services/connectivity_store';
 import { downloadService } from '../services/download_service';
 import { notificationService } from '../services/notification_service';
 import { updateService } from '../services/update_service';
 
 // The process-wide services are made when a screen first asks, never at import.
 export const defaultScreenDeps: ScreenDeps = {
-  createConnectivityService: () => new ConnectivityService(),
+  watchConnectivity: () => connectivityStore().watch(),
   downloadService,
   notificationService,
   updateService,

@@ -15,6 +15,7 @@ import { FakeHttpClient, type FakeAnswer } from '../platform/test_support/fake_h
 import { captureLogs } from '../platform/test_support/log_capture';
 import type { UrlLauncher } from '../platform/url_launcher/types';
 import { ConnectivityService } from '../services/connectivity_service';
+import { ConnectivityStore } from '../services/connectivity_store';
 import { UpdateService } from '../services/update_service';
 import type { ScreenDeps } from './screen_deps';
 import { SplashScreen } from './splash_screen';
@@ -64,6 +65,7 @@ function start(overrides: Partial<World> = {}) {
   };
   const http = new FakeHttpClient().setHead(world.head).setGet(world.version);
   const source = new FakeConnectivitySource(world.kinds);
+  const store = new ConnectivityStore(() => new ConnectivityService(source, http, PROBE));
   const calls: string[] = [];
   const backKey = new FakeBackKey();
   const urlLauncher: UrlLauncher = {
@@ -76,10 +78,10 @@ function start(overrides: Partial<World> = {}) {
     },
   };
   const deps: Partial<ScreenDeps> = {
-    createConnectivityService: () => {
+    watchConnectivity: () => {
       // The monitor's own first probe and the status check that shares it both fail.
       if (world.sourceFails) source.failWith(new Error('source down'));
-      return new ConnectivityService(source, http, PROBE);
+      return store.watch();
     },
     notificationService: () => ({
       initialize: () => {
