@@ -4,14 +4,13 @@ import { incomingShares } from '../platform/incoming_shares';
 import type { SharedFile } from '../platform/incoming_shares/types';
 import { shareSheet as defaultShareSheet } from '../platform/share_sheet';
 import type { ShareContent, ShareSheet } from '../platform/share_sheet/types';
-import type { Unsubscribe } from '../platform/subscription';
+import type { Unsubscribe } from '../utils/listeners';
 import type { BridgeMessage } from '../platform/web_view/types';
-import type { DecidedShare } from '../navigation/incoming_share';
+import type { DecidedShare } from '../links/incoming_share';
 import { decodeBase64, encodeBase64 } from '../utils/base64';
-import { errorText } from '../utils/error_text';
+import { errorText, AppLogger } from '../utils/logger';
 import { notificationService } from '../services/notification_service';
-import { AppLogger } from '../utils/logger';
-import { httpOrigin, isHomeBridgeSender } from './bridge_origin';
+import { httpOrigin, isHomeBridgeSender } from '../utils/home_origin';
 import { BLOB_LIMIT_BYTES, BlobTooLargeError } from '../services/downloads/failures';
 import { BLOB_CHUNK_BYTES, SHARE_FIELD_MAX } from './bridge_script';
 

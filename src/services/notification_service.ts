@@ -14,10 +14,8 @@ import type {
   PushMessagingHandle,
 } from '../platform/push_messaging/types';
 import { dataMapText } from '../utils/data_map_text';
-import { errorText } from '../utils/error_text';
-import { lazyInstance } from '../utils/lazy_instance';
+import { errorText, AppLogger } from '../utils/logger';
 import { Listeners, type Unsubscribe } from '../utils/listeners';
-import { AppLogger } from '../utils/logger';
 
 export const DEFAULT_ICON = '@mipmap/ic_launcher';
 /** The deployment's title for a push message without one (lumivale.config.ts). */
@@ -107,9 +105,10 @@ export class NotificationService {
   private readonly localNotifications: LocalNotifications;
   private readonly pushService: PushMessaging;
   private pushHandle: PushMessagingHandle | null = null;
-  private tapActionResolver: TapActionResolver | null = null;
+  /** Who acts on a tapped local notification (the download manager opens its file). */
+  private readonly tapResolvers = new Listeners<[string], (() => Promise<void>) | null>();
   private initialization: Promise<void> | null = null;
-  private downloadCancelHandler: ((id: number) => void) | null = null;
+  private readonly downloadCancelListeners = new Listeners<[number]>();
   /** Held for the home origin's pages only, never logged. */
   private currentPushToken: string | null = null;
   private readonly tokenListeners = new Listeners<[string | null]>();
@@ -256,17 +255,21 @@ export class NotificationService {
     for (const listener of this.tokenListeners.current()) listener(token);
   }
 
-  /** Lets the service that posts notifications act on their taps; the last one set holds. */
-  setTapActionResolver(resolver: TapActionResolver | null): void {
-    this.tapActionResolver = resolver;
+  /**
+   * Asked about each tapped local notification's payload by the service that posted it; the
+   * action it answers with runs. The composition root subscribes the download manager, so
+   * neither service holds the other.
+   */
+  onTapAction(resolver: TapActionResolver): Unsubscribe {
+    return this.tapResolvers.add(resolver);
   }
 
   /**
-   * Lets the download manager stop the download whose "Cancel" was pressed; it removes the
-   * notification itself once the download has stopped. The last one set holds.
+   * Told the id of the download notification whose "Cancel" was pressed: the download manager
+   * stops that download and removes the notification itself once it has stopped.
    */
-  setDownloadCancelHandler(handler: ((id: number) => void) | null): void {
-    this.downloadCancelHandler = handler;
+  onDownloadCancel(listener: (id: number) => void): Unsubscribe {
+    return this.downloadCancelListeners.add(listener);
   }
 
   /**
@@ -335,9 +338,8 @@ export class NotificationService {
   /** With no download manager to stop anything, a "Cancel" only clears the shade. */
   private onNotificationAction(actionId: string, id: number): void {
     if (actionId !== DOWNLOAD_CANCEL_ACTION.id) return;
-    const handler = this.downloadCancelHandler;
-    if (handler) handler(id);
-    else void this.removeNotification(id);
+    if (this.downloadCancelListeners.size === 0) void this.removeNotification(id);
+    for (const listener of this.downloadCancelListeners.current()) listener(id);
   }
 
   private onForegroundMessage(message: PushMessage): void {
@@ -371,20 +373,26 @@ export class NotificationService {
    * its data map. A failing action is the user's tap gone wrong, never the app's failure.
    */
   private runTapAction(payload: string | null): void {
-    const resolver = this.tapActionResolver;
-    if (payload === null || payload === '' || !resolver) return;
-    void (async () => {
-      try {
-        await resolver(payload)?.();
-      } catch (error) {
-        AppLogger.warn('Notification tap action failed: ' + errorText(error));
-      }
-    })();
+    if (payload === null || payload === '') return;
+    for (const resolver of this.tapResolvers.current()) {
+      void (async () => {
+        try {
+          await resolver(payload)?.();
+        } catch (error) {
+          AppLogger.warn('Notification tap action failed: ' + errorText(error));
+        }
+      })();
+    }
   }
 }
 
+// Made when first asked for, never at import.
+let sharedNotificationService: NotificationService | undefined;
+
 /** The process's notification service, built on the real platform on first use. */
-export const notificationService = lazyInstance(() => new NotificationService());
+export function notificationService(): NotificationService {
+  return (sharedNotificationService ??= new NotificationService());
+}
 
 /**
  * Runs in the push service's own background context for each message that arrives while the
