@@ -1,5 +1,5 @@
 import type { ConnectivitySource, NetworkKind } from '../../platform/connectivity/types';
-import type { PushMessagingHandle } from '../../platform/push_messaging/types';
+import type { AuthorizationStatus, PushMessagingHandle } from '../../platform/push_messaging/types';
 import { errorText } from '../../utils/error_text';
 import { Listeners, type Unsubscribe } from '../../utils/listeners';
 import { AppLogger } from '../../utils/logger';
@@ -30,7 +30,7 @@ export class PushTokenTracker {
    * Fetches the first token once the push service has started. Without permission no push
    * reaches the user: pages are told there is none.
    */
-  async start(messaging: PushMessagingHandle, permission: string): Promise<void> {
+  async start(messaging: PushMessagingHandle, permission: AuthorizationStatus): Promise<void> {
     const token = await this.fetch(messaging);
     if (permission === 'denied') return;
     if (token !== null) this.set(token);
