@@ -6,14 +6,7 @@ import { Buffer } from 'node:buffer';
 import { timingSafeEqual } from 'node:crypto';
 import { escapeHtml } from './public/escape_html.mjs';
 import { readBodyText } from './read_body.mjs';
-import {
-  MAX_FORM_BODY,
-  answer,
-  challengeOf,
-  htmlAnswer,
-  portOf,
-  randomToken,
-} from './signin_http.mjs';
+import * as shared from './signin_http.mjs';
 
 /** @typedef {import('node:http').IncomingMessage} Request */
 /** @typedef {import('node:http').ServerResponse} Response */
@@ -62,7 +55,7 @@ function sameText(a, b) {
 
 /** @param {Request} req */
 async function readForm(req) {
-  return new URLSearchParams(await readBodyText(req, MAX_FORM_BODY));
+  return new URLSearchParams(await readBodyText(req, shared.MAX_FORM_BODY));
 }
 
 /**
@@ -189,7 +182,7 @@ export function createProvider({ now, appRedirectUri }) {
     for (const [code, grant] of codes) {
       if (grant.expiresAt + CODE_LIFETIME_MS < at) codes.delete(code);
     }
-    const code = randomToken();
+    const code = shared.randomToken();
     codes.set(code, {
       name,
       redirectUri: request.redirectUri,
@@ -224,7 +217,7 @@ export function createProvider({ now, appRedirectUri }) {
         grant.redirectUri === redirectUri &&
         sameText(state, grant.state) &&
         sameText(pending.state, grant.state) &&
-        sameText(challengeOf(pending.verifier), grant.challenge);
+        sameText(shared.challengeOf(pending.verifier), grant.challenge);
       if (!bound) return { failure: 'unbound' };
       return { name: grant.name };
     },
@@ -239,19 +232,19 @@ export function createProvider({ now, appRedirectUri }) {
       if (url.pathname !== '/provider/authorize') return false;
       if (req.method === 'POST') {
         const form = await readForm(req);
-        const request = authorizeRequest(form, portOf(req), appRedirectUri);
+        const request = authorizeRequest(form, shared.portOf(req), appRedirectUri);
         const name = (form.get('name') ?? '').trim();
         if (!request || name === '' || name.length > 80) {
-          htmlAnswer(res, 400, providerErrorPage());
+          shared.htmlAnswer(res, 400, providerErrorPage());
           return true;
         }
         const back = new URLSearchParams({ code: issueCode(name, request), state: request.state });
-        answer(res, 303, { location: `${request.redirectUri}?${back}` });
+        shared.answer(res, 303, { location: `${request.redirectUri}?${back}` });
         return true;
       }
-      const request = authorizeRequest(url.searchParams, portOf(req), appRedirectUri);
-      if (request) htmlAnswer(res, 200, providerSignInPage(request));
-      else htmlAnswer(res, 400, providerErrorPage());
+      const request = authorizeRequest(url.searchParams, shared.portOf(req), appRedirectUri);
+      if (request) shared.htmlAnswer(res, 200, providerSignInPage(request));
+      else shared.htmlAnswer(res, 400, providerErrorPage());
       return true;
     },
   };
