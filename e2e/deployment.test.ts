@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -7,53 +7,11 @@ import path from 'node:path';
 import { test, expect } from '@playwright/test';
 import shipped from '../lumivale.config';
 import { Preview } from './preview';
+import { START_LIMIT_MS, startPreview, stopPreview } from '../preview/started_preview';
 
 // The preview runs the deployment it is given (LUMIVALE_CONFIG), not the demo's: its name and
 // tagline on the splash, its link scheme in the panel, and its own sign-in provider, on a
 // second loopback origin, shown in a popup over the web view.
-
-const START_LIMIT_MS = 180_000;
-const root = path.resolve(__dirname, '..');
-
-function startPreview(
-  args: string[],
-  env: Record<string, string>,
-): Promise<{ child: ChildProcess; origin: string }> {
-  const child = spawn(process.execPath, ['preview/start.mjs', ...args], {
-    cwd: root,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const timer = setTimeout(() => {
-      child.kill('SIGTERM');
-      reject(new Error('The preview did not start in time:\n' + output));
-    }, START_LIMIT_MS);
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /Lumivale device preview: (http:\/\/127\.0\.0\.1:\d+)\/preview\//.exec(output);
-      if (match) {
-        clearTimeout(timer);
-        resolve({ child, origin: match[1]! });
-      }
-    };
-    child.stdout?.on('data', read);
-    child.stderr?.on('data', read);
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`The preview exited (${code}):\n${output}`));
-    });
-  });
-}
-
-function stopPreview(child: ChildProcess | undefined): Promise<void> {
-  if (!child || child.exitCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
-  });
-}
 
 /** The deployment's sign-in provider: one page, on a loopback origin of its own. */
 async function startProvider(): Promise<{ origin: string; close: () => Promise<void> }> {

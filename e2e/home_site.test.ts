@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
@@ -8,13 +8,11 @@ import path from 'node:path';
 import type { Duplex } from 'node:stream';
 import { test, expect, type Page, type TestInfo } from '@playwright/test';
 import { Preview } from './preview';
+import { START_LIMIT_MS, startPreview, stopPreview } from '../preview/started_preview';
 
 // The preview showing a site of the developer's own: a built site in a temporary folder
 // (`--site`) and a development server behind the preview's origin (`--proxy`). Both demo hosts
 // are this journey's own, on one port, so the second serves the build the first made for it.
-
-const START_LIMIT_MS = 180_000;
-const root = path.resolve(__dirname, '..');
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -24,43 +22,6 @@ function freePort(): Promise<number> {
       const { port } = server.address() as net.AddressInfo;
       server.close(() => resolve(port));
     });
-  });
-}
-
-/** `npm start -- args`; resolves with the preview's origin once it is ready. */
-function startPreview(args: string[]): Promise<{ child: ChildProcess; origin: string }> {
-  const child = spawn(process.execPath, ['preview/start.mjs', ...args], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const timer = setTimeout(() => {
-      child.kill('SIGTERM');
-      reject(new Error('The preview did not start in time:\n' + output));
-    }, START_LIMIT_MS);
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /Lumivale device preview: (http:\/\/127\.0\.0\.1:\d+)\/preview\//.exec(output);
-      if (match) {
-        clearTimeout(timer);
-        resolve({ child, origin: match[1]! });
-      }
-    };
-    child.stdout?.on('data', read);
-    child.stderr?.on('data', read);
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`The preview exited (${code}):\n${output}`));
-    });
-  });
-}
-
-function stopPreview(child: ChildProcess | undefined): Promise<void> {
-  if (!child || child.exitCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
   });
 }
 
