@@ -99,6 +99,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       'expo-font',
+      // USE_BIOMETRIC for the app lock's prompt (its config plugin also asks for USE_FINGERPRINT,
+      // which androidx.biometric needs only below Android 9).
+      'expo-local-authentication',
       './modules/lumivale-downloads/app.plugin.js',
       './plugins/with_web_view_manifest.js',
       // Share intent filters only for a deployment with a share target; launcher shortcuts.

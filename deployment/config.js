@@ -51,12 +51,15 @@ const SHAPE = {
   // Checked whole by their own rules (launcher_settings.js).
   shareTarget: 'own?',
   shortcuts: 'own?',
+  appLock: 'object?',
 };
 
 /** The line under the brand name on the splash when a deployment names none. */
 const DEFAULT_TAGLINE = 'Seamless Venue Management';
 /** Google Play's ceiling for a version code. */
 const MAX_VERSION_CODE = 2100000000;
+const APP_LOCK_VARIABLE = 'EXPO_PUBLIC_APP_LOCK';
+const MAX_LOCK_SECONDS = 24 * 60 * 60;
 
 /** Schemes the web view or Android already give a meaning; a link scheme of these would clash. */
 const TAKEN_SCHEMES = new Set([
@@ -111,6 +114,58 @@ function checkShape(value, shape, prefix) {
     }
     if (typeof kind === 'object') checkShape(held, kind, `${setting}.`);
   }
+}
+
+/**
+ * The app lock as the app uses it: absent, or its seconds and whether it is required. The
+ * environment's `EXPO_PUBLIC_APP_LOCK` ("off", "30", "0,required") replaces the file's.
+ *
+ * @param {unknown} given
+ * @param {string | undefined} variable
+ * @returns {{ afterSeconds: number, required: boolean } | undefined}
+ */
+function checkedAppLock(given, variable) {
+  let setting = 'appLock';
+  let value = given;
+  if (variable) {
+    setting = `appLock (from ${APP_LOCK_VARIABLE})`;
+    const match = /^(\d+)(,required)?$/.exec(variable.trim());
+    if (variable.trim() === 'off') return undefined;
+    if (!match) {
+      throw configFault(
+        setting,
+        `must be "off", or seconds with an optional ",required": "${variable}"`,
+      );
+    }
+    value = { afterSeconds: Number(match[1]), required: match[2] !== undefined };
+  }
+  if (value === undefined) return undefined;
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw configFault(setting, 'must be an object of settings ({ afterSeconds: 60 })');
+  }
+  const record = /** @type {Record<string, unknown>} */ (value);
+  for (const name of Object.keys(record)) {
+    if (name !== 'afterSeconds' && name !== 'required') {
+      throw configFault(`${setting}.${name}`, 'is no setting (a typo?)');
+    }
+  }
+  const seconds = record.afterSeconds;
+  if (
+    typeof seconds !== 'number' ||
+    !Number.isInteger(seconds) ||
+    seconds < 0 ||
+    seconds > MAX_LOCK_SECONDS
+  ) {
+    throw configFault(
+      `${setting}.afterSeconds`,
+      `must be whole seconds from 0 (every return) to ${MAX_LOCK_SECONDS}: ${String(seconds)}`,
+    );
+  }
+  const required = record.required ?? false;
+  if (typeof required !== 'boolean') {
+    throw configFault(`${setting}.required`, `must be true or false: ${String(required)}`);
+  }
+  return { afterSeconds: seconds, required };
 }
 
 /**
@@ -311,6 +366,7 @@ function checkedConfig(raw, { env = process.env, root = PROJECT_ROOT } = {}) {
     )
   );
   const brandName = checkedBrandName(given.brandName);
+  const appLock = checkedAppLock(given.appLock, env[APP_LOCK_VARIABLE]);
   return {
     homeUrl,
     probeUrl: probe.href,
@@ -348,6 +404,7 @@ function checkedConfig(raw, { env = process.env, root = PROJECT_ROOT } = {}) {
           ),
         }
       : {}),
+    ...(appLock ? { appLock } : {}),
   };
 }
 

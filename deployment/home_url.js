@@ -43,6 +43,8 @@ function configFault(setting, what) {
 function isLoopbackHost(/** @type {string} */ hostname) {
   return (
     hostname === 'localhost' ||
+    // Names under localhost are the loopback too (RFC 6761); the preview's passkeys need one.
+    /^[a-z0-9-]+\.localhost$/.test(hostname) ||
     hostname === '[::1]' ||
     hostname === '10.0.2.2' ||
     /^127\.\d+\.\d+\.\d+$/.test(hostname)

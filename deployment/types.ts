@@ -99,6 +99,22 @@ export type LumivaleConfig = {
    * as the manifest's `shortcuts`; each opens its page as a `<linkScheme>://` link does.
    */
   shortcuts?: LauncherShortcut[];
+  /**
+   * An optional lock before the page shows: at a cold start and on returning after
+   * `afterSeconds` in the background (0: every return), the page waits behind a lock screen
+   * until the phone's biometrics or its screen lock succeed. Off when absent. A phone with
+   * neither is not locked (the app says so once) unless `required` is true: then the app shows
+   * why and how to set a screen lock. `EXPO_PUBLIC_APP_LOCK` overrides it ("off", or seconds,
+   * with ",required").
+   */
+  appLock?: AppLockSetting;
+};
+
+export type AppLockSetting = {
+  /** Whole seconds in the background before the app locks again, 0 to 86400. */
+  afterSeconds: number;
+  /** Lock even a phone without biometrics or a screen lock: it cannot be used until one is set. */
+  required?: boolean;
 };
 
 /**

@@ -10,6 +10,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { APP_PACKAGE, assetLinks, EXAMPLE_FINGERPRINT } from '../scripts/asset_links.mjs';
 import { ATTACHMENT_REPORTS_PATH, createAttachmentReports } from './attachment_reports.mjs';
+import { FRAME_POLICY } from './frame_policy.mjs';
 import { fileInside, htmlFor, json, readJson, send, serveFile } from './host/answers.mjs';
 import { servePage } from './host/demo_pages.mjs';
 import { serveDownload } from './host/downloads.mjs';
@@ -17,6 +18,7 @@ import { previewPageFor } from './host/preview_page.mjs';
 import { createReportsArea } from './host/reports_area.mjs';
 import { bridgeDemoRoute, isSecondOrigin, partnerStatement } from './host/second_origin.mjs';
 import { checkPageLatency, defaultVersionAnswer, mergeVersionAnswer } from './host/settings.mjs';
+import { createPasskeys } from './passkeys.mjs';
 import { createSignIn } from './signin.mjs';
 import * as site from './site.mjs';
 import { windowsRoute } from './window_pages.mjs';
@@ -61,6 +63,7 @@ export function createDemoHost({
   let servedRoot = webRoot;
   const signIn = createSignIn({ linkScheme: deployment.linkScheme });
   const attachments = createAttachmentReports();
+  const passkeys = createPasskeys();
   const reports = createReportsArea(demoPage);
   const dataLinks = {
     note: 'data:text/plain;base64,' + Buffer.from(site.welcomeNote).toString('base64'),
@@ -170,12 +173,15 @@ export function createDemoHost({
 
     // --- sign-in: the provider on the second origin, the exchange on the home origin ------
     if (await signIn.handle(req, res, url)) return;
+    if (await passkeys.handle(req, res, url)) return;
 
     // --- pages --------------------------------------------------------------------------
     await servePage(req, res, url, { pageLatency, demoPage, dataLinks });
   }
 
   const server = http.createServer((req, res) => {
+    // Web authentication for the home origin's documents only, in every frame of them.
+    res.setHeader('permissions-policy', FRAME_POLICY);
     handle(req, res).catch(() => {
       if (!res.headersSent) demoPage(res, 500, site.statusPage(500, 'Internal Server Error'));
       else res.destroy();

@@ -128,7 +128,10 @@ describe('demo host', () => {
     expect(answer.status).toBe(200);
     expect(answer.headers['content-type']).toMatch(/^application\/json/);
     const [statement] = JSON.parse(answer.body);
-    expect(statement.relation).toEqual(['delegate_permission/common.handle_all_urls']);
+    expect(statement.relation).toEqual([
+      'delegate_permission/common.handle_all_urls',
+      'delegate_permission/common.get_login_creds',
+    ]);
     expect(statement.target).toMatchObject({
       namespace: 'android_app',
       package_name: 'com.lumivale.app',

@@ -13,6 +13,7 @@ import path from 'node:path';
 import { pipeline } from 'node:stream';
 import { fileInside } from './demo_host.mjs';
 import { withDocumentStart } from './document_start.mjs';
+import { withFramePolicy } from './frame_policy.mjs';
 
 /**
  * @typedef {object} HomeSite
@@ -261,6 +262,9 @@ export function proxiedSite(targetText) {
       const upstream = requestTo(req, false);
       upstream.on('response', (answer) => {
         const headers = answerHeaders(answer.headers, target);
+        // The server's own policy would replace the preview's (set before): both go, its last.
+        const policy = headers['permissions-policy'];
+        if (policy !== undefined) headers['permissions-policy'] = withFramePolicy(policy);
         const status = answer.statusCode ?? 502;
         const encoding = String(answer.headers['content-encoding'] ?? 'identity');
         const isPage = String(answer.headers['content-type'] ?? '').startsWith('text/html');

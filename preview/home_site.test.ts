@@ -210,6 +210,12 @@ describe('npm start -- --proxy', () => {
         } else if (req.url === '/page') {
           res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
           res.end('<!DOCTYPE html><title>Dev</title>');
+        } else if (req.url === '/delegating') {
+          res.writeHead(200, {
+            'content-type': 'text/html; charset=utf-8',
+            'permissions-policy': 'camera=(), publickey-credentials-get=*',
+          });
+          res.end('<!DOCTYPE html><title>Dev</title>');
         } else if (req.url?.startsWith('/export')) {
           const disposition = new URL(req.url, 'http://x').searchParams.get('disposition') ?? '';
           res.writeHead(200, { 'content-type': 'text/csv', 'content-disposition': disposition });
@@ -280,6 +286,18 @@ describe('npm start -- --proxy', () => {
     expect(answer.body).toBe(body);
     expect(Number(answer.headers['content-length'])).toBe(Buffer.byteLength(body));
     expect(seen.at(-1)!.headers['accept-encoding']).toBeUndefined();
+  });
+
+  // The phone gives web authentication to home documents only: a frame of another origin gets
+  // none, whatever the page's own policy hands it (the later key of a policy wins).
+  it.each([
+    ['a page without a policy of its own', '/page', ''],
+    ['after the policy of its own', '/delegating', 'camera=(), publickey-credentials-get=*, '],
+  ])('keeps web authentication to the home origin for %s', async (_, route, own) => {
+    const answer = await request(origin + route, { headers: { accept: 'text/html' } });
+    expect(answer.headers['permissions-policy']).toBe(
+      own + 'publickey-credentials-get=(self), publickey-credentials-create=(self)',
+    );
   });
 
   it.each([

@@ -3,8 +3,13 @@
 //
 //   npm start -- [--site DIR | --proxy URL] [--port N] [--latest-version V] [--force-update]
 //                [--update-url URL] [--version-status N] [--page-latency-ms N]
-//                [--web-root DIR] [--no-build --web-root DIR]
+//                [--web-root DIR] [--no-build --web-root DIR] [--app-lock SECONDS[,required]]
+//                [--home-host NAME.localhost]
 //
+// --home-host lumivale.localhost serves the home site under that name instead of 127.0.0.1:
+// WebAuthn refuses IP addresses, so the demo's passkeys need it.
+// --app-lock builds the app with its lock on (the seconds in the background before it locks
+// again; ",required": a phone without a screen lock cannot use it), as EXPO_PUBLIC_APP_LOCK does.
 // --site serves a built site from DIR as the home site instead of the demo; --proxy puts a
 // development server (http://127.0.0.1:5173, say) behind the preview's origin instead.
 // The port also comes from LUMIVALE_PREVIEW_PORT or PORT; without one a free port is taken.
@@ -27,7 +32,8 @@ const { DeploymentConfigError } = require('../deployment/home_url.js');
 const USAGE =
   'Usage: npm start -- [--site DIR | --proxy URL] [--port N] [--latest-version V] [--force-update]\n' +
   '                    [--update-url URL] [--version-status N] [--page-latency-ms N]\n' +
-  '                    [--web-root DIR] [--no-build --web-root DIR]';
+  '                    [--web-root DIR] [--no-build --web-root DIR] [--app-lock SECONDS[,required]]\n' +
+  '                    [--home-host NAME.localhost]';
 
 /**
  * Why the build-time URL variables cannot be honoured here, or null when none is set. The
@@ -95,6 +101,8 @@ function options() {
         'page-latency-ms': { type: 'string' },
         site: { type: 'string' },
         proxy: { type: 'string' },
+        'app-lock': { type: 'string' },
+        'home-host': { type: 'string' },
         help: { type: 'boolean', short: 'h', default: false },
       },
     });
@@ -161,6 +169,18 @@ async function settings({ values }) {
     refuseArguments('--no-build needs --web-root: the folder of an earlier build.');
   }
   const pageLatencyMs = Number(values['page-latency-ms'] ?? '0');
+  const homeHost = values['home-host'] ?? '127.0.0.1';
+  if (homeHost !== '127.0.0.1' && !/^[a-z0-9-]+\.localhost$/.test(homeHost)) {
+    refuseArguments(`--home-host takes a name under localhost (lumivale.localhost): ${homeHost}`);
+  }
+  const appLock = values['app-lock'];
+  if (appLock !== undefined) {
+    if (!/^\d+(,required)?$/.test(appLock)) {
+      refuseArguments(`--app-lock takes seconds, with an optional ",required": ${appLock}`);
+    }
+    // The build reads the lock from the environment (deployment/config.js).
+    process.env.EXPO_PUBLIC_APP_LOCK = appLock;
+  }
   return {
     port,
     portGiven: portText !== undefined,
@@ -169,6 +189,7 @@ async function settings({ values }) {
     version,
     pageLatencyMs,
     homeSite,
+    homeHost,
   };
 }
 
@@ -183,6 +204,7 @@ async function main() {
     version,
     pageLatencyMs,
     homeSite,
+    homeHost,
   } = await settings(given);
   const {
     buildKey,
@@ -235,6 +257,10 @@ async function main() {
     origin = await host.listen(port);
   }
   if (!portGiven) rememberPort(Number(new URL(origin).port));
+  // A name under localhost reaches the same socket: browsers resolve it to the loopback.
+  const listening = new URL(origin);
+  listening.hostname = homeHost;
+  origin = listening.origin;
   // The build fixes homeUrl and probeUrl: remember which origin it was made for.
   const builtFor = path.join(webRoot, 'preview-origin.txt');
   const signInOrigins = signInOriginsFor({

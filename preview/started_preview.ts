@@ -16,7 +16,10 @@ export function startPreview(
     let output = '';
     const read = (chunk: Buffer) => {
       output += chunk.toString();
-      const match = /Lumivale device preview: (http:\/\/127\.0\.0\.1:\d+)\/preview\//.exec(output);
+      const match =
+        /Lumivale device preview: (http:\/\/(?:127\.0\.0\.1|[a-z0-9-]+\.localhost):\d+)\/preview\//.exec(
+          output,
+        );
       if (match) resolve({ child, origin: match[1]! });
     };
     child.stdout?.on('data', read);

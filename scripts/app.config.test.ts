@@ -298,6 +298,9 @@ describe('merged Android manifest', () => {
         'android.permission.ACCESS_COARSE_LOCATION',
         'android.permission.CAMERA',
         'android.permission.WRITE_EXTERNAL_STORAGE',
+        // The app lock's biometric prompt (the fingerprint one for Android 8 and older).
+        'android.permission.USE_BIOMETRIC',
+        'android.permission.USE_FINGERPRINT',
       ].sort(),
     );
   });

@@ -1,9 +1,11 @@
 // The Digital Asset Links file the home host serves at /.well-known/assetlinks.json, so that
 // Android verifies the app's App Links filter for it and opens https links to the host in the
-// app. `npm run --silent assetlinks > assetlinks.json` prints it for the signing certificates
+// app, and grants the app the site's sign-in credentials, so that passkeys work in its web view.
+// `npm run --silent assetlinks > assetlinks.json` prints it for the signing certificates
 // named in LUMIVALE_APP_LINKS_SHA256 (comma-separated SHA-256 fingerprints: the upload key and,
 // with Play App Signing, the store's key) and the package in LUMIVALE_APP_LINKS_PACKAGE.
 
+import { Buffer } from 'node:buffer';
 import { pathToFileURL } from 'node:url';
 import { loadDeploymentConfig } from '../deployment/config.js';
 
@@ -55,7 +57,11 @@ export function assetLinks(packageName, fingerprints) {
   if (!PACKAGE.test(packageName)) throw new Error('not an Android package name: ' + packageName);
   return [
     {
-      relation: ['delegate_permission/common.handle_all_urls'],
+      // App Links, and the site's passkeys (and saved sign-ins) for the app's web view.
+      relation: [
+        'delegate_permission/common.handle_all_urls',
+        'delegate_permission/common.get_login_creds',
+      ],
       target: {
         namespace: 'android_app',
         package_name: packageName,
@@ -65,11 +71,32 @@ export function assetLinks(packageName, fingerprints) {
   ];
 }
 
+/**
+ * The origins the app's passkey calls reach the site's server with. The web view makes them
+ * as the app (its web authentication is the app's), so their client data names the signing
+ * certificate, `android:apk-key-hash:` and its SHA-256 in unpadded base64url, instead of the
+ * page's https origin.
+ * @param {readonly string[]} fingerprints as `parseFingerprints` gives them
+ */
+export function appOrigins(fingerprints) {
+  return fingerprints.map(
+    (fingerprint) =>
+      'android:apk-key-hash:' +
+      Buffer.from(fingerprint.replace(/:/g, ''), 'hex').toString('base64url'),
+  );
+}
+
 function main() {
   try {
     const fingerprints = parseFingerprints(process.env.LUMIVALE_APP_LINKS_SHA256);
     const packageName = process.env.LUMIVALE_APP_LINKS_PACKAGE || APP_PACKAGE;
     process.stdout.write(JSON.stringify(assetLinks(packageName, fingerprints), null, 2) + '\n');
+    // Beside the file, not in it: what the site's WebAuthn server must accept from the app.
+    process.stderr.write(
+      "assetlinks: the app's passkeys reach the site's server with the origin(s) " +
+        appOrigins(fingerprints).join(', ') +
+        ': accept them beside the home origin.\n',
+    );
   } catch (error) {
     process.stderr.write(
       'assetlinks: ' +

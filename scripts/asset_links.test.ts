@@ -16,13 +16,16 @@ function run(env: Record<string, string>) {
 }
 
 describe('assetlinks', () => {
-  it('names the app package and each signing certificate, in upper-case pairs', () => {
+  it('names the app package and each signing certificate, in upper-case pairs, for App Links and passkeys', () => {
     const bare = 'AB'.repeat(32);
     const result = run({ LUMIVALE_APP_LINKS_SHA256: `${KEY}, ${bare}` });
     expect(result.status).toBe(0);
     expect(JSON.parse(result.stdout)).toEqual([
       {
-        relation: ['delegate_permission/common.handle_all_urls'],
+        relation: [
+          'delegate_permission/common.handle_all_urls',
+          'delegate_permission/common.get_login_creds',
+        ],
         target: {
           namespace: 'android_app',
           package_name: 'com.lumivale.app',
@@ -30,6 +33,15 @@ describe('assetlinks', () => {
         },
       },
     ]);
+  });
+
+  it("says on stderr the origins the app's passkeys reach the server with", () => {
+    const result = run({ LUMIVALE_APP_LINKS_SHA256: `${KEY}, ${'AB'.repeat(32)}` });
+    expect(result.status).toBe(0);
+    expect(result.stderr).toContain(
+      'android:apk-key-hash:-sYXRdwJA3hvue3mKpYrOZ9zSPC7b4mbgzJmdZEDO5w, ' +
+        'android:apk-key-hash:q6urq6urq6urq6urq6urq6urq6urq6urq6urq6urq6s:',
+    );
   });
 
   it('takes another package when one is named', () => {

@@ -54,6 +54,7 @@ function fakeDeps(overrides: Partial<MainDeps> = {}) {
     loadFonts: async () => {},
     incomingLinks: new FakeIncomingLinks(),
     cookiePersistence: { start: () => () => {} },
+    appLock: { start: () => order.push('lock started') },
     ...overrides,
   };
   return {
@@ -80,6 +81,7 @@ describe('main', () => {
     expect(await screen.findByText('splash shown')).toBeTruthy();
     expect(f.order).toEqual([
       'splash kept',
+      'lock started',
       'debugging off requested',
       'debugging off confirmed',
       'framework hook',

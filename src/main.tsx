@@ -21,7 +21,7 @@ import { incomingShares as defaultIncomingShares } from './platform/incoming_sha
 import type { IncomingShares } from './platform/incoming_shares/types';
 import { nativeSplash as defaultNativeSplash } from './platform/native_splash';
 import type { NativeSplash } from './platform/native_splash/types';
-import { stackBackKey } from './platform/back_key';
+import { backKey as defaultBackKey, stackBackKey } from './platform/back_key';
 import { webViewBinding } from './platform/web_view';
 import type { WebViewBinding } from './platform/web_view/types';
 import { createAppStack } from './navigation/app_stack';
@@ -30,6 +30,10 @@ import { RouteNames, type StackParamList } from './navigation/stack_params';
 import { incomingLinkInbox } from './navigation/incoming_link_inbox';
 import { defaultScreenDeps, ScreenDepsProvider } from './core/screen_deps';
 import { CookiePersistence } from './services/cookie_persistence';
+import { appLock as processAppLock, type AppLock } from './services/app_lock';
+import { AppLockCover, useLockState } from './screens/app_lock_cover';
+import { appExit as defaultAppExit } from './platform/app_exit';
+import { secureDisplay as defaultSecureDisplay } from './platform/secure_display';
 import { AppLogger } from './utils/logger';
 
 export const APP_TITLE = brandName;
@@ -56,33 +60,50 @@ function reportFrameworkError(): void {
   AppLogger.error(FRAMEWORK_ERROR_LINE);
 }
 
-/** The root: one stack of the route table's pages, the screens' services, the one dark theme. */
-export function LumivaleApp() {
+/**
+ * The root: one stack of the route table's pages, the screens' services, the one dark theme,
+ * and the app lock's cover over all of it.
+ */
+export function LumivaleApp({ lock = processAppLock() }: { lock?: AppLock }) {
   const [navigationRef] = useState(() => createNavigationContainerRef<StackParamList>());
   // A pushed page (the offline screen) goes with the back key when no screen takes it.
   useEffect(() => stackBackKey.attach(navigationRef), [navigationRef]);
+  const covered = useLockState(lock).phase !== 'open';
   return (
     <RootErrorBoundary onError={reportFrameworkError}>
       <SafeAreaProvider style={{ backgroundColor: darkTheme().screenBackground }}>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={navigationTheme}
-          documentTitle={{ formatter: () => APP_TITLE }}
+        {/* Beneath the lock the app runs on, hidden from assistive technology too. */}
+        <View
+          style={{ flex: 1 }}
+          aria-hidden={covered}
+          importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
         >
-          <ScreenDepsProvider deps={defaultScreenDeps}>
-            <Stack.Navigator
-              initialRouteName={RouteNames.splash}
-              screenOptions={{
-                headerShown: false,
-                contentStyle: { backgroundColor: palette.background },
-              }}
-            >
-              {stackScreens.map(({ name, component }) => (
-                <Stack.Screen key={name} name={name} component={component} />
-              ))}
-            </Stack.Navigator>
-          </ScreenDepsProvider>
-        </NavigationContainer>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={navigationTheme}
+            documentTitle={{ formatter: () => APP_TITLE }}
+          >
+            <ScreenDepsProvider deps={defaultScreenDeps}>
+              <Stack.Navigator
+                initialRouteName={RouteNames.splash}
+                screenOptions={{
+                  headerShown: false,
+                  contentStyle: { backgroundColor: palette.background },
+                }}
+              >
+                {stackScreens.map(({ name, component }) => (
+                  <Stack.Screen key={name} name={name} component={component} />
+                ))}
+              </Stack.Navigator>
+            </ScreenDepsProvider>
+          </NavigationContainer>
+        </View>
+        <AppLockCover
+          lock={lock}
+          secureDisplay={defaultSecureDisplay}
+          backKey={defaultBackKey}
+          appExit={defaultAppExit}
+        />
       </SafeAreaProvider>
     </RootErrorBoundary>
   );
@@ -100,6 +121,8 @@ export type MainDeps = {
   loadFonts(): Promise<void>;
   /** Writes the web view's cookies to disk whenever the app goes to the background. */
   cookiePersistence: Pick<CookiePersistence, 'start'>;
+  /** The optional lock over the app, closed from the cold start when the deployment has one. */
+  appLock: Pick<AppLock, 'start'>;
 };
 
 const FONT_LOAD_LIMIT_MS = 3000;
@@ -121,6 +144,9 @@ export const defaultMainDeps: MainDeps = {
   registerRoot: registerRootComponent,
   loadFonts: loadInter,
   cookiePersistence: new CookiePersistence(),
+  get appLock() {
+    return processAppLock();
+  },
 };
 
 /**
@@ -131,6 +157,9 @@ export const defaultMainDeps: MainDeps = {
 export function main(deps: MainDeps = defaultMainDeps): Promise<void> {
   deps.nativeSplash.keepUp();
   wireServices();
+  // Before any link or share can come: at a cold start the page waits behind the lock, if
+  // it has one.
+  deps.appLock.start();
   // Links and shares are heard from the app's start: one that comes while the splash or
   // offline screen shows waits for the first web view instead of being missed.
   incomingLinkInbox(deps.incomingLinks, deps.incomingShares ?? null);

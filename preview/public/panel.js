@@ -2,7 +2,8 @@
 // bindings report to a device object in the phone frame (src/platform/web_device); this page
 // watches it and works its controls. Hardware settings stay here across app restarts.
 //
-// Query parameters set the hardware at load: ?airplane=1, ?unreachable=1, ?push=local; and
+// Query parameters set the hardware at load: ?airplane=1, ?unreachable=1, ?push=local,
+// ?owner-check=none|screen%20lock, ?unlock=failed|cancelled; and
 // ?link=lumivale://… starts the app as if another app had opened that link.
 //
 // The shade and the push token belong to the phone, not to a run of the app: they stay here
@@ -23,6 +24,24 @@ import { escapeHtml } from './escape_html.mjs';
  * @import { ShareContent } from '../../src/platform/share_sheet/types'
  */
 
+/**
+ * `?owner-check=none` (or `screen lock`) sets what proves the phone's owner at load.
+ * @param {string | null} value
+ * @returns {DeviceSettings['ownerCheck']}
+ */
+function ownerCheckParam(value) {
+  return value === 'none' || value === 'screen lock' ? value : 'biometrics';
+}
+
+/**
+ * `?unlock=failed` (or `cancelled`) sets how unlock attempts end from the first one.
+ * @param {string | null} value
+ * @returns {DeviceSettings['nextAuthAttempt']}
+ */
+function attemptParam(value) {
+  return value === 'failed' || value === 'cancelled' ? value : 'success';
+}
+
 (() => {
   const params = new URLSearchParams(location.search);
   /** The deployment's link scheme, as the demo host wrote it into the page. */
@@ -39,6 +58,8 @@ import { escapeHtml } from './escape_html.mjs';
     internetUnreachable: params.get('unreachable') === '1',
     pushServiceUp: params.get('push') !== 'local',
     pushToken: null,
+    ownerCheck: ownerCheckParam(params.get('owner-check')),
+    nextAuthAttempt: attemptParam(params.get('unlock')),
   };
 
   /**
@@ -310,6 +331,7 @@ import { escapeHtml } from './escape_html.mjs';
     $('cookie-state').textContent = flushes
       ? `written to disk ${flushes}× (last at ${time(/** @type {number} */ (s.cookieFlushes[flushes - 1]))})`
       : 'not written by the app yet';
+    renderOwnerCheck(s);
     renderKeyboard(s.exited ? 0 : s.keyboardHeight);
     renderChooser(s.exited ? null : s.fileChooser);
     renderShade(phoneShade);
@@ -654,6 +676,45 @@ import { escapeHtml } from './escape_html.mjs';
     }
   }
 
+  // --- biometrics and the background ------------------------------------------------------
+
+  /** @param {DeviceSnapshot} s */
+  function renderOwnerCheck(s) {
+    const last = s.authAttempts[s.authAttempts.length - 1];
+    $('auth-state').textContent = s.authPrompt
+      ? `showing: "${s.authPrompt.title}"`
+      : last
+        ? `none shown (last ended: ${last.outcome} at ${time(last.at)})`
+        : 'none shown';
+    $('background-state').textContent = s.exited
+      ? 'not running'
+      : s.inBackground
+        ? 'in the background'
+        : s.clockOffsetMs > 0
+          ? `in the foreground (clocks moved on ${Math.round(s.clockOffsetMs / 1000)} s in all)`
+          : 'in the foreground';
+  }
+
+  function wireOwnerCheck() {
+    const check = /** @type {HTMLSelectElement} */ ($('owner-check'));
+    const next = /** @type {HTMLSelectElement} */ ($('next-attempt'));
+    check.value = settings.ownerCheck;
+    next.value = settings.nextAuthAttempt;
+    check.addEventListener('change', () => {
+      settings.ownerCheck = ownerCheckParam(check.value);
+      device?.setOwnerCheck(settings.ownerCheck);
+    });
+    next.addEventListener('change', () => {
+      settings.nextAuthAttempt = attemptParam(next.value);
+      device?.setNextAuthAttempt(settings.nextAuthAttempt);
+    });
+    $('background-send').addEventListener('click', () => {
+      const seconds = Number(field('background-seconds').value);
+      if (!(seconds >= 0)) return;
+      void device?.sendToBackground(seconds);
+    });
+  }
+
   // --- wiring ----------------------------------------------------------------------------
 
   function init() {
@@ -661,6 +722,7 @@ import { escapeHtml } from './escape_html.mjs';
     field('unreachable').checked = settings.internetUnreachable;
     field('push-up').checked = settings.pushServiceUp;
     updateNetworkIndicator();
+    wireOwnerCheck();
 
     $('back').addEventListener('click', pressBack);
     // A phone's back key takes no focus: the page's field keeps it, and the keyboard goes

@@ -27,6 +27,7 @@ ${cards}
     <li><a id="link-downloads" href="/downloads">Menus, plans and reports</a></li>
     <li><a id="link-account" href="/account">Your account</a></li>
     <li><a id="link-enquiry" href="/enquiry">Request an event</a></li>
+    <li><a id="link-passkeys" href="/passkeys">Sign in with a passkey</a></li>
     <li><a id="link-attachments" href="/attachments">Attach files to a booking</a></li>
     <li><a id="link-reports" href="/reports">Monthly reports (sign-in)</a></li>
     <li><a id="link-app-features" href="/app-features">App features</a></li>

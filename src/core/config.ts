@@ -55,6 +55,14 @@ export const popupSignInOrigins: readonly string[] = deployment.popupSignInOrigi
 /** Origins of file hosts whose downloads go ahead without asking, as home ones do (ASCII). */
 export const downloadOrigins: readonly string[] = deployment.downloadOrigins;
 
+/** The optional app lock; null when the deployment has none. */
+export const appLock: { afterSeconds: number; required: boolean } | null = deployment.appLock
+  ? {
+      afterSeconds: deployment.appLock.afterSeconds,
+      required: deployment.appLock.required === true,
+    }
+  : null;
+
 /**
  * The web view screen is made beneath the splash, loading, with the splash's first frame: the
  * splash's minimum time goes to the page's load. `EXPO_PUBLIC_EARLY_START=0`

@@ -26,6 +26,7 @@ import { urlLauncher as defaultUrlLauncher } from '../platform/url_launcher';
 import type { UrlLauncher } from '../platform/url_launcher/types';
 import { webViewBinding } from '../platform/web_view';
 import type { WebViewBinding } from '../platform/web_view/types';
+import { appLock, behindLock } from '../services/app_lock';
 import { ConnectivityService } from '../services/connectivity_service';
 import { downloadService, type DownloadRequest } from '../services/download_service';
 import { notificationService } from '../services/notification_service';
@@ -101,7 +102,8 @@ export const defaultScreenDeps: ScreenDeps = {
   appExit: defaultAppExit,
   secureDisplay: defaultSecureDisplay,
   webView: webViewBinding,
-  backKey: defaultBackKey,
+  // Behind the app lock, the screens' back handlers wait: the key leaves the app instead.
+  backKey: behindLock(defaultBackKey, appLock, () => defaultAppExit.exit()),
   softKeyboard: defaultSoftKeyboard,
   fontScale: defaultFontScale,
   linkInbox: () => incomingLinkInbox(defaultIncomingLinks, defaultIncomingShares),

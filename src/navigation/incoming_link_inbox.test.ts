@@ -131,3 +131,65 @@ describe('IncomingLinkInbox and the notification service', () => {
     expect(loaded).toEqual([HOME + '/orders/42?tab=items', HOME + '/menu']);
   });
 });
+
+/** The app lock as the inbox sees it, shut and opened by the test. */
+class FakeGate {
+  open = false;
+  private readonly listeners = new Listeners<[]>();
+  isOpen = () => this.open;
+  onOpen(listener: () => void) {
+    return this.listeners.add(listener);
+  }
+  unlock(): void {
+    this.open = true;
+    for (const listener of this.listeners.current()) listener();
+  }
+}
+
+describe('IncomingLinkInbox behind the app lock', () => {
+  function lockedSetup(initial: string | null = null) {
+    const links = new FakeIncomingLinks(initial);
+    const pushes = new FakePushLinks();
+    const gate = new FakeGate();
+    const inbox = new IncomingLinkInbox(links, HOME, pushes, null, gate);
+    const delivered: string[] = [];
+    const receiver: LinkReceiver = {
+      isFocused: () => true,
+      deliver: (link) => delivered.push(link.link),
+    };
+    inbox.register(receiver);
+    return { links, pushes, gate, inbox, delivered, receiver };
+  }
+
+  it('holds a tapped push and a link while locked, and delivers the newest after unlocking', () => {
+    const { links, pushes, gate, inbox, delivered, receiver } = lockedSetup();
+    inbox.webViewShown(receiver);
+    pushes.tap('lumivale://orders/7');
+    expect(links.open('lumivale://menu')).toBe(true);
+    expect(delivered).toEqual([]);
+    gate.unlock();
+    expect(delivered).toEqual(['lumivale://menu']);
+    pushes.tap('lumivale://orders/8');
+    expect(delivered).toEqual(['lumivale://menu', 'lumivale://orders/8']);
+  });
+
+  it('holds the launching link of a locked cold start until unlock, for the first web view', async () => {
+    const { gate, inbox, delivered, receiver } = lockedSetup('lumivale://orders/42');
+    await flushPromises();
+    inbox.webViewShown(receiver);
+    expect(delivered).toEqual([]);
+    gate.unlock();
+    expect(delivered).toEqual(['lumivale://orders/42']);
+    gate.unlock();
+    expect(delivered).toEqual(['lumivale://orders/42']);
+  });
+
+  it('keeps waiting for the first web view when unlocked before it is shown', () => {
+    const { pushes, gate, inbox, delivered, receiver } = lockedSetup();
+    pushes.tap('lumivale://orders/9');
+    gate.unlock();
+    expect(delivered).toEqual([]);
+    inbox.webViewShown(receiver);
+    expect(delivered).toEqual(['lumivale://orders/9']);
+  });
+});

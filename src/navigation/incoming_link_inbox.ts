@@ -3,6 +3,7 @@ import { homeUrl as configHomeUrl, shareTarget as configShareTarget } from '../c
 import type { IncomingLinks } from '../platform/incoming_links/types';
 import type { IncomingShares, SharedContent } from '../platform/incoming_shares/types';
 import type { Unsubscribe } from '../platform/subscription';
+import { appLock, type LockGate } from '../services/app_lock';
 import { notificationService, type NotificationService } from '../services/notification_service';
 import { errorText } from '../utils/error_text';
 import { AppLogger } from '../utils/logger';
@@ -35,7 +36,8 @@ export type LinkInbox = Pick<IncomingLinkInbox, 'register' | 'webViewShown' | 's
  * else never reach a screen. The screen shown takes each link. A link that comes before the
  * first web view is shown with its controller (on a cold start, the one that opened the app,
  * or one that comes while the splash covers the web view made beneath it) waits for that web
- * view: the only case in which a link is kept rather than dropped.
+ * view, and one that comes while the app lock is up waits until it is unlocked: the only cases
+ * in which a link is kept rather than dropped (the newest one).
  */
 export class IncomingLinkInbox {
   private pending: DeepLink | null = null;
@@ -45,13 +47,20 @@ export class IncomingLinkInbox {
   private webViewIsShown = false;
   private linkReceived = false;
   private readonly receivers = new Set<LinkReceiver>();
+  private firstReceiver: LinkReceiver | null = null;
 
   constructor(
     links: IncomingLinks,
     private readonly homeUrl: string = configHomeUrl,
     pushLinks: PushLinks = notificationService(),
     shareSource: ShareSource | null = null,
+    private readonly gate: LockGate = appLock(),
   ) {
+    // Never cancelled either: the lock comes and goes while the process lives.
+    gate.onOpen(() => {
+      this.flush();
+      this.flushShare();
+    });
     // Never cancelled: a link may come at any time while the process lives.
     links.onLink((url) => {
       this.linkReceived = true;
@@ -107,7 +116,8 @@ export class IncomingLinkInbox {
 
   private flushShare(only?: LinkReceiver): void {
     const share = this.pendingShare;
-    if (share === null || !this.webViewIsShown) return;
+    // Like a link, it waits behind the app lock.
+    if (share === null || !this.webViewIsShown || !this.gate.isOpen()) return;
     const receivers = only ? [only] : [...this.receivers];
     const taker = receivers.find((r) => r.deliverShare !== undefined && r.isFocused());
     if (!taker) return;
@@ -127,10 +137,22 @@ export class IncomingLinkInbox {
   webViewShown(receiver: LinkReceiver): void {
     if (this.webViewIsShown) return;
     this.webViewIsShown = true;
-    const pending = this.pending;
-    this.pending = null;
-    if (pending !== null) receiver.deliver(pending);
+    // The link kept so far is this web view's, even when the lock holds it a while longer.
+    if (this.pending !== null) this.firstReceiver = receiver;
+    this.flush();
     this.flushShare(receiver);
+  }
+
+  /** Hands the kept link over once a web view has been shown and the lock is open. */
+  private flush(): void {
+    const pending = this.pending;
+    if (pending === null || !this.webViewIsShown || !this.gate.isOpen()) return;
+    this.pending = null;
+    // The first web view takes the link kept for it; after that, the one shown does.
+    const first = this.firstReceiver;
+    this.firstReceiver = null;
+    if (first !== null && this.receivers.has(first)) first.deliver(pending);
+    else this.handOver(pending);
   }
 
   /** True when the link was delivered or is kept for the first web view; false: dropped. */
@@ -154,10 +176,16 @@ export class IncomingLinkInbox {
   }
 
   private deliver(link: DeepLink): boolean {
-    if (!this.webViewIsShown) {
+    if (!this.webViewIsShown || !this.gate.isOpen()) {
+      // A newer link replaces the one kept; once shown, the web view on top takes it.
+      if (this.webViewIsShown) this.firstReceiver = null;
       this.pending = link;
       return true;
     }
+    return this.handOver(link);
+  }
+
+  private handOver(link: DeepLink): boolean {
     // Screens beneath others never load it: the user looks at the one on top.
     for (const receiver of this.receivers) {
       if (receiver.isFocused()) {

@@ -5,6 +5,7 @@ import { FakeIncomingShares } from '../platform/test_support/fake_incoming_share
 import { captureLogs } from '../platform/test_support/log_capture';
 import { flushPromises } from '../platform/test_support/timers';
 import type { DecidedShare } from './incoming_share';
+import { Listeners } from '../utils/listeners';
 import { IncomingLinkInbox, type LinkReceiver } from './incoming_link_inbox';
 
 const HOME = 'https://app.lumivale.example';
@@ -25,8 +26,24 @@ const text = (t: string): SharedContent => ({
   unreadable: [],
 });
 
+/** The app lock as the inbox sees it, open unless the test shuts it. */
+function lockGate() {
+  const opened = new Listeners<[]>();
+  const gate = {
+    open: true,
+    isOpen: () => gate.open,
+    onOpen: (listener: () => void) => opened.add(listener),
+    unlock: () => {
+      gate.open = true;
+      for (const listener of opened.current()) listener();
+    },
+  };
+  return gate;
+}
+
 function setup(initial: SharedContent | null = null) {
   const shares = new FakeIncomingShares(initial);
+  const gate = lockGate();
   const inbox = new IncomingLinkInbox(
     new FakeIncomingLinks(),
     HOME,
@@ -35,6 +52,7 @@ function setup(initial: SharedContent | null = null) {
       shares,
       target: TARGET,
     },
+    gate,
   );
   const delivered: string[] = [];
   let focused = true;
@@ -46,6 +64,7 @@ function setup(initial: SharedContent | null = null) {
   inbox.register(receiver);
   return {
     shares,
+    gate,
     inbox,
     receiver,
     delivered,
@@ -112,5 +131,24 @@ describe('shares in the inbox', () => {
     await flushPromises();
     inbox.webViewShown(receiver);
     expect(delivered).toEqual([HOME + '/share?text=newer']);
+  });
+
+  it('waits behind the app lock, at a cold start and while running, and is delivered after it', async () => {
+    const { shares, gate, inbox, receiver, delivered } = setup(text('cold'));
+    gate.open = false;
+    await flushPromises();
+    inbox.webViewShown(receiver);
+    inbox.screenFocused(receiver);
+    expect(delivered).toEqual([]);
+    gate.unlock();
+    expect(delivered).toEqual([HOME + '/share?text=cold']);
+
+    gate.open = false;
+    expect(shares.share(text('locked'))).toBe(true);
+    inbox.screenFocused(receiver);
+    expect(delivered).toHaveLength(1);
+    gate.unlock();
+    gate.unlock();
+    expect(delivered).toEqual([HOME + '/share?text=cold', HOME + '/share?text=locked']);
   });
 });

@@ -11,10 +11,23 @@ async function setScreenshotRestriction(display: SecureDisplay, enable: boolean)
   }
 }
 
-/** Screenshots and the task switcher's preview are blocked while the calling screen lives. */
-export function useSecureDisplay(display: SecureDisplay): void {
+// The mode is one switch for the window; the web view screen and the app lock both want it.
+const holders = new WeakMap<SecureDisplay, number>();
+
+/**
+ * Screenshots and the task switcher's preview are blocked while the calling screen lives (and
+ * while `active`), as long as any caller still needs it.
+ */
+export function useSecureDisplay(display: SecureDisplay, active = true): void {
   useEffect(() => {
-    void setScreenshotRestriction(display, true);
-    return () => void setScreenshotRestriction(display, false);
-  }, [display]);
+    if (!active) return;
+    const held = holders.get(display) ?? 0;
+    holders.set(display, held + 1);
+    if (held === 0) void setScreenshotRestriction(display, true);
+    return () => {
+      const left = (holders.get(display) ?? 1) - 1;
+      holders.set(display, left);
+      if (left === 0) void setScreenshotRestriction(display, false);
+    };
+  }, [display, active]);
 }

@@ -9,4 +9,15 @@ export const appLifecycle: AppLifecycle = {
     });
     return () => subscription.remove();
   },
+  onForeground: (listener) => {
+    let away = false;
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'background') away = true;
+      if (state === 'active' && away) {
+        away = false;
+        listener();
+      }
+    });
+    return () => subscription.remove();
+  },
 };

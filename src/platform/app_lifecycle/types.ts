@@ -4,4 +4,6 @@ import type { Unsubscribe } from '../subscription';
 export type AppLifecycle = {
   /** Calls `listener` each time the app goes to the background (home, another app, locking). */
   onBackground(listener: () => void): Unsubscribe;
+  /** Calls `listener` each time the app comes back to the foreground from the background. */
+  onForeground(listener: () => void): Unsubscribe;
 };

@@ -5,11 +5,14 @@ import type { Listeners, Unsubscribe } from '../../utils/listeners';
 import { acceptsFile, type FileChoice } from './file_chooser';
 import type { DeviceState } from './device_state';
 import {
+  BACKGROUND_PAUSE_MS,
   FIRST_PUSH_TOKEN,
+  type AuthAttemptAnswer,
   type DeviceSettings,
   type DeviceSnapshot,
   type DownloadEntry,
   type LinkOutcome,
+  type OwnerCheck,
   type ShareRequest,
   type TokenRotation,
 } from './device_types';
@@ -176,6 +179,39 @@ export class DeviceControls {
   /** The download folder changed behind the app's back (a journey wrote files there). */
   filesChanged(): void {
     this.phone.filesChanged();
+  }
+
+  /** Takes effect at the next availability check or prompt, as on a phone. */
+  setOwnerCheck(check: OwnerCheck): void {
+    const phone = this.phone;
+    phone.hardware = { ...phone.hardware, ownerCheck: check };
+    phone.changed();
+  }
+
+  setNextAuthAttempt(answer: AuthAttemptAnswer): void {
+    const phone = this.phone;
+    phone.hardware = { ...phone.hardware, nextAuthAttempt: answer };
+    phone.changed();
+  }
+
+  /**
+   * The user leaves the app for `seconds` (home, another app): the app hears it go to the
+   * background, the phone's clocks move on by that time, and a moment later it is back.
+   */
+  async sendToBackground(seconds: number): Promise<boolean> {
+    const phone = this.phone;
+    if (phone.exited || phone.inBackground || !(seconds >= 0)) return false;
+    phone.inBackground = true;
+    phone.setKeyboard(0);
+    phone.changed();
+    for (const listener of phone.backgroundListeners.current()) listener();
+    await new Promise((resolve) => setTimeout(resolve, BACKGROUND_PAUSE_MS));
+    phone.offsetMs += Math.round(seconds * 1000);
+    phone.inBackground = false;
+    phone.changed();
+    if (phone.exited) return false;
+    for (const listener of phone.foregroundListeners.current()) listener();
+    return true;
   }
 
   private updateNetwork(change: Partial<DeviceSettings>): void {

@@ -1,4 +1,9 @@
 import type { NetworkKind } from '../connectivity/types';
+import type {
+  DeviceAuthAvailability,
+  DeviceAuthOutcome,
+  DeviceAuthPrompt,
+} from '../device_auth/types';
 import type { OpenResult } from '../file_opener/types';
 import type { SharedContent } from '../incoming_shares/types';
 import type { LocalNotification } from '../local_notifications/types';
@@ -9,6 +14,7 @@ import type { BackKeyTaker } from './back_key';
 import type { FileChoice, FileChooserRequest } from './file_chooser';
 import { keepLast, type DeviceState } from './device_state';
 import {
+  AUTH_PROMPT_MS,
   FIRST_PUSH_TOKEN,
   PUSH_SERVICE_UNREACHABLE,
   type DeviceSettings,
@@ -220,6 +226,43 @@ export class DeviceRecorders {
 
   onKeyboardChange(listener: (height: number) => void): Unsubscribe {
     return this.phone.keyboardListeners.add(listener);
+  }
+
+  /** Added to the browser's clocks: the time the panel has kept the app in the background. */
+  get clockOffsetMs(): number {
+    return this.phone.offsetMs;
+  }
+
+  onAppBackground(listener: () => void): Unsubscribe {
+    return this.phone.backgroundListeners.add(listener);
+  }
+
+  onAppForeground(listener: () => void): Unsubscribe {
+    return this.phone.foregroundListeners.add(listener);
+  }
+
+  async deviceAuthAvailability(): Promise<DeviceAuthAvailability> {
+    return this.phone.hardware.ownerCheck === 'none' ? 'none' : 'ready';
+  }
+
+  /** The system's biometric prompt: it shows a moment, then ends as the panel says. */
+  authenticate(prompt: DeviceAuthPrompt): Promise<DeviceAuthOutcome> {
+    const phone = this.phone;
+    if (phone.exited) return Promise.resolve('cancelled');
+    if (phone.hardware.ownerCheck === 'none') return Promise.resolve('unavailable');
+    phone.authPrompt = prompt;
+    phone.changed();
+    return new Promise((resolve) => {
+      setTimeout(() => {
+        const outcome: DeviceAuthOutcome = phone.inBackground
+          ? 'cancelled'
+          : phone.hardware.nextAuthAttempt;
+        phone.authPrompt = null;
+        phone.authAttempts = keepLast([...phone.authAttempts, { outcome, at: phone.now() }]);
+        phone.changed();
+        resolve(outcome);
+      }, AUTH_PROMPT_MS);
+    });
   }
 
   setSecureDisplay(enable: boolean): void {

@@ -1,5 +1,6 @@
 import type { OpenResult } from '../file_opener/types';
 import type { SharedContent, SharedFile } from '../incoming_shares/types';
+import type { DeviceAuthOutcome, DeviceAuthPrompt } from '../device_auth/types';
 import type { PushMessage } from '../push_messaging/types';
 import type { ShareContent, ShareOutcome } from '../share_sheet/types';
 import { Listeners } from '../../utils/listeners';
@@ -74,6 +75,12 @@ export class DeviceState {
   readonly exitListeners = new Listeners<[]>();
   readonly linkListeners = new Listeners<[string], boolean>();
   readonly keyboardListeners = new Listeners<[number]>();
+  readonly backgroundListeners = new Listeners<[]>();
+  readonly foregroundListeners = new Listeners<[]>();
+  inBackground = false;
+  offsetMs = 0;
+  authPrompt: DeviceAuthPrompt | null = null;
+  authAttempts: { outcome: DeviceAuthOutcome; at: number }[] = [];
   backKey: () => void = () => this.exit();
   folder: DownloadFolder | null = null;
   opener: ((path: string) => Promise<OpenResult>) | null = null;
@@ -110,6 +117,10 @@ export class DeviceState {
       keyboardHeight: this.shownKeyboardHeight,
       fileChooser: this.fileChooser?.request ?? null,
       cookieFlushes: [...this.cookieFlushes],
+      inBackground: this.inBackground,
+      clockOffsetMs: this.offsetMs,
+      authPrompt: this.authPrompt,
+      authAttempts: [...this.authAttempts],
       printJobs: [...this.printJobs],
       launcherShortcuts: [...this.launcherShortcuts],
     };

@@ -3,6 +3,7 @@ import type { OpenResult } from '../file_opener/types';
 import type { LocalNotification } from '../local_notifications/types';
 import type { PushMessage } from '../push_messaging/types';
 import type { ShareContent } from '../share_sheet/types';
+import type { DeviceAuthOutcome, DeviceAuthPrompt } from '../device_auth/types';
 import type { FileChooserRequest } from './file_chooser';
 
 /** What the browser device holds and shows: its settings, its records and its snapshot. */
@@ -22,14 +23,28 @@ export type DeviceSettings = {
    * app to the next; null until it is first issued, which needs the network.
    */
   pushToken: string | null;
+  /** What proves the owner: enrolled biometrics (with a screen lock), a screen lock only, none. */
+  ownerCheck: OwnerCheck;
+  /** How the next biometric prompt ends, and each one after it until changed. */
+  nextAuthAttempt: AuthAttemptAnswer;
 };
+
+export type OwnerCheck = 'biometrics' | 'screen lock' | 'none';
+export type AuthAttemptAnswer = 'success' | 'failed' | 'cancelled';
 
 export const defaultSettings: DeviceSettings = {
   airplaneMode: false,
   internetUnreachable: false,
   pushServiceUp: true,
   pushToken: null,
+  ownerCheck: 'biometrics',
+  nextAuthAttempt: 'success',
 };
+
+/** How long the system's biometric prompt shows before it answers as the panel says. */
+export const AUTH_PROMPT_MS = 300;
+/** How long the app stays out of sight when the panel sends it to the background. */
+export const BACKGROUND_PAUSE_MS = 500;
 
 /** The first token the preview's push service issues; rotations number the next ones. */
 export const FIRST_PUSH_TOKEN = 'preview-device-token';
@@ -142,6 +157,14 @@ export type DeviceSnapshot = {
   fileChooser: FileChooserRequest | null;
   /** When the app had the web view's cookies written to disk, oldest first. */
   cookieFlushes: number[];
+  /** The app is in the background (sent there by the panel). */
+  inBackground: boolean;
+  /** How far the phone's clocks have moved on while the app was in the background, in ms. */
+  clockOffsetMs: number;
+  /** The system's biometric prompt, while it shows. */
+  authPrompt: DeviceAuthPrompt | null;
+  /** How each prompt ended, oldest first. */
+  authAttempts: { outcome: DeviceAuthOutcome; at: number }[];
   /** Pages printed through the print service, oldest first. */
   printJobs: PrintJob[];
   /** The shortcuts the launcher offers on a long press of the app's icon. */

@@ -213,8 +213,13 @@ export class PopupDriver {
     if (this.disposed) return;
     const frame = this.layer.ownerDocument.createElement('iframe');
     frame.title = 'Lumivale popup';
-    // No device permissions for a popup's pages.
-    frame.setAttribute('allow', "geolocation 'none'; camera 'none'; microphone 'none'");
+    // No device permissions for a popup's pages, nor web authentication: the phone's popup
+    // web view leaves it off.
+    frame.setAttribute(
+      'allow',
+      "geolocation 'none'; camera 'none'; microphone 'none'; " +
+        "publickey-credentials-get 'none'; publickey-credentials-create 'none'",
+    );
     frame.srcdoc = '';
     Object.assign(frame.style, {
       display: 'none',

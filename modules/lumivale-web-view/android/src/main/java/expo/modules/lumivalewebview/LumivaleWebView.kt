@@ -144,6 +144,15 @@ class LumivaleWebView(context: Context, appContext: AppContext) :
       // Pages keep the colours they give; the engine darkens nothing itself.
       WebSettingsCompat.setAlgorithmicDarkeningAllowed(settings, false)
     }
+    if (WebViewFeature.isFeatureSupported(WebViewFeature.WEB_AUTHENTICATION)) {
+      // Passkeys for the home site, whose assetlinks.json names the app (get_login_creds); an
+      // older engine leaves navigator.credentials failing as a browser without passkeys would.
+      // Popups keep it off: a provider's passkeys belong to its own app or browser.
+      WebSettingsCompat.setWebAuthenticationSupport(
+        settings,
+        WebSettingsCompat.WEB_AUTHENTICATION_SUPPORT_FOR_APP,
+      )
+    }
     CookieManager.getInstance().setAcceptCookie(true)
     CookieManager.getInstance().setAcceptThirdPartyCookies(view, true)
     view.isVerticalScrollBarEnabled = true
