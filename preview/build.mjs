@@ -34,6 +34,8 @@ export function providerOrigin(origin) {
 
 /** Kept builds, each in a folder named for its inputs: a start with the same inputs reuses one. */
 const keptRoot = path.join(buildsRoot, 'kept');
+/** Which kept builds running demo hosts serve: a file per host, named for the build and its pid. */
+const servingRoot = path.join(buildsRoot, 'serving');
 /** How many kept builds stay; older ones go. */
 const KEPT_BUILDS = 3;
 /** What a web build is made of, besides the origin it is made for. */
@@ -102,25 +104,65 @@ export function keptBuild(key) {
 
 /**
  * Keeps the finished build in `dir` under `key` (a start with the same key reuses it) and lets
- * the oldest go. Returns the folder the build is in now.
+ * the oldest go, but none that a running demo host serves. Returns the folder the build is in now.
  * @param {string} dir
  * @param {string} key
+ * @param {{ keptIn?: string, servedIn?: string }} [folders] where builds are kept and their
+ *   hosts marked (the project's own web-build folders unless a test names others)
  */
-export function keepBuild(dir, key) {
-  mkdirSync(keptRoot, { recursive: true });
-  const kept = path.join(keptRoot, key);
+export function keepBuild(dir, key, { keptIn = keptRoot, servedIn = servingRoot } = {}) {
+  mkdirSync(keptIn, { recursive: true });
+  const kept = path.join(keptIn, key);
   try {
     renameSync(dir, kept);
   } catch {
     // Another start kept the same build first: this one stays where it is.
     return dir;
   }
-  const others = readdirSync(keptRoot)
-    .map((name) => path.join(keptRoot, name))
+  const others = readdirSync(keptIn)
+    .map((name) => path.join(keptIn, name))
     .filter((folder) => folder !== kept)
     .sort((a, b) => statSync(b).mtimeMs - statSync(a).mtimeMs);
-  for (const old of others.slice(KEPT_BUILDS - 1)) rmSync(old, { recursive: true, force: true });
+  for (const old of others.slice(KEPT_BUILDS - 1)) {
+    // A build another demo host is serving stays, however old: its app would be gone.
+    if (!isServed(old, servedIn)) rmSync(old, { recursive: true, force: true });
+  }
   return kept;
+}
+
+/**
+ * Marks the kept build in `dir` as served by this process until it exits, so that the kept
+ * builds of other starts (journeys start several hosts) never let it go under it.
+ * @param {string} dir
+ * @param {string} [servedIn]
+ */
+export function holdBuild(dir, servedIn = servingRoot) {
+  mkdirSync(servedIn, { recursive: true });
+  const marker = path.join(servedIn, `${path.basename(dir)}.${process.pid}`);
+  writeFileSync(marker, '');
+  process.once('exit', () => rmSync(marker, { force: true }));
+}
+
+/**
+ * Whether a live process serves the kept build in `dir`.
+ * @param {string} dir
+ * @param {string} servedIn
+ */
+function isServed(dir, servedIn) {
+  if (!existsSync(servedIn)) return false;
+  const prefix = path.basename(dir) + '.';
+  return readdirSync(servedIn).some((name) => {
+    if (!name.startsWith(prefix)) return false;
+    const pid = Number(name.slice(prefix.length));
+    if (!Number.isInteger(pid) || pid <= 0) return false;
+    try {
+      process.kill(pid, 0);
+      return true;
+    } catch (error) {
+      // EPERM: alive, only not ours to signal.
+      return /** @type {NodeJS.ErrnoException} */ (error).code === 'EPERM';
+    }
+  });
 }
 
 /** The port the last start listened on, to reuse it (and so its build) when it is free. */

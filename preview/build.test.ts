@@ -1,4 +1,6 @@
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -41,5 +43,42 @@ describe('the web build, as npm start reports it', () => {
       null,
       'written',
     ]);
+  });
+});
+
+describe('kept builds', () => {
+  // Four kept builds with one to spare: the oldest goes, unless a live demo host serves it.
+  function keepFourth(servedBy: number | null): string[] {
+    const root = mkdtempSync(path.join(tmpdir(), 'lumivale-kept-'));
+    try {
+      const keptIn = path.join(root, 'kept');
+      const servedIn = path.join(root, 'serving');
+      mkdirSync(servedIn, { recursive: true });
+      ['oldest', 'older', 'old'].forEach((key, i) => {
+        mkdirSync(path.join(keptIn, key), { recursive: true });
+        const when = new Date(Date.now() - (3 - i) * 60_000);
+        utimesSync(path.join(keptIn, key), when, when);
+      });
+      if (servedBy !== null) writeFileSync(path.join(servedIn, `oldest.${servedBy}`), '');
+      const fresh = path.join(root, 'fresh');
+      mkdirSync(fresh);
+      const module = pathToFileURL(path.join(__dirname, 'build.mjs')).href;
+      const script =
+        `import { keepBuild } from ${JSON.stringify(module)};` +
+        `keepBuild(${JSON.stringify(fresh)}, 'newest', ` +
+        `{ keptIn: ${JSON.stringify(keptIn)}, servedIn: ${JSON.stringify(servedIn)} });`;
+      execFileSync(process.execPath, ['--input-type=module', '-e', script]);
+      return readdirSync(keptIn).sort();
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  }
+
+  it('lets the oldest go, but never one a running demo host serves', () => {
+    // A process that has ended marks nothing.
+    const ended = spawnSync(process.execPath, ['-e', '']).pid;
+    expect(keepFourth(null)).toEqual(['newest', 'old', 'older']);
+    expect(keepFourth(ended)).toEqual(['newest', 'old', 'older']);
+    expect(keepFourth(process.pid)).toEqual(['newest', 'old', 'older', 'oldest']);
   });
 });

@@ -210,6 +210,7 @@ async function main() {
     buildKey,
     buildWebApp,
     freshWebRoot,
+    holdBuild,
     keepBuild,
     keptBuild,
     lastPort,
@@ -276,6 +277,7 @@ async function main() {
   const kept = ownRoot ? keptBuild(key) : null;
   if (kept) {
     host.webRoot = kept;
+    holdBuild(kept);
     if (ownRoot) rmSync(ownRoot, { recursive: true, force: true });
     ownRoot = null;
     console.log(
@@ -304,6 +306,7 @@ async function main() {
       const keptAt = keepBuild(ownRoot, key);
       if (keptAt !== ownRoot) {
         host.webRoot = keptAt;
+        holdBuild(keptAt);
         ownRoot = null;
       }
     }
