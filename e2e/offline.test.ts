@@ -56,9 +56,9 @@ test('connectivity cycles leave one web view; back on a pushed offline screen re
     await expect(webViewFrames(preview)).toHaveCount(1);
     probesPerCycle.push(probes - before);
   }
-  // The network's return is probed by the web view's monitor and the offline screen's, and
-  // by no monitor of a screen gone before.
-  expect(probesPerCycle).toEqual(probesPerCycle.map(() => 2));
+  // The network's return is probed once, by the process's one monitor, whichever screens
+  // watch it, and by nothing of a screen gone before.
+  expect(probesPerCycle).toEqual(probesPerCycle.map(() => 1));
 
   // The back key pops the offline screen pushed over the web view; the app keeps running.
   await airplane.check();

@@ -27,7 +27,7 @@ import type { UrlLauncher } from '../platform/url_launcher/types';
 import { webViewBinding } from '../platform/web_view';
 import type { WebViewBinding } from '../platform/web_view/types';
 import { appLock, behindLock } from '../services/app_lock';
-import { ConnectivityService } from '../services/connectivity_service';
+import { connectivityStore } from '../services/connectivity_store';
 import { downloadService, type DownloadRequest } from '../services/download_service';
 import { notificationService } from '../services/notification_service';
 import { updateService } from '../services/update_service';
@@ -39,15 +39,17 @@ export type AnnouncedUpdate = {
   readonly updateUrl: string;
 };
 
-/** What the screens use of a connectivity monitor. */
+/** What the screens use of their watch over the process's connectivity monitor. */
 export type ConnectivityMonitor = {
   readonly connectionStream: { listen(listener: (online: boolean) => void): Unsubscribe };
   checkCurrentStatus(): Promise<boolean>;
-  /** Lets go of the platform's change reports; called once, when the screen goes. */
+  /** Joins the monitor: from the screen's effect, so a render sends nothing. */
+  start?(): void;
+  /** Leaves it when the screen goes; a start in the same turn undoes it (StrictMode). */
   stop(): void;
   /**
-   * The start-up's monitor: monitors made until the returned function is called (or this one
-   * stops) take its first answer.
+   * The start-up's watch: watches that start until the returned function is called (or this
+   * one stops) take its first answer.
    */
   shareFirstAnswer?(): () => void;
   /**
@@ -64,8 +66,8 @@ export type Downloads = {
 
 /** Every service and platform adapter a screen uses. */
 export type ScreenDeps = {
-  /** Called once per screen, with its state: each screen owns its monitor and stops it. */
-  createConnectivityService(): ConnectivityMonitor;
+  /** Called once per screen, with its state: its watch over the process's one monitor. */
+  watchConnectivity(): ConnectivityMonitor;
   /** The process-wide download manager. */
   downloadService(): Downloads;
   notificationService(): { initialize(): Promise<void> };
@@ -94,7 +96,7 @@ export type ScreenDeps = {
 
 // The process-wide services are made when a screen first asks, never at import.
 export const defaultScreenDeps: ScreenDeps = {
-  createConnectivityService: () => new ConnectivityService(),
+  watchConnectivity: () => connectivityStore().watch(),
   downloadService,
   notificationService,
   updateService,

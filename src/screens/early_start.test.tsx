@@ -10,6 +10,7 @@ import { FakeWebViewHost } from '../platform/test_support/fake_web_view';
 import { captureLogs } from '../platform/test_support/log_capture';
 import { advance, flushPromises } from '../platform/test_support/timers';
 import { ConnectivityService } from '../services/connectivity_service';
+import { ConnectivityStore, ConnectivityWatch } from '../services/connectivity_store';
 import { EXIT_DIALOG_TITLE } from './exit_dialog';
 import type { AnnouncedUpdate, ScreenDeps } from '../core/screen_deps';
 import { SplashScreen } from './splash_screen';
@@ -35,7 +36,7 @@ function start(overrides: Partial<World> = {}) {
   const inbox = new IncomingLinkInbox(links, HOME, { onPushLink: () => () => {} });
   const listeners = new Set<(online: boolean) => void>();
   const deps: Partial<ScreenDeps> = {
-    createConnectivityService: () => ({
+    watchConnectivity: () => ({
       connectionStream: {
         listen: (listener) => {
           listeners.add(listener);
@@ -201,11 +202,11 @@ describe('the web view screen made beneath the splash', () => {
 
 describe('the probes of a start', () => {
   function startDeps(
-    createConnectivityService: ScreenDeps['createConnectivityService'],
+    watchConnectivity: ScreenDeps['watchConnectivity'],
     host: FakeWebViewHost,
   ): Partial<ScreenDeps> {
     return {
-      createConnectivityService,
+      watchConnectivity,
       notificationService: () => ({ initialize: async () => {} }),
       updateService: () => ({ checkForUpdates: async () => null }),
       downloadService: () => ({ downloadFile: async () => {} }),
@@ -221,11 +222,12 @@ describe('the probes of a start', () => {
     };
   }
 
-  /** The source as a monitor sees it that reads the kinds only `ms` after it is made. */
+  /** The source as the monitor sees it: every reading after the first comes `ms` late. */
   function readingLate(source: FakeConnectivitySource, ms: number): ConnectivitySource {
+    let readings = 0;
     return {
       currentKinds: async () => {
-        if (ms > 0) await new Promise((resolve) => setTimeout(resolve, ms));
+        if (readings++ > 0 && ms > 0) await new Promise((resolve) => setTimeout(resolve, ms));
         return source.currentKinds();
       },
       onChange: (listener) => source.onChange(listener),
@@ -243,17 +245,18 @@ describe('the probes of a start', () => {
       const source = new FakeConnectivitySource(['wifi']);
       const http = new FakeHttpClient().setHead({ status: 204, delayMs: probeMs });
       let monitors = 0;
-      const createConnectivityService = () =>
-        new ConnectivityService(
-          monitors++ === 0 ? source : readingLate(source, lateMs),
-          http,
-          PROBE,
-        );
+      const store = new ConnectivityStore(
+        () => new ConnectivityService(readingLate(source, lateMs), http, PROBE),
+      );
+      const watchConnectivity = () => {
+        monitors++;
+        return store.watch();
+      };
       const host = new FakeWebViewHost();
       const { routeNames } = renderInStack(
         <SplashScreen />,
         '/',
-        startDeps(createConnectivityService, host),
+        startDeps(watchConnectivity, host),
       );
       await advance(0);
       expect(host.instances).toHaveLength(1);
@@ -272,20 +275,22 @@ describe('the probes of a start', () => {
   it('sends one when the splash monitor has answered before the sequence starts', async () => {
     const source = new FakeConnectivitySource(['wifi']);
     const http = new FakeHttpClient().setHead({ status: 204 });
-    const made = [new ConnectivityService(source, http, PROBE)];
+    const store = new ConnectivityStore(() => new ConnectivityService(source, http, PROBE));
+    const made = [store.watch()];
+    made[0]!.start();
     await advance(0);
     expect(http.requestsOf('HEAD').filter((request) => request.settled)).toHaveLength(1);
     let calls = 0;
-    const createConnectivityService = () => {
+    const watchConnectivity = () => {
       if (calls++ === 0) return made[0]!;
-      const monitor = new ConnectivityService(source, http, PROBE);
+      const monitor = store.watch();
       made.push(monitor);
       return monitor;
     };
     const { routeNames } = renderInStack(
       <SplashScreen />,
       '/',
-      startDeps(createConnectivityService, new FakeWebViewHost()),
+      startDeps(watchConnectivity, new FakeWebViewHost()),
     );
     await advance(2100);
     expect(routeNames()).toEqual(['/webview']);
@@ -297,30 +302,31 @@ describe('the probes of a start', () => {
   it('leaves the offline screen of an offline start to ask for itself', async () => {
     const source = new FakeConnectivitySource(['wifi']);
     const http = new FakeHttpClient().setHead({ status: 503 });
-    const monitors: ConnectivityService[] = [];
-    const createConnectivityService = () => {
-      const monitor = new ConnectivityService(source, http, PROBE);
+    const store = new ConnectivityStore(() => new ConnectivityService(source, http, PROBE));
+    const monitors: ConnectivityWatch[] = [];
+    const watchConnectivity = () => {
+      const monitor = store.watch();
       monitors.push(monitor);
       return monitor;
     };
     // The offline screen's monitor is made as the splash leaves, before the splash has gone.
     const offlineScreenAnswers: boolean[] = [];
-    const splashShares = ConnectivityService.prototype.shareFirstAnswer;
+    const splashShares = ConnectivityWatch.prototype.shareFirstAnswer;
     const share = jest
-      .spyOn(ConnectivityService.prototype, 'shareFirstAnswer')
-      .mockImplementation(function (this: ConnectivityService) {
+      .spyOn(ConnectivityWatch.prototype, 'shareFirstAnswer')
+      .mockImplementation(function (this: ConnectivityWatch) {
         const stopSharing = splashShares.call(this);
         return () => {
           stopSharing();
-          createConnectivityService().connectionStream.listen((online) =>
-            offlineScreenAnswers.push(online),
-          );
+          const offlineScreen = watchConnectivity();
+          offlineScreen.start();
+          offlineScreen.connectionStream.listen((online) => offlineScreenAnswers.push(online));
         };
       });
     const { routeNames } = renderInStack(
       <SplashScreen />,
       '/',
-      startDeps(createConnectivityService, new FakeWebViewHost()),
+      startDeps(watchConnectivity, new FakeWebViewHost()),
     );
     await advance(2100);
     share.mockRestore();

@@ -8,6 +8,7 @@ import { FakeConnectivitySource } from '../platform/test_support/fake_connectivi
 import { FakeHttpClient, type FakeAnswer } from '../platform/test_support/fake_http';
 import { captureLogs } from '../platform/test_support/log_capture';
 import { ConnectivityService } from '../services/connectivity_service';
+import { ConnectivityStore } from '../services/connectivity_store';
 import { OfflineScreen } from './offline_screen';
 
 const PROBE = 'https://probe.lumivale.example/';
@@ -17,9 +18,13 @@ const PROBE = 'https://probe.lumivale.example/';
 const platform = {
   source: new FakeConnectivitySource(),
   http: new FakeHttpClient(),
+  store: new ConnectivityStore(),
 };
+/** The process's one monitor, on the fake platform of the test that runs. */
+const storeOnPlatform = () =>
+  new ConnectivityStore(() => new ConnectivityService(platform.source, platform.http, PROBE));
 const onFakePlatform = {
-  createConnectivityService: () => new ConnectivityService(platform.source, platform.http, PROBE),
+  watchConnectivity: () => platform.store.watch(),
 };
 
 const mockWebviewMounts = { count: 0 };
@@ -45,6 +50,7 @@ const STILL_OFFLINE = 'Still offline. Please check your network cables or Wi-Fi 
 async function openOverWebview(kinds: NetworkKind[], head: FakeAnswer) {
   platform.source = new FakeConnectivitySource(kinds);
   platform.http = new FakeHttpClient().setHead(head);
+  platform.store = storeOnPlatform();
   mockWebviewMounts.count = 0;
   // The web view page comes from the route table, as the splash's replacement makes it.
   const stack = renderInStack(<Text>splash</Text>, '/', onFakePlatform);
@@ -176,6 +182,7 @@ describe('OfflineScreen', () => {
   it('offline from the start, with no web view beneath, replaces itself with a new one', async () => {
     platform.source = new FakeConnectivitySource(['wifi']);
     platform.http = new FakeHttpClient().setHead({ status: 503 });
+    platform.store = storeOnPlatform();
     mockWebviewMounts.count = 0;
     const stack = renderInStack(<Text>splash</Text>, '/', onFakePlatform);
     act(() => stack.navigationRef.dispatch(StackActions.replace('/offline')));
@@ -225,14 +232,16 @@ describe('OfflineScreen', () => {
     >('../services/connectivity_service');
     const http = new FakeHttpClient().setHead({ status: 503 });
     const source = new FakeConnectivitySource(['wifi']);
-    const service = new RealService(source, http, PROBE);
+    const store = new ConnectivityStore(() => new RealService(source, http, PROBE));
     const { unmount } = renderInStack(<OfflineScreen />, '/offline', {
-      createConnectivityService: () => service,
+      watchConnectivity: () => store.watch(),
     });
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(http.requestsOf('HEAD')).toHaveLength(1);
     expect(source.listenerCount).toBe(1);
     unmount();
+    // A watch lets go at the end of the turn in which its screen went.
+    await act(() => Promise.resolve());
     expect(source.listenerCount).toBe(0);
     source.emit(['mobile']);
     await act(() => jest.advanceTimersByTimeAsync(0));

@@ -22,10 +22,10 @@ export const STILL_OFFLINE_DURATION_MS = 4000;
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export function OfflineScreen() {
-  const { createConnectivityService } = useScreenDeps();
+  const { watchConnectivity } = useScreenDeps();
   const navigator = useRouteNavigator();
   // Every offline screen has a monitor of its own.
-  const connectivityService = useConnectivityMonitor(createConnectivityService);
+  const connectivityService = useConnectivityMonitor(watchConnectivity);
   const [isChecking, setIsChecking] = useState(false);
   // Mirrors isChecking for presses that arrive before the disabled button has been drawn.
   const isCheckRunning = useRef(false);

@@ -7,14 +7,19 @@ import { FakeHttpClient } from '../platform/test_support/fake_http';
 import type { FakeWebViewHost } from '../platform/test_support/fake_web_view';
 import { captureLogs } from '../platform/test_support/log_capture';
 import { ConnectivityService } from '../services/connectivity_service';
+import { ConnectivityStore } from '../services/connectivity_store';
 
-// The real screens on one fake phone: every monitor shares the network, every web view
+// The real screens on one fake phone: every screen watches its one monitor, every web view
 // screen mounts a fake web view.
 const PROBE = 'https://probe.lumivale.example/';
 const platform = {
   source: new FakeConnectivitySource(),
   http: new FakeHttpClient(),
+  store: new ConnectivityStore(),
 };
+/** The process's one monitor, on the fake platform of the test that runs. */
+const storeOnPlatform = () =>
+  new ConnectivityStore(() => new ConnectivityService(platform.source, platform.http, PROBE));
 jest.mock('../platform/web_view', () => {
   const { FakeWebViewHost } = jest.requireActual<
     typeof import('../platform/test_support/fake_web_view')
@@ -31,7 +36,7 @@ const mountedWebViews = () => webViews().instances.filter((i) => i.mounted).leng
 /** The app's way in: the first page replaces itself with the web view route, as the splash does. */
 async function startOnWebview() {
   const stack = renderInStack(<Text>splash</Text>, '/', {
-    createConnectivityService: () => new ConnectivityService(platform.source, platform.http, PROBE),
+    watchConnectivity: () => platform.store.watch(),
   });
   act(() => stack.navigationRef.dispatch(StackActions.replace('/webview')));
   await act(() => jest.advanceTimersByTimeAsync(0));
@@ -42,6 +47,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   platform.source = new FakeConnectivitySource(['wifi']);
   platform.http = new FakeHttpClient().setHead({ status: 200 });
+  platform.store = storeOnPlatform();
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -82,11 +88,11 @@ describe('the screen stack over connectivity cycles', () => {
       await act(() => jest.advanceTimersByTimeAsync(0));
       perCycle.push(heads() - before);
     }
-    // Each cycle asks what the first did: the screens gone have stopped their monitors.
+    // Each cycle asks what the first did: the screens gone have let go of their watches.
     expect(new Set(perCycle)).toEqual(new Set([perCycle[0]]));
-    // One web view screen is left, and only its monitor hears the platform.
+    // One web view screen is left, and only the one monitor hears the platform.
     expect(platform.source.listenerCount).toBe(1);
-    // A change with the internet still there: one probe, by that monitor, and no line.
+    // A change with the internet still there: one probe, and no line.
     const before = heads();
     logs.stop();
     const quiet = captureLogs();

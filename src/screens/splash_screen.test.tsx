@@ -16,6 +16,7 @@ import { captureLogs } from '../platform/test_support/log_capture';
 import type { UrlLauncher } from '../platform/url_launcher/types';
 import { FALLBACK_ROUTE } from '../navigation/stack_params';
 import { ConnectivityService } from '../services/connectivity_service';
+import { ConnectivityStore } from '../services/connectivity_store';
 import { UpdateService } from '../services/update_service';
 import type { ScreenDeps } from '../core/screen_deps';
 import { SplashScreen } from './splash_screen';
@@ -65,6 +66,7 @@ function start(overrides: Partial<World> = {}) {
   };
   const http = new FakeHttpClient().setHead(world.head).setGet(world.version);
   const source = new FakeConnectivitySource(world.kinds);
+  const store = new ConnectivityStore(() => new ConnectivityService(source, http, PROBE));
   const calls: string[] = [];
   const backKey = new FakeBackKey();
   const urlLauncher: UrlLauncher = {
@@ -77,10 +79,10 @@ function start(overrides: Partial<World> = {}) {
     },
   };
   const deps: Partial<ScreenDeps> = {
-    createConnectivityService: () => {
+    watchConnectivity: () => {
       // The monitor's own first probe and the status check that shares it both fail.
       if (world.sourceFails) source.failWith(new Error('source down'));
-      return new ConnectivityService(source, http, PROBE);
+      return store.watch();
     },
     notificationService: () => ({
       initialize: () => {

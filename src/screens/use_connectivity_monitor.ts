@@ -2,13 +2,17 @@ import { useEffect, useState } from 'react';
 import type { ConnectivityMonitor, ScreenDeps } from '../core/screen_deps';
 
 /**
- * The calling screen's own connectivity monitor, made with the screen and stopped when it is
- * disposed: a monitor left running would probe and log on every later change for nobody.
+ * The calling screen's watch over the process's connectivity monitor, made with the screen,
+ * started by its effect and stopped when it is disposed: the monitor probes only while some
+ * screen watches it.
  */
 export function useConnectivityMonitor(
-  create: ScreenDeps['createConnectivityService'],
+  watch: ScreenDeps['watchConnectivity'],
 ): ConnectivityMonitor {
-  const [monitor] = useState(create);
-  useEffect(() => () => monitor.stop(), [monitor]);
+  const [monitor] = useState(watch);
+  useEffect(() => {
+    monitor.start?.();
+    return () => monitor.stop();
+  }, [monitor]);
   return monitor;
 }

@@ -25,17 +25,14 @@ export type StartUp = {
 export function useStartUp(
   deps: Pick<
     ScreenDeps,
-    'createConnectivityService' | 'notificationService' | 'updateService' | 'earlyStart'
+    'watchConnectivity' | 'notificationService' | 'updateService' | 'earlyStart'
   >,
 ): StartUp {
   const navigator = useRouteNavigator();
   // The splash screen has a monitor of its own; the real services are made only here.
-  const connectivityService = useConnectivityMonitor(deps.createConnectivityService);
+  const connectivityService = useConnectivityMonitor(deps.watchConnectivity);
   const [services] = useState(() => ({
     connectivityService,
-    // The web view screen made beneath the splash asks nothing again, whichever comes first:
-    // its monitor or this one's answer.
-    stopSharing: connectivityService.shareFirstAnswer?.() ?? (() => {}),
     notificationService: deps.notificationService(),
     updateService: deps.updateService(),
   }));
@@ -58,7 +55,10 @@ export function useStartUp(
   const navigateToWebview = useCallback(() => leaveFor(RouteNames.webview), [leaveFor]);
 
   const initializeApp = useCallback(async () => {
-    const { connectivityService, stopSharing, notificationService, updateService } = services;
+    const { connectivityService, notificationService, updateService } = services;
+    // The web view screen made beneath the splash asks nothing again, whichever comes first:
+    // its watch or this one's answer.
+    const stopSharing = connectivityService.shareFirstAnswer?.() ?? (() => {});
     try {
       const minimumShown = wait(MINIMUM_SPLASH_MS);
       // The page is requested with the splash's first frame, beneath it; the set-up (on a

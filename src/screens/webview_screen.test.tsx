@@ -114,7 +114,7 @@ function setup(
   };
   const backKey = new ScreenBackKey();
   const deps: Partial<ScreenDeps> = {
-    createConnectivityService: () => ({
+    watchConnectivity: () => ({
       connectionStream: {
         listen: (cb) => {
           listeners.add(cb);
@@ -1029,7 +1029,7 @@ describe('WebviewScreen shares from other apps', () => {
 
 function minimalDeps(host: FakeWebViewHost): Partial<ScreenDeps> {
   return {
-    createConnectivityService: () => ({
+    watchConnectivity: () => ({
       connectionStream: { listen: () => () => {} },
       checkCurrentStatus: async () => true,
       stop: () => {},

@@ -58,7 +58,7 @@ export function WebviewScreen({ initialUrl }: WebviewScreenProps) {
   const navigator = useRouteNavigator();
   const effectiveInitialUrl = initialUrl ?? deps.homeUrl;
   const webViewController = useRef<WebViewController | null>(null);
-  const connectivityService = useConnectivityMonitor(deps.createConnectivityService);
+  const connectivityService = useConnectivityMonitor(deps.watchConnectivity);
   const [downloadService] = useState(() => deps.downloadService());
   const [page, dispatch] = usePageLoad();
   const pageBridge = usePageBridge(

@@ -4,16 +4,27 @@ import { FakeConnectivitySource } from '../platform/test_support/fake_connectivi
 import { FakeHttpClient, type FakeAnswer } from '../platform/test_support/fake_http';
 import { flushPromises } from '../platform/test_support/timers';
 import { ConnectivityService, PROBE_TIMEOUT_MS } from './connectivity_service';
+import { ConnectivityStore } from './connectivity_store';
 
 const PROBE = 'https://probe.test/';
 
 function build(kinds: NetworkKind[] = ['wifi'], head: FakeAnswer = { status: 200 }) {
   const source = new FakeConnectivitySource(kinds);
   const http = new FakeHttpClient().setHead(head);
-  const service = new ConnectivityService(source, http, PROBE);
+  // The process's one monitor, and the first screen's watch over it.
+  const store = new ConnectivityStore(() => new ConnectivityService(source, http, PROBE));
+  const service = store.watch();
+  service.start();
   const published: boolean[] = [];
   service.connectionStream.listen((online) => published.push(online));
-  return { source, http, service, published };
+  return { source, http, store, service, published };
+}
+
+/** Another screen's watch over the same monitor. */
+function watchOf(store: ConnectivityStore) {
+  const watch = store.watch();
+  watch.start();
+  return watch;
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -248,7 +259,10 @@ describe('ConnectivityService publications', () => {
     const source = new FakeConnectivitySource();
     const failure = new Error('source down');
     source.failWith(failure);
-    const service = new ConnectivityService(source, new FakeHttpClient(), PROBE);
+    const http = new FakeHttpClient();
+    const service = watchOf(
+      new ConnectivityStore(() => new ConnectivityService(source, http, PROBE)),
+    );
     const published: boolean[] = [];
     service.connectionStream.listen((online) => published.push(online));
     // The constructor keeps no handler on this promise, so its rejection is unhandled.
@@ -308,10 +322,10 @@ describe('ConnectivityService probes per start', () => {
   ])(
     "a monitor started during another's probe shares it only on the same network: %s",
     async (_n, kinds, heads) => {
-      const { source, http, published } = build(['wifi'], { status: 204, delayMs: 300 });
+      const { source, http, store, published } = build(['wifi'], { status: 204, delayMs: 300 });
       await flushPromises();
       source.setKinds(kinds);
-      const second = new ConnectivityService(source, http, PROBE);
+      const second = watchOf(store);
       const secondPublished: boolean[] = [];
       second.connectionStream.listen((online) => secondPublished.push(online));
       await jest.advanceTimersByTimeAsync(300);
@@ -319,7 +333,7 @@ describe('ConnectivityService probes per start', () => {
       expect(secondPublished).toEqual([true]);
       expect(http.requestsOf('HEAD')).toHaveLength(heads);
       // Once it has ended, a new monitor probes for itself.
-      const third = new ConnectivityService(source, http, PROBE);
+      const third = watchOf(store);
       await jest.advanceTimersByTimeAsync(300);
       expect(http.requestsOf('HEAD')).toHaveLength(heads + 1);
       third.stop();
@@ -382,8 +396,8 @@ describe("ConnectivityService: the start's first answer, shared whichever comes 
     return built;
   }
 
-  function later({ source, http }: ReturnType<typeof build>) {
-    const monitor = new ConnectivityService(source, http, PROBE);
+  function later({ store }: ReturnType<typeof build>) {
+    const monitor = watchOf(store);
     const published: boolean[] = [];
     monitor.connectionStream.listen((online) => published.push(online));
     return { monitor, published };

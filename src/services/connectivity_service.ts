@@ -1,7 +1,10 @@
 import { probeUrl as configuredProbeUrl } from '../core/config';
 import { connectivitySource } from '../platform/connectivity';
-import { sameKinds } from '../platform/connectivity/kinds';
-import type { ConnectivitySource, NetworkKind } from '../platform/connectivity/types';
+import {
+  sameKinds,
+  type ConnectivitySource,
+  type NetworkKind,
+} from '../platform/connectivity/types';
 import { httpClient } from '../platform/http_client';
 import type { HttpClient } from '../platform/http_client/types';
 import { Broadcaster, type Subscribable } from '../utils/broadcast';
@@ -10,82 +13,79 @@ import { AppLogger } from '../utils/logger';
 /** How long the probe waits for the response's status. */
 export const PROBE_TIMEOUT_MS = 4000;
 
+/** A probe and the kinds it was sent on. */
 type Reading = { kinds: readonly NetworkKind[]; answer: Promise<boolean> };
-type ProbeInFlight = Reading;
-
-/** The probe under way per client and URL, for monitors that start while it runs. */
-const probesInFlight = new WeakMap<HttpClient, Map<string, ProbeInFlight>>();
-
-/** A monitor's first reading; null when the kinds could not be read. */
-type FirstReading = Promise<Reading | null>;
-
-/** The first reading a monitor shares per client and URL, while it holds (`shareFirstAnswer`). */
-const sharedReadings = new WeakMap<HttpClient, Map<string, FirstReading>>();
 
 /**
  * Tells whether the internet is really reachable: the platform's network kinds, confirmed by a
- * HEAD of the probe URL. Every screen that needs it builds its own and stops it when the screen
- * goes: a monitor left watching would probe on every later change for nobody.
+ * HEAD of the probe URL. The process has one while any screen watches (`ConnectivityStore`):
+ * one probe when it starts, one per change report, and the screens that join it share them.
  */
 export class ConnectivityService {
-  private readonly connectivity: ConnectivitySource;
-  private readonly connection = new Broadcaster<boolean>();
+  /** Flags of change reports that changed the online flag; the first answer is not one. */
+  private readonly changes = new Broadcaster<boolean>();
   private isOnline = true;
   /** Counts change reports: a probe counts only while no newer report has come. */
   private reports = 0;
   /** The probe of the newest change report, settled once it has decided. */
   private newestReportProbe: Promise<void> = Promise.resolve();
-  private readonly http: HttpClient;
-  private readonly probeUrl: string;
+  /** What the first probe read and answered; set as the monitor is made. */
+  private first!: Promise<Reading>;
   /** The first probe while it runs: a status check meanwhile takes its answer. */
   private firstProbe: Promise<boolean> | null = null;
-  /** The first probe's answer, kept for `firstStatus`; set as the monitor is made. */
-  private firstAnswer: Promise<boolean> = Promise.resolve(true);
-  /** The kinds the first probe read; a first report of the same kinds is no change. */
-  private firstKinds: readonly NetworkKind[] | null = null;
+  /** The probe under way: a screen that joins on the same network takes its answer. */
+  private running: Reading | null = null;
+  /** The start offers its first answer to the screens that join (`shareFirstAnswer`). */
+  private sharing = false;
   private unsubscribe: (() => void) | null = null;
   private stopped = false;
-  /** What its first probe read, and answered for it; set as the monitor is made. */
-  private firstReading: FirstReading = Promise.resolve(null);
-  /** Another's first reading this monitor takes when it reads the same kinds. */
-  private readonly sharedReading: FirstReading | null;
 
   constructor(
-    source: ConnectivitySource = connectivitySource,
-    http: HttpClient = httpClient,
-    probeUrl: string = configuredProbeUrl,
+    private readonly connectivity: ConnectivitySource = connectivitySource,
+    private readonly http: HttpClient = httpClient,
+    private readonly probeUrl: string = configuredProbeUrl,
   ) {
-    this.connectivity = source;
-    this.http = http;
-    this.probeUrl = probeUrl;
-    this.sharedReading = sharedReadings.get(http)?.get(probeUrl) ?? null;
     // Not awaited on purpose: a failing source here is left to the global error hook.
     void this.init();
   }
 
+  /** The online flag as each change report decides it; the first answer is not replayed. */
+  get changeStream(): Subscribable<boolean> {
+    return this.changes.subscribable;
+  }
+
   /**
-   * Monitors made from now until this one stops, hears its network change or the returned
+   * Screens that join from now until this one stops, hears its network change or the returned
    * function is called take its first answer, whether it has come yet or not, instead of
-   * probing: the start-up's monitor offers it, so the web view screen made beneath the splash
-   * sends no request of its own. Only the start's: an answer from long ago must not send an
-   * offline screen back to a failed page.
+   * probing: the start-up offers it, so the web view screen made beneath the splash sends no
+   * request of its own. Only the start's: an answer from long ago must not send an offline
+   * screen back to a failed page.
    */
   shareFirstAnswer(): () => void {
     if (this.stopped) return () => {};
-    let byUrl = sharedReadings.get(this.http);
-    if (!byUrl) sharedReadings.set(this.http, (byUrl = new Map()));
-    byUrl.set(this.probeUrl, this.firstReading);
-    return () => this.endSharing();
+    this.sharing = true;
+    return () => {
+      this.sharing = false;
+    };
   }
 
-  private endSharing(): void {
-    const byUrl = sharedReadings.get(this.http);
-    if (byUrl?.get(this.probeUrl) === this.firstReading) byUrl.delete(this.probeUrl);
+  /** The first probe's answer, the answer of the screen that started the monitor. */
+  async firstAnswer(): Promise<boolean> {
+    return (await this.first).answer;
   }
 
-  /** Online flags published from now on; the last one is not replayed. */
-  get connectionStream(): Subscribable<boolean> {
-    return this.connection.subscribable;
+  /**
+   * The answer for a screen that starts watching, stored as a status check's is: the start's
+   * first answer while it is offered, else a probe of the same network under way, else a
+   * probe of its own.
+   */
+  async join(): Promise<boolean> {
+    const report = this.reports;
+    const kinds = await this.connectivity.currentKinds();
+    const offered = this.sharing ? await this.first.catch(() => null) : null;
+    const reading = [offered, this.running].find((r) => r && sameKinds(r.kinds, kinds));
+    const online = await (reading?.answer ?? this.checkRealInternetAccess(kinds));
+    return this.storeUnlessNewer(report, online);
   }
 
   /**
@@ -94,26 +94,35 @@ export class ConnectivityService {
    */
   async checkCurrentStatus(): Promise<boolean> {
     const report = this.reports;
-    // The monitor's own first probe has only just read the kinds: one request will do.
+    // The first probe has only just read the kinds: one request will do.
     const online = await (this.firstProbe ?? this.probeNow());
-    if (report === this.reports) {
-      this.isOnline = online;
-      return online;
-    }
-    return this.newestAnswer();
+    return this.storeUnlessNewer(report, online);
+  }
+
+  /** How many change reports have come: a watch's answer is old once this has grown. */
+  get reportCount(): number {
+    return this.reports;
   }
 
   /**
-   * The first probe's answer, whether it has come yet or not, sending nothing: the start-up
-   * asks from its effect, which a busy device may run only after that answer. Once a change
-   * report has come, that report's probe decides instead.
+   * Lets go of the platform's change reports; a probe still under way publishes nothing. A
+   * stopped monitor stays stopped.
    */
-  async firstStatus(): Promise<boolean> {
-    const online = await this.firstAnswer;
-    return this.reports === 0 ? online : this.newestAnswer();
+  stop(): void {
+    this.stopped = true;
+    this.sharing = false;
+    this.unsubscribe?.();
+    this.unsubscribe = null;
   }
 
-  private async newestAnswer(): Promise<boolean> {
+  private storeUnlessNewer(report: number, online: boolean): Promise<boolean> | boolean {
+    if (report !== this.reports) return this.newestAnswer();
+    this.isOnline = online;
+    return online;
+  }
+
+  /** The flag once the newest change report's probe has decided it. */
+  async newestAnswer(): Promise<boolean> {
     // Yet another report may come while waiting: wait until the newest one has decided.
     let newest: number;
     do {
@@ -123,40 +132,21 @@ export class ConnectivityService {
     return this.isOnline;
   }
 
-  /**
-   * Lets go of the platform's change reports; a probe still under way publishes nothing. The
-   * owning screen calls it when it is disposed. A stopped monitor stays stopped.
-   */
-  stop(): void {
-    this.stopped = true;
-    this.endSharing();
-    this.unsubscribe?.();
-    this.unsubscribe = null;
-  }
-
   private async probeNow(): Promise<boolean> {
-    const kinds = await this.connectivity.currentKinds();
-    return this.checkRealInternetAccess(kinds);
-  }
-
-  private async readFirst(): Promise<Reading> {
-    const kinds = await this.connectivity.currentKinds();
-    this.firstKinds = kinds;
-    const shared = await this.sharedReading;
-    if (shared && sameKinds(shared.kinds, kinds)) return { kinds, answer: shared.answer };
-    // A monitor made while another's probe of the same network runs takes that answer too.
-    const running = probesInFlight.get(this.http)?.get(this.probeUrl);
-    if (running && sameKinds(running.kinds, kinds)) return { kinds, answer: running.answer };
-    return { kinds, answer: this.checkRealInternetAccess(kinds) };
+    return this.checkRealInternetAccess(await this.connectivity.currentKinds());
   }
 
   private async init(): Promise<void> {
     // Before the first await: the reading exists once the constructor returns.
-    const reading = this.readFirst();
-    this.firstReading = reading.catch(() => null);
+    const reading = (async (): Promise<Reading> => {
+      const kinds = await this.connectivity.currentKinds();
+      return { kinds, answer: this.checkRealInternetAccess(kinds) };
+    })();
+    this.first = reading;
+    // Its failure reaches the global hook once, through this start.
+    reading.catch(() => {});
     const first = reading.then(({ answer }) => answer);
     this.firstProbe = first;
-    this.firstAnswer = first;
     let online: boolean;
     try {
       online = await first;
@@ -165,12 +155,12 @@ export class ConnectivityService {
     }
     if (this.stopped) return;
     this.isOnline = online;
-    // Published even when it equals the initial flag: listeners wait for a first answer.
-    this.connection.publish(online);
+    const { kinds: firstKinds } = await reading;
+    if (this.stopped) return;
     let isFirstReport = true;
     this.unsubscribe = this.connectivity.onChange((changed) => {
       // A new subscription first hears the kinds as they are: the first probe has just asked.
-      const unchanged = isFirstReport && sameKinds(changed, this.firstKinds ?? []);
+      const unchanged = isFirstReport && sameKinds(changed, firstKinds);
       isFirstReport = false;
       if (unchanged) return;
       this.newestReportProbe = this.onKindsChanged(changed);
@@ -179,7 +169,7 @@ export class ConnectivityService {
 
   private async onKindsChanged(kinds: readonly NetworkKind[]): Promise<void> {
     const report = ++this.reports;
-    this.endSharing();
+    this.sharing = false;
     const online = await this.checkRealInternetAccess(kinds);
     if (this.stopped) return;
     // The newest report decides: an older probe that ends later is stale (a time-out after
@@ -187,7 +177,7 @@ export class ConnectivityService {
     if (report !== this.reports) return;
     if (online === this.isOnline) return;
     this.isOnline = online;
-    this.connection.publish(online);
+    this.changes.publish(online);
     AppLogger.info('Connectivity changed: ' + (online ? 'ONLINE' : 'OFFLINE'));
   }
 
@@ -196,13 +186,10 @@ export class ConnectivityService {
   ): Promise<boolean> {
     if (!kinds || kinds.length === 0 || kinds.includes('none')) return Promise.resolve(false);
     const answer = this.headProbe();
-    let running = probesInFlight.get(this.http);
-    if (!running) probesInFlight.set(this.http, (running = new Map()));
-    const entry: ProbeInFlight = { kinds: [...kinds], answer };
-    running.set(this.probeUrl, entry);
-    const byUrl = running;
+    const reading: Reading = { kinds: [...kinds], answer };
+    this.running = reading;
     void answer.then(() => {
-      if (byUrl.get(this.probeUrl) === entry) byUrl.delete(this.probeUrl);
+      if (this.running === reading) this.running = null;
     });
     return answer;
   }

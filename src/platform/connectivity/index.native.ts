@@ -1,6 +1,5 @@
 import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
-import { sameKinds } from './kinds';
-import type { ConnectivitySource, NetworkKind } from './types';
+import { sameKinds, type ConnectivitySource, type NetworkKind } from './types';
 
 const kindByType: Record<NetInfoStateType, NetworkKind> = {
   [NetInfoStateType.none]: 'none',

@@ -1,6 +1,5 @@
 import { webDevice } from '../web_device';
-import { sameKinds } from './kinds';
-import type { ConnectivitySource, NetworkKind } from './types';
+import { sameKinds, type ConnectivitySource, type NetworkKind } from './types';
 
 /** The preview phone's network, switched by the device panel's airplane mode. */
 export const connectivitySource: ConnectivitySource = {

@@ -8,6 +8,7 @@ import {
   lstatSync,
   mkdirSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
   rmSync,
   symlinkSync,
@@ -175,7 +176,11 @@ describeWithJdk('the downloads module moving a file onto its claimed name', () =
 
 describe('the downloads module', () => {
   it('moves without a hard link only onto its own claim, never by a rename of its own', () => {
-    const kotlin = readFileSync(join(MODULE_SOURCES, 'LumivaleDownloadsModule.kt'), 'utf8');
+    // Every Kotlin file of the module: the move is one of its parts, and none may rename.
+    const kotlin = readdirSync(MODULE_SOURCES)
+      .filter((name) => name.endsWith('.kt'))
+      .map((name) => readFileSync(join(MODULE_SOURCES, name), 'utf8'))
+      .join('\n');
     expect(kotlin).toMatch(/ClaimedMove\.move\(source, target\)/);
     expect(kotlin).not.toMatch(/\.renameTo\(/);
   });

@@ -212,7 +212,11 @@ describeWithJdk('the web view host on a fake engine', () => {
     const rules = readdirSync(join(SOURCES, 'rules'))
       .filter((name) => name.endsWith('.java'))
       .map((name) => join(SOURCES, 'rules', name));
-    execFileSync('javac', ['-d', dir, ...rules, join(SOURCES, 'WebViewHostCore.java'), HARNESS]);
+    // The host's plain Java beside the rules: the core and the windows it keeps.
+    const host = readdirSync(SOURCES)
+      .filter((name) => name.endsWith('.java'))
+      .map((name) => join(SOURCES, name));
+    execFileSync('javac', ['-d', dir, ...rules, ...host, HARNESS]);
     const out = execFileSync('java', ['-cp', dir, 'expo.modules.lumivalewebview.HostSequences'], {
       encoding: 'utf8',
     });

@@ -112,9 +112,9 @@ class HostChromeClient(private val host: LumivaleWebView) : WebChromeClient() {
     val hit = view.hitTestResult
     val tappedLink = hit != null &&
       (hit.type == WebView.HitTestResult.SRC_ANCHOR_TYPE || hit.type == WebView.HitTestResult.SRC_IMAGE_ANCHOR_TYPE)
-    return when (core.onCreateWindow(isUserGesture, tappedLink)) {
-      WebViewHostCore.WINDOW_POPUP -> openPopup(core, view, resultMsg)
-      WebViewHostCore.WINDOW_CAPTURE -> openCapture(core, view, resultMsg)
+    return when (core.windows().onCreateWindow(isUserGesture, tappedLink)) {
+      HostWindows.WINDOW_POPUP -> openPopup(core, view, resultMsg)
+      HostWindows.WINDOW_CAPTURE -> openCapture(core, view, resultMsg)
       else -> false
     }
   }
@@ -129,7 +129,7 @@ class HostChromeClient(private val host: LumivaleWebView) : WebChromeClient() {
       host.core()?.onDownloadStart(url, host.suggestedName(url, contentDisposition, mimetype), userAgent)
     }
     host.addLayer(popup)
-    core.popupOpened(window)
+    core.windows().popupOpened(window)
     val transport = resultMsg.obj as WebView.WebViewTransport
     transport.webView = popup
     resultMsg.sendToTarget()
@@ -141,7 +141,7 @@ class HostChromeClient(private val host: LumivaleWebView) : WebChromeClient() {
     val capture = WebView(opener.context)
     val window = WebViewEngine(capture)
     capture.setWebViewClient(CaptureWebViewClient(host, window))
-    core.captureOpened(window)
+    core.windows().captureOpened(window)
     val transport = resultMsg.obj as WebView.WebViewTransport
     transport.webView = capture
     resultMsg.sendToTarget()
@@ -215,23 +215,23 @@ class PopupWebViewClient(private val host: LumivaleWebView, private val window: 
   WebViewClientCompat() {
   override fun shouldOverrideUrlLoading(view: WebView, request: WebResourceRequest): Boolean {
     val core = host.core() ?: return true
-    return core.popupShouldOverrideUrlLoading(window, request.url.toString(), request.isForMainFrame, request.hasGesture())
+    return core.windows().popupShouldOverrideUrlLoading(window, request.url.toString(), request.isForMainFrame, request.hasGesture())
   }
 
   // The engine's own thread: only the core's thread-safe check runs here.
   override fun shouldInterceptRequest(view: WebView, request: WebResourceRequest): WebResourceResponse? {
     val core = host.core() ?: return null
-    return if (core.popupBlocksRequest(window, request.url.toString(), request.isForMainFrame)) emptyAnswer() else null
+    return if (core.windows().popupBlocksRequest(window, request.url.toString(), request.isForMainFrame)) emptyAnswer() else null
   }
 
   override fun onPageStarted(view: WebView, url: String, favicon: Bitmap?) {
     super.onPageStarted(view, url, favicon)
-    host.core()?.popupPageStarted(window, url)
+    host.core()?.windows()?.popupPageStarted(window, url)
   }
 
   override fun doUpdateVisitedHistory(view: WebView, url: String, isReload: Boolean) {
     super.doUpdateVisitedHistory(view, url, isReload)
-    host.core()?.popupHistoryUpdated(window, url)
+    host.core()?.windows()?.popupHistoryUpdated(window, url)
   }
 
   @SuppressLint("WebViewClientOnReceivedSslError")
@@ -240,7 +240,7 @@ class PopupWebViewClient(private val host: LumivaleWebView, private val window: 
   }
 
   override fun onRenderProcessGone(view: WebView, detail: RenderProcessGoneDetail): Boolean {
-    host.core()?.popupCloseRequested(window)
+    host.core()?.windows()?.popupCloseRequested(window)
     return true
   }
 }
@@ -248,11 +248,11 @@ class PopupWebViewClient(private val host: LumivaleWebView, private val window: 
 /** The popup's chrome client: no windows, no device permissions, no file chooser of its own. */
 class PopupChromeClient(private val host: LumivaleWebView, private val window: WebViewEngine) : WebChromeClient() {
   override fun onCloseWindow(closed: WebView) {
-    host.core()?.popupCloseRequested(window)
+    host.core()?.windows()?.popupCloseRequested(window)
   }
 
   override fun onCreateWindow(view: WebView, isDialog: Boolean, isUserGesture: Boolean, resultMsg: Message): Boolean =
-    host.core()?.popupCreatesWindow(window) ?: false
+    host.core()?.windows()?.popupCreatesWindow(window) ?: false
 
   override fun onPermissionRequest(request: PermissionRequest) {
     request.deny()
@@ -268,13 +268,13 @@ class CaptureWebViewClient(private val host: LumivaleWebView, private val window
   WebViewClientCompat() {
   override fun shouldOverrideUrlLoading(view: WebView, request: WebResourceRequest): Boolean {
     val core = host.core() ?: return true
-    return core.captureNavigates(window, request.url.toString())
+    return core.windows().captureNavigates(window, request.url.toString())
   }
 
   // Should the engine start the page without asking, the window goes all the same.
   override fun onPageStarted(view: WebView, url: String, favicon: Bitmap?) {
     view.stopLoading()
-    host.core()?.captureNavigates(window, url)
+    host.core()?.windows()?.captureNavigates(window, url)
   }
 
   override fun shouldInterceptRequest(view: WebView, request: WebResourceRequest): WebResourceResponse? =

@@ -27,7 +27,10 @@ import expo.modules.kotlin.views.ExpoView
 /**
  * The host: one web view inside a pull-to-refresh layout, its two clients, the popup over it
  * and the home origin. Every decision is [WebViewHostCore]'s; this class gives it the engine
- * and turns its reports into the view's events.
+ * and turns its reports into the view's events. What is left here is the view itself, kept in
+ * one file: the settings the main engine is made with, the props and commands the module sets
+ * on it, and its reports as events, each short; its clients (HostClients.kt), the engine adapter
+ * (WebViewEngine.kt), the file chooser and the permission prompts have files of their own.
  */
 @SuppressLint("ViewConstructor")
 class LumivaleWebView(context: Context, appContext: AppContext) :
@@ -274,11 +277,11 @@ class LumivaleWebView(context: Context, appContext: AppContext) :
   }
 
   fun popupGoBack(id: Int) {
-    core?.popupGoBack(id)
+    core?.windows()?.popupGoBack(id)
   }
 
   fun closePopup(id: Int) {
-    core?.closePopup(id)
+    core?.windows()?.closePopup(id)
   }
 
   // ---- Windows -----------------------------------------------------------------------------
@@ -386,38 +389,5 @@ class LumivaleWebView(context: Context, appContext: AppContext) :
 
   override fun log(message: String?) {
     Log.i(TAG, message ?: "")
-  }
-}
-
-/** A web view as [WebViewHostCore] drives it. */
-open class WebViewEngine(val webView: WebView) : WebViewHostCore.Window {
-  override fun currentUrl(): String? = webView.copyBackForwardList().currentItem?.url
-
-  override fun currentIndex(): Int = webView.copyBackForwardList().currentIndex
-
-  override fun urlAt(index: Int): String? = webView.copyBackForwardList().getItemAtIndex(index)?.url
-
-  override fun canGoBack(): Boolean = webView.canGoBack()
-
-  override fun goBack() = webView.goBack()
-
-  override fun goBackOrForward(steps: Int) = webView.goBackOrForward(steps)
-
-  override fun stopLoading() = webView.stopLoading()
-
-  override fun loadUrl(url: String) = webView.loadUrl(url)
-
-  // Not the view's own queue: a window never attached to the screen would never run it.
-  override fun post(task: Runnable) = LumivaleWebView.post(task)
-
-  override fun show() {
-    webView.visibility = View.VISIBLE
-    webView.bringToFront()
-  }
-
-  override fun destroy() {
-    (webView.parent as? ViewGroup)?.removeView(webView)
-    webView.stopLoading()
-    webView.destroy()
   }
 }

@@ -6,7 +6,6 @@ import expo.modules.lumivalewebview.rules.FileChooserRules;
 import expo.modules.lumivalewebview.rules.FrameRules;
 import expo.modules.lumivalewebview.rules.HomeOrigin;
 import expo.modules.lumivalewebview.rules.PermissionRules;
-import expo.modules.lumivalewebview.rules.PopupRules;
 import java.util.ArrayList;
 import java.util.Collections;
 import java.util.List;
@@ -15,8 +14,9 @@ import java.util.List;
  * What the web view host decides, with no Android type in sight: the view's two clients call
  * these entry points with the engine's plain facts (URL text, frame and gesture flags), and the
  * core answers them, drives the engine through {@link Engine} and tells the app through
- * {@link Reports}. Everything here runs on the engine's UI thread except
- * {@link #blocksRequest}, which the engine calls on a thread of its own.
+ * {@link Reports}. The windows the pages open (the popup, a tapped link's hidden window) are
+ * {@link HostWindows}', reached through {@link #windows}. Everything here runs on the engine's
+ * UI thread except {@link #blocksRequest}, which the engine calls on a thread of its own.
  */
 public final class WebViewHostCore {
     /** The few calls of a web view that the core makes. */
@@ -90,19 +90,10 @@ public final class WebViewHostCore {
         void log(String message);
     }
 
-    /** onCreateWindow's answers. */
-    public static final String WINDOW_REFUSE = "refuse";
-    public static final String WINDOW_POPUP = "popup";
-    /** A tapped link with a target: a hidden window only to learn its URL, then destroyed. */
-    public static final String WINDOW_CAPTURE = "capture";
-
-    private static final String BLANK = "about:blank";
-
     private final Engine engine;
     private final Reports reports;
     private final String homeOrigin;
     private final String appScheme;
-    private final List<String> popupOrigins;
 
     private boolean destroyed = false;
     private boolean lastLoadFailed = false;
@@ -110,28 +101,7 @@ public final class WebViewHostCore {
     // engine commits the empty answer anyway) is not reported twice.
     private volatile String lastBlockedUrl = null;
     private BridgeReply bridgeReply = null;
-
-    private Popup popup = null;
-    private int popupCount = 0;
-    private final List<Window> captures = new ArrayList<>();
-
-    /** The popup shown over the view and what the core knows of it. */
-    private static final class Popup {
-        final int id;
-        final Window window;
-        // No page of it shown yet but its blank start: an export is a download only then.
-        boolean first = true;
-        // Put on screen (and reported) once its first allowed page other than blank started.
-        boolean shown = false;
-        // What its bar was last told, so that a page's start and its history entry tell it once.
-        String lastPage = null;
-        boolean lastCanGoBack = false;
-
-        Popup(int id, Window window) {
-            this.id = id;
-            this.window = window;
-        }
-    }
+    private final HostWindows windows;
 
     /**
      * @param homeOrigin the one origin the main frame shows, whose pages get the bridge and
@@ -144,9 +114,18 @@ public final class WebViewHostCore {
         this.engine = engine;
         this.reports = reports;
         this.homeOrigin = HomeOrigin.of(homeOrigin);
-        this.popupOrigins =
-                popupOrigins == null ? Collections.<String>emptyList() : new ArrayList<>(popupOrigins);
         this.appScheme = appScheme;
+        this.windows = new HostWindows(
+                engine,
+                reports,
+                this.homeOrigin,
+                popupOrigins == null ? Collections.<String>emptyList() : new ArrayList<>(popupOrigins),
+                appScheme);
+    }
+
+    /** The popup and the other windows its pages open. */
+    public HostWindows windows() {
+        return windows;
     }
 
     public String homeOrigin() {
@@ -381,256 +360,13 @@ public final class WebViewHostCore {
         return !destroyed && FileChooserRules.offersCamera(documentUrl, homeOrigin);
     }
 
-    // ---- Windows -----------------------------------------------------------------------------
-
-    /**
-     * onCreateWindow of the view: a window only for a tap, as a popup blocker allows. A tapped
-     * link with a target opens no popup (browsers give such a window no opener): a hidden
-     * window learns its URL for the app. Anything else a tap opens becomes the view's popup.
-     */
-    public String onCreateWindow(boolean isUserGesture, boolean tappedLink) {
-        if (destroyed || !isUserGesture) {
-            reports.log("Refused a window opened without a tap");
-            return WINDOW_REFUSE;
-        }
-        if (tappedLink) {
-            return WINDOW_CAPTURE;
-        }
-        return homeOrigin == null ? WINDOW_REFUSE : WINDOW_POPUP;
-    }
-
-    /** The hidden window of a tapped link with a target, handed to the engine. */
-    public void captureOpened(Window window) {
-        if (destroyed) {
-            window.destroy();
-            return;
-        }
-        captures.add(window);
-    }
-
-    /**
-     * The first navigation of a capture window: its URL goes to the app, and the window is
-     * destroyed once the engine is done asking. True: the window loads nothing.
-     */
-    public boolean captureNavigates(final Window window, String url) {
-        if (!captures.contains(window)) {
-            return true;
-        }
-        captures.remove(window);
-        if (!destroyed && url != null) {
-            reports.openWindow(url);
-        }
-        window.post(new Runnable() {
-            @Override
-            public void run() {
-                window.destroy();
-            }
-        });
-        return true;
-    }
-
-    /**
-     * The new popup, created hidden and handed to the engine; it replaces an open one. Shown
-     * and reported once its first allowed page other than blank starts.
-     */
-    public int popupOpened(Window window) {
-        if (destroyed) {
-            window.destroy();
-            return 0;
-        }
-        closePopup();
-        popup = new Popup(++popupCount, window);
-        return popup.id;
-    }
-
-    private Popup popupOf(Engine window) {
-        return popup != null && popup.window == window ? popup : null;
-    }
-
-    /** shouldOverrideUrlLoading of a popup. True cancels. */
-    public boolean popupShouldOverrideUrlLoading(
-            Window window, String url, boolean isForMainFrame, boolean hasGesture) {
-        Popup p = popupOf(window);
-        if (p == null) {
-            return true;
-        }
-        if (!isForMainFrame) {
-            // Frames inside its pages: web pages only, as the engine loads them itself.
-            return !FrameRules.LOAD.equals(FrameRules.subframe(url, false, homeOrigin, appScheme));
-        }
-        String step = PopupRules.step(url, p.first, homeOrigin, popupOrigins);
-        if (PopupRules.SHOW.equals(step)) {
-            return false;
-        }
-        if (PopupRules.DOWNLOAD.equals(step)) {
-            reports.download(url, null, null);
-        } else if (hasGesture) {
-            reports.popupLeft(p.id, url);
-        } else {
-            // The app hands a popup's URL off as a tapped one: without a tap it goes nowhere.
-            reports.log("Closed a popup that left its origins without a tap");
-        }
-        postClose(p);
-        return true;
-    }
-
-    /**
-     * shouldInterceptRequest of a popup, on the engine's own thread: a main-frame request to an
-     * origin it may not show (a form sent there, a redirect) gets the empty answer, so that
-     * server never receives it, and the popup closes as it would had the page started.
-     */
-    public boolean popupBlocksRequest(final Window window, String url, boolean isForMainFrame) {
-        if (!PopupRules.blocksRequest(url, isForMainFrame, popupOrigins)) {
-            return false;
-        }
-        engine.post(new Runnable() {
-            @Override
-            public void run() {
-                Popup p = popupOf(window);
-                if (p != null) {
-                    reports.log("Stopped a popup page outside its origins");
-                    close(p);
-                }
-            }
-        });
-        return true;
-    }
-
-    /**
-     * onPageStarted of a popup. A page outside its origins that starts unasked (a form sent
-     * there) is stopped, and the popup with it; an export that starts so is still a download.
-     */
-    public void popupPageStarted(Window window, String url) {
-        Popup p = popupOf(window);
-        if (p == null) {
-            return;
-        }
-        String step = PopupRules.step(url, p.first, homeOrigin, popupOrigins);
-        if (!PopupRules.SHOW.equals(step)) {
-            window.stopLoading();
-            if (PopupRules.DOWNLOAD.equals(step)) {
-                reports.download(url, null, null);
-            } else {
-                reports.log("Stopped a popup page outside its origins");
-            }
-            postClose(p);
-            return;
-        }
-        if (BLANK.equals(url)) {
-            // Its blank start, or a blank page a frame writes into: nothing to show yet.
-            return;
-        }
-        p.first = false;
-        if (!p.shown) {
-            p.shown = true;
-            window.show();
-            reports.popupOpened(p.id);
-        }
-        reportPage(p, url);
-    }
-
-    private void reportPage(Popup p, String url) {
-        boolean canGoBack = p.window.canGoBack();
-        if (url.equals(p.lastPage) && canGoBack == p.lastCanGoBack) {
-            return;
-        }
-        p.lastPage = url;
-        p.lastCanGoBack = canGoBack;
-        reports.popupPage(p.id, url, canGoBack);
-    }
-
-    /** doUpdateVisitedHistory of a popup: its bar follows a shown popup's pages. */
-    public void popupHistoryUpdated(Window window, String url) {
-        Popup p = popupOf(window);
-        if (p == null || !p.shown || url == null || BLANK.equals(url)) {
-            return;
-        }
-        reportPage(p, url);
-    }
-
-    /** onCreateWindow of a popup: a popup opens no window of its own. */
-    public boolean popupCreatesWindow(Window window) {
-        reports.log("Refused a window opened by a popup");
-        return false;
-    }
-
-    /** onCloseWindow of a popup (its page's `window.close()`). */
-    public void popupCloseRequested(Window window) {
-        Popup p = popupOf(window);
-        if (p != null) {
-            close(p);
-        }
-    }
-
-    /** The popup's back key: back in its history, or closed at its first page. */
-    public void popupGoBack(int id) {
-        Popup p = popup;
-        if (p == null || p.id != id) {
-            return;
-        }
-        if (p.window.canGoBack()) {
-            p.window.goBack();
-        } else {
-            close(p);
-        }
-    }
-
-    /** The app's close of popup `id`; a newer popup stays. */
-    public void closePopup(int id) {
-        Popup p = popup;
-        if (p != null && p.id == id) {
-            close(p);
-        }
-    }
-
-    /** Closes whatever popup is open. */
-    public void closePopup() {
-        Popup p = popup;
-        if (p != null) {
-            close(p);
-        }
-    }
-
-    // Not while the engine is still deciding the popup's navigation; and only that popup.
-    private void postClose(final Popup p) {
-        p.window.post(new Runnable() {
-            @Override
-            public void run() {
-                if (popup == p) {
-                    close(p);
-                }
-            }
-        });
-    }
-
-    private void close(Popup p) {
-        if (popup != p) {
-            return;
-        }
-        popup = null;
-        p.window.stopLoading();
-        p.window.destroy();
-        if (p.shown) {
-            reports.popupClosed(p.id);
-        }
-    }
-
-    /** Whether popup `id` is the one open (shown or not). */
-    public boolean isPopupOpen(int id) {
-        return popup != null && popup.id == id;
-    }
-
     /** The view is going away: every window it made goes with it, and nothing more is reported. */
     public void destroy() {
         if (destroyed) {
             return;
         }
-        closePopup();
+        windows.destroy();
         destroyed = true;
-        for (Window window : new ArrayList<>(captures)) {
-            window.destroy();
-        }
-        captures.clear();
         bridgeReply = null;
     }
 

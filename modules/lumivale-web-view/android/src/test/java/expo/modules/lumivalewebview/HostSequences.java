@@ -130,21 +130,21 @@ public final class HostSequences {
     }
 
     static FakeEngine openPopup() {
-        String how = core.onCreateWindow(true, false);
+        String how = core.windows().onCreateWindow(true, false);
         trace.add("createWindow -> " + how);
         FakeEngine window = new FakeEngine("popup" + ++windows);
-        core.popupOpened(window);
+        core.windows().popupOpened(window);
         return window;
     }
 
     /** A popup's main-frame navigation, loaded (started) if the core lets it. */
     static void popupNavigate(FakeEngine popup, String url, boolean gesture) {
-        boolean cancelled = core.popupShouldOverrideUrlLoading(popup, url, true, gesture);
+        boolean cancelled = core.windows().popupShouldOverrideUrlLoading(popup, url, true, gesture);
         trace.add("popup override " + url + (cancelled ? " -> cancel" : " -> load"));
         if (!cancelled) {
             popup.commit(url);
-            core.popupPageStarted(popup, url);
-            core.popupHistoryUpdated(popup, url);
+            core.windows().popupPageStarted(popup, url);
+            core.windows().popupHistoryUpdated(popup, url);
         }
     }
 
@@ -224,7 +224,7 @@ public final class HostSequences {
         sequences.put("popup that navigates itself after opening", () -> {
             homeLoaded();
             FakeEngine popup = openPopup();
-            core.popupPageStarted(popup, "about:blank");
+            core.windows().popupPageStarted(popup, "about:blank");
             popupNavigate(popup, SIGN_IN + "/authorize", true);
             popupNavigate(popup, SIGN_IN + "/consent", false);
             // Its own script sends it elsewhere, no tap.
@@ -245,17 +245,17 @@ public final class HostSequences {
             FakeEngine popup = openPopup();
             popupNavigate(popup, HOME + "/export", true);
             trace.add("popup request " + SIGN_IN + "/form -> "
-                    + (core.popupBlocksRequest(popup, SIGN_IN + "/form", true) ? "empty answer" : "network"));
+                    + (core.windows().popupBlocksRequest(popup, SIGN_IN + "/form", true) ? "empty answer" : "network"));
             trace.add("popup request " + ELSEWHERE + "/form -> "
-                    + (core.popupBlocksRequest(popup, ELSEWHERE + "/form", true) ? "empty answer" : "network"));
+                    + (core.windows().popupBlocksRequest(popup, ELSEWHERE + "/form", true) ? "empty answer" : "network"));
             settle();
         });
 
         sequences.put("blank popup a frame writes into", () -> {
             homeLoaded();
             FakeEngine popup = openPopup();
-            core.popupPageStarted(popup, "about:blank");
-            core.popupHistoryUpdated(popup, "about:blank");
+            core.windows().popupPageStarted(popup, "about:blank");
+            core.windows().popupHistoryUpdated(popup, "about:blank");
             settle();
             core.destroy();
         });
@@ -263,7 +263,7 @@ public final class HostSequences {
         sequences.put("popup pointed at an export after its blank start", () -> {
             homeLoaded();
             FakeEngine popup = openPopup();
-            core.popupPageStarted(popup, "about:blank");
+            core.windows().popupPageStarted(popup, "about:blank");
             popupNavigate(popup, "data:text/csv,a,b", true);
             settle();
         });
@@ -272,9 +272,9 @@ public final class HostSequences {
             homeLoaded();
             FakeEngine popup = openPopup();
             popupNavigate(popup, SIGN_IN + "/authorize", true);
-            trace.add("popup createWindow -> " + (core.popupCreatesWindow(popup) ? "opened" : "refused"));
+            trace.add("popup createWindow -> " + (core.windows().popupCreatesWindow(popup) ? "opened" : "refused"));
             popupNavigate(popup, SIGN_IN + "/done", false);
-            core.popupCloseRequested(popup);
+            core.windows().popupCloseRequested(popup);
             settle();
         });
 
@@ -286,25 +286,25 @@ public final class HostSequences {
             FakeEngine second = openPopup();
             popupNavigate(second, HOME + "/report", true);
             settle();
-            trace.add("second open: " + core.isPopupOpen(2));
+            trace.add("second open: " + core.windows().isPopupOpen(2));
         });
 
         sequences.put("tapped links with a target", () -> {
             homeLoaded();
-            String how = core.onCreateWindow(true, true);
+            String how = core.windows().onCreateWindow(true, true);
             trace.add("createWindow -> " + how);
             FakeEngine window = new FakeEngine("capture");
-            core.captureOpened(window);
-            trace.add("capture override -> " + (core.captureNavigates(window, HOME + "/help") ? "cancel" : "load"));
+            core.windows().captureOpened(window);
+            trace.add("capture override -> " + (core.windows().captureNavigates(window, HOME + "/help") ? "cancel" : "load"));
             settle();
             FakeEngine unused = new FakeEngine("capture2");
-            core.captureOpened(unused);
+            core.windows().captureOpened(unused);
             core.destroy();
         });
 
         sequences.put("window without a tap", () -> {
             homeLoaded();
-            trace.add("createWindow -> " + core.onCreateWindow(false, false));
+            trace.add("createWindow -> " + core.windows().onCreateWindow(false, false));
         });
 
         sequences.put("view destroyed with a popup open", () -> {
