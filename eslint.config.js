@@ -111,7 +111,7 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              group: ['**/web_device/device'],
+              group: ['**/web_device/device', '**/web_device/device_*'],
               message: "Bindings reach the browser device through '../web_device' (webDevice).",
             },
           ],

@@ -258,6 +258,12 @@ describe('the browser device in lint', () => {
 
   it.each([
     ['reports the device itself in a binding', device, 'src/platform/probe/index.web.ts', 1],
+    [
+      "reports the panel's controls in a binding",
+      "import { DeviceControls } from '../web_device/device_controls';",
+      'src/platform/probe/index.web.ts',
+      1,
+    ],
     ['allows its face in a binding', face, 'src/platform/probe/index.web.ts', 0],
     ['allows the device inside its own room', device, 'src/platform/web_device/probe.ts', 0],
     ['allows the device in a test of a binding', device, 'src/platform/probe/probe.test.ts', 0],

@@ -8,19 +8,24 @@ const configs = ['preview/tsconfig.json', 'preview/public/tsconfig.json'];
 const pageConfig = parsedConfig('preview/public/tsconfig.json');
 const panelPath = path.join(root, 'preview/public/panel.js');
 const panelSource = readFileSync(panelPath, 'utf8');
+/** The panel's scripts: its entry and the module of each of its sections. */
+const panelScripts = [
+  panelPath,
+  ...ts.sys.readDirectory(path.join(root, 'preview/public/panel'), ['.js']),
+].map((file) => ({ file: path.resolve(file), source: readFileSync(file, 'utf8') }));
 
 let previous: ts.Program | undefined;
 
-/** The page check's errors with the device panel's script as `panel`, the rest as it is. */
-function panelErrors(panel: string): string[] {
+/** The page check's errors with the panel's script `file` as `panel`, the rest as it is. */
+function panelErrors(panel: string, file = panelPath): string[] {
   const host = ts.createCompilerHost(pageConfig.options);
   const readFile = host.readFile.bind(host);
-  host.readFile = (file) => (path.resolve(file) === panelPath ? panel : readFile(file));
+  host.readFile = (name) => (path.resolve(name) === file ? panel : readFile(name));
   const getSourceFile = host.getSourceFile.bind(host);
-  host.getSourceFile = (file, language, onError) =>
-    path.resolve(file) === panelPath
-      ? ts.createSourceFile(file, panel, language)
-      : getSourceFile(file, language, onError);
+  host.getSourceFile = (name, language, onError) =>
+    path.resolve(name) === file
+      ? ts.createSourceFile(name, panel, language)
+      : getSourceFile(name, language, onError);
   const program = ts.createProgram(pageConfig.fileNames, pageConfig.options, host, previous);
   previous = program;
   return ts
@@ -65,8 +70,10 @@ describe("the type check of the preview's JavaScript", () => {
       /'startLink' does not exist in type 'PreviewHost'/,
     ],
   ])('fails on a panel that %s', (_case, from, to, expected) => {
-    expect(panelSource).toContain(from);
-    const errors = panelErrors(panelSource.replace(from, to));
+    const holders = panelScripts.filter((script) => script.source.includes(from));
+    expect(holders).toHaveLength(1);
+    const { file, source } = holders[0]!;
+    const errors = panelErrors(source.replace(from, to), file);
     expect(errors.join('\n')).toMatch(expected);
   });
 

@@ -81,7 +81,7 @@ jest.mock('expo/fetch', () => ({
 jest.mock('../web_device', () => {
   const { WebDevice } =
     jest.requireActual<typeof import('../web_device/device')>('../web_device/device');
-  return { webDevice: new WebDevice() };
+  return { webDevice: new WebDevice().recorders };
 });
 
 let server: http.Server;

@@ -45,7 +45,7 @@ async function jarFetch(url: string | URL | Request, init?: RequestInit): Promis
 jest.mock('../web_device', () => {
   const { WebDevice } =
     jest.requireActual<typeof import('../web_device/device')>('../web_device/device');
-  return { webDevice: new WebDevice() };
+  return { webDevice: new WebDevice().recorders };
 });
 jest.mock('../web_device/browser_files', () => {
   const { Writable: NodeWritable } =

@@ -46,19 +46,19 @@ describe('WebDevice', () => {
   it('keeps one shade entry per id, newest post shown, first post time kept', () => {
     let now = 1000;
     const device = new WebDevice({}, () => now);
-    device.postNotification(notification(7, '0%', { ongoing: true }));
+    device.recorders.postNotification(notification(7, '0%', { ongoing: true }));
     now = 2000;
-    device.postNotification(notification(7, '50%', { ongoing: true }));
-    device.postNotification(notification(8, 'other'));
+    device.recorders.postNotification(notification(7, '50%', { ongoing: true }));
+    device.recorders.postNotification(notification(8, 'other'));
 
-    const shade = device.snapshot().shade;
+    const shade = device.controls.snapshot().shade;
     expect(shade.map((e) => [e.notification.id, e.notification.body, e.posts])).toEqual([
       [8, 'other', 1],
       [7, '50%', 2],
     ]);
     expect(shade[1]!.postedAt).toBe(1000);
     // The replaced posts stay on record, each with its own time.
-    expect(device.snapshot().notificationPosts).toEqual([
+    expect(device.controls.snapshot().notificationPosts).toEqual([
       { id: 7, title: 'Downloading plans.zip', body: '0%', at: 1000 },
       { id: 7, title: 'Downloading plans.zip', body: '50%', at: 2000 },
       { id: 8, title: 'Downloading plans.zip', body: 'other', at: 2000 },
@@ -68,43 +68,49 @@ describe('WebDevice', () => {
   it('refuses to swipe away ongoing notifications; a tap cancels and hands over the payload', () => {
     const device = new WebDevice();
     const taps: (string | null)[] = [];
-    device.initializeNotifications((payload) => taps.push(payload));
-    device.postNotification(notification(1, '10%', { ongoing: true }));
-    device.postNotification(notification(2, 'done'));
+    device.recorders.initializeNotifications((payload) => taps.push(payload));
+    device.recorders.postNotification(notification(1, '10%', { ongoing: true }));
+    device.recorders.postNotification(notification(2, 'done'));
 
-    expect(device.dismissNotification(1)).toBe(false);
-    expect(device.dismissNotification(2)).toBe(true);
-    expect(device.tapNotification(1)).toBe(true);
-    expect(device.tapNotification(3)).toBe(false);
+    expect(device.controls.dismissNotification(1)).toBe(false);
+    expect(device.controls.dismissNotification(2)).toBe(true);
+    expect(device.controls.tapNotification(1)).toBe(true);
+    expect(device.controls.tapNotification(3)).toBe(false);
     expect(taps).toEqual(['p1']);
-    expect(device.snapshot().shade).toEqual([]);
+    expect(device.controls.snapshot().shade).toEqual([]);
   });
 
   it('runs an action button through the action handler, or removes the notification without one', () => {
     const cancel = { id: 'cancel', title: 'Cancel' };
     const pressed: [string, number][] = [];
     const device = new WebDevice();
-    device.initializeNotifications(
+    device.recorders.initializeNotifications(
       () => {},
       (actionId, id) => pressed.push([actionId, id]),
     );
-    device.postNotification({ ...notification(1, '10%', { ongoing: true }), actions: [cancel] });
-    device.postNotification(notification(2, 'done'));
+    device.recorders.postNotification({
+      ...notification(1, '10%', { ongoing: true }),
+      actions: [cancel],
+    });
+    device.recorders.postNotification(notification(2, 'done'));
 
-    expect(device.pressNotificationAction(1, 'cancel')).toBe(true);
-    expect(device.pressNotificationAction(1, 'open')).toBe(false);
-    expect(device.pressNotificationAction(2, 'cancel')).toBe(false);
+    expect(device.controls.pressNotificationAction(1, 'cancel')).toBe(true);
+    expect(device.controls.pressNotificationAction(1, 'open')).toBe(false);
+    expect(device.controls.pressNotificationAction(2, 'cancel')).toBe(false);
     expect(pressed).toEqual([['cancel', 1]]);
     // The handler decides; the notification stays until the app removes it.
-    expect(device.snapshot().shade.map((e) => e.notification.id)).toHaveLength(2);
-    device.removeNotification(1);
-    expect(device.snapshot().shade.map((e) => e.notification.id)).toEqual([2]);
+    expect(device.controls.snapshot().shade.map((e) => e.notification.id)).toHaveLength(2);
+    device.recorders.removeNotification(1);
+    expect(device.controls.snapshot().shade.map((e) => e.notification.id)).toEqual([2]);
 
     const fresh = new WebDevice();
-    fresh.initializeNotifications(() => {});
-    fresh.postNotification({ ...notification(1, '10%', { ongoing: true }), actions: [cancel] });
-    expect(fresh.pressNotificationAction(1, 'cancel')).toBe(true);
-    expect(fresh.snapshot().shade).toEqual([]);
+    fresh.recorders.initializeNotifications(() => {});
+    fresh.recorders.postNotification({
+      ...notification(1, '10%', { ongoing: true }),
+      actions: [cancel],
+    });
+    expect(fresh.controls.pressNotificationAction(1, 'cancel')).toBe(true);
+    expect(fresh.controls.snapshot().shade).toEqual([]);
   });
 
   it.each([
@@ -114,37 +120,46 @@ describe('WebDevice', () => {
   ] as const)('delivers push messages only in full mode (%s)', (state, delivered) => {
     const device = new WebDevice();
     const received: PushMessage[] = [];
-    device.onForegroundMessage((m) => received.push(m));
-    device.setPushState(state);
-    expect(device.sendForegroundMessage(message)).toBe(delivered);
+    device.recorders.onForegroundMessage((m) => received.push(m));
+    device.recorders.setPushState(state);
+    expect(device.controls.sendForegroundMessage(message)).toBe(delivered);
     expect(received).toHaveLength(delivered ? 1 : 0);
   });
 
   it('reports network kinds and reachability from the two switches, telling listeners of changes only', () => {
     const device = new WebDevice({ airplaneMode: true });
     const heard: string[] = [];
-    device.onNetworkChange(() => heard.push(device.networkKinds().join()));
-    expect([device.networkKinds(), device.canReachNetwork()]).toEqual([['none'], false]);
+    device.recorders.onNetworkChange(() => heard.push(device.recorders.networkKinds().join()));
+    expect([device.recorders.networkKinds(), device.recorders.canReachNetwork()]).toEqual([
+      ['none'],
+      false,
+    ]);
 
-    device.setAirplaneMode(true);
-    device.setAirplaneMode(false);
-    expect([device.networkKinds(), device.canReachNetwork()]).toEqual([['wifi'], true]);
-    device.setInternetUnreachable(true);
-    expect([device.networkKinds(), device.canReachNetwork()]).toEqual([['wifi'], false]);
+    device.controls.setAirplaneMode(true);
+    device.controls.setAirplaneMode(false);
+    expect([device.recorders.networkKinds(), device.recorders.canReachNetwork()]).toEqual([
+      ['wifi'],
+      true,
+    ]);
+    device.controls.setInternetUnreachable(true);
+    expect([device.recorders.networkKinds(), device.recorders.canReachNetwork()]).toEqual([
+      ['wifi'],
+      false,
+    ]);
     expect(heard).toEqual(['wifi', 'wifi']);
   });
 
   it('hands links from other apps to the app while it listens and runs', () => {
     const device = new WebDevice({}, Date.now, 'lumivale://orders/1');
     const links: string[] = [];
-    expect(device.openLink('lumivale://orders/2')).toBe('unheard');
+    expect(device.controls.openLink('lumivale://orders/2')).toBe('unheard');
     // The app takes order links only, as a web view screen shown takes lumivale:// links.
-    device.onIncomingLink((url) => links.push(url) > 0 && url.includes('orders'));
-    expect(device.openLink('lumivale://orders/3')).toBe('taken');
-    expect(device.openLink('lumivale://venues')).toBe('dropped');
-    device.exit();
-    expect(device.openLink('lumivale://orders/4')).toBe('unheard');
-    expect([device.launchLink, links]).toEqual([
+    device.recorders.onIncomingLink((url) => links.push(url) > 0 && url.includes('orders'));
+    expect(device.controls.openLink('lumivale://orders/3')).toBe('taken');
+    expect(device.controls.openLink('lumivale://venues')).toBe('dropped');
+    device.recorders.exit();
+    expect(device.controls.openLink('lumivale://orders/4')).toBe('unheard');
+    expect([device.recorders.launchLink, links]).toEqual([
       'lumivale://orders/1',
       ['lumivale://orders/3', 'lumivale://venues'],
     ]);
@@ -165,8 +180,8 @@ describe('WebDevice', () => {
       const device = new WebDevice();
       device.connect({ folder: folderOf(held) });
       const shares: SharedContent[] = [];
-      device.onIncomingShare((share) => shares.push(share) > 0 && share.files.length > 0);
-      const outcome = await device.shareToApp({
+      device.recorders.onIncomingShare((share) => shares.push(share) > 0 && share.files.length > 0);
+      const outcome = await device.controls.shareToApp({
         from: ' com.example.gallery ',
         subject: '',
         text: 'Stage plan',
@@ -193,7 +208,7 @@ describe('WebDevice', () => {
         },
       ]);
       const textOnly = { from: '', subject: 'Gala', text: 'Quote', paths: [] };
-      await expect(device.shareToApp(textOnly)).resolves.toBe('dropped');
+      await expect(device.controls.shareToApp(textOnly)).resolves.toBe('dropped');
       expect(shares[1]).toMatchObject({ from: null, subject: 'Gala', files: [] });
     });
 
@@ -206,14 +221,14 @@ describe('WebDevice', () => {
         ),
       });
       const request = { from: 'com.example.notes', subject: '', text: 'Hi', paths: [] };
-      await expect(device.shareToApp(request)).resolves.toBe('unheard');
+      await expect(device.controls.shareToApp(request)).resolves.toBe('unheard');
       const listener = jest.fn(() => true);
-      device.onIncomingShare(listener);
-      const during = device.shareToApp(request);
-      device.exit();
+      device.recorders.onIncomingShare(listener);
+      const during = device.controls.shareToApp(request);
+      device.recorders.exit();
       release();
       await expect(during).resolves.toBe('unheard');
-      await expect(device.shareToApp(request)).resolves.toBe('unheard');
+      await expect(device.controls.shareToApp(request)).resolves.toBe('unheard');
       expect(listener).not.toHaveBeenCalled();
     });
 
@@ -224,12 +239,12 @@ describe('WebDevice', () => {
       });
       device.connect({ folder: folderOf(() => files()) });
       files = async () => [];
-      await expect(device.initialShare()).resolves.toMatchObject({
+      await expect(device.recorders.initialShare()).resolves.toMatchObject({
         files: [],
         unreadable: ['notes'],
       });
-      await expect(device.initialShare()).resolves.toBeNull();
-      await expect(new WebDevice().initialShare()).resolves.toBeNull();
+      await expect(device.recorders.initialShare()).resolves.toBeNull();
+      await expect(new WebDevice().recorders.initialShare()).resolves.toBeNull();
     });
   });
 
@@ -238,17 +253,17 @@ describe('WebDevice', () => {
     const back = jest.fn();
     const exits = jest.fn();
     device.connect({ backKey: back });
-    device.onExit(exits);
-    device.setPushState('full mode');
-    device.onForegroundMessage(() => {});
+    device.recorders.onExit(exits);
+    device.recorders.setPushState('full mode');
+    device.recorders.onForegroundMessage(() => {});
 
-    device.exit();
-    device.exit();
-    device.pressBack();
+    device.recorders.exit();
+    device.recorders.exit();
+    device.controls.pressBack();
     expect(exits).toHaveBeenCalledTimes(1);
     expect(back).not.toHaveBeenCalled();
-    expect(device.sendForegroundMessage(message)).toBe(false);
-    expect(device.snapshot().exited).toBe(true);
+    expect(device.controls.sendForegroundMessage(message)).toBe(false);
+    expect(device.controls.snapshot().exited).toBe(true);
   });
 
   describe('the push token', () => {
@@ -257,8 +272,8 @@ describe('WebDevice', () => {
       ['without internet', { internetUnreachable: true }],
     ])('is not issued %s: the request fails as the push service does', async (_case, network) => {
       const device = new WebDevice(network);
-      await expect(device.requestPushToken()).rejects.toThrow('SERVICE_NOT_AVAILABLE');
-      expect(device.snapshot()).toMatchObject({
+      await expect(device.recorders.requestPushToken()).rejects.toThrow('SERVICE_NOT_AVAILABLE');
+      expect(device.controls.snapshot()).toMatchObject({
         settings: { pushToken: null },
         pushTokenRequest: 'failed',
       });
@@ -266,28 +281,28 @@ describe('WebDevice', () => {
 
     it('is issued once online, and the one issued is given again without a network', async () => {
       const device = new WebDevice();
-      expect(device.snapshot().pushTokenRequest).toBe('not asked');
-      await expect(device.requestPushToken()).resolves.toBe(FIRST_PUSH_TOKEN);
-      expect(device.snapshot().pushTokenRequest).toBe('given');
-      device.setAirplaneMode(true);
-      await expect(device.requestPushToken()).resolves.toBe(FIRST_PUSH_TOKEN);
+      expect(device.controls.snapshot().pushTokenRequest).toBe('not asked');
+      await expect(device.recorders.requestPushToken()).resolves.toBe(FIRST_PUSH_TOKEN);
+      expect(device.controls.snapshot().pushTokenRequest).toBe('given');
+      device.controls.setAirplaneMode(true);
+      await expect(device.recorders.requestPushToken()).resolves.toBe(FIRST_PUSH_TOKEN);
       // Kept by the phone: the next run of the app starts with it.
-      const next = new WebDevice({ ...device.settings, airplaneMode: true });
-      await expect(next.requestPushToken()).resolves.toBe(FIRST_PUSH_TOKEN);
+      const next = new WebDevice({ ...device.recorders.settings, airplaneMode: true });
+      await expect(next.recorders.requestPushToken()).resolves.toBe(FIRST_PUSH_TOKEN);
     });
 
     it.each<[string, (device: WebDevice) => Promise<void> | void, TokenRotation, string | null]>([
       [
         'a running app in full mode',
-        async (d) => void (await d.requestPushToken()),
+        async (d) => void (await d.recorders.requestPushToken()),
         'rotated',
         FIRST_PUSH_TOKEN + '-2',
       ],
       [
         'a second rotation',
         async (d) => {
-          await d.requestPushToken();
-          d.rotatePushToken();
+          await d.recorders.requestPushToken();
+          d.controls.rotatePushToken();
         },
         'rotated',
         FIRST_PUSH_TOKEN + '-3',
@@ -295,8 +310,8 @@ describe('WebDevice', () => {
       [
         'no network',
         async (d) => {
-          await d.requestPushToken();
-          d.setAirplaneMode(true);
+          await d.recorders.requestPushToken();
+          d.controls.setAirplaneMode(true);
         },
         'offline',
         null,
@@ -305,8 +320,8 @@ describe('WebDevice', () => {
       [
         'local mode',
         async (d) => {
-          await d.requestPushToken();
-          d.setPushState('local mode');
+          await d.recorders.requestPushToken();
+          d.recorders.setPushState('local mode');
         },
         'no push service',
         null,
@@ -314,22 +329,22 @@ describe('WebDevice', () => {
       [
         'an app that has exited',
         async (d) => {
-          await d.requestPushToken();
-          d.exit();
+          await d.recorders.requestPushToken();
+          d.recorders.exit();
         },
         'app not running',
         null,
       ],
     ])('rotates with %s', async (_case, before, outcome, told) => {
       const device = new WebDevice();
-      device.setPushState('full mode');
+      device.recorders.setPushState('full mode');
       const heard: string[] = [];
-      device.onPushTokenRefresh((token) => heard.push(token));
+      device.recorders.onPushTokenRefresh((token) => heard.push(token));
       await before(device);
       heard.length = 0;
-      expect(device.rotatePushToken()).toBe(outcome);
+      expect(device.controls.rotatePushToken()).toBe(outcome);
       expect(heard).toEqual(told === null ? [] : [told]);
-      if (told !== null) expect(device.settings.pushToken).toBe(told);
+      if (told !== null) expect(device.recorders.settings.pushToken).toBe(told);
     });
   });
 
@@ -347,16 +362,16 @@ describe('WebDevice', () => {
       });
       // The shade of earlier runs is there from the start.
       expect(
-        device
+        device.controls
           .snapshot()
           .shade.map((e) => e.notification.id)
           .sort(),
       ).toEqual([1, 2]);
       const taps: [string | null, string | null][] = [];
-      device.initializeNotifications((payload, link) => taps.push([payload, link]));
+      device.recorders.initializeNotifications((payload, link) => taps.push([payload, link]));
       expect(taps).toEqual([['p2', 'lumivale://orders/42']]);
-      expect(device.snapshot().shade.map((e) => e.notification.id)).toEqual([1]);
-      device.initializeNotifications((payload, link) => taps.push([payload, link]));
+      expect(device.controls.snapshot().shade.map((e) => e.notification.id)).toEqual([1]);
+      device.recorders.initializeNotifications((payload, link) => taps.push([payload, link]));
       expect(taps).toHaveLength(1);
     });
 
@@ -365,10 +380,10 @@ describe('WebDevice', () => {
       ['local mode', 0],
     ] as const)('delivers a system push notification it was started by in %s', async (state, n) => {
       const device = new WebDevice({}, Date.now, null, { openedPush: message });
-      device.setPushState(state);
+      device.recorders.setPushState(state);
       const opened: PushMessage[] = [];
-      device.onNotificationOpened((m) => opened.push(m));
-      device.onNotificationOpened((m) => opened.push(m));
+      device.recorders.onNotificationOpened((m) => opened.push(m));
+      device.recorders.onNotificationOpened((m) => opened.push(m));
       await Promise.resolve();
       expect(opened).toEqual(Array(n).fill(message));
     });
@@ -379,22 +394,22 @@ describe('WebDevice', () => {
     const back = jest.fn();
     const heights: number[] = [];
     device.connect({ backKey: back });
-    device.onKeyboardChange((h) => heights.push(h));
+    device.recorders.onKeyboardChange((h) => heights.push(h));
 
-    device.showKeyboard(303.6);
-    device.showKeyboard(303.6);
-    expect(device.snapshot().keyboardHeight).toBe(304);
-    device.pressBack();
+    device.recorders.showKeyboard(303.6);
+    device.recorders.showKeyboard(303.6);
+    expect(device.controls.snapshot().keyboardHeight).toBe(304);
+    device.controls.pressBack();
     expect(back).not.toHaveBeenCalled();
-    device.pressBack();
+    device.controls.pressBack();
     expect(back).toHaveBeenCalledTimes(1);
 
     // An app that exits takes its keyboard with it, and no field can raise one afterwards.
-    device.showKeyboard(300);
-    device.exit();
-    device.showKeyboard(300);
+    device.recorders.showKeyboard(300);
+    device.recorders.exit();
+    device.recorders.showKeyboard(300);
     expect(heights).toEqual([304, 0, 300, 0]);
-    expect(device.keyboardHeight).toBe(0);
+    expect(device.recorders.keyboardHeight).toBe(0);
   });
 
   it('shows one file chooser at a time, lists what it accepts and answers the page once', async () => {
@@ -412,38 +427,38 @@ describe('WebDevice', () => {
       },
     });
     const images = { accept: 'image/*', multiple: false, capture: false, camera: true };
-    const first = device.showFileChooser(images);
-    expect(device.snapshot().fileChooser).toEqual(images);
-    await expect(device.chooserFiles()).resolves.toEqual([
+    const first = device.recorders.showFileChooser(images);
+    expect(device.controls.snapshot().fileChooser).toEqual(images);
+    await expect(device.controls.chooserFiles()).resolves.toEqual([
       { path: '/d/plan.png', name: 'plan.png', size: 20 },
     ]);
     // A second chooser closes the first with nothing.
-    const second = device.showFileChooser({ ...images, accept: '', camera: false });
+    const second = device.recorders.showFileChooser({ ...images, accept: '', camera: false });
     await expect(first).resolves.toBeNull();
-    expect(device.answerFileChooser({ kind: 'camera' })).toBe(false);
-    expect(device.answerFileChooser({ kind: 'file', path: '/d/menu.pdf' })).toBe(true);
+    expect(device.controls.answerFileChooser({ kind: 'camera' })).toBe(false);
+    expect(device.controls.answerFileChooser({ kind: 'file', path: '/d/menu.pdf' })).toBe(true);
     await expect(second).resolves.toEqual({ kind: 'file', path: '/d/menu.pdf' });
-    expect(device.answerFileChooser(null)).toBe(false);
+    expect(device.controls.answerFileChooser(null)).toBe(false);
 
     // Capture goes to the camera alone; the back key closes the chooser before the app hears it.
-    const capture = device.showFileChooser({ ...images, capture: true });
-    await expect(device.chooserFiles()).resolves.toEqual([]);
-    device.pressBack();
+    const capture = device.recorders.showFileChooser({ ...images, capture: true });
+    await expect(device.controls.chooserFiles()).resolves.toEqual([]);
+    device.controls.pressBack();
     await expect(capture).resolves.toBeNull();
     expect(back).not.toHaveBeenCalled();
-    expect(device.snapshot().fileChooser).toBeNull();
+    expect(device.controls.snapshot().fileChooser).toBeNull();
   });
 
   it('gives the panel and the bindings each their own face of one device', () => {
     const device = new WebDevice({}, () => 5);
-    const panel: DeviceControls = device;
-    const bindings: DeviceRecorders = device;
+    const panel: DeviceControls = device.controls;
+    const bindings: DeviceRecorders = device.recorders;
     bindings.recordHandOff('tel:+100', 'open', null);
     expect(panel.snapshot().handOffs).toEqual([
       { url: 'tel:+100', action: 'open', answer: null, at: 5 },
     ]);
-    // One device under both: each side reaching for the other's is a compile error, which
-    // the type check runs.
+    // One device under both, as two objects: each side reaching for the other's is a compile
+    // error, which the type check runs, and finds nothing when it runs.
     const otherSides = [
       // @ts-expect-error the panel records nothing of what the app does
       panel.recordHandOff,
@@ -452,6 +467,10 @@ describe('WebDevice', () => {
       // @ts-expect-error nor wire the device, which its start does once
       bindings.connect,
     ];
-    expect(otherSides.map((member) => typeof member)).toEqual(['function', 'function', 'function']);
+    expect(otherSides.map((member) => typeof member)).toEqual([
+      'undefined',
+      'undefined',
+      'undefined',
+    ]);
   });
 });

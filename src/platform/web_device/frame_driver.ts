@@ -1,10 +1,19 @@
-import { contentDispositionName } from '../../utils/content_disposition';
-import { frameStep } from '../web_view/frame_rules';
 import type { WebViewController, WebViewProps } from '../web_view/types';
+import { onAttachmentReport, registerView, type AttachmentReport } from './app_window_hooks';
 import type { DeviceRecorders } from './device';
-import { readFile } from './browser_files';
-import { mayOfferCamera, takePicture, typeOfName } from './file_chooser';
 import { FrameBridge } from './frame_bridge';
+import {
+  dispositionName,
+  hasGesture,
+  hostOf,
+  isScriptUrl,
+  isWithin,
+  responseStatus,
+  settle,
+  webOrigin,
+  type FrameWindow,
+} from './frame_windows';
+import { PageWatcher } from './page_watcher';
 import { PopupDriver } from './popup_driver';
 import { reasonPhrase } from './reason_phrases';
 
@@ -14,203 +23,14 @@ export type FrameReports = Omit<WebViewProps, 'initialUrl' | 'pullToRefresh'>;
 /** How often a load under way looks for its new document, to watch it as early as possible. */
 const DOCUMENT_POLL_MS = 20;
 const PROGRESS_TICK_MS = 200;
-/** The share of the phone's screen the soft keyboard covers, as a phone's does upright. */
-const KEYBOARD_SHARE = 0.4;
-
-// Input types that take no typing: focusing one raises no keyboard.
-const KEYLESS_INPUTS = new Set([
-  'button',
-  'checkbox',
-  'color',
-  'file',
-  'hidden',
-  'image',
-  'radio',
-  'range',
-  'reset',
-  'submit',
-]);
-
-/** Whether focusing `element` raises the soft keyboard. */
-export function takesTyping(element: Element | null): boolean {
-  if (!element) return false;
-  const tag = element.tagName.toLowerCase();
-  if (tag === 'textarea') return !(element as HTMLTextAreaElement).readOnly;
-  if (tag === 'input') {
-    const input = element as HTMLInputElement;
-    return !KEYLESS_INPUTS.has(input.type.toLowerCase()) && !input.readOnly;
-  }
-  return (element as HTMLElement).isContentEditable === true;
-}
-
-/**
- * Where the demo host (preview/attachment_reports.mjs) reports a frame load whose answer was an
- * attachment: the phone's engine hands such an answer to the download report, and the page
- * stays. The host sees the answer before the browser, whatever worker the site runs.
- */
-export const ATTACHMENT_REPORTS_PATH = '/__preview/attachments';
-
-type AttachmentReport = { url: string; suggestedFilename: string | null };
-
-const attachmentListeners = new Set<(report: AttachmentReport) => void>();
-let attachmentStream: EventSource | null = null;
-
-/**
- * Hears the host's attachment reports. One stream for the app's window, opened with its first
- * web view and kept: a report must not fall into a gap while a web view is remade.
- */
-function onAttachmentReport(listener: (report: AttachmentReport) => void): () => void {
-  attachmentListeners.add(listener);
-  if (!attachmentStream && typeof EventSource === 'function') {
-    attachmentStream = new EventSource(ATTACHMENT_REPORTS_PATH);
-    attachmentStream.onmessage = (event: MessageEvent<string>) => {
-      let report: AttachmentReport;
-      try {
-        report = JSON.parse(event.data) as AttachmentReport;
-      } catch {
-        return;
-      }
-      for (const each of [...attachmentListeners]) each(report);
-    };
-  }
-  return () => attachmentListeners.delete(listener);
-}
-
-type FrameWindow = Window & { navigation?: Navigation };
-
-/** What the demo host's document-start script calls on the frame's parent (the app's window). */
-const DOCUMENT_START_HOOK = 'lumivaleDocumentStart';
-
-/** The web views of each app window, for the document-start script of their pages. */
-const driversOf = new WeakMap<Window, Set<FrameDriver>>();
-
-/**
- * The phone's engine runs the bridge's script in a new home-origin document before the page's
- * own; in the browser, a script the demo host puts first in each of its pages asks the app's
- * window for the same at once. Each web view takes only its own frame's top document.
- */
-function registerDriver(appWindow: Window, driver: FrameDriver): () => void {
-  let drivers = driversOf.get(appWindow);
-  if (!drivers) {
-    const all = new Set<FrameDriver>();
-    drivers = all;
-    driversOf.set(appWindow, all);
-    Object.defineProperty(appWindow, DOCUMENT_START_HOOK, {
-      value: (win: unknown) => all.forEach((each) => each.adoptDocument(win)),
-    });
-    // A link to the top window in a frame of another origin, as the frame's document-start
-    // script reports it (preview/public/document_start.js).
-    appWindow.addEventListener('message', (event: MessageEvent<unknown>) => {
-      const data = event.data as { lumivaleTopNavigation?: unknown } | null;
-      if (typeof data !== 'object' || data === null) return;
-      const url = data.lumivaleTopNavigation;
-      if (typeof url !== 'string' || !event.source) return;
-      all.forEach((each) => each.takeTopNavigation(event.source as Window, url));
-    });
-  }
-  drivers.add(driver);
-  return () => drivers.delete(driver);
-}
-
-function settle(result: NavigationResult | undefined): void {
-  // Traversals the page itself interrupts reject these; nobody waits for them.
-  result?.committed?.catch(() => {});
-  result?.finished?.catch(() => {});
-}
-
-function hostOf(url: string): string | null {
-  try {
-    return new URL(url).hostname || null;
-  } catch {
-    return null;
-  }
-}
-
-/** The http(s) origin of a URL, or null for any other. */
-function webOrigin(url: string): string | null {
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.origin : null;
-  } catch {
-    return null;
-  }
-}
-
-/**
- * The name a download's answer offers in its Content-Disposition, read as the engine reads it:
- * the answer's head of a GET of the home origin (the session's cookies on it), its body left
- * unread. Null for another origin (the browser hides its headers), no such header, or a
- * failed request; the download manager then names the file itself.
- */
-async function dispositionName(url: string, homeOrigin: string): Promise<string | null> {
-  if (webOrigin(url) === null || webOrigin(url) !== webOrigin(homeOrigin)) return null;
-  const abort = new AbortController();
-  try {
-    const response = await fetch(url, {
-      credentials: 'same-origin',
-      cache: 'no-store',
-      signal: abort.signal,
-    });
-    return contentDispositionName(response.headers.get('content-disposition'));
-  } catch {
-    return null;
-  } finally {
-    abort.abort();
-  }
-}
-
-/** What the phone's engine loads in a frame without asking the app. */
-function isFrameScheme(url: string): boolean {
-  return frameStep(url, false, '') === 'load';
-}
-
-function isScriptUrl(url: string): boolean {
-  try {
-    return new URL(url).protocol === 'javascript:';
-  } catch {
-    return false;
-  }
-}
-
-/** Whether `win` is `root` or a frame inside it, at any depth (read across origins). */
-function isWithin(win: Window, root: Window): boolean {
-  let at: Window = win;
-  for (let depth = 0; depth < 32; depth++) {
-    if (at === root) return true;
-    const parent = at.parent;
-    if (parent === at) return false;
-    at = parent;
-  }
-  return false;
-}
-
-/** The user's tap (or key press) behind what the page does now, as the engine counts it. */
-function hasGesture(win: Window): boolean {
-  try {
-    return win.navigator.userActivation?.isActive === true;
-  } catch {
-    return false;
-  }
-}
-
-function isFileInput(target: EventTarget | null): target is HTMLInputElement {
-  const element = target as Element | null;
-  return (
-    element?.tagName?.toLowerCase() === 'input' && (element as HTMLInputElement).type === 'file'
-  );
-}
-
-function responseStatus(win: Window): number {
-  const entry = win.performance.getEntriesByType('navigation')[0] as
-    (PerformanceNavigationTiming & { responseStatus?: number }) | undefined;
-  return entry?.responseStatus ?? 0;
-}
 
 /**
  * Drives a same-origin iframe as the phone's embedded web view. Chromium's Navigation API
  * on the frame's window shows every navigation its page starts before it happens (links,
  * scripts, other schemes, `download` links); the frame's load events and the navigation
- * timing entry give the rest. Each new document is watched again as soon as it exists.
+ * timing entry give the rest. Each new document is watched again as soon as it exists. What
+ * happens inside the page's documents is the PageWatcher's; the load lifecycle and the
+ * navigation decision stay here together (a little over 400 lines), as they share its state.
  */
 export class FrameDriver {
   private disposed = false;
@@ -224,7 +44,6 @@ export class FrameDriver {
   private progress = 0;
   private ticker: ReturnType<typeof setInterval> | undefined;
   private poller: ReturnType<typeof setInterval> | undefined;
-  private readonly watched = new WeakSet<Document>();
   private firstLoad = '';
   /** While the creation report runs, a load only replaces the first request. */
   private creating = false;
@@ -279,6 +98,7 @@ export class FrameDriver {
   };
 
   private readonly popups: PopupDriver | null;
+  private readonly pages: PageWatcher;
 
   constructor(
     private readonly frame: HTMLIFrameElement,
@@ -288,17 +108,24 @@ export class FrameDriver {
   ) {
     this.bridge = new FrameBridge(frame, () => reports().bridge);
     this.popups = popupLayer ? new PopupDriver(popupLayer, reports) : null;
+    this.pages = new PageWatcher({
+      frame,
+      reports,
+      device,
+      popups: this.popups,
+      disposed: () => this.disposed,
+    });
   }
 
   start(initialUrl: string): void {
     this.frame.addEventListener('load', this.onFrameLoad);
     // The engine brings the focused field back into view when the view's size changes (the
     // keyboard rising beneath it), as Android's web view does.
-    this.resizes = new ResizeObserver(() => this.revealFocusedField());
+    this.resizes = new ResizeObserver(() => this.pages.revealFocusedField());
     this.resizes.observe(this.frame);
     const appWindow = this.frame.ownerDocument.defaultView;
     if (appWindow) {
-      this.unregister = registerDriver(appWindow, this);
+      this.unregister = registerView(appWindow, this);
       appWindow.addEventListener('message', this.onFrameMessage);
     }
     this.stopAttachments = onAttachmentReport((report) => this.onAttachment(report));
@@ -429,67 +256,9 @@ export class FrameDriver {
     }
   };
 
-  /** Links that would open another window, or leave the frame for its parent. */
-  private readonly onClick = (event: MouseEvent): void => {
-    if (this.disposed || event.defaultPrevented) return;
-    const start = event.target as (Node & { closest?: Element['closest'] }) | null;
-    const anchor = start?.closest?.('a[href], area[href]') as HTMLAnchorElement | null;
-    if (!anchor || anchor.hasAttribute('download')) return;
-    const target = (anchor.getAttribute('target') ?? '').trim().toLowerCase();
-    if (target === '' || target === '_self') return;
-    event.preventDefault();
-    const win = anchor.ownerDocument.defaultView;
-    if (target === '_top' || target === '_parent') {
-      // A phone's web view has no parent: these stay in the view, through the decision; from
-      // a frame inside the page they move the page itself.
-      const main = this.frame.contentWindow;
-      const into = target === '_parent' && win && win !== main ? win.parent : main;
-      into?.location.assign(anchor.href);
-      return;
-    }
-    // A script's own click on a new-window link opens no window without the user's tap.
-    if (win && hasGesture(win)) this.reports().onOpenWindow(anchor.href);
-  };
-
   private isHomePage(url: string): boolean {
     const home = webOrigin(this.reports().navigationOrigin);
     return home !== null && webOrigin(url) === home;
-  }
-
-  /**
-   * A frame's navigation, as the phone's engine treats it: web pages load without asking;
-   * anything else is cancelled, then reported with whether the user tapped.
-   */
-  private onSubframeNavigate(win: Window, event: NavigateEvent): void {
-    if (this.disposed || event.destination.sameDocument) return;
-    const url = event.destination.url;
-    if (isFrameScheme(url) || !event.cancelable) return;
-    event.preventDefault();
-    this.reports().onShouldStartLoad({
-      url,
-      isForMainFrame: false,
-      hasGesture: event.userInitiated || hasGesture(win),
-    });
-  }
-
-  private readonly onFocusIn = (event: Event): void => {
-    if (this.disposed || !takesTyping(event.target as Element | null)) return;
-    this.device.showKeyboard(window.innerHeight * KEYBOARD_SHARE);
-  };
-
-  private readonly onFocusOut = (event: FocusEvent): void => {
-    if (this.disposed || takesTyping(event.relatedTarget as Element | null)) return;
-    this.device.hideKeyboard();
-  };
-
-  private revealFocusedField(): void {
-    if (this.disposed) return;
-    try {
-      const focused = this.frame.contentDocument?.activeElement ?? null;
-      if (takesTyping(focused)) focused!.scrollIntoView({ block: 'nearest' });
-    } catch {
-      // Not ours (an error page).
-    }
   }
 
   /**
@@ -514,129 +283,10 @@ export class FrameDriver {
   }
 
   private watch(win: Window): void {
-    const doc = win.document;
-    if (this.watched.has(doc)) return;
-    this.watched.add(doc);
+    if (!this.pages.claim(win.document)) return;
     (win as FrameWindow).navigation?.addEventListener('navigate', this.onNavigate);
-    this.watchWindows(win);
+    this.pages.watchWindows(win);
     this.bridge.install(win);
-  }
-
-  /** Popups, new-window links and frames of a document of the page, the top one or a frame's. */
-  private watchWindows(win: Window): void {
-    const doc = win.document;
-    doc.addEventListener('click', this.onClick, true);
-    doc.addEventListener('click', this.onFileInputClick, true);
-    doc.addEventListener('focusin', this.onFocusIn, true);
-    doc.addEventListener('focusout', this.onFocusOut, true);
-    // A tap on a field that has the focus already brings back a keyboard the back key closed.
-    doc.addEventListener('pointerdown', this.onFocusIn, true);
-    const realOpen = win.open.bind(win);
-    // One window per user gesture, as the phone's engine counts them: a tap or a key gives one,
-    // opening a window spends it.
-    let gesture = false;
-    const noteGesture = (event: Event) => {
-      if (event.isTrusted) gesture = true;
-    };
-    doc.addEventListener('pointerdown', noteGesture, true);
-    doc.addEventListener('keydown', noteGesture, true);
-    // window.open: a popup over the view, with its opener, when the user asked for it; as on
-    // the phone, a script opens no window by itself.
-    win.open = (url?: string | URL) => {
-      if (this.disposed || !this.popups) return null;
-      if (!hasGesture(win) || !gesture) return null;
-      gesture = false;
-      const href =
-        url === undefined || String(url) === '' ? '' : new URL(String(url), win.location.href).href;
-      return this.popups.open(href, realOpen, win);
-    };
-    // Load events of frames do not bubble, but a capturing listener hears each of them.
-    doc.addEventListener(
-      'load',
-      (event) => {
-        const target = event.target as Element | null;
-        if (target?.tagName === 'IFRAME') this.watchSubframe(target as HTMLIFrameElement);
-      },
-      true,
-    );
-    for (const frame of Array.from(doc.querySelectorAll('iframe'))) this.watchSubframe(frame);
-    // A script's own request for the chooser goes the same way as a tap on the input.
-    const inputs = (win as Window & { HTMLInputElement: typeof HTMLInputElement }).HTMLInputElement;
-    const showPicker = inputs.prototype.showPicker;
-    const driver = this;
-    inputs.prototype.showPicker = function (this: HTMLInputElement) {
-      if (this.type !== 'file') return showPicker.call(this);
-      void driver.chooseFiles(this);
-    };
-  }
-
-  /**
-   * A frame inside the page. Only one of the page's own origin can be watched here; the
-   * browser keeps the others to itself.
-   */
-  private watchSubframe(frame: HTMLIFrameElement): void {
-    let win: Window;
-    let doc: Document;
-    try {
-      win = frame.contentWindow!;
-      doc = win.document;
-      if (!doc || win.location.href === 'about:blank') return;
-    } catch {
-      return;
-    }
-    if (this.watched.has(doc)) return;
-    this.watched.add(doc);
-    (win as FrameWindow).navigation?.addEventListener('navigate', (event) =>
-      this.onSubframeNavigate(win, event),
-    );
-    this.watchWindows(win);
-  }
-
-  /** The browser's own chooser never opens: the phone's does, from the device. */
-  private readonly onFileInputClick = (event: MouseEvent): void => {
-    if (this.disposed || !isFileInput(event.target) || event.target.disabled) return;
-    event.preventDefault();
-    void this.chooseFiles(event.target);
-  };
-
-  private async chooseFiles(input: HTMLInputElement): Promise<void> {
-    const win = input.ownerDocument.defaultView as
-      | (Window & { DataTransfer: typeof DataTransfer; File: typeof File; Event: typeof Event })
-      | null;
-    if (!win) return;
-    const accept = input.accept ?? '';
-    const capture = input.hasAttribute('capture');
-    // The camera, and the permission it takes, only for a page of the home origin.
-    const home = webOrigin(this.reports().permissionOrigin);
-    const camera =
-      mayOfferCamera(accept, capture) && home !== null && webOrigin(win.location.href) === home;
-    const choice = await this.device.showFileChooser({
-      accept,
-      multiple: input.multiple,
-      capture,
-      camera,
-    });
-    if (this.disposed || !input.isConnected) return;
-    let picked: File | null = null;
-    try {
-      if (choice?.kind === 'camera') picked = await takePicture();
-      else if (choice?.kind === 'file') picked = await readFile(choice.path);
-    } catch {
-      picked = null;
-    }
-    if (!picked) {
-      input.dispatchEvent(new win.Event('cancel', { bubbles: true }));
-      return;
-    }
-    const file = new win.File([picked], picked.name, {
-      type: picked.type || typeOfName(picked.name),
-      lastModified: picked.lastModified,
-    });
-    const transfer = new win.DataTransfer();
-    transfer.items.add(file);
-    input.files = transfer.files;
-    input.dispatchEvent(new win.Event('input', { bubbles: true, composed: true }));
-    input.dispatchEvent(new win.Event('change', { bubbles: true }));
   }
 
   /**
@@ -687,14 +337,7 @@ export class FrameDriver {
   private isInsideView(source: MessageEventSource | null): boolean {
     const view = this.frame.contentWindow;
     if (!view || !source || !('parent' in source)) return false;
-    let at = source as Window;
-    for (let depth = 0; depth < 16; depth++) {
-      if (at === view) return true;
-      const up = at.parent;
-      if (up === at) return false;
-      at = up;
-    }
-    return false;
+    return isWithin(source as Window, view);
   }
 
   /** The frame's engine's user agent, as the phone's download report carries it. */

@@ -29,7 +29,7 @@ function previewHost(): PreviewHost | undefined {
   }
 }
 
-function startDevice(): { device: WebDevice; keys: DeviceBackKey } {
+function startDevice(): { recorders: DeviceRecorders; keys: DeviceBackKey } {
   const host = previewHost();
   const device = new WebDevice(
     host?.settings(),
@@ -37,15 +37,16 @@ function startDevice(): { device: WebDevice; keys: DeviceBackKey } {
     host?.launchLink?.() ?? null,
     host?.launchState?.() ?? {},
   );
+  const { controls, recorders } = device;
   const keys = createBackKey(
     modalLayer(document),
-    () => device.exit(),
-    (taker) => device.recordBackKey(taker),
+    () => recorders.exit(),
+    (taker) => recorders.recordBackKey(taker),
   );
   device.connect({
     backKey: keys.press,
     folder: downloadFolder,
-    opener: (path) => openInViewer(device, path),
+    opener: (path) => openInViewer(recorders, path),
     // The installed app's static shortcuts: each a VIEW of its home page, as on the phone.
     shortcuts: launcherShortcuts.map((s) => ({
       name: s.name,
@@ -54,20 +55,20 @@ function startDevice(): { device: WebDevice; keys: DeviceBackKey } {
     })),
   });
   // The phone's log: every line the app logs, whatever the build's own sink does with it.
-  AppLogger.addSink((level, line) => device.log(level, line));
+  AppLogger.addSink((level, line) => recorders.log(level, line));
   // A phone has its shared download folder before any app runs.
   void createDirectory(DOWNLOAD_DIR).then(
-    () => device.filesChanged(),
+    () => recorders.filesChanged(),
     () => {},
   );
-  (window as PreviewWindow).lumivaleDevice = device;
-  host?.attach(device);
-  return { device, keys };
+  (window as PreviewWindow).lumivaleDevice = controls;
+  host?.attach(controls);
+  return { recorders, keys };
 }
 
 const started = startDevice();
 
 /** The one device of this page, as the bindings see it. */
-export const webDevice: DeviceRecorders = started.device;
+export const webDevice: DeviceRecorders = started.recorders;
 /** Its back key, which the app's back-key binding listens on. */
 export const deviceBackKey = started.keys.backKey;
