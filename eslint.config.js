@@ -46,14 +46,16 @@ const reactNativeFacilities = [
 
 // The rooms of the app. A screen hands the page bridge to its web view without reading the
 // page's script, and gets the link inbox from the screens' container: it may name the inbox's
-// types, never make or fetch an inbox itself. The wiring in core/ stands below the screens.
+// types, never make or fetch an inbox itself. core/ holds leaves (config, theme) below them.
 const roomMessages = {
   bridgeScript: "The page's script belongs to the bridge; a screen uses src/bridge/page_bridge.",
   linkInbox: 'A screen gets the link inbox from its deps; only its types are imported here.',
   screens: 'core/ wires the app beneath the screens and imports nothing from src/screens/.',
+  compositionRoot: 'src/app/ is the composition root: only the entry (src/main.tsx) imports it.',
+  testSupport: 'App code never imports test support or test data; tests import it.',
 };
 const bridgeScript = ['**/bridge/bridge_script', '**/bridge/bridge_script.*'];
-const linkInbox = ['**/navigation/incoming_link_inbox', '**/navigation/incoming_link_inbox.*'];
+const linkInbox = ['**/links/incoming_link_inbox', '**/links/incoming_link_inbox.*'];
 const screens = ['**/screens', '**/screens/**'];
 
 module.exports = defineConfig([
@@ -140,6 +142,34 @@ module.exports = defineConfig([
       '@typescript-eslint/no-restricted-imports': [
         'error',
         { patterns: [{ group: screens, message: roomMessages.screens }] },
+      ],
+    },
+  },
+  {
+    // The top of the app and the harness around it: the composition root (src/app/) is wired by
+    // the entry alone, and test fakes, harnesses and case tables never reach a running app.
+    // A rule of its own name, so it stands beside the boundary and the rooms' rules.
+    files: ['index.ts', 'src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/platform/test_support/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './src', from: './test', message: roomMessages.testSupport },
+            {
+              target: './src',
+              from: './src/platform/test_support',
+              message: roomMessages.testSupport,
+            },
+            // Every room but the root itself; src/main.tsx, beside the rooms, is the entry.
+            {
+              target: ['./index.ts', './src/!(app)/**'],
+              from: './src/app',
+              message: roomMessages.compositionRoot,
+            },
+          ],
+        },
       ],
     },
   },

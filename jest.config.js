@@ -12,7 +12,7 @@ module.exports = {
   testTimeout: 20_000,
   testMatch: [
     '<rootDir>/src/**/*.test.ts?(x)',
-    // The entry, beside which its one test stays; test/ holds only setup and stand-ins.
+    // The entry, beside which its one test stays; test/ holds setup, stand-ins and harnesses.
     '<rootDir>/index.test.ts',
     '<rootDir>/scripts/**/*.test.ts',
     '<rootDir>/plugins/**/*.test.ts',

@@ -6,7 +6,7 @@ const { withAndroidManifest } = require('expo/config-plugins');
  * list). From Android 11 the launcher's can-open answers no for every scheme not declared
  * here, whether an app handles it or not.
  */
-const HANDED_OFF_SCHEMES = require('./handed_off_schemes.json');
+const HANDED_OFF_SCHEMES = require('../deployment/handed_off_schemes.json');
 
 const VIEW = 'android.intent.action.VIEW';
 const SAFE_BROWSING = 'android.webkit.WebView.EnableSafeBrowsing';

@@ -111,13 +111,13 @@ describe('the rooms in lint', () => {
     [
       'the inbox class in a screen',
       screen,
-      "import { IncomingLinkInbox } from '../navigation/incoming_link_inbox';",
+      "import { IncomingLinkInbox } from '../links/incoming_link_inbox';",
       /gets the link inbox from its deps/,
     ],
     [
       "the process's inbox in a screen",
       screen,
-      "import { incomingLinkInbox } from '../navigation/incoming_link_inbox';",
+      "import { incomingLinkInbox } from '../links/incoming_link_inbox';",
       /gets the link inbox from its deps/,
     ],
     [
@@ -147,17 +147,17 @@ describe('the rooms in lint', () => {
     [
       'the origin helpers in a screen',
       screen,
-      "import { httpOrigin } from '../bridge/bridge_origin';",
+      "import { httpOrigin } from '../utils/home_origin';",
     ],
     [
       "the inbox's types in a screen",
       screen,
-      "import type { LinkInbox } from '../navigation/incoming_link_inbox';",
+      "import type { LinkInbox } from '../links/incoming_link_inbox';",
     ],
     [
       'the real inbox in a screen test',
       'src/screens/probe_screen.test.tsx',
-      "import { IncomingLinkInbox } from '../navigation/incoming_link_inbox';",
+      "import { IncomingLinkInbox } from '../links/incoming_link_inbox';",
     ],
     [
       'the page script in the bridge',
@@ -172,10 +172,83 @@ describe('the rooms in lint', () => {
     [
       'the inbox in core',
       core,
-      "import { incomingLinkInbox } from '../navigation/incoming_link_inbox';",
+      "import { incomingLinkInbox } from '../links/incoming_link_inbox';",
     ],
   ])('allows %s', async (_, file, code) => {
     expect(await restrictedImports(code, file)).toEqual([]);
+  });
+});
+
+describe('the composition root and test material in lint', () => {
+  it.each<[what: string, file: string, code: string, message: RegExp | null]>([
+    [
+      'the root in a screen',
+      'src/screens/probe_screen.tsx',
+      "import { defaultScreenDeps } from '../app/screen_deps';",
+      /only the entry \(src\/main.tsx\) imports it/,
+    ],
+    [
+      'the root in a service',
+      'src/services/probe.ts',
+      "import { wireServices } from '../app/services';",
+      /only the entry/,
+    ],
+    [
+      'the root at the entry',
+      'src/main.tsx',
+      "import { wireServices } from './app/services';",
+      null,
+    ],
+    [
+      'the root inside itself',
+      'src/app/probe.ts',
+      "import { stackPages } from './app_routes';",
+      null,
+    ],
+    [
+      'a fake in a service',
+      'src/services/probe.ts',
+      "import { FakeFileSystem } from '../platform/test_support/fake_files';",
+      /never imports test support/,
+    ],
+    [
+      'a fake in a binding',
+      'src/platform/files/probe.ts',
+      "import { FakeFileSystem } from '../test_support/fake_files';",
+      /never imports test support/,
+    ],
+    [
+      'a case table in the link policy',
+      'src/links/probe.ts',
+      "import { HOME_ORIGIN_PAGES } from '../../test/cases/web_view';",
+      /never imports test support/,
+    ],
+    [
+      'a harness in the root',
+      'src/app/probe.ts',
+      "import { setUp } from '../../test/download_fixture';",
+      /never imports test support/,
+    ],
+    [
+      'a fake in a test',
+      'src/services/probe.test.ts',
+      "import { FakeFileSystem } from '../platform/test_support/fake_files';",
+      null,
+    ],
+    [
+      'the root in a test',
+      'src/screens/probe.test.tsx',
+      "import { defaultScreenDeps } from '../app/screen_deps';",
+      null,
+    ],
+  ])('%s', async (_, file, code, message) => {
+    const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
+    const reports = result!.messages.filter((m) => m.ruleId === 'import/no-restricted-paths');
+    if (message === null) expect(reports).toEqual([]);
+    else {
+      expect(reports).toHaveLength(1);
+      expect(reports[0]!.message).toMatch(message);
+    }
   });
 });
 

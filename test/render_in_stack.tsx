@@ -2,12 +2,16 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { stackScreens } from '../src/navigation/app_routes';
+import { Text } from 'react-native';
+import { stackScreens } from '../src/app/app_routes';
 import type { StackParamList } from '../src/navigation/stack_params';
-import { requestedName } from '../src/navigation/route_navigator';
-import { ScreenDepsProvider, type ScreenDeps } from '../src/core/screen_deps';
+import { defaultScreenDeps } from '../src/app/screen_deps';
+import { ScreenDepsProvider, type ScreenDeps } from '../src/screens/screen_deps';
 
 const FIRST = '__first_page__';
+
+/** A page of the test's stack that is none of the app's: something else on top, or instead. */
+export const OTHER_PAGE = '/elsewhere';
 
 /**
  * Renders `first` as the bottom page of the app's real navigation stack. Pages pushed or
@@ -22,12 +26,15 @@ export function renderInStack(
   deps: Partial<ScreenDeps> = {},
 ) {
   const ref = createNavigationContainerRef<StackParamList>();
-  const Stack = createNativeStackNavigator<StackParamList & { [FIRST]: undefined }>();
+  const Stack = createNativeStackNavigator<
+    StackParamList & { [FIRST]: undefined; [OTHER_PAGE]: undefined }
+  >();
   const utils = render(
-    <ScreenDepsProvider deps={deps}>
+    <ScreenDepsProvider deps={{ ...defaultScreenDeps, ...deps }}>
       <NavigationContainer ref={ref}>
         <Stack.Navigator initialRouteName={FIRST} screenOptions={{ headerShown: false }}>
           <Stack.Screen name={FIRST}>{() => first}</Stack.Screen>
+          <Stack.Screen name={OTHER_PAGE}>{() => <Text>other page</Text>}</Stack.Screen>
           {stackScreens.map(({ name, component }) => (
             <Stack.Screen key={name} name={name} component={component} />
           ))}
@@ -37,8 +44,7 @@ export function renderInStack(
   );
   const routeNames = (): string[] =>
     (ref.getRootState()?.routes ?? []).map((r) => {
-      const name = requestedName(r);
-      return name === FIRST ? initialName : name;
+      return r.name === FIRST ? initialName : r.name;
     });
   return { ...utils, navigationRef: ref, routeNames };
 }

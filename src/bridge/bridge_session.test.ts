@@ -92,6 +92,15 @@ describe('the bridge session', () => {
     expect(sent).toEqual([{ type: 'pushToken', token: 'next-token' }, { type: 'shareNone' }]);
   });
 
+  it('tells the next document that watches the tokens from then on', async () => {
+    const { call, sent, tokens, post } = setUp();
+    await call(0, 'watchPushToken');
+    post({ type: 'hello' });
+    await call(0, 'watchPushToken');
+    tokens.change('next-token');
+    expect(sent).toEqual([{ type: 'shareNone' }, { type: 'pushToken', token: 'next-token' }]);
+  });
+
   it('shares and answers the outcome; app info', async () => {
     const { call, sent, shareSheet } = setUp();
     shareSheet.outcome = 'dismissed';

@@ -1,4 +1,4 @@
-import type { DecidedShare } from '../navigation/incoming_share';
+import type { DecidedShare } from '../links/incoming_share';
 import type { PageBridge } from '../platform/web_view/types';
 import { bridgeScript } from './bridge_script';
 import { BLOB_LIMIT_BYTES, type PageBlob } from './bridge_session';

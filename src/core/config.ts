@@ -8,6 +8,7 @@ import type {
   LauncherShortcut,
   LumivaleConfig,
 } from '../../deployment/types';
+import handedOffSchemeList from '../../deployment/handed_off_schemes.json';
 
 /**
  * lumivale.config.ts as the build checked it (deployment/config.js), with the environment's
@@ -75,3 +76,9 @@ export const shareTarget: CheckedShareTarget | null = deployment.shareTarget ?? 
 
 /** The pages the launcher offers on a long press of the app's icon. */
 export const launcherShortcuts: readonly LauncherShortcut[] = deployment.shortcuts ?? [];
+
+/**
+ * The schemes the app hands to other apps: the manifest's package visibility (the web view's
+ * config plugin reads the same list) and the apps of the browser device's phone.
+ */
+export const handedOffSchemes: readonly string[] = handedOffSchemeList;

@@ -2,7 +2,6 @@ import { act, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { useRouteNavigator } from './route_navigator';
-import { FALLBACK_ROUTE } from './stack_params';
 import { renderInStack } from '../../test/render_in_stack';
 
 jest.mock('../screens/webview_screen', () => {
@@ -27,12 +26,14 @@ describe('route navigator', () => {
   it('pushes and replaces by name through the stack pages', () => {
     const { routeNames } = renderInStack(<Probe />);
     expect(screen.getByText('first page')).toBeTruthy();
-    act(() => nav!.push(FALLBACK_ROUTE, { name: '/nowhere' }));
-    expect(routeNames()).toEqual(['/', '/nowhere']);
-    expect(screen.getByText('No route defined for /nowhere')).toBeTruthy();
+    act(() => nav!.push('/webview', { initialUrl: 'https://a.example/' }));
+    expect(routeNames()).toEqual(['/', '/webview']);
+    expect(screen.getByText('webview page on https://a.example/')).toBeTruthy();
     // The calling page goes, not the page on top of it.
     act(() => nav!.replace('/webview'));
-    expect(routeNames()).toEqual(['/webview', '/nowhere']);
+    expect(routeNames()).toEqual(['/webview', '/webview']);
+    expect(screen.queryByText('first page')).toBeNull();
+    expect(screen.getByText('webview page on https://a.example/')).toBeTruthy();
   });
 
   it('hands a page the parameters it was requested with', () => {
@@ -46,7 +47,10 @@ describe('route navigator', () => {
   it.each<[string, (n: NonNullable<typeof nav>) => void]>([
     ['push', (n) => n.push('/webview', { initialUrl: 'https://a.example/' })],
     ['replace', (n) => n.replace('/webview')],
-    ['replaceReleasing', (n) => n.replaceReleasing(FALLBACK_ROUTE, { name: '/nowhere' })],
+    [
+      'replaceReleasing',
+      (n) => n.replaceReleasing('/webview', { initialUrl: 'https://b.example/' }),
+    ],
   ])('dispatches one action per navigation (%s)', (_label, navigate) => {
     const { navigationRef } = renderInStack(<Probe />);
     let actions = 0;

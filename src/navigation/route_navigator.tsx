@@ -10,12 +10,7 @@ import {
   type StackNavigationState,
 } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import {
-  FALLBACK_ROUTE,
-  type PageRequest,
-  type StackPageName,
-  type StackParamList,
-} from './stack_params';
+import type { PageRequest, StackPageName, StackParamList } from './stack_params';
 
 export type RouteNavigator = {
   /** Pushes the named page on top of the stack. */
@@ -47,12 +42,6 @@ export type RouteNavigator = {
 /** The only action that removes pages which refuse the back key: a deliberate release. */
 export function isRelease(action: NavigationAction): boolean {
   return action.type === 'RESET';
-}
-
-/** The name a page was requested by: the fallback page keeps the unknown one. */
-export function requestedName(route: { name: string; params?: object }): string {
-  if (route.name !== FALLBACK_ROUTE) return route.name;
-  return (route.params as StackParamList[typeof FALLBACK_ROUTE]).name;
 }
 
 /** A page that stays: its key keeps the mounted screen (pages hold no nested navigator). */

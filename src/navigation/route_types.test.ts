@@ -12,7 +12,8 @@ const requests: [what: string, call: string, compiles: boolean][] = [
   ['the web view on the home page', "n.replace('/webview')", true],
   ['the web view on a URL', "n.push('/webview', { initialUrl: 'https://a.example/p' })", true],
   ['the web view on the empty text', "n.preload('/webview', { initialUrl: '' })", true],
-  ['the fallback page with its name', "n.push('*', { name: '/nowhere' })", true],
+  // No page stands for unknown names: a name the table lacks is refused by the types.
+  ['the fallback page with its name', "n.push('*', { name: '/nowhere' })", false],
   ['a page asked about by name', "n.isCoveredBy('/offline')", true],
   ['a name in other letter case', "n.push('/Webview')", false],
   ['a name with a trailing slash', "n.replace('/webview/')", false],

@@ -4,15 +4,11 @@ export const RouteNames = {
   offline: '/offline',
 } as const;
 
-/** The fallback page, for a page name that no page of the stack bears. */
-export const FALLBACK_ROUTE = '*' as const;
-
 /** The stack's pages, keyed by route name, with the parameters each one is opened with. */
 export type StackParamList = {
   [RouteNames.splash]: undefined;
   [RouteNames.webview]: { initialUrl?: string } | undefined;
   [RouteNames.offline]: undefined;
-  [FALLBACK_ROUTE]: { name: string };
 };
 
 export type StackPageName = keyof StackParamList;

@@ -4,7 +4,7 @@ import { FakeBackKey } from '../platform/test_support/fake_back_key';
 import type { ConnectivitySource } from '../platform/connectivity/types';
 import { FakeConnectivitySource } from '../platform/test_support/fake_connectivity';
 import { FakeHttpClient } from '../platform/test_support/fake_http';
-import { IncomingLinkInbox } from '../navigation/incoming_link_inbox';
+import { IncomingLinkInbox } from '../links/incoming_link_inbox';
 import { FakeIncomingLinks } from '../platform/test_support/fake_incoming_links';
 import { FakeWebViewHost } from '../platform/test_support/fake_web_view';
 import { captureLogs } from '../platform/test_support/log_capture';
@@ -12,7 +12,7 @@ import { advance, flushPromises } from '../platform/test_support/timers';
 import { ConnectivityService } from '../services/connectivity_service';
 import { ConnectivityStore, ConnectivityWatch } from '../services/connectivity_store';
 import { EXIT_DIALOG_TITLE } from './exit_dialog';
-import type { AnnouncedUpdate, ScreenDeps } from '../core/screen_deps';
+import type { AnnouncedUpdate, ScreenDeps } from './screen_deps';
 import { SplashScreen } from './splash_screen';
 
 jest.mock('./offline_screen', () => {

@@ -8,7 +8,7 @@ import { AppLogger } from '../utils/logger';
 import { AppIcon } from '../widgets/app_icon';
 import { useBottomMessage } from '../widgets/bottom_message';
 import { ActionButton } from '../widgets/action_button';
-import { useScreenDeps } from '../core/screen_deps';
+import { useScreenDeps } from './screen_deps';
 import { useConnectivityMonitor } from './use_connectivity_monitor';
 
 export const OFFLINE_TITLE = 'No Internet Connection';

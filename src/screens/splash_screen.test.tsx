@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 import { Animated, Easing } from 'react-native';
-import { renderInStack } from '../../test/render_in_stack';
+import { OTHER_PAGE, renderInStack } from '../../test/render_in_stack';
 import appConfig from '../../app.config';
 import { palette } from '../core/theme';
 import type { NetworkKind } from '../platform/connectivity/types';
@@ -14,11 +14,10 @@ import { FakeConnectivitySource } from '../platform/test_support/fake_connectivi
 import { FakeHttpClient, type FakeAnswer } from '../platform/test_support/fake_http';
 import { captureLogs } from '../platform/test_support/log_capture';
 import type { UrlLauncher } from '../platform/url_launcher/types';
-import { FALLBACK_ROUTE } from '../navigation/stack_params';
 import { ConnectivityService } from '../services/connectivity_service';
 import { ConnectivityStore } from '../services/connectivity_store';
 import { UpdateService } from '../services/update_service';
-import type { ScreenDeps } from '../core/screen_deps';
+import type { ScreenDeps } from './screen_deps';
 import { SplashScreen } from './splash_screen';
 
 jest.mock('./webview_screen', () => {
@@ -300,7 +299,7 @@ describe('start-up sequence', () => {
     const errors = jest.spyOn(console, 'error');
     const { routeNames, navigationRef } = start(world);
     await act(() => jest.advanceTimersByTimeAsync(1000));
-    act(() => navigationRef.dispatch(StackActions.replace(FALLBACK_ROUTE, { name: '/elsewhere' })));
+    act(() => navigationRef.dispatch(StackActions.replace(OTHER_PAGE)));
     await act(() => jest.advanceTimersByTimeAsync(5000));
     expect(routeNames()).toEqual(['/elsewhere']);
     expect(screen.queryByTestId('update-prompt')).toBeNull();

@@ -4,7 +4,7 @@ import { brandName, tagline } from '../core/config';
 import { interFont, palette, withOpacity } from '../core/theme';
 import { AppIcon } from '../widgets/app_icon';
 import { LoadingIndicator } from '../widgets/loading_indicator';
-import { useScreenDeps } from '../core/screen_deps';
+import { useScreenDeps } from './screen_deps';
 import { UpdatePrompt } from './update_prompt';
 import { useFadeIn } from './use_fade_in';
 import { useStartUp } from './use_start_up';

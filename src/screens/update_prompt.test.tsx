@@ -3,7 +3,8 @@ import { Modal } from 'react-native';
 import { FakeBackKey } from '../platform/test_support/fake_back_key';
 import { captureLogs } from '../platform/test_support/log_capture';
 import type { UrlLauncher } from '../platform/url_launcher/types';
-import { ScreenDepsProvider, type AnnouncedUpdate } from '../core/screen_deps';
+import { defaultScreenDeps } from '../app/screen_deps';
+import { ScreenDepsProvider, type AnnouncedUpdate } from './screen_deps';
 import { UpdatePrompt } from './update_prompt';
 
 const URL_ = 'https://store.lumivale.example/app';
@@ -44,7 +45,7 @@ function show(update: Partial<AnnouncedUpdate>, openable = true) {
     ...update,
   };
   const utils = render(
-    <ScreenDepsProvider deps={{ urlLauncher: launcher.launcher, backKey }}>
+    <ScreenDepsProvider deps={{ ...defaultScreenDeps, urlLauncher: launcher.launcher, backKey }}>
       <UpdatePrompt updateInfo={info} onLater={onLater} />
     </ScreenDepsProvider>,
   );

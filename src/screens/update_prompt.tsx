@@ -4,7 +4,7 @@ import { interFont, palette } from '../core/theme';
 import type { UrlLauncher } from '../platform/url_launcher/types';
 import { AppLogger } from '../utils/logger';
 import { AppIcon } from '../widgets/app_icon';
-import { useScreenDeps, type AnnouncedUpdate } from '../core/screen_deps';
+import { useScreenDeps, type AnnouncedUpdate } from './screen_deps';
 import {
   AppDialog,
   DialogActions,

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState, type RefObject } from 'react';
 import type { AppExit } from '../platform/app_exit/types';
 import type { BackKey } from '../platform/back_key/types';
-import type { Unsubscribe } from '../platform/subscription';
+import type { Unsubscribe } from '../utils/listeners';
 import type { PopupController, WebViewController } from '../platform/web_view/types';
 import { isRelease } from '../navigation/route_navigator';
 

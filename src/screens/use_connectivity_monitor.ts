@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { ConnectivityMonitor, ScreenDeps } from '../core/screen_deps';
+import type { ConnectivityMonitor, ScreenDeps } from './screen_deps';
 
 /**
  * The calling screen's watch over the process's connectivity monitor, made with the screen,

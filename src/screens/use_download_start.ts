@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import type { Downloads } from '../core/screen_deps';
-import { blobOrigin } from '../bridge/bridge_origin';
+import type { Downloads } from './screen_deps';
+import { blobOrigin } from '../utils/home_origin';
 import type { PageBlob } from '../bridge/bridge_session';
 import { downloadStep } from '../platform/web_view/download_rules';
 import type { DownloadStartReport } from '../platform/web_view/types';
-import { urlText } from '../navigation/navigation_policy';
+import { urlText } from '../links/navigation_policy';
 import { downloadSource } from '../services/downloads/download_source';
 import { DEFAULT_FILE_NAME } from '../utils/file_names';
 import { AppLogger } from '../utils/logger';

@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import type { LinkInbox, LinkReceiver } from '../navigation/incoming_link_inbox';
-import type { DecidedShare } from '../navigation/incoming_share';
-import type { DeepLink } from '../navigation/navigation_policy';
+import type { LinkInbox, LinkReceiver } from '../links/incoming_link_inbox';
+import type { DecidedShare } from '../links/incoming_share';
+import type { DeepLink } from '../links/navigation_policy';
 
 /**
  * Links from other apps and tapped push messages for the calling web view screen while it is

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import { RouteNames } from '../navigation/stack_params';
 import type { RouteNavigator } from '../navigation/route_navigator';
-import type { ConnectivityMonitor } from '../core/screen_deps';
+import type { ConnectivityMonitor } from './screen_deps';
 
 /** How a screen tells of a lost connection; `pageFailed` when its page's own load failed. */
 export type PushOffline = (pageFailed?: boolean) => void;

@@ -5,9 +5,9 @@ import type {
   PopupController,
   PopupReports,
 } from '../platform/web_view/types';
-import { httpOrigin } from '../bridge/bridge_origin';
+import { httpOrigin } from '../utils/home_origin';
 import { AppLogger } from '../utils/logger';
-import { urlTextOrNull } from '../navigation/navigation_policy';
+import { urlTextOrNull } from '../links/navigation_policy';
 
 export type Popup = {
   /** The popup's controller while one is open; the back key goes to it first. */

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { RouteNames } from '../navigation/stack_params';
 import { useRouteNavigator } from '../navigation/route_navigator';
 import { AppLogger } from '../utils/logger';
-import type { AnnouncedUpdate, ScreenDeps } from '../core/screen_deps';
+import type { AnnouncedUpdate, ScreenDeps } from './screen_deps';
 import { useConnectivityMonitor } from './use_connectivity_monitor';
 
 export const MINIMUM_SPLASH_MS = 2000;

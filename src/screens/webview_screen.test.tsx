@@ -7,19 +7,19 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal, StyleSheet, Text, type ViewStyle } from 'react-native';
-import { renderInStack } from '../../test/render_in_stack';
+import { OTHER_PAGE, renderInStack } from '../../test/render_in_stack';
 import { FakeIncomingLinks } from '../platform/test_support/fake_incoming_links';
 import { captureLogs } from '../platform/test_support/log_capture';
 import { FakeWebViewHost } from '../platform/test_support/fake_web_view';
 import { flushPromises } from '../platform/test_support/timers';
-import { FALLBACK_ROUTE } from '../navigation/stack_params';
 import { FakeBackKey } from '../platform/test_support/fake_back_key';
 import { FakeFontScale } from '../platform/test_support/fake_font_scale';
 import { FakeSoftKeyboard } from '../platform/test_support/fake_soft_keyboard';
 import { DEFAULT_ERROR_MESSAGE, ERROR_TITLE } from '../widgets/error_panel';
 import { EXIT_DIALOG_TITLE } from './exit_dialog';
-import { ScreenDepsProvider, type ScreenDeps } from '../core/screen_deps';
-import { IncomingLinkInbox, type ShareSource } from '../navigation/incoming_link_inbox';
+import { defaultScreenDeps } from '../app/screen_deps';
+import { ScreenDepsProvider, type ScreenDeps } from './screen_deps';
+import { IncomingLinkInbox, type ShareSource } from '../links/incoming_link_inbox';
 import type { CheckedShareTarget } from '../../deployment/types';
 import type { SharedContent } from '../platform/incoming_shares/types';
 import { FakeIncomingShares } from '../platform/test_support/fake_incoming_shares';
@@ -415,7 +415,7 @@ describe('WebviewScreen connectivity', () => {
     await publish(true);
     expect(routeNames()).toEqual(['/webview']);
 
-    act(() => navigationRef.dispatch(StackActions.push(FALLBACK_ROUTE, { name: '/elsewhere' })));
+    act(() => navigationRef.dispatch(StackActions.push(OTHER_PAGE)));
     // Covered: the back key is no longer this screen's.
     expect(await backKey.press()).toBe(false);
     expect(host.current.controller.canGoBackCalls).toBe(0);
@@ -874,7 +874,7 @@ describe('WebviewScreen links from other apps', () => {
     const ref = createNavigationContainerRef<Record<string, undefined>>();
     const Stack = createNativeStackNavigator();
     render(
-      <ScreenDepsProvider deps={deps}>
+      <ScreenDepsProvider deps={{ ...defaultScreenDeps, ...deps }}>
         <NavigationContainer ref={ref}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="first">{() => <WebviewScreen />}</Stack.Screen>

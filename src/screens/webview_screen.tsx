@@ -10,7 +10,7 @@ import type {
   NavigationRequest,
   WebViewController,
 } from '../platform/web_view/types';
-import type { DecidedShare } from '../navigation/incoming_share';
+import type { DecidedShare } from '../links/incoming_share';
 import { useRouteNavigator } from '../navigation/route_navigator';
 import { AppLogger } from '../utils/logger';
 import { ErrorPanel } from '../widgets/error_panel';
@@ -26,8 +26,8 @@ import {
   urlText,
   urlTextOrNull,
   type NavigationPolicyDeps,
-} from '../navigation/navigation_policy';
-import { useScreenDeps } from '../core/screen_deps';
+} from '../links/navigation_policy';
+import { useScreenDeps } from './screen_deps';
 import { useBackKeyExit } from './use_back_key_exit';
 import { useConnectivityMonitor } from './use_connectivity_monitor';
 import { useIncomingLinks } from './use_incoming_links';

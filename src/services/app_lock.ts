@@ -6,9 +6,7 @@ import type { Clock } from '../platform/clock/types';
 import { deviceAuth as defaultDeviceAuth } from '../platform/device_auth';
 import type { DeviceAuth, DeviceAuthOutcome } from '../platform/device_auth/types';
 import type { BackKey } from '../platform/back_key/types';
-import type { Unsubscribe } from '../platform/subscription';
-import { lazyInstance } from '../utils/lazy_instance';
-import { Listeners } from '../utils/listeners';
+import { Listeners, type Unsubscribe } from '../utils/listeners';
 import { AppLogger } from '../utils/logger';
 
 /** The deployment's app lock: seconds in the background before it locks again (0: every return). */
@@ -233,8 +231,13 @@ export class AppLock implements LockGate {
   }
 }
 
+// Made when first asked for, never at import.
+let sharedAppLock: AppLock | undefined;
+
 /** The process's one lock, made with the deployment's setting the first time it is asked for. */
-export const appLock = lazyInstance(() => new AppLock());
+export function appLock(): AppLock {
+  return (sharedAppLock ??= new AppLock());
+}
 
 /**
  * The back key while the lock is up: no screen beneath it goes back unseen; the app leaves,

@@ -1,5 +1,4 @@
 import { Broadcaster, type Subscribable } from '../utils/broadcast';
-import { lazyInstance } from '../utils/lazy_instance';
 import { ConnectivityService } from './connectivity_service';
 
 /**
@@ -136,5 +135,10 @@ export class ConnectivityWatch {
   }
 }
 
+// Made when first asked for, never at import.
+let sharedConnectivityStore: ConnectivityStore | undefined;
+
 /** The process's store; its monitor is made when the first screen watches, never at import. */
-export const connectivityStore = lazyInstance(() => new ConnectivityStore());
+export function connectivityStore(): ConnectivityStore {
+  return (sharedConnectivityStore ??= new ConnectivityStore());
+}

@@ -2,7 +2,7 @@ import { appLifecycle as defaultLifecycle } from '../platform/app_lifecycle';
 import type { AppLifecycle } from '../platform/app_lifecycle/types';
 import { cookieStore as defaultCookieStore } from '../platform/cookie_store';
 import type { CookieStore } from '../platform/cookie_store/types';
-import type { Unsubscribe } from '../platform/subscription';
+import type { Unsubscribe } from '../utils/listeners';
 import { AppLogger } from '../utils/logger';
 
 /**

@@ -7,7 +7,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { wireServices } from '../core/services';
+import { wireServices } from '../app/services';
 import { createNodeFileSystem } from '../platform/files/node';
 import type { FileSystem } from '../platform/files/types';
 import { createNodeHttpClient } from '../platform/http_client/node';

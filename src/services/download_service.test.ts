@@ -1,7 +1,7 @@
 import { flushPromises } from '../platform/test_support/timers';
 import { stableHash } from '../utils/stable_hash';
 import { DownloadService, downloadService, type InPageBlob } from './download_service';
-import { DIR, URL_A, setUp, stopDownloadLogs, text } from './downloads/download_fixture';
+import { DIR, URL_A, setUp, stopDownloadLogs, text } from '../../test/download_fixture';
 import { notificationService } from './notification_service';
 
 afterEach(stopDownloadLogs);

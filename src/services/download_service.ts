@@ -11,7 +11,6 @@ import { downloadRecord as defaultDownloadRecord } from '../platform/download_re
 import type { DownloadRecord } from '../platform/download_record/types';
 import { decodeDataUrl } from '../utils/data_url';
 import { DEFAULT_FILE_NAME, exportName, sanitizeFileName } from '../utils/file_names';
-import { lazyInstance } from '../utils/lazy_instance';
 import { AppLogger } from '../utils/logger';
 import { stableHash } from '../utils/stable_hash';
 import {
@@ -273,5 +272,10 @@ function inlineName(url: string): string {
   return exportName(comma < 0 ? '' : (url.slice('data:'.length, comma).split(';')[0] ?? ''));
 }
 
+// Made when first asked for, never at import.
+let sharedDownloadService: DownloadService | undefined;
+
 /** The process's download manager, holding the process's notification service. */
-export const downloadService = lazyInstance(() => new DownloadService());
+export function downloadService(): DownloadService {
+  return (sharedDownloadService ??= new DownloadService());
+}

@@ -271,7 +271,7 @@ describe('tap actions', () => {
     const s = started();
     const asked: string[] = [];
     const ran: string[] = [];
-    s.service.setTapActionResolver((payload) => {
+    s.service.onTapAction((payload) => {
       asked.push(payload);
       return payload.startsWith('/') ? async () => void ran.push(payload) : null;
     });
@@ -316,7 +316,7 @@ describe('tap actions', () => {
     ],
   ])('logs a warning when the action %s, and throws nothing', async (_label, action) => {
     const { local, service, logs } = started();
-    service.setTapActionResolver(() => action);
+    service.onTapAction(() => action);
     await service.initialize();
     await service.showNotification('Download Complete', 'a.pdf', { id: 4, payload: '/d/a.pdf' });
 
@@ -410,7 +410,7 @@ describe('notification kinds', () => {
     expect(local.removed).toEqual([12]);
 
     const cancelled: number[] = [];
-    service.setDownloadCancelHandler((id) => cancelled.push(id));
+    service.onDownloadCancel((id) => cancelled.push(id));
     await service.showDownloadNotification('Downloading a.pdf', '5%', 5, 12);
     local.pressAction(12, 'cancel');
     local.initialized?.onAction?.('snooze', 12);

@@ -1,6 +1,6 @@
 import { brandName, defaultPushTitle, notificationChannelName } from '../core/config';
 import { connectivitySource as defaultConnectivity } from '../platform/connectivity';
-import type { ConnectivitySource, NetworkKind } from '../platform/connectivity/types';
+import type { ConnectivitySource } from '../platform/connectivity/types';
 import { localNotifications as defaultLocalNotifications } from '../platform/local_notifications';
 import type {
   LocalNotifications,
@@ -14,10 +14,9 @@ import type {
   PushMessagingHandle,
 } from '../platform/push_messaging/types';
 import { dataMapText } from '../utils/data_map_text';
-import { errorText } from '../utils/error_text';
-import { lazyInstance } from '../utils/lazy_instance';
+import { errorText, AppLogger } from '../utils/logger';
 import { Listeners, type Unsubscribe } from '../utils/listeners';
-import { AppLogger } from '../utils/logger';
+import { PushTokenTracker } from './notifications/push_token';
 
 export const DEFAULT_ICON = '@mipmap/ic_launcher';
 /** The deployment's title for a push message without one (lumivale.config.ts). */
@@ -75,10 +74,6 @@ export type NotificationPlatform = {
   connectivity: ConnectivitySource;
 };
 
-function hasNetwork(kinds: readonly NetworkKind[]): boolean {
-  return kinds.length > 0 && !kinds.includes('none');
-}
-
 /**
  * What a tap on a local notification with this payload does besides being logged, or null for
  * nothing. The service that posted the notification supplies it.
@@ -107,17 +102,12 @@ export class NotificationService {
   private readonly localNotifications: LocalNotifications;
   private readonly pushService: PushMessaging;
   private pushHandle: PushMessagingHandle | null = null;
-  private tapActionResolver: TapActionResolver | null = null;
+  /** Who acts on a tapped local notification (the download manager opens its file). */
+  private readonly tapResolvers = new Listeners<[string], (() => Promise<void>) | null>();
   private initialization: Promise<void> | null = null;
-  private downloadCancelHandler: ((id: number) => void) | null = null;
+  private readonly downloadCancelListeners = new Listeners<[number]>();
   /** Held for the home origin's pages only, never logged. */
-  private currentPushToken: string | null = null;
-  private readonly tokenListeners = new Listeners<[string | null]>();
-  private readonly connectivity: ConnectivitySource;
-  /** The handle to ask again while a wanted token is missing (its first fetch failed). */
-  private tokenWanted: PushMessagingHandle | null = null;
-  private tokenFetch: Promise<void> | null = null;
-  private stopNetworkWatch: Unsubscribe | null = null;
+  private readonly pushTokens: PushTokenTracker;
   private readonly pushLinkListeners = new Listeners<[string]>();
 
   constructor({
@@ -127,7 +117,7 @@ export class NotificationService {
   }: Partial<NotificationPlatform> = {}) {
     this.localNotifications = localNotifications;
     this.pushService = pushMessaging;
-    this.connectivity = connectivity;
+    this.pushTokens = new PushTokenTracker(connectivity);
   }
 
   /**
@@ -157,15 +147,7 @@ export class NotificationService {
       if (pushUp && messaging) {
         const status = await messaging.requestPermission();
         AppLogger.info('User granted FCM permission: ' + status);
-        const token = await this.fetchToken(messaging);
-        // Without permission no push reaches the user: pages are told there is none.
-        if (status !== 'denied') {
-          if (token !== null) this.setPushToken(token);
-          // Whatever the first fetch gave: after a failed one (no network at start) the push
-          // service hands its token over here once it has one.
-          messaging.onTokenRefresh((next) => this.tokenArrived(next));
-          if (token === null) this.askAgainWhenOnline(messaging);
-        }
+        await this.pushTokens.start(messaging, status);
         messaging.setBackgroundMessageHandler(handleBackgroundMessage);
         messaging.onMessage((message) => this.onForegroundMessage(message));
         messaging.onNotificationOpenedApp((message) => this.onNotificationOpened(message));
@@ -190,83 +172,29 @@ export class NotificationService {
    */
   async pushToken(): Promise<string | null> {
     await this.initialize();
-    if (this.currentPushToken === null) await this.refetchToken();
-    return this.currentPushToken;
-  }
-
-  /** Null when the push service could not give one; the failure is logged. */
-  private async fetchToken(messaging: PushMessagingHandle): Promise<string | null> {
-    try {
-      const token = await messaging.getToken();
-      // The token itself identifies the device: it is never logged.
-      AppLogger.info('FCM token received.');
-      return token;
-    } catch (error) {
-      AppLogger.warn('Could not retrieve FCM token: ' + errorText(error));
-      return null;
-    }
-  }
-
-  /**
-   * A first token needs the push service's servers: each network that comes up is a chance
-   * to get it, until it has come (by this fetch or a refresh).
-   */
-  private askAgainWhenOnline(messaging: PushMessagingHandle): void {
-    this.tokenWanted = messaging;
-    // The first report is the state the failed fetch has just met: a network that is attached
-    // but cannot reach the push service would only fail again (and be logged twice).
-    let current = true;
-    this.stopNetworkWatch = this.connectivity.onChange((kinds) => {
-      const changed = !current;
-      current = false;
-      if (changed && hasNetwork(kinds)) void this.refetchToken();
-    });
-  }
-
-  /** One fetch at a time; nothing to do once the token is there or none is wanted. */
-  private refetchToken(): Promise<void> {
-    const messaging = this.tokenWanted;
-    if (!messaging) return Promise.resolve();
-    this.tokenFetch ??= (async () => {
-      try {
-        const token = await this.fetchToken(messaging);
-        if (token !== null) this.tokenArrived(token);
-      } finally {
-        this.tokenFetch = null;
-      }
-    })();
-    return this.tokenFetch;
-  }
-
-  private tokenArrived(token: string): void {
-    this.tokenWanted = null;
-    this.stopNetworkWatch?.();
-    this.stopNetworkWatch = null;
-    this.setPushToken(token);
+    return this.pushTokens.current();
   }
 
   /** Told each time the push token changes. */
   onPushToken(listener: (token: string | null) => void): Unsubscribe {
-    return this.tokenListeners.add(listener);
-  }
-
-  private setPushToken(token: string | null): void {
-    if (token === this.currentPushToken) return;
-    this.currentPushToken = token;
-    for (const listener of this.tokenListeners.current()) listener(token);
-  }
-
-  /** Lets the service that posts notifications act on their taps; the last one set holds. */
-  setTapActionResolver(resolver: TapActionResolver | null): void {
-    this.tapActionResolver = resolver;
+    return this.pushTokens.onChange(listener);
   }
 
   /**
-   * Lets the download manager stop the download whose "Cancel" was pressed; it removes the
-   * notification itself once the download has stopped. The last one set holds.
+   * Asked about each tapped local notification's payload by the service that posted it; the
+   * action it answers with runs. The composition root subscribes the download manager, so
+   * neither service holds the other.
    */
-  setDownloadCancelHandler(handler: ((id: number) => void) | null): void {
-    this.downloadCancelHandler = handler;
+  onTapAction(resolver: TapActionResolver): Unsubscribe {
+    return this.tapResolvers.add(resolver);
+  }
+
+  /**
+   * Told the id of the download notification whose "Cancel" was pressed: the download manager
+   * stops that download and removes the notification itself once it has stopped.
+   */
+  onDownloadCancel(listener: (id: number) => void): Unsubscribe {
+    return this.downloadCancelListeners.add(listener);
   }
 
   /**
@@ -335,9 +263,8 @@ export class NotificationService {
   /** With no download manager to stop anything, a "Cancel" only clears the shade. */
   private onNotificationAction(actionId: string, id: number): void {
     if (actionId !== DOWNLOAD_CANCEL_ACTION.id) return;
-    const handler = this.downloadCancelHandler;
-    if (handler) handler(id);
-    else void this.removeNotification(id);
+    if (this.downloadCancelListeners.size === 0) void this.removeNotification(id);
+    for (const listener of this.downloadCancelListeners.current()) listener(id);
   }
 
   private onForegroundMessage(message: PushMessage): void {
@@ -371,20 +298,26 @@ export class NotificationService {
    * its data map. A failing action is the user's tap gone wrong, never the app's failure.
    */
   private runTapAction(payload: string | null): void {
-    const resolver = this.tapActionResolver;
-    if (payload === null || payload === '' || !resolver) return;
-    void (async () => {
-      try {
-        await resolver(payload)?.();
-      } catch (error) {
-        AppLogger.warn('Notification tap action failed: ' + errorText(error));
-      }
-    })();
+    if (payload === null || payload === '') return;
+    for (const resolver of this.tapResolvers.current()) {
+      void (async () => {
+        try {
+          await resolver(payload)?.();
+        } catch (error) {
+          AppLogger.warn('Notification tap action failed: ' + errorText(error));
+        }
+      })();
+    }
   }
 }
 
+// Made when first asked for, never at import.
+let sharedNotificationService: NotificationService | undefined;
+
 /** The process's notification service, built on the real platform on first use. */
-export const notificationService = lazyInstance(() => new NotificationService());
+export function notificationService(): NotificationService {
+  return (sharedNotificationService ??= new NotificationService());
+}
 
 /**
  * Runs in the push service's own background context for each message that arrives while the

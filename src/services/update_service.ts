@@ -8,7 +8,6 @@ import type { AppVersionSource } from '../platform/app_version/types';
 import { httpClient } from '../platform/http_client';
 import type { HttpClient } from '../platform/http_client/types';
 import { decodeBody } from '../utils/charset';
-import { lazyInstance } from '../utils/lazy_instance';
 import { AppLogger } from '../utils/logger';
 import { compareVersions } from '../utils/version_compare';
 
@@ -93,5 +92,10 @@ export class UpdateService {
   }
 }
 
+// Made when first asked for, never at import.
+let sharedUpdateService: UpdateService | undefined;
+
 /** The process's update check, on the real platform. */
-export const updateService = lazyInstance(() => new UpdateService());
+export function updateService(): UpdateService {
+  return (sharedUpdateService ??= new UpdateService());
+}

@@ -1,4 +1,4 @@
-import type { Unsubscribe } from '../subscription';
+import type { Unsubscribe } from '../../utils/listeners';
 
 /** The app's passage between the foreground and the background. */
 export type AppLifecycle = {

@@ -1,4 +1,4 @@
-import type { Unsubscribe } from '../subscription';
+import type { Unsubscribe } from '../../utils/listeners';
 
 /**
  * The system back key. Listeners are asked from the newest to the oldest; `handler` answers

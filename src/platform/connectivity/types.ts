@@ -1,4 +1,4 @@
-import type { Unsubscribe } from '../subscription';
+import type { Unsubscribe } from '../../utils/listeners';
 
 export type NetworkKind =
   'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'satellite' | 'other' | 'none';

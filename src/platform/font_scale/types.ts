@@ -1,4 +1,4 @@
-import type { Unsubscribe } from '../subscription';
+import type { Unsubscribe } from '../../utils/listeners';
 
 /** The phone's font size setting, as a factor of the normal size (1.3: 130 %). */
 export type FontScale = {

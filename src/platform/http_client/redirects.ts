@@ -1,3 +1,4 @@
+import { httpOrigin } from '../../utils/home_origin';
 import {
   MAX_REDIRECTS,
   TooManyRedirectsError,
@@ -12,16 +13,6 @@ export type Hop = { url: string; withCookies: boolean };
 /** What a hop's answer says about the next: its status and `Location` (null: none). */
 export type HopAnswer<R> = { status: number; location: string | null; response: R };
 
-/** The serialised origin of an http(s) URL; null for anything else. */
-function webOrigin(url: string): string | null {
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.origin : null;
-  } catch {
-    return null;
-  }
-}
-
 /**
  * Whether the newest hop of a chain carries the web view's cookies and keeps those its answer
  * sets: only while every hop so far, the newest included, is on the cookie origin (the home
@@ -31,8 +22,8 @@ function webOrigin(url: string): string | null {
  */
 export function hopCarriesCookies(hops: readonly string[], cookieOrigin: string | null): boolean {
   if (cookieOrigin === null || hops.length === 0) return false;
-  const origin = webOrigin(cookieOrigin);
-  return origin !== null && hops.every((hop) => webOrigin(hop) === origin);
+  const origin = httpOrigin(cookieOrigin);
+  return origin !== null && hops.every((hop) => httpOrigin(hop) === origin);
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { Unsubscribe } from '../subscription';
+import type { Unsubscribe } from '../../utils/listeners';
 
 export type PushMessage = {
   messageId: string | null;

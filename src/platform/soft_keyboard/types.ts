@@ -1,4 +1,4 @@
-import type { Unsubscribe } from '../subscription';
+import type { Unsubscribe } from '../../utils/listeners';
 
 /**
  * The soft keyboard, as far as the app's layout cares: how much of the app's content area (the

@@ -1,17 +1,13 @@
+import { handedOffSchemes } from '../../core/config';
+import { schemeOf } from '../web_view/frame_rules';
 import { webDevice } from '../web_device';
-import handedOffSchemes from '../../../plugins/handed_off_schemes.json';
 import type { UrlLauncher } from './types';
 
 /**
  * The apps of the preview's phone: a browser, a dialler, mail, messages, maps and a store, for
  * the schemes the app's manifest declares.
  */
-const handledSchemes = new Set(handedOffSchemes.map((scheme) => scheme + ':'));
-
-function schemeOf(url: string): string | null {
-  const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url);
-  return match ? match[1]!.toLowerCase() + ':' : null;
-}
+const handledSchemes = new Set(handedOffSchemes);
 
 /**
  * Hand-offs are recorded on the device panel rather than opened, so the preview never leaves

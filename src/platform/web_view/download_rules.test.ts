@@ -1,5 +1,6 @@
 import { DOWNLOAD_CASES } from '../../../test/cases/web_view';
-import { downloadStep, isHomeBlob } from './download_rules';
+import { isHomeBlob } from '../../utils/home_origin';
+import { downloadStep } from './download_rules';
 
 describe('which downloads reach the app', () => {
   it.each(DOWNLOAD_CASES.rows)('%s: %s', (_case, url, step) => {

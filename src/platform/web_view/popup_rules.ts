@@ -1,4 +1,4 @@
-import { isHomeBlob } from './download_rules';
+import { httpOrigin, isHomeBlob } from '../../utils/home_origin';
 
 /**
  * What a window that a home page opens (a popup) may show. Both bindings apply these rules to
@@ -23,28 +23,17 @@ export type PopupOrigins = {
  */
 export type PopupStep = 'show' | 'download' | 'leave';
 
-/** An http(s) URL with a host, parsed; null for any other URL or text. */
-function webUrl(text: string): URL | null {
-  try {
-    const url = new URL(text);
-    const web = url.protocol === 'https:' || url.protocol === 'http:';
-    return web && url.hostname !== '' ? url : null;
-  } catch {
-    return null;
-  }
-}
-
 /**
  * The home origin and the sign-in origins as `allowed` lists them. A sign-in origin that is no
  * http(s) origin written as one (with a path, a query, user information, another scheme) is
  * left out: it could never match a page.
  */
 export function popupOrigins(homeUrl: string, signInOrigins: readonly string[]): PopupOrigins {
-  const home = webUrl(homeUrl)?.origin ?? '';
+  const home = httpOrigin(homeUrl) ?? '';
   const allowed = new Set<string>(home === '' ? [] : [home]);
   for (const text of signInOrigins) {
-    const url = webUrl(text);
-    if (url && url.href === url.origin + '/') allowed.add(url.origin);
+    const origin = httpOrigin(text);
+    if (origin !== null && new URL(text).href === origin + '/') allowed.add(origin);
   }
   return { home, allowed: [...allowed] };
 }
@@ -60,6 +49,6 @@ export function popupStep(url: string, first: boolean, origins: PopupOrigins): P
     if (/^data:/i.test(url)) return 'download';
     if (origins.home !== '' && isHomeBlob(url, origins.home)) return 'download';
   }
-  const origin = webUrl(url)?.origin;
-  return origin !== undefined && origins.allowed.includes(origin) ? 'show' : 'leave';
+  const origin = httpOrigin(url);
+  return origin !== null && origins.allowed.includes(origin) ? 'show' : 'leave';
 }

@@ -1,4 +1,4 @@
-import { blobOrigin, httpOrigin } from '../../bridge/bridge_origin';
+import { blobOrigin, httpOrigin } from '../../utils/home_origin';
 
 /**
  * Where a download comes from, as far as the app can tell: the origin of its URL. Android's

@@ -4,7 +4,14 @@ import { pushMessage } from '../../platform/test_support/fake_push';
 import { flushPromises } from '../../platform/test_support/timers';
 import { stableHash } from '../../utils/stable_hash';
 import type { DownloadService } from '../download_service';
-import { DIR, URL_A, chunksOf, setUp, stopDownloadLogs, text } from './download_fixture';
+import {
+  DIR,
+  URL_A,
+  chunksOf,
+  setUp,
+  stopDownloadLogs,
+  text,
+} from '../../../test/download_fixture';
 
 afterEach(stopDownloadLogs);
 

@@ -1,6 +1,5 @@
 import type { FileOpener } from '../../platform/file_opener/types';
-import { errorText } from '../../utils/error_text';
-import { AppLogger } from '../../utils/logger';
+import { errorText, AppLogger } from '../../utils/logger';
 import type { NotificationService } from '../notification_service';
 import { stableHash } from '../../utils/stable_hash';
 import { DownloadCancelled } from './failures';

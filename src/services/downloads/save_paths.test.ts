@@ -1,7 +1,14 @@
 import { FakeDownloadEntries, FakeFileSystem } from '../../platform/test_support/fake_files';
 import { flushPromises } from '../../platform/test_support/timers';
 import { stableHash } from '../../utils/stable_hash';
-import { DIR, URL_A, chunksOf, setUp, stopDownloadLogs, text } from './download_fixture';
+import {
+  DIR,
+  URL_A,
+  chunksOf,
+  setUp,
+  stopDownloadLogs,
+  text,
+} from '../../../test/download_fixture';
 
 afterEach(stopDownloadLogs);
 

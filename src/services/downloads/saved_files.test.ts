@@ -1,7 +1,7 @@
 import { FakeDownloadRecord } from '../../platform/test_support/fake_download_record';
 import { flushPromises } from '../../platform/test_support/timers';
 import { stableHash } from '../../utils/stable_hash';
-import { DIR, URL_A, setUp, stopDownloadLogs, text } from './download_fixture';
+import { DIR, URL_A, setUp, stopDownloadLogs, text } from '../../../test/download_fixture';
 import { SavedFiles, isDownloadRef } from './saved_files';
 
 afterEach(stopDownloadLogs);

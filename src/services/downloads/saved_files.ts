@@ -1,6 +1,5 @@
 import type { DownloadRecord } from '../../platform/download_record/types';
-import { errorText } from '../../utils/error_text';
-import { AppLogger } from '../../utils/logger';
+import { errorText, AppLogger } from '../../utils/logger';
 
 /** Files the record keeps; a new one beyond this drops the oldest. */
 export const SAVED_FILES_LIMIT = 100;

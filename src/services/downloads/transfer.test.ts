@@ -1,6 +1,13 @@
 import { flushPromises } from '../../platform/test_support/timers';
 import { stableHash } from '../../utils/stable_hash';
-import { DIR, URL_A, chunksOf, setUp, stopDownloadLogs, text } from './download_fixture';
+import {
+  DIR,
+  URL_A,
+  chunksOf,
+  setUp,
+  stopDownloadLogs,
+  text,
+} from '../../../test/download_fixture';
 import { STALL_TIMEOUT_MS } from './transfer';
 
 afterEach(stopDownloadLogs);

@@ -2,12 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { homeUrl } from '../core/config';
 import { stackPages } from './app_routes';
-import {
-  FALLBACK_ROUTE,
-  RouteNames,
-  type StackPageName,
-  type StackParamList,
-} from './stack_params';
+import { RouteNames, type StackPageName, type StackParamList } from '../navigation/stack_params';
 
 jest.mock('../screens/webview_screen', () => {
   const { Text } = jest.requireActual('react-native');
@@ -51,39 +46,14 @@ describe('the stack pages', () => {
       { initialUrl: 'https://a.example/p' },
       'webview:"https://a.example/p"',
     ],
-    [
-      'fallback, letter case',
-      FALLBACK_ROUTE,
-      { name: '/Webview' },
-      'No route defined for /Webview',
-    ],
-    [
-      'fallback, trailing slash',
-      FALLBACK_ROUTE,
-      { name: '/webview/' },
-      'No route defined for /webview/',
-    ],
-    [
-      'fallback, query part',
-      FALLBACK_ROUTE,
-      { name: '/webview?x=1' },
-      'No route defined for /webview?x=1',
-    ],
-    [
-      'fallback, padded name',
-      FALLBACK_ROUTE,
-      { name: ' /offline' },
-      'No route defined for  /offline',
-    ],
-    ['fallback, empty name', FALLBACK_ROUTE, { name: '' }, 'No route defined for '],
   ])('%s', (_label, name, params, expected) => {
     renderPage(name, params);
-    // Exact match: the fallback text ends with the name exactly as requested.
+    // Exact match: the page shows its parameter exactly as requested.
     expect(screen.getByText(expected, { exact: true, normalizer: (t) => t })).toBeTruthy();
   });
 
   it('has a page for every name of the parameter list, on a home URL without a path', () => {
-    expect(Object.keys(stackPages).sort()).toEqual(['*', '/', '/offline', '/webview']);
+    expect(Object.keys(stackPages).sort()).toEqual(['/', '/offline', '/webview']);
     expect(homeUrl).toMatch(/^https:\/\/[^/]+$/);
   });
 });

@@ -7,20 +7,20 @@ import type {
   HttpClient,
   HttpDownloadOptions,
   HttpStreamResponse,
-} from '../../platform/http_client/types';
-import { FakeDownloadRecord } from '../../platform/test_support/fake_download_record';
-import { FakeFileOpener } from '../../platform/test_support/fake_file_opener';
-import { FakeFileSystem } from '../../platform/test_support/fake_files';
-import { FakeLocalNotifications } from '../../platform/test_support/fake_notifications';
-import { FakePushMessaging } from '../../platform/test_support/fake_push';
-import { FakeStoragePermission } from '../../platform/test_support/fake_permission';
-import { captureLogs } from '../../platform/test_support/log_capture';
-import { transferThroughSink } from '../../platform/test_support/sink_transfer';
-import { stableHash } from '../../utils/stable_hash';
-import { wireServices } from '../../core/services';
-import { DownloadService } from '../download_service';
-import { NotificationService } from '../notification_service';
-import { PUBLIC_DOWNLOAD_DIRECTORY } from './save_paths';
+} from '../src/platform/http_client/types';
+import { FakeDownloadRecord } from '../src/platform/test_support/fake_download_record';
+import { FakeFileOpener } from '../src/platform/test_support/fake_file_opener';
+import { FakeFileSystem } from '../src/platform/test_support/fake_files';
+import { FakeLocalNotifications } from '../src/platform/test_support/fake_notifications';
+import { FakePushMessaging } from '../src/platform/test_support/fake_push';
+import { FakeStoragePermission } from '../src/platform/test_support/fake_permission';
+import { captureLogs } from '../src/platform/test_support/log_capture';
+import { transferThroughSink } from '../src/platform/test_support/sink_transfer';
+import { stableHash } from '../src/utils/stable_hash';
+import { wireServices } from '../src/app/services';
+import { DownloadService } from '../src/services/download_service';
+import { NotificationService } from '../src/services/notification_service';
+import { PUBLIC_DOWNLOAD_DIRECTORY } from '../src/services/downloads/save_paths';
 
 export const DIR = PUBLIC_DOWNLOAD_DIRECTORY;
 export const URL_A = 'https://app.lumivale.example/files/report.pdf';

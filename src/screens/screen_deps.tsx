@@ -1,36 +1,18 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
-import { BridgeSession } from '../bridge/bridge_session';
 import type { PageBridgeHooks, PageBridgeSession } from '../bridge/page_bridge';
-import { incomingLinkInbox, type LinkInbox } from '../navigation/incoming_link_inbox';
-import {
-  brandName as configuredBrandName,
-  earlyStart as configuredEarlyStart,
-  homeUrl as configuredHomeUrl,
-  popupSignInOrigins as configuredPopupSignInOrigins,
-  downloadOrigins as configuredDownloadOrigins,
-} from './config';
-import { appExit as defaultAppExit } from '../platform/app_exit';
+import type { LinkInbox } from '../links/incoming_link_inbox';
 import type { AppExit } from '../platform/app_exit/types';
-import { backKey as defaultBackKey } from '../platform/back_key';
 import type { BackKey } from '../platform/back_key/types';
-import { fontScale as defaultFontScale } from '../platform/font_scale';
 import type { FontScale } from '../platform/font_scale/types';
-import { incomingLinks as defaultIncomingLinks } from '../platform/incoming_links';
-import { incomingShares as defaultIncomingShares } from '../platform/incoming_shares';
-import { secureDisplay as defaultSecureDisplay } from '../platform/secure_display';
 import type { SecureDisplay } from '../platform/secure_display/types';
-import { softKeyboard as defaultSoftKeyboard } from '../platform/soft_keyboard';
 import type { SoftKeyboard } from '../platform/soft_keyboard/types';
-import type { Unsubscribe } from '../platform/subscription';
-import { urlLauncher as defaultUrlLauncher } from '../platform/url_launcher';
+import type { Unsubscribe } from '../utils/listeners';
 import type { UrlLauncher } from '../platform/url_launcher/types';
-import { webViewBinding } from '../platform/web_view';
 import type { WebViewBinding } from '../platform/web_view/types';
-import { appLock, behindLock } from '../services/app_lock';
-import { connectivityStore } from '../services/connectivity_store';
-import { downloadService, type DownloadRequest } from '../services/download_service';
-import { notificationService } from '../services/notification_service';
-import { updateService } from '../services/update_service';
+import type { DownloadRequest } from '../services/download_service';
+
+// The screens' container: what a screen may ask for, and the context that hands it over. The
+// real services and adapters are chosen in src/app/screen_deps.ts, above the screens.
 
 /** What the update prompt reads of an announced update. */
 export type AnnouncedUpdate = {
@@ -94,30 +76,9 @@ export type ScreenDeps = {
   earlyStart: boolean;
 };
 
-// The process-wide services are made when a screen first asks, never at import.
-export const defaultScreenDeps: ScreenDeps = {
-  watchConnectivity: () => connectivityStore().watch(),
-  downloadService,
-  notificationService,
-  updateService,
-  urlLauncher: defaultUrlLauncher,
-  appExit: defaultAppExit,
-  secureDisplay: defaultSecureDisplay,
-  webView: webViewBinding,
-  // Behind the app lock, the screens' back handlers wait: the key leaves the app instead.
-  backKey: behindLock(defaultBackKey, appLock, () => defaultAppExit.exit()),
-  softKeyboard: defaultSoftKeyboard,
-  fontScale: defaultFontScale,
-  linkInbox: () => incomingLinkInbox(defaultIncomingLinks, defaultIncomingShares),
-  homeUrl: configuredHomeUrl,
-  popupSignInOrigins: configuredPopupSignInOrigins,
-  downloadOrigins: configuredDownloadOrigins,
-  createBridgeSession: (homeUrl, hooks) =>
-    new BridgeSession({ homeUrl, print: hooks.print, untitledJobName: configuredBrandName }),
-  earlyStart: configuredEarlyStart,
-};
-
-const ScreenDepsContext = createContext<ScreenDeps>(defaultScreenDeps);
+// The composition root (src/app/) provides the real deps around the stack; a screen outside
+// any provider is a wiring fault, said at once rather than met as a missing service later.
+const ScreenDepsContext = createContext<ScreenDeps | null>(null);
 
 /** Gives the screens below it `deps` in place of the ones around it (tests, mostly). */
 export function ScreenDepsProvider({
@@ -129,11 +90,13 @@ export function ScreenDepsProvider({
 }) {
   const outer = useContext(ScreenDepsContext);
   // Fixed at the first render, like the services the screens make from them.
-  const [merged] = useState<ScreenDeps>(() => ({ ...outer, ...deps }));
+  const [merged] = useState<ScreenDeps>(() => ({ ...outer, ...deps }) as ScreenDeps);
   return <ScreenDepsContext.Provider value={merged}>{children}</ScreenDepsContext.Provider>;
 }
 
 /** The services and adapters of the screen that calls it. */
 export function useScreenDeps(): ScreenDeps {
-  return useContext(ScreenDepsContext);
+  const deps = useContext(ScreenDepsContext);
+  if (deps === null) throw new Error('A screen was rendered outside a ScreenDepsProvider.');
+  return deps;
 }

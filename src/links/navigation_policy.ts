@@ -6,6 +6,7 @@ import type {
   NavigationRequest,
   WebViewController,
 } from '../platform/web_view/types';
+import { isInside } from '../utils/home_origin';
 import { AppLogger } from '../utils/logger';
 
 export const DEEP_LINK_SCHEME = linkScheme;
@@ -41,22 +42,6 @@ export function urlText(raw: string): string {
 /** "null" for an absent URL, as log lines write it. */
 export function urlTextOrNull(raw: string | null | undefined): string {
   return raw === null || raw === undefined ? 'null' : urlText(raw);
-}
-
-/**
- * Exact origin equality with the home URL on the parsed scheme, host and port (a default
- * port is no port). Path, query, fragment and user information play no part; a URL without
- * a host is never inside, nor is anything when the home URL does not parse.
- */
-export function isInside(url: string, homeUrl: string): boolean {
-  const target = parse(url);
-  const home = parse(homeUrl);
-  if (!target || !home || home.hostname === '') return false;
-  return (
-    target.protocol === home.protocol &&
-    target.hostname === home.hostname &&
-    target.port === home.port
-  );
 }
 
 export function isDeepLink(url: string): boolean {

@@ -1,5 +1,6 @@
 import type { CheckedShareTarget } from '../../deployment/types';
 import type { SharedContent, SharedFile } from '../platform/incoming_shares/types';
+import { httpOrigin } from '../utils/home_origin';
 
 /** The longest GET URL a share opens: beyond it servers commonly refuse (414), so it is refused. */
 export const MAX_SHARE_URL_CHARS = 8000;
@@ -31,12 +32,7 @@ export type ShareDecision = { share: DecidedShare } | { refused: string };
 
 function isWebLink(text: string): boolean {
   if (/\s/.test(text)) return false;
-  try {
-    const url = new URL(text);
-    return url.protocol === 'https:' || url.protocol === 'http:';
-  } catch {
-    return false;
-  }
+  return httpOrigin(text) !== null;
 }
 
 /** Whether a MIME type matches one of a field's `accept` entries (`type/*`, `*\/*`). */

@@ -1,6 +1,6 @@
 import { URL as NodeURL } from 'node:url';
 import { BRIDGE_CASES, HOME_ORIGIN_OF } from '../../test/cases/web_view';
-import { blobOrigin, httpOrigin, isHomeBridgeSender } from './bridge_origin';
+import { blobOrigin, httpOrigin, isHomeBridgeSender } from './home_origin';
 
 const HOME = 'https://app.lumivale.example';
 

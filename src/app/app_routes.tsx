@@ -3,13 +3,7 @@ import type { ComponentType } from 'react';
 import { OfflineScreen } from '../screens/offline_screen';
 import { SplashScreen } from '../screens/splash_screen';
 import { WebviewScreen } from '../screens/webview_screen';
-import { FallbackPage } from './fallback_page';
-import {
-  FALLBACK_ROUTE,
-  RouteNames,
-  type StackPageName,
-  type StackParamList,
-} from './stack_params';
+import { RouteNames, type StackPageName, type StackParamList } from '../navigation/stack_params';
 
 /** The props React Navigation gives the page registered under `Name`. */
 export type StackPageProps<Name extends StackPageName> = NativeStackScreenProps<
@@ -22,7 +16,6 @@ export const stackPages: { [Name in StackPageName]: ComponentType<StackPageProps
   [RouteNames.splash]: () => <SplashScreen />,
   [RouteNames.webview]: ({ route }) => <WebviewScreen initialUrl={route.params?.initialUrl} />,
   [RouteNames.offline]: () => <OfflineScreen />,
-  [FALLBACK_ROUTE]: ({ route }) => <FallbackPage name={route.params.name} />,
 };
 
 /**

@@ -2,11 +2,10 @@ import type { CheckedShareTarget } from '../../deployment/types';
 import { homeUrl as configHomeUrl, shareTarget as configShareTarget } from '../core/config';
 import type { IncomingLinks } from '../platform/incoming_links/types';
 import type { IncomingShares, SharedContent } from '../platform/incoming_shares/types';
-import type { Unsubscribe } from '../platform/subscription';
+import type { Unsubscribe } from '../utils/listeners';
 import { appLock, type LockGate } from '../services/app_lock';
 import { notificationService, type NotificationService } from '../services/notification_service';
-import { errorText } from '../utils/error_text';
-import { AppLogger } from '../utils/logger';
+import { errorText, AppLogger } from '../utils/logger';
 import { decideShare, shareSummary, type DecidedShare } from './incoming_share';
 import { incomingLink, pushLink, type DeepLink } from './navigation_policy';
 

@@ -8,12 +8,12 @@ import {
   decideNavigation,
   handleDeepLink,
   incomingLink,
-  isInside,
   openDeepLink,
   pushLink,
   urlText,
   type NavigationPolicyDeps,
 } from './navigation_policy';
+import { isInside } from '../utils/home_origin';
 
 const HOME = 'https://app.lumivale.example';
 

@@ -1,7 +1,7 @@
 import { downloadService, type DownloadService } from '../services/download_service';
 import { notificationService, type NotificationService } from '../services/notification_service';
 
-type Notifications = Pick<NotificationService, 'setTapActionResolver' | 'setDownloadCancelHandler'>;
+type Notifications = Pick<NotificationService, 'onTapAction' | 'onDownloadCancel'>;
 type Downloads = Pick<DownloadService, 'tapActionFor' | 'cancel'>;
 
 /**
@@ -14,6 +14,6 @@ export function wireServices(
   notifications: Notifications = notificationService(),
   downloads: Downloads = downloadService(),
 ): void {
-  notifications.setTapActionResolver((payload) => downloads.tapActionFor(payload));
-  notifications.setDownloadCancelHandler((id) => downloads.cancel(id));
+  notifications.onTapAction((payload) => downloads.tapActionFor(payload));
+  notifications.onDownloadCancel((id) => downloads.cancel(id));
 }
