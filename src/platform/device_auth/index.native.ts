@@ -1,11 +1,25 @@
-import {
-  authenticateAsync,
-  getEnrolledLevelAsync,
+import type {
+  LocalAuthenticationError,
+  LocalAuthenticationOptions,
+  LocalAuthenticationResult,
   SecurityLevel,
-  type LocalAuthenticationError,
 } from 'expo-local-authentication';
+import { requireNativeModule } from 'expo-modules-core';
 import { Linking } from 'react-native';
 import type { DeviceAuth, DeviceAuthOutcome } from './types';
+
+// The library's native module, called as its JS wrapper calls it: the wrapper's other exports
+// (hardware, enrolment and type queries, iOS notes) would only ride along in the bundle.
+type LocalAuthenticationModule = {
+  getEnrolledLevelAsync(): Promise<SecurityLevel>;
+  authenticateAsync(
+    options: LocalAuthenticationOptions & { promptMessage: string; cancelLabel: string },
+  ): Promise<LocalAuthenticationResult>;
+};
+const localAuthentication =
+  requireNativeModule<LocalAuthenticationModule>('ExpoLocalAuthentication');
+/** SecurityLevel.NONE: neither biometrics nor a screen lock. */
+const SECURITY_LEVEL_NONE = 0;
 
 const CANCELLED: ReadonlySet<LocalAuthenticationError> = new Set([
   'user_cancel',
@@ -29,11 +43,12 @@ export function outcomeOf(error: LocalAuthenticationError): DeviceAuthOutcome {
 // SECRET: a PIN, pattern or password but no enrolled biometrics, which the prompt falls back to.
 export const deviceAuth: DeviceAuth = {
   availability: async () =>
-    (await getEnrolledLevelAsync()) === SecurityLevel.NONE ? 'none' : 'ready',
+    (await localAuthentication.getEnrolledLevelAsync()) === SECURITY_LEVEL_NONE ? 'none' : 'ready',
   authenticate: async ({ title, subtitle }) => {
     try {
-      const result = await authenticateAsync({
+      const result = await localAuthentication.authenticateAsync({
         promptMessage: title,
+        cancelLabel: 'Cancel',
         ...(subtitle !== undefined ? { promptSubtitle: subtitle } : {}),
         disableDeviceFallback: false,
         requireConfirmation: false,

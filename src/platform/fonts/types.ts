@@ -6,3 +6,12 @@ export type AppFonts = {
    */
   load(): Promise<void>;
 };
+
+/** The app's icon font (one glyph per icon), registered the first time an icon mounts. */
+export type IconFont = {
+  /** The family name texts set to draw its glyphs. */
+  family: string;
+  isLoaded(): boolean;
+  /** Rejects when the font cannot be registered; icons then stay blank. */
+  load(): Promise<void>;
+};
