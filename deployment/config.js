@@ -2,6 +2,9 @@
 // Reads lumivale.config.ts, applies the environment's overrides and checks every setting, so
 // that a build stops with the reason before it makes an app that cannot work. app.config.ts
 // (the native project) and metro.config.js (the bundle) both build from what this returns.
+// One file of some length on purpose: each setting's check stands here in the order of
+// lumivale.config.ts, so a setting's rule is found by its name; the share target's and the
+// shortcuts' larger rules live in launcher_settings.js.
 const fs = require('node:fs');
 const path = require('node:path');
 const { loadModuleSync } = require('@expo/require-utils');
