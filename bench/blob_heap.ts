@@ -9,12 +9,12 @@
 //   npm run bench:blob [-- --sizes=16,64,256 --no-doc]
 //
 // It writes what it printed into docs/performance.md (not with --no-doc).
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { loadDeploymentConfig } from '../deployment/config';
+import { runChild } from './child_run';
 import { benchCommand, machine, writeFigures } from './doc_figures';
 
 const MIB = 1024 * 1024;
@@ -36,31 +36,9 @@ export type BlobRunResult = {
 };
 
 function run(args: BlobRunArgs): Promise<BlobRunResult> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      [
-        '--expose-gc',
-        '--require',
-        'tsx/cjs',
-        path.join(__dirname, 'blob_heap_child.ts'),
-        JSON.stringify(args),
-      ],
-      { cwd: path.resolve(__dirname, '..'), stdio: ['ignore', 'pipe', 'pipe'] },
-    );
-    let stdout = '';
-    let stderr = '';
-    child.stdout.setEncoding('utf8').on('data', (text: string) => (stdout += text));
-    child.stderr.setEncoding('utf8').on('data', (text: string) => (stderr += text));
-    child.on('error', reject);
-    child.on('close', (code) => {
-      const last = stdout.trim().split('\n').pop() ?? '';
-      if (code !== 0 || !last.startsWith('{')) {
-        reject(new Error(`blob run failed (${code}):\n${stdout}\n${stderr}`));
-        return;
-      }
-      resolve(JSON.parse(last) as BlobRunResult);
-    });
+  return runChild<BlobRunResult>('blob_heap_child.ts', args, {
+    nodeFlags: ['--expose-gc'],
+    what: 'blob run',
   });
 }
 

@@ -13,7 +13,7 @@
 //   npm run bench:download [-- --runs=5 --sizes=64,256,1024 --warm-up=16 --cold --no-doc]
 //
 // It writes what it printed into docs/performance.md (not with --no-doc).
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -21,6 +21,7 @@ import path from 'node:path';
 import { loadDeploymentConfig } from '../deployment/config';
 import { startBodyServer } from './body_server';
 import { curlDownload } from './curl';
+import { runChild } from './child_run';
 import { benchCommand, machine, writeFigures } from './doc_figures';
 
 const MIB = 1024 * 1024;
@@ -75,26 +76,7 @@ function median(values: number[]): number {
 }
 
 function runService(args: ServiceRunArgs): Promise<ServiceRunResult> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      ['--require', 'tsx/cjs', path.join(__dirname, 'download_child.ts'), JSON.stringify(args)],
-      { cwd: path.resolve(__dirname, '..'), stdio: ['ignore', 'pipe', 'pipe'] },
-    );
-    let stdout = '';
-    let stderr = '';
-    child.stdout.setEncoding('utf8').on('data', (text: string) => (stdout += text));
-    child.stderr.setEncoding('utf8').on('data', (text: string) => (stderr += text));
-    child.on('error', reject);
-    child.on('close', (code) => {
-      const last = stdout.trim().split('\n').pop() ?? '';
-      if (code !== 0 || !last.startsWith('{')) {
-        reject(new Error(`service run failed (exit ${code}):\n${stdout}\n${stderr}`));
-        return;
-      }
-      resolve(JSON.parse(last) as ServiceRunResult);
-    });
-  });
+  return runChild<ServiceRunResult>('download_child.ts', args, { what: 'service run' });
 }
 
 async function main(): Promise<void> {
